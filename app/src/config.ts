@@ -1,0 +1,63 @@
+// Deployment settings. Each one can be overridden at build time with the VITE_…
+// variable named beside it; nothing else in the app reads the environment.
+
+export interface DefaultProfile {
+  readonly name: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly address: string;
+  readonly city: string;
+  readonly pincode: string;
+  readonly membership: string;
+  /** Names the founder's customer session. Only stored; never compared or sent. */
+  readonly token: string;
+  readonly userId: number;
+}
+
+export interface AppConfig {
+  /** Store REST base: the store host followed by /wp-json/tovilark/v1. Same origin by default. */
+  readonly storeBaseUrl: string;
+  /** Host of the stock photos; picture URLs are this + "/photo-" + id + query. */
+  readonly imageHost: string;
+  readonly payeeUpiId: string;
+  readonly payeeName: string;
+  /** Country code 91 and ten digits, no plus sign or spaces. */
+  readonly whatsAppNumber: string;
+  readonly defaultProfile: DefaultProfile;
+}
+
+const env = import.meta.env;
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === "string" && value !== "" ? value : fallback;
+}
+
+function trimSlash(url: string): string {
+  return url.endsWith("/") ? url.slice(0, -1) : url;
+}
+
+const mutableConfig: { -readonly [K in keyof AppConfig]: AppConfig[K] } = {
+  storeBaseUrl: trimSlash(setting(env.VITE_STORE_BASE_URL, "/wp-json/tovilark/v1")),
+  imageHost: trimSlash(setting(env.VITE_IMAGE_HOST, "/stock-photos")),
+  payeeUpiId: setting(env.VITE_PAYEE_UPI_ID, "tovilark@icici"),
+  payeeName: "Tovilark Lifestyle",
+  whatsAppNumber: setting(env.VITE_WHATSAPP_NUMBER, "919811045277"),
+  defaultProfile: {
+    name: "Dr. Quorvel",
+    email: setting(env.VITE_DEFAULT_EMAIL, "founder@tovilark.in"),
+    phone: setting(env.VITE_DEFAULT_PHONE, "+91 9811045277"),
+    address: setting(env.VITE_DEFAULT_ADDRESS, "B-14, Hauz Khas Enclave"),
+    city: "New Delhi",
+    pincode: "110016",
+    membership: "👑 Tovilark Gold Member",
+    token: setting(env.VITE_DEFAULT_SESSION_MARKER, "tl_founder_session_token"),
+    userId: 1,
+  },
+};
+
+export const config: AppConfig = mutableConfig;
+
+/** Test seam: replaces some settings for the rest of the test file. */
+export function overrideConfigForTests(changes: Partial<AppConfig>): void {
+  Object.assign(mutableConfig, changes);
+}

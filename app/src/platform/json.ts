@@ -1,0 +1,275 @@
+// JSON with the number's form kept. `JSON.parse` turns 12 and 12.0 into the same
+// value, but the readers treat them differently (an id of 12 is taken, 12.0 is
+// not) and the store expects money written as doubles (500.0). So integers are
+// plain `number`s and doubles are `JsonDouble`s, on the way in and on the way out.
+
+/** A JSON number written with a fraction or an exponent (12.0, 1e3, 99.5). */
+export class JsonDouble {
+  constructor(readonly value: number) {}
+}
+
+export type JsonValue = null | boolean | string | number | JsonDouble | JsonArray | JsonObject;
+export type JsonArray = JsonValue[];
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export class JsonSyntaxError extends Error {
+  constructor(
+    message: string,
+    readonly position: number,
+  ) {
+    super(`${message} at position ${position}`);
+    this.name = "JsonSyntaxError";
+  }
+}
+
+/** Marks a number to be written as a double: `double(500)` is written `500.0`. */
+export function double(value: number): JsonDouble {
+  return new JsonDouble(value);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof JsonDouble);
+}
+
+/** A JSON integer (written without fraction or exponent). */
+export function isJsonInt(value: unknown): value is number {
+  return typeof value === "number";
+}
+
+export function isJsonNumber(value: unknown): value is number | JsonDouble {
+  return typeof value === "number" || value instanceof JsonDouble;
+}
+
+export function jsonNumberValue(value: number | JsonDouble): number {
+  return typeof value === "number" ? value : value.value;
+}
+
+/** The shortest decimal form of a double that keeps a digit after the point: 3.0, 3.5, 1e+21. */
+export function formatDouble(value: number): string {
+  if (!Number.isFinite(value)) throw new TypeError(`${value} cannot be written as JSON`);
+  const text = String(value);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
+
+// ---- parsing ----
+
+export function parseJson(text: string): JsonValue {
+  const parser = new Parser(text);
+  try {
+    parser.skipSpace();
+    const value = parser.value();
+    parser.skipSpace();
+    if (parser.pos !== text.length) parser.fail("Unexpected text after the value");
+    return value;
+  } catch (error) {
+    if (error instanceof RangeError) throw new JsonSyntaxError("Nesting too deep", parser.pos);
+    throw error;
+  }
+}
+
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: JSON forbids raw control characters in strings.
+const PLAIN_STRING = /[^"\\\u0000-\u001f]*/y;
+const ESCAPES: Record<string, string> = {
+  '"': '"',
+  "\\": "\\",
+  "/": "/",
+  b: "\b",
+  f: "\f",
+  n: "\n",
+  r: "\r",
+  t: "\t",
+};
+
+class Parser {
+  pos = 0;
+  constructor(private readonly text: string) {}
+
+  fail(message: string): never {
+    throw new JsonSyntaxError(message, this.pos);
+  }
+
+  skipSpace(): void {
+    const t = this.text;
+    while (this.pos < t.length) {
+      const c = t.charCodeAt(this.pos);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) this.pos++;
+      else break;
+    }
+  }
+
+  value(): JsonValue {
+    const c = this.text[this.pos];
+    switch (c) {
+      case "{":
+        return this.object();
+      case "[":
+        return this.array();
+      case '"':
+        return this.string();
+      case "t":
+        return this.literal("true", true);
+      case "f":
+        return this.literal("false", false);
+      case "n":
+        return this.literal("null", null);
+      default:
+        if (c === "-" || (c !== undefined && c >= "0" && c <= "9")) return this.number();
+        return this.fail(c === undefined ? "Unexpected end of JSON" : `Unexpected character ${JSON.stringify(c)}`);
+    }
+  }
+
+  private literal<T extends JsonValue>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.pos)) this.fail("Unexpected word");
+    this.pos += word.length;
+    return value;
+  }
+
+  private number(): number | JsonDouble {
+    NUMBER.lastIndex = this.pos;
+    const match = NUMBER.exec(this.text);
+    if (!match) return this.fail("Malformed number");
+    this.pos += match[0].length;
+    const value = Number(match[0]);
+    if (match[1] !== undefined || match[2] !== undefined) return new JsonDouble(value);
+    // Integers too large for a 64-bit integer are doubles, as in the store's own runtime.
+    if (Math.abs(value) >= 2 ** 63) return new JsonDouble(value);
+    return value === 0 ? 0 : value;
+  }
+
+  private string(): string {
+    const t = this.text;
+    this.pos++; // opening quote
+    let out = "";
+    for (;;) {
+      PLAIN_STRING.lastIndex = this.pos;
+      const run = PLAIN_STRING.exec(t);
+      if (run) {
+        out += run[0];
+        this.pos += run[0].length;
+      }
+      const c = t[this.pos];
+      if (c === '"') {
+        this.pos++;
+        return out;
+      }
+      if (c === "\\") {
+        const e = t[this.pos + 1];
+        if (e === "u") {
+          const hex = t.slice(this.pos + 2, this.pos + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail("Malformed \\u escape");
+          out += String.fromCharCode(Number.parseInt(hex, 16));
+          this.pos += 6;
+        } else if (e !== undefined && e in ESCAPES) {
+          out += ESCAPES[e];
+          this.pos += 2;
+        } else {
+          this.fail("Malformed escape");
+        }
+        continue;
+      }
+      this.fail(c === undefined ? "Unterminated string" : "Control character in string");
+    }
+  }
+
+  private array(): JsonArray {
+    this.pos++;
+    const out: JsonArray = [];
+    this.skipSpace();
+    if (this.text[this.pos] === "]") {
+      this.pos++;
+      return out;
+    }
+    for (;;) {
+      this.skipSpace();
+      out.push(this.value());
+      this.skipSpace();
+      const c = this.text[this.pos++];
+      if (c === "]") return out;
+      if (c !== ",") {
+        this.pos--;
+        this.fail("Expected , or ]");
+      }
+    }
+  }
+
+  private object(): JsonObject {
+    this.pos++;
+    const out: JsonObject = {};
+    this.skipSpace();
+    if (this.text[this.pos] === "}") {
+      this.pos++;
+      return out;
+    }
+    for (;;) {
+      this.skipSpace();
+      if (this.text[this.pos] !== '"') this.fail("Expected a key");
+      const key = this.string();
+      this.skipSpace();
+      if (this.text[this.pos] !== ":") this.fail("Expected :");
+      this.pos++;
+      this.skipSpace();
+      setMember(out, key, this.value());
+      this.skipSpace();
+      const c = this.text[this.pos++];
+      if (c === "}") return out;
+      if (c !== ",") {
+        this.pos--;
+        this.fail("Expected , or }");
+      }
+    }
+  }
+}
+
+/** Sets a member as an own property, so a key named "__proto__" is data, not a prototype. */
+function setMember(target: JsonObject, key: string, value: JsonValue): void {
+  if (key === "__proto__") {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}
+
+// ---- writing ----
+
+/**
+ * Writes compact JSON. Plain integers are written as integers, `JsonDouble`s and
+ * non-integral numbers as doubles; members whose value is `undefined` are left out.
+ */
+export function stringifyJson(value: JsonValue): string {
+  return write(value as WritableValue, 0);
+}
+
+type WritableValue = JsonValue | undefined | readonly WritableValue[] | { readonly [key: string]: WritableValue };
+
+const MAX_DEPTH = 2000;
+
+function write(value: WritableValue, depth: number): string {
+  if (depth > MAX_DEPTH) throw new TypeError("JSON value nested too deep");
+  if (value === null) return "null";
+  switch (typeof value) {
+    case "string":
+      return JSON.stringify(value);
+    case "boolean":
+      return value ? "true" : "false";
+    case "number":
+      if (!Number.isFinite(value)) throw new TypeError(`${value} cannot be written as JSON`);
+      return Number.isInteger(value) ? String(value === 0 ? 0 : value) : formatDouble(value);
+    case "object":
+      break;
+    default:
+      throw new TypeError(`A ${typeof value} cannot be written as JSON`);
+  }
+  if (value instanceof JsonDouble) return formatDouble(value.value);
+  if (Array.isArray(value)) {
+    return `[${value.map((v: WritableValue) => (v === undefined ? "null" : write(v, depth + 1))).join(",")}]`;
+  }
+  const parts: string[] = [];
+  for (const [key, member] of Object.entries(value as { [key: string]: WritableValue })) {
+    if (member === undefined) continue;
+    parts.push(`${JSON.stringify(key)}:${write(member, depth + 1)}`);
+  }
+  return `{${parts.join(",")}}`;
+}
