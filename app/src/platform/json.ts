@@ -69,6 +69,10 @@ export function parseJson(text: string): JsonValue {
   }
 }
 
+// Values nested deeper than this are refused both ways, well before the call stack
+// runs out, so whatever parseJson returns can be written back.
+const MAX_DEPTH = 1000;
+
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: JSON forbids raw control characters in strings.
 const PLAIN_STRING = /[^"\\\u0000-\u001f]*/y;
@@ -85,6 +89,7 @@ const ESCAPES: Record<string, string> = {
 
 class Parser {
   pos = 0;
+  private depth = 0;
   constructor(private readonly text: string) {}
 
   fail(message: string): never {
@@ -104,9 +109,9 @@ class Parser {
     const c = this.text[this.pos];
     switch (c) {
       case "{":
-        return this.object();
+        return this.nested(() => this.object());
       case "[":
-        return this.array();
+        return this.nested(() => this.array());
       case '"':
         return this.string();
       case "t":
@@ -119,6 +124,13 @@ class Parser {
         if (c === "-" || (c !== undefined && c >= "0" && c <= "9")) return this.number();
         return this.fail(c === undefined ? "Unexpected end of JSON" : `Unexpected character ${JSON.stringify(c)}`);
     }
+  }
+
+  private nested<T>(read: () => T): T {
+    if (++this.depth > MAX_DEPTH) this.fail("Nesting too deep");
+    const value = read();
+    this.depth--;
+    return value;
   }
 
   private literal<T extends JsonValue>(word: string, value: T): T {
@@ -239,12 +251,16 @@ function setMember(target: JsonObject, key: string, value: JsonValue): void {
  * non-integral numbers as doubles; members whose value is `undefined` are left out.
  */
 export function stringifyJson(value: JsonValue): string {
-  return write(value as WritableValue, 0);
+  try {
+    return write(value as WritableValue, 0);
+  } catch (error) {
+    // A caller already deep in the stack can run out before MAX_DEPTH.
+    if (error instanceof RangeError) throw new TypeError("JSON value nested too deep");
+    throw error;
+  }
 }
 
 type WritableValue = JsonValue | undefined | readonly WritableValue[] | { readonly [key: string]: WritableValue };
-
-const MAX_DEPTH = 2000;
 
 function write(value: WritableValue, depth: number): string {
   if (depth > MAX_DEPTH) throw new TypeError("JSON value nested too deep");
@@ -264,7 +280,14 @@ function write(value: WritableValue, depth: number): string {
   }
   if (value instanceof JsonDouble) return formatDouble(value.value);
   if (Array.isArray(value)) {
-    return `[${value.map((v: WritableValue) => (v === undefined ? "null" : write(v, depth + 1))).join(",")}]`;
+    // An index loop, not map(): map skips the holes of a sparse array and join
+    // would then write "[,1]", which is not JSON.
+    const items: string[] = [];
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i] as WritableValue;
+      items.push(item === undefined ? "null" : write(item, depth + 1));
+    }
+    return `[${items.join(",")}]`;
   }
   const parts: string[] = [];
   for (const [key, member] of Object.entries(value as { [key: string]: WritableValue })) {
