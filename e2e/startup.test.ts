@@ -1,0 +1,47 @@
+import { expect, test } from "./fixtures";
+
+const STORE = "**/wp-json/tovilark/v1/**";
+
+test.describe("start-up", () => {
+  test("with no store answering, the first frame comes at once with the built-in catalog", async ({ page, shop }) => {
+    await page.route(STORE, (route) => route.abort("connectionrefused"));
+    const started = Date.now();
+    await page.goto(shop.url);
+    await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeLessThan(3000);
+    await expect(page.getByRole("article")).toHaveCount(75);
+    await expect(page.getByRole("article", { name: "Newborn Tape Diapers Small Pack" })).toBeVisible();
+  });
+
+  test("a store that answers after the time limit: splash first, then the local catalog at about 4 s", async ({
+    page,
+    shop,
+  }) => {
+    await page.route(STORE, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 6000));
+      await route
+        .fulfill({ json: { products: [{ id: 900, name: "Late Server Product", price: "100" }] } })
+        .catch(() => {});
+    });
+    const started = Date.now();
+    await page.goto(shop.url);
+    await expect(page.getByRole("status", { name: "Loading Tovilark" })).toBeVisible();
+    await expect(page.getByRole("tab", { name: "Home" })).toBeVisible({ timeout: 10_000 });
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(3900);
+    expect(elapsed).toBeLessThan(5800);
+    await expect(page.getByRole("article")).toHaveCount(75);
+    await expect(page.getByText("Late Server Product")).toHaveCount(0);
+  });
+
+  test("stays light when the phone is in dark mode", async ({ page, shop }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.route(STORE, (route) => route.abort("connectionrefused"));
+    await page.goto(shop.url);
+    await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe("rgb(255, 253, 249)");
+    await expect(page).toHaveTitle("Tovilark");
+  });
+});
