@@ -1,5 +1,16 @@
 // One catalog item. Records never change after construction and are shared by
 // reference between the catalog, cart lines and wishlist entries.
+import {
+  double,
+  isJsonInt,
+  isJsonNumber,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonNumberValue,
+} from "../platform/json";
+import { CatalogImages } from "../utils/catalog_images";
+import { isMissing, member, parseDecimalInt, parseDecimalNumber, textForm, textOf } from "./json_fields";
 
 export interface ProductFields {
   id: number;
@@ -70,5 +81,170 @@ export class Product implements ProductFields {
     Object.freeze(this);
   }
 
-  // fromJson, toJson and discountPercent: see below (filled in with the JSON rules).
+  /** Builds a product from any JSON object; every missing or odd field gets its default. */
+  static fromJson(object: JsonObject): Product {
+    // Pictures first: the name and SKU below only matter when no usable picture came.
+    const collected: string[] = [];
+    const imagesValue = member(object, "images");
+    if (Array.isArray(imagesValue) && imagesValue.length > 0) {
+      for (const element of imagesValue) {
+        if (isJsonObject(element)) {
+          const src = textOf(element, "src");
+          if (src !== undefined) collected.push(src);
+        } else if (typeof element === "string") {
+          collected.push(element);
+        }
+      }
+    } else {
+      const single = textOf(object, "image");
+      if (single !== undefined) collected.push(single);
+    }
+    const firstCollected = collected[0];
+
+    const name = cleanHtmlText(textOf(object, "name") ?? textOf(object, "title") ?? DEFAULT_NAME);
+    const sku = textOf(object, "sku") ?? "";
+    const image = CatalogImages.resolveImage(firstCollected ?? "", sku, name);
+    const images = firstCollected === image ? collected : [image];
+
+    let regularPrice = readNumber(firstPresent(object, ["regular_price", "originalPrice", "price"]));
+    const price = readNumber(firstPresent(object, ["price", "sale_price"]));
+    if (regularPrice < price) regularPrice = price;
+
+    const categories: string[] = [];
+    const categoriesValue = member(object, "categories");
+    if (Array.isArray(categoriesValue)) categories.push(...categoriesValue.map(textForm));
+    const category = textOf(object, "category");
+    if (category !== undefined) categories.push(category);
+    const catLabel = textOf(object, "catLabel");
+    if (catLabel !== undefined) categories.push(catLabel);
+    if (categories.length === 0) categories.push(DEFAULT_CATEGORY);
+
+    const stockQuantity = member(object, "stock_quantity");
+    const ratingCount = member(object, "rating_count");
+    const reviewsCount = member(object, "reviewsCount");
+    const ratingValue = firstPresent(object, ["average_rating", "rating"]);
+
+    return new Product({
+      id: readId(object),
+      name,
+      slug: textOf(object, "slug") ?? "",
+      price: price > 0 ? price : DEFAULT_PRICE,
+      regularPrice: regularPrice > 0 ? regularPrice : DEFAULT_REGULAR_PRICE,
+      salePrice: isMissing(object, "sale_price") ? undefined : readNumber(member(object, "sale_price")),
+      // Compared on the values as read, before the price defaults apply.
+      onSale: member(object, "on_sale") === true || price < regularPrice,
+      stockStatus: textOf(object, "stock_status") ?? "instock",
+      stockQuantity: isJsonInt(stockQuantity) ? stockQuantity : 25,
+      image,
+      images,
+      categories,
+      ageGroup: textOf(object, "age_group") ?? textOf(object, "ageGroup") ?? DEFAULT_AGE_GROUP,
+      rating: ratingValue === undefined ? 4.9 : readNumber(ratingValue),
+      reviewsCount: isJsonInt(ratingCount) ? ratingCount : isJsonInt(reviewsCount) ? reviewsCount : 48,
+      description: cleanHtmlText(textOf(object, "description") ?? textOf(object, "shortDesc") ?? DEFAULT_DESCRIPTION),
+      sizes: parseList(member(object, "sizes"), DEFAULT_SIZES),
+      colors: parseList(member(object, "colors"), DEFAULT_COLORS),
+      fabric: textOf(object, "fabric") ?? DEFAULT_FABRIC,
+      isOrganic: member(object, "is_organic") !== false,
+    });
+  }
+
+  /** The saved and sent form: these 20 keys in this order, money and rating as doubles. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      slug: this.slug,
+      price: double(this.price),
+      regular_price: double(this.regularPrice),
+      sale_price: this.salePrice === undefined ? null : double(this.salePrice),
+      on_sale: this.onSale,
+      stock_status: this.stockStatus,
+      stock_quantity: this.stockQuantity,
+      image: this.image,
+      images: [...this.images],
+      categories: [...this.categories],
+      age_group: this.ageGroup,
+      average_rating: double(this.rating),
+      rating_count: this.reviewsCount,
+      description: this.description,
+      sizes: [...this.sizes],
+      colors: [...this.colors],
+      fabric: this.fabric,
+      is_organic: this.isOrganic,
+    };
+  }
+
+  /** Whole percent saved against the regular price, 0 when there is no saving. */
+  get discountPercent(): number {
+    return discountPercentOf(this.price, this.regularPrice);
+  }
+}
+
+const DEFAULT_NAME = "Tovilark Organic Essential";
+const DEFAULT_CATEGORY = "Baby Clothing & Fashion";
+const DEFAULT_AGE_GROUP = "0–3Y";
+const DEFAULT_PRICE = 499;
+const DEFAULT_REGULAR_PRICE = 699;
+const DEFAULT_DESCRIPTION =
+  "Designed by pediatricians for sensitive newborn skin. Made from 100% bio-washed organic cotton with nickel-free snap buttons.";
+const DEFAULT_SIZES: readonly string[] = ["0–3M", "3–6M", "6–12M", "12–18M"];
+const DEFAULT_COLORS: readonly string[] = ["Honey Amber", "Cloud White", "Sage Green"];
+const DEFAULT_FABRIC = "100% GOTS Bio-Washed Organic Cotton";
+
+/** Decodes the few entities shop exports use, then drops every tag, including decoded ones. */
+export function cleanHtmlText(text: string): string {
+  return text
+    .replaceAll("&amp;", "&")
+    .replaceAll("&#39;", "'")
+    .replaceAll("&quot;", '"')
+    .replaceAll("&lt;", "<")
+    .replaceAll("&gt;", ">")
+    .replaceAll("&nbsp;", " ")
+    .replace(/<[^>]*>/g, "")
+    .trim();
+}
+
+/**
+ * Prices and ratings: missing is 0, a JSON number is its value, anything else is
+ * its text with everything but digits and full stops removed ("₹1,299" is 1299),
+ * or 0 when what is left does not parse. A number too large to be finite counts
+ * as unreadable too, so it can never reach a total or the saved cart.
+ */
+export function readNumber(value: JsonValue | undefined): number {
+  if (value === undefined || value === null) return 0;
+  const parsed = isJsonNumber(value)
+    ? jsonNumberValue(value)
+    : parseDecimalNumber(textForm(value).replace(/[^0-9.]/g, ""));
+  return parsed !== undefined && Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** Percent saved, rounded with halves away from zero; 0 unless the regular price is above the price and 0. */
+export function discountPercentOf(price: number, regularPrice: number): number {
+  if (!(regularPrice > price && regularPrice > 0)) return 0;
+  const percent = ((regularPrice - price) / regularPrice) * 100;
+  if (!Number.isFinite(percent)) return 0;
+  const whole = Math.trunc(percent);
+  return Math.abs(percent - whole) >= 0.5 ? whole + Math.sign(percent) : whole;
+}
+
+/** The text forms of a non-empty JSON array's elements, else the fallback. */
+export function parseList(value: JsonValue | undefined, fallback: readonly string[]): string[] {
+  return Array.isArray(value) && value.length > 0 ? value.map(textForm) : [...fallback];
+}
+
+function firstPresent(object: JsonObject, keys: readonly string[]): JsonValue | undefined {
+  for (const key of keys) {
+    const value = member(object, key);
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
+// Only a JSON integer or a decimal integer text is an id: 12.0 and "12a" give 0.
+function readId(object: JsonObject): number {
+  const value = member(object, "id");
+  if (value === undefined) return 0;
+  if (isJsonInt(value)) return value;
+  return parseDecimalInt(textForm(value)) ?? 0;
 }
