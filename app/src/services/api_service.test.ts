@@ -1,0 +1,490 @@
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { config, overrideConfigForTests } from "../config";
+import { CartItem } from "../models/cart_item";
+import { Product } from "../models/product";
+import { MemoryAssetBundle, setAssetBundleForTests } from "../platform/asset_bundle";
+import { httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
+import { type JsonObject, stringifyJson } from "../platform/json";
+import { ApiService, CATALOG_ASSET, encodeUriComponent } from "./api_service";
+import { getDefaultProducts } from "./default_catalog";
+
+// ---- a scripted store server on a free loopback port ----
+
+interface Received {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+type Script = (request: Received, res: ServerResponse) => void;
+
+let server: Server;
+let liveBase: string;
+let deadBase: string;
+let script: Script;
+let received: Received[];
+
+function reply(res: ServerResponse, status: number, body: string | Buffer, contentType = "application/json"): void {
+  res.writeHead(status, { "Content-Type": contentType });
+  res.end(body);
+}
+
+const json =
+  (status: number, body: string): Script =>
+  (_req, res) =>
+    reply(res, status, body);
+
+const html =
+  (status: number): Script =>
+  (_req, res) =>
+    reply(res, status, "<!DOCTYPE html><html><body><h1>Bad Gateway</h1></body></html>", "text/html; charset=utf-8");
+
+/** Answers after 400 ms, well past the time limits that `answerWith` shrinks for it. */
+const slow: Script = (_req, res) => {
+  const timer = setTimeout(() => reply(res, 200, '{"success":true}'), 400);
+  res.on("close", () => clearTimeout(timer));
+};
+
+function answerWith(answer: Script): void {
+  script = answer;
+  // 12 s becomes 120 ms and 4 s 40 ms; other cases keep the real limits.
+  if (answer === slow) ApiService.setTimeoutScaleForTests(0.01);
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (chunk: Buffer) => chunks.push(chunk));
+    req.on("end", () => {
+      const request = {
+        method: req.method ?? "",
+        url: req.url ?? "",
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString("utf8"),
+      };
+      received.push(request);
+      script(request, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  liveBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/wp-json/tovilark/v1`;
+
+  // A port that was just free and is now closed: connections are refused.
+  const dead = createServer();
+  await new Promise<void>((resolve) => dead.listen(0, "127.0.0.1", resolve));
+  deadBase = `http://127.0.0.1:${(dead.address() as AddressInfo).port}/wp-json/tovilark/v1`;
+  await new Promise<void>((resolve) => dead.close(() => resolve()));
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+const originalBase = config.storeBaseUrl;
+
+beforeEach(() => {
+  received = [];
+  script = json(500, '{"success":false,"message":"not scripted"}');
+  overrideConfigForTests({ storeBaseUrl: liveBase });
+  ApiService.resetForTests();
+  setAssetBundleForTests(new MemoryAssetBundle());
+});
+
+afterEach(() => {
+  overrideConfigForTests({ storeBaseUrl: originalBase });
+  ApiService.resetForTests();
+  setAssetBundleForTests(null);
+  setHttpClientForTests(null);
+});
+
+function useDeadServer(): void {
+  overrideConfigForTests({ storeBaseUrl: deadBase });
+}
+
+function only(): Received {
+  expect(received).toHaveLength(1);
+  return received[0] as Received;
+}
+
+// ---- customer operations ----
+
+describe("loginCustomer and registerCustomer", () => {
+  it("send the exact bodies with the JSON content type", async () => {
+    script = json(200, '{"success":true}');
+    await ApiService.loginCustomer("a+b@x.in", 'p ss"word');
+    let request = only();
+    expect(request.method).toBe("POST");
+    expect(request.url).toBe("/wp-json/tovilark/v1/customer/login");
+    expect(request.headers["content-type"]).toBe("application/json");
+    expect(request.body).toBe('{"email":"a+b@x.in","password":"p ss\\"word"}');
+
+    received = [];
+    await ApiService.registerCustomer("Asha Rao", "asha@x.in", "+91 9876543210", "secret1");
+    request = only();
+    expect(request.url).toBe("/wp-json/tovilark/v1/customer/register");
+    expect(request.body).toBe(
+      '{"name":"Asha Rao","email":"asha@x.in","phone":"+91 9876543210","password":"secret1",' +
+        '"address":"New Delhi","city":"New Delhi","pincode":"110001"}',
+    );
+  });
+
+  it("pass a refusal's JSON object through unchanged, keys and all", async () => {
+    script = json(401, '{"success":false,"message":"Incorrect password.","code":7}');
+    const result = await ApiService.loginCustomer("a@x.in", "nope");
+    expect(result).toEqual({ success: false, message: "Incorrect password.", code: 7 });
+    expect(Object.keys(result)).toEqual(["success", "message", "code"]);
+  });
+
+  it("pass a 201 success object through, with its token as sent", async () => {
+    script = json(201, '{"success":true,"token":12345,"customer":{"id":4,"name":"Asha"}}');
+    expect(await ApiService.registerCustomer("Asha", "a@x.in", "1", "p")).toEqual({
+      success: true,
+      token: 12345,
+      customer: { id: 4, name: "Asha" },
+    });
+  });
+
+  it.each([
+    ["an HTML error page", html(502)],
+    ["a JSON array", json(200, "[1,2]")],
+    ["a JSON text", json(200, '"ok"')],
+    ["an empty body", json(200, "")],
+    ["a reply slower than the time limit", slow],
+  ])("turn %s into a network-error record", async (_case, answer) => {
+    answerWith(answer);
+    const result = await ApiService.loginCustomer("a@x.in", "p");
+    expect(Object.keys(result)).toEqual(["success", "message"]);
+    expect(result.success).toBe(false);
+    expect(result.message).toMatch(/^Network error: ./);
+  });
+
+  it("turn a refused connection into a network-error record naming the failure", async () => {
+    useDeadServer();
+    const result = await ApiService.registerCustomer("A", "a@x.in", "1", "p");
+    expect(result).toEqual({ success: false, message: expect.stringMatching(/^Network error: Connection refused/) });
+  });
+
+  it("read a body in the charset the reply declares", async () => {
+    script = (_req, res) =>
+      reply(
+        res,
+        401,
+        Buffer.from('{"success":false,"message":"Caf\u00e9 ferm\u00e9"}', "latin1"),
+        "application/json; charset=iso-8859-1",
+      );
+    expect((await ApiService.loginCustomer("a@x.in", "p")).message).toBe("Café fermé");
+  });
+});
+
+describe("fetchCustomerOrders", () => {
+  it("encodes e-mail and phone as URI components and asks for JSON", async () => {
+    script = json(200, '{"orders":[]}');
+    await ApiService.fetchCustomerOrders("asha+shop@x.in", "+91 98110 45277");
+    const request = only();
+    expect(request.method).toBe("GET");
+    expect(request.url).toBe(
+      "/wp-json/tovilark/v1/customer/orders?email=asha%2Bshop%40x.in&phone=%2B91%2098110%2045277",
+    );
+    expect(request.headers.accept).toBe("application/json");
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  it("sends the customer's token as a bearer token when it has one", async () => {
+    script = json(200, '{"orders":[]}');
+    await ApiService.fetchCustomerOrders("a@x.in", "", "tok-123");
+    const request = only();
+    expect(request.headers.authorization).toBe("Bearer tok-123");
+    expect(request.url).toMatch(/&phone=$/);
+  });
+
+  it("gives the order objects in server order", async () => {
+    script = json(200, '{"orders":[{"order_number":"#TL-2","total_amount":500.0},{"order_number":"#TL-1"}],"n":2}');
+    const orders = await ApiService.fetchCustomerOrders("a@x.in", "1");
+    expect(orders.map((o) => o.order_number)).toEqual(["#TL-2", "#TL-1"]);
+    expect(stringifyJson(orders[0] as JsonObject)).toBe('{"order_number":"#TL-2","total_amount":500.0}');
+  });
+
+  it.each([
+    ["orders as a text", json(200, '{"orders":"none"}')],
+    ["an array holding a number", json(200, '{"orders":[{"id":1},{"id":2},3]}')],
+    ["a bare array", json(200, '[{"id":1}]')],
+    ["a refusal without the token", json(401, '{"success":false,"message":"Sign in again."}')],
+    ["a 201", json(201, '{"orders":[{"id":1}]}')],
+    ["an HTML page", html(200)],
+    ["a reply slower than the time limit", slow],
+  ])("gives an empty list for %s", async (_case, answer) => {
+    answerWith(answer);
+    expect(await ApiService.fetchCustomerOrders("a@x.in", "1")).toEqual([]);
+  });
+
+  it("gives an empty list when the server cannot be reached", async () => {
+    useDeadServer();
+    expect(await ApiService.fetchCustomerOrders("a@x.in", "1")).toEqual([]);
+  });
+});
+
+describe("createOrder", () => {
+  const line = new CartItem(
+    Product.fromJson({ id: 12, name: "Romper", price: 250, regular_price: 300 }),
+    "0–3M",
+    "Honey Amber",
+    2,
+  );
+
+  function place(options?: Parameters<typeof ApiService.createOrder>[7], total = 500) {
+    return ApiService.createOrder(
+      "Asha Rao",
+      "asha@x.in",
+      "+91 9876543210",
+      "B-14, Hauz Khas, New Delhi - 110016",
+      [line.toJson()],
+      "UPI (gpay)",
+      total,
+      options,
+    );
+  }
+
+  it("sends the order body in its exact key order, money as doubles", async () => {
+    script = json(201, '{"success":true}');
+    await place();
+    const request = only();
+    expect(request.method).toBe("POST");
+    expect(request.url).toBe("/wp-json/tovilark/v1/orders");
+    expect(request.headers["content-type"]).toBe("application/json");
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.body).toBe(
+      '{"customer":{"name":"Asha Rao","phone":"+91 9876543210","email":"asha@x.in",' +
+        '"address":"B-14, Hauz Khas, New Delhi - 110016"},"customer_name":"Asha Rao","phone":"+91 9876543210",' +
+        '"email":"asha@x.in","address":"B-14, Hauz Khas, New Delhi - 110016","payment_method":"UPI (gpay)",' +
+        `"total":500.0,"items":[${stringifyJson(line.toJson())}],` +
+        '"source":"Web Native App (com.tovilark.app)","coupon_code":null}',
+    );
+    expect(request.body).toContain('"price":250.0');
+    expect(request.body).toContain('"quantity":2}');
+  });
+
+  it("names the applied coupon and sends the server token as a bearer token", async () => {
+    script = json(200, '{"success":true}');
+    await place({ couponCode: "TOVIFIRST", token: "abc.def" }, 495.6);
+    const request = only();
+    expect(request.headers.authorization).toBe("Bearer abc.def");
+    expect(request.body).toContain('"total":495.6,');
+    expect(request.body.endsWith(',"source":"Web Native App (com.tovilark.app)","coupon_code":"TOVIFIRST"}')).toBe(
+      true,
+    );
+  });
+
+  it("returns a 201 success object unchanged", async () => {
+    script = json(201, '{"success":true,"order_number":"#TL-202611-5001","awb":"BD1","extra":[1.5]}');
+    const result = await place();
+    expect(stringifyJson(result)).toBe('{"success":true,"order_number":"#TL-202611-5001","awb":"BD1","extra":[1.5]}');
+  });
+
+  it("returns a 200 object even when it reports failure; the caller decides", async () => {
+    script = json(200, '{"success":false,"message":"Out of stock"}');
+    expect(await place()).toEqual({ success: false, message: "Out of stock" });
+  });
+
+  it.each([
+    ["a 200 JSON array", json(200, "[]"), "Server rejected order: HTTP 200"],
+    [
+      "a 500 with the server's JSON",
+      json(500, '{"success":false,"message":"db down"}'),
+      "Server rejected order: HTTP 500",
+    ],
+    ["a 422 refusal", json(422, '{"success":false,"message":"bad"}'), "Server rejected order: HTTP 422"],
+    ["a 502 HTML page", html(502), "Server rejected order: HTTP 502"],
+    ["a 200 HTML page", html(200), "Failed to reach Tovilark server. Please check internet connection."],
+    ["a reply slower than the time limit", slow, "Failed to reach Tovilark server. Please check internet connection."],
+  ])("gives a failure record for %s", async (_case, answer, message) => {
+    answerWith(answer);
+    const result = await place();
+    expect(result).toEqual({ success: false, message });
+    expect(Object.keys(result)).toEqual(["success", "message"]);
+  });
+
+  it("gives the unreachable-server record when the connection is refused", async () => {
+    useDeadServer();
+    expect((await place()).message).toBe("Failed to reach Tovilark server. Please check internet connection.");
+  });
+
+  it("does not send a total that is not a number", async () => {
+    expect((await place(undefined, Number.NaN)).success).toBe(false);
+    expect(received).toHaveLength(0);
+  });
+});
+
+describe("verifyPayment", () => {
+  it("sends the exact body with the amount as a double", async () => {
+    script = json(200, '{"success":true,"message":"Payment verified."}');
+    const result = await ApiService.verifyPayment("UPI (gpay)", "#TL-202611-3420", "432198765432", 799);
+    const request = only();
+    expect(request.url).toBe("/wp-json/tovilark/v1/payment/verify");
+    expect(request.headers["content-type"]).toBe("application/json");
+    expect(request.body).toBe(
+      '{"order_number":"#TL-202611-3420","transaction_id":"432198765432","gateway":"UPI (gpay)","amount":799.0}',
+    );
+    expect(result).toEqual({ success: true, message: "Payment verified." });
+  });
+
+  it.each([
+    ["a 201, whatever it says", json(201, '{"success":true}'), "Payment verification failed on server."],
+    ["a 400 refusal", json(400, '{"success":false,"message":"Unknown UTR"}'), "Payment verification failed on server."],
+    ["a 500 HTML page", html(500), "Payment verification failed on server."],
+    ["a 200 HTML page", html(200), "Network error during payment verification."],
+    ["a 200 JSON array", json(200, '[{"success":true}]'), "Network error during payment verification."],
+    ["a reply slower than the time limit", slow, "Network error during payment verification."],
+  ])("gives a failure record for %s", async (_case, answer, message) => {
+    answerWith(answer);
+    expect(await ApiService.verifyPayment("UPI (phonepe)", "#TL-1", "abc", 99.5)).toEqual({ success: false, message });
+  });
+
+  it("gives the network-error record when the connection is refused", async () => {
+    useDeadServer();
+    expect((await ApiService.verifyPayment("UPI (paytm)", "#TL-1", "1", 1)).message).toBe(
+      "Network error during payment verification.",
+    );
+  });
+});
+
+describe("time limits", () => {
+  it("are 4, 12, 10, 10, 12 and 12 seconds at the real scale", async () => {
+    const client = new MemoryHttpClient(() => httpResponse(500, "{}"));
+    setHttpClientForTests(client);
+    await ApiService.fetchProducts();
+    await ApiService.registerCustomer("a", "b", "c", "d");
+    await ApiService.loginCustomer("a", "b");
+    await ApiService.fetchCustomerOrders("a", "b");
+    await ApiService.createOrder("a", "b", "c", "d", [], "COD", 1);
+    await ApiService.verifyPayment("a", "b", "c", 1);
+    expect(client.requests.map((r) => [r.method, r.url.slice(liveBase.length).split("?")[0], r.timeoutMs])).toEqual([
+      ["GET", "/products", 4000],
+      ["POST", "/customer/register", 12000],
+      ["POST", "/customer/login", 10000],
+      ["GET", "/customer/orders", 10000],
+      ["POST", "/orders", 12000],
+      ["POST", "/payment/verify", 12000],
+    ]);
+  });
+});
+
+describe("encodeUriComponent", () => {
+  it("keeps letters, digits and -_.!~*'() and percent-encodes every other UTF-8 byte", () => {
+    expect(encodeUriComponent("aZ9-_.!~*'()")).toBe("aZ9-_.!~*'()");
+    expect(encodeUriComponent("a b+c@d/é#&=")).toBe("a%20b%2Bc%40d%2F%C3%A9%23%26%3D");
+    expect(encodeUriComponent("")).toBe("");
+  });
+
+  it("encodes a lone surrogate as the replacement character instead of failing", () => {
+    expect(encodeUriComponent("a\uD800b")).toBe("a%EF%BF%BDb");
+    expect(encodeUriComponent("😀")).toBe("%F0%9F%98%80");
+  });
+});
+
+// ---- the catalog ----
+
+describe("fetchProducts", () => {
+  const localJson = '[{"id":12,"name":"Local Twelve","price":300},{"id":5,"name":"Local Five","price":200}]';
+
+  function withAsset(text: string): void {
+    setAssetBundleForTests(new MemoryAssetBundle({ [CATALOG_ASSET]: text }));
+  }
+
+  const names = (products: readonly Product[]) => products.map((p) => `${p.id}:${p.name}`);
+
+  it("asks for the products with only the Accept header", async () => {
+    withAsset(localJson);
+    script = json(200, "[]");
+    await ApiService.fetchProducts();
+    const request = only();
+    expect(request.method).toBe("GET");
+    expect(request.url).toBe("/wp-json/tovilark/v1/products");
+    expect(request.headers.accept).toBe("application/json");
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.body).toBe("");
+  });
+
+  it("is the 75 built-in products in built-in order without an asset or a server", async () => {
+    useDeadServer();
+    const catalog = await ApiService.fetchProducts();
+    expect(catalog).toHaveLength(75);
+    expect(catalog.map((p) => p.id)).toEqual(getDefaultProducts().map((p) => p.id));
+    expect(names(catalog)).toEqual(names(ApiService._getDefaultProducts()));
+  });
+
+  it.each([
+    ["an empty array", "[]"],
+    ["an object", '{"products":[{"id":1}]}'],
+    ["an array with a number in it", '[{"id":1,"name":"One"},7]'],
+    ["text that is not JSON", "[{"],
+  ])("falls back to the built-in list when the asset holds %s", async (_case, text) => {
+    withAsset(text);
+    useDeadServer();
+    expect((await ApiService.fetchProducts()).map((p) => p.id)).toEqual(getDefaultProducts().map((p) => p.id));
+  });
+
+  it("replaces local products in place and appends new ones in server order", async () => {
+    withAsset(localJson);
+    script = json(
+      200,
+      '[{"id":900,"name":"New A"},{"id":12,"name":"Server Twelve"},{"id":901,"name":"New B"},' +
+        '{"id":900,"name":"New C"},{"id":12,"name":"Server Twelve Later"}]',
+    );
+    expect(names(await ApiService.fetchProducts())).toEqual([
+      "12:Server Twelve Later",
+      "5:Local Five",
+      "900:New A",
+      "901:New B",
+      "900:New C",
+    ]);
+  });
+
+  it("merges into the built-in list when there is no asset", async () => {
+    script = json(200, '[{"id":3,"name":"Server Three"},{"id":500,"name":"Extra"}]');
+    const catalog = await ApiService.fetchProducts();
+    expect(catalog).toHaveLength(76);
+    expect(catalog[2]?.name).toBe("Server Three");
+    expect(catalog[75]?.name).toBe("Extra");
+  });
+
+  it("takes the products member of an object reply", async () => {
+    withAsset(localJson);
+    script = json(200, '{"products":[{"id":5,"name":"Server Five"}],"total":1}');
+    expect(names(await ApiService.fetchProducts())).toEqual(["12:Local Twelve", "5:Server Five"]);
+  });
+
+  it.each([
+    ["an object without products", json(200, '{"items":[{"id":5,"name":"X"}]}')],
+    ["products that are not an array", json(200, '{"products":{"id":5}}')],
+    ["an empty array", json(200, "[]")],
+    ["an element that is not an object", json(200, '[{"id":5,"name":"X"},"y"]')],
+    ["an HTML page", html(200)],
+    ["a 500", json(500, '[{"id":5,"name":"X"}]')],
+    ["a 201", json(201, '[{"id":5,"name":"X"}]')],
+    ["a reply slower than the time limit", slow],
+  ])("keeps the local list for %s", async (_case, answer) => {
+    withAsset(localJson);
+    answerWith(answer);
+    expect(names(await ApiService.fetchProducts())).toEqual(["12:Local Twelve", "5:Local Five"]);
+  });
+
+  it("keeps the local list when the server is unreachable", async () => {
+    withAsset(localJson);
+    useDeadServer();
+    expect(names(await ApiService.fetchProducts())).toEqual(["12:Local Twelve", "5:Local Five"]);
+  });
+
+  it("loads once: a second call returns the same list object without asking again", async () => {
+    withAsset(localJson);
+    script = json(200, '[{"id":7,"name":"Seven"}]');
+    const first = await ApiService.fetchProducts();
+    script = json(200, '[{"id":8,"name":"Eight"}]');
+    const second = await ApiService.fetchProducts();
+    expect(second).toBe(first);
+    expect(received).toHaveLength(1);
+  });
+});

@@ -1,0 +1,277 @@
+// The app's only caller of the store server. Nothing here rejects: every failure
+// becomes a result record {"success": false, "message": …} or an empty list.
+import { config } from "../config";
+import { Product } from "../models/product";
+import { loadAssetText } from "../platform/asset_bundle";
+import { type HttpResult, send } from "../platform/http_client";
+import { double, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
+import { getDefaultProducts } from "./default_catalog";
+
+/** The server's reply object untouched, or a two-key failure record. Only "success" === true succeeds. */
+export type ResultRecord = JsonObject;
+
+/** "source" of every order: the UI platform's name and the application id. */
+export const CLIENT_LABEL = "Web Native App (com.tovilark.app)";
+
+export const CATALOG_ASSET = "assets/data/catalog.json";
+
+export interface CreateOrderOptions {
+  /** The applied coupon, so the store can price the order itself; null when none. */
+  couponCode?: string | null;
+  /** The customer's store session token, sent as a bearer token. */
+  token?: string;
+}
+
+// Whole-exchange time limits, in seconds.
+const PRODUCTS_TIMEOUT_S = 4;
+const REGISTER_TIMEOUT_S = 12;
+const LOGIN_TIMEOUT_S = 10;
+const ORDERS_TIMEOUT_S = 10;
+const CREATE_ORDER_TIMEOUT_S = 12;
+const VERIFY_TIMEOUT_S = 12;
+
+const JSON_BODY = { "Content-Type": "application/json" } as const;
+
+function failure(message: string): ResultRecord {
+  return { success: false, message };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * URI-component percent-encoding of the UTF-8 bytes: letters, digits and - _ . ! ~ * ' ( )
+ * stay, every other byte is %XX. A lone surrogate is encoded as U+FFFD instead of throwing.
+ */
+export function encodeUriComponent(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the store client is one static namespace by design.
+export class ApiService {
+  /** The process-wide catalog: empty until the first fetchProducts has finished, then never replaced. */
+  private static _cachedProducts: readonly Product[] = [];
+  private static _timeoutScale = 1;
+
+  /** Test seam: multiplies every time limit (0.01 turns 12 s into 120 ms). */
+  static setTimeoutScaleForTests(scale: number): void {
+    ApiService._timeoutScale = scale;
+  }
+
+  /** Test seam: forgets the catalog and restores the real time limits. */
+  static resetForTests(): void {
+    ApiService._cachedProducts = [];
+    ApiService._timeoutScale = 1;
+  }
+
+  private static _timeout(seconds: number): number {
+    return Math.max(1, Math.round(seconds * 1000 * ApiService._timeoutScale));
+  }
+
+  private static _url(path: string): string {
+    return config.storeBaseUrl + path;
+  }
+
+  /** A new list of the 75 built-in products on every call. */
+  static _getDefaultProducts(): Product[] {
+    return getDefaultProducts();
+  }
+
+  /**
+   * The catalog: the local list (asset, else built-in) with the server's version of
+   * each known id in its place, then the server's new products in server order.
+   * Loaded once; later calls get the same list object at once. Never empty, never fails.
+   */
+  static async fetchProducts(): Promise<readonly Product[]> {
+    if (ApiService._cachedProducts.length > 0) return ApiService._cachedProducts;
+
+    let local = await ApiService._loadLocalProducts();
+    if (local.length === 0) local = ApiService._getDefaultProducts();
+
+    let catalog: readonly Product[] = local;
+    try {
+      const remote = await ApiService._loadRemoteProducts();
+      if (remote.length > 0) catalog = mergeCatalog(local, remote);
+    } catch {
+      // Any trouble with the server keeps the local list.
+    }
+    ApiService._cachedProducts = catalog;
+    return catalog;
+  }
+
+  private static async _loadLocalProducts(): Promise<Product[]> {
+    try {
+      const decoded = parseJson(await loadAssetText(CATALOG_ASSET));
+      if (!Array.isArray(decoded)) return [];
+      return decoded.map((element) => {
+        if (!isJsonObject(element)) throw new TypeError("A catalog entry is not an object");
+        return Product.fromJson(element);
+      });
+    } catch {
+      return ApiService._getDefaultProducts();
+    }
+  }
+
+  /** The server's products, or an empty list when it gave none; throws on an unusable element. */
+  private static async _loadRemoteProducts(): Promise<Product[]> {
+    const result = await send({
+      method: "GET",
+      url: ApiService._url("/products"),
+      headers: { Accept: "application/json" },
+      timeoutMs: ApiService._timeout(PRODUCTS_TIMEOUT_S),
+    });
+    if (!result.ok || result.response.status !== 200) return [];
+    const decoded = parseJson(result.response.body);
+    let elements: JsonValue[] = [];
+    if (Array.isArray(decoded)) elements = decoded;
+    else if (isJsonObject(decoded) && Array.isArray(decoded.products)) elements = decoded.products;
+    return elements.map((element) => {
+      if (!isJsonObject(element)) throw new TypeError("A server product is not an object");
+      return Product.fromJson(element);
+    });
+  }
+
+  static registerCustomer(name: string, email: string, phone: string, password: string): Promise<ResultRecord> {
+    return ApiService._postForRecord(
+      "/customer/register",
+      { name, email, phone, password, address: "New Delhi", city: "New Delhi", pincode: "110001" },
+      REGISTER_TIMEOUT_S,
+    );
+  }
+
+  static loginCustomer(email: string, password: string): Promise<ResultRecord> {
+    return ApiService._postForRecord("/customer/login", { email, password }, LOGIN_TIMEOUT_S);
+  }
+
+  // Whatever the status, a JSON object is the answer: a 401 carries the server's own message.
+  private static async _postForRecord(path: string, body: JsonObject, timeoutSeconds: number): Promise<ResultRecord> {
+    try {
+      const result = await ApiService._post(path, body, timeoutSeconds);
+      if (!result.ok) return failure(`Network error: ${result.error}`);
+      const decoded = parseJson(result.response.body);
+      if (isJsonObject(decoded)) return decoded;
+      return failure(`Network error: the server's reply (HTTP ${result.response.status}) is not a JSON object`);
+    } catch (error) {
+      return failure(`Network error: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The customer's orders as the server sent them; empty when anything is off.
+   * The store answers only to the customer's own session token.
+   */
+  static async fetchCustomerOrders(email: string, phone: string, token?: string): Promise<JsonObject[]> {
+    try {
+      const headers: Record<string, string> = { Accept: "application/json" };
+      if (token !== undefined && token !== "") headers.Authorization = `Bearer ${token}`;
+      const query = `email=${encodeUriComponent(email)}&phone=${encodeUriComponent(phone)}`;
+      const result = await send({
+        method: "GET",
+        url: ApiService._url(`/customer/orders?${query}`),
+        headers,
+        timeoutMs: ApiService._timeout(ORDERS_TIMEOUT_S),
+      });
+      if (!result.ok || result.response.status !== 200) return [];
+      const decoded = parseJson(result.response.body);
+      if (!isJsonObject(decoded) || !Array.isArray(decoded.orders)) return [];
+      const orders = decoded.orders;
+      return orders.every(isJsonObject) ? orders : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Records an order; items are the cart lines in their JSON form, total in rupees. */
+  static async createOrder(
+    customerName: string,
+    email: string,
+    phone: string,
+    address: string,
+    items: readonly JsonObject[],
+    paymentMethod: string,
+    total: number,
+    options: CreateOrderOptions = {},
+  ): Promise<ResultRecord> {
+    const body: JsonObject = {
+      customer: { name: customerName, phone, email, address },
+      customer_name: customerName,
+      phone,
+      email,
+      address,
+      payment_method: paymentMethod,
+      total: double(total),
+      items: [...items],
+      source: CLIENT_LABEL,
+      coupon_code: options.couponCode ?? null,
+    };
+    let result: HttpResult;
+    try {
+      result = await ApiService._post("/orders", body, CREATE_ORDER_TIMEOUT_S, options.token);
+    } catch {
+      // The body could not be written (a total that is not a finite number, say).
+      return failure("Failed to reach Tovilark server. Please check internet connection.");
+    }
+    if (!result.ok) return failure("Failed to reach Tovilark server. Please check internet connection.");
+    const { status } = result.response;
+    // A refusal is reported by its status, whatever page came with it.
+    if (status !== 200 && status !== 201) return failure(`Server rejected order: HTTP ${status}`);
+    let decoded: JsonValue;
+    try {
+      decoded = parseJson(result.response.body);
+    } catch {
+      return failure("Failed to reach Tovilark server. Please check internet connection.");
+    }
+    return isJsonObject(decoded) ? decoded : failure(`Server rejected order: HTTP ${status}`);
+  }
+
+  /** Has the store check a UPI reference. Only a 200 with a JSON object is an answer. */
+  static async verifyPayment(
+    gateway: string,
+    orderNumber: string,
+    transactionId: string,
+    amount: number,
+  ): Promise<ResultRecord> {
+    try {
+      const result = await ApiService._post(
+        "/payment/verify",
+        { order_number: orderNumber, transaction_id: transactionId, gateway, amount: double(amount) },
+        VERIFY_TIMEOUT_S,
+      );
+      if (!result.ok) return failure("Network error during payment verification.");
+      if (result.response.status !== 200) return failure("Payment verification failed on server.");
+      const decoded = parseJson(result.response.body);
+      if (isJsonObject(decoded)) return decoded;
+    } catch {
+      // Falls through to the network-error record.
+    }
+    return failure("Network error during payment verification.");
+  }
+
+  /** Rejects only when the body cannot be written; transport trouble is a failed result. */
+  private static _post(path: string, body: JsonObject, timeoutSeconds: number, token?: string): Promise<HttpResult> {
+    const headers: Record<string, string> = { ...JSON_BODY };
+    if (token !== undefined && token !== "") headers.Authorization = `Bearer ${token}`;
+    return send({
+      method: "POST",
+      url: ApiService._url(path),
+      headers,
+      body: stringifyJson(body),
+      timeoutMs: ApiService._timeout(timeoutSeconds),
+    });
+  }
+}
+
+/** Local order kept, each product replaced by the server's version of its id; new server ids appended. */
+export function mergeCatalog(local: readonly Product[], remote: readonly Product[]): Product[] {
+  const byId = new Map<number, Product>();
+  for (const product of remote) byId.set(product.id, product);
+  const merged = local.map((product) => byId.get(product.id) ?? product);
+  const localIds = new Set(local.map((product) => product.id));
+  for (const product of remote) {
+    if (!localIds.has(product.id)) merged.push(product);
+  }
+  return merged;
+}
