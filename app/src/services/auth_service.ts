@@ -1,0 +1,220 @@
+// The shopper's session: who is logged in and the profile that fills checkout
+// and the account view, mirrored in the key-value store under "tl_" keys.
+import { config } from "../config";
+import { member, textOf } from "../models/json_fields";
+import { isJsonInt, isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
+import { openKeyValueStore } from "../platform/key_value_store";
+import { ApiService } from "./api_service";
+import { Listenable } from "./listenable";
+
+/** What login and register give: on failure "message" is the server's own value, whatever its type. */
+export interface AuthOutcome {
+  success: boolean;
+  message: JsonValue;
+}
+
+const KEYS = {
+  isLoggedIn: "tl_is_logged_in",
+  token: "tl_token",
+  userId: "tl_user_id",
+  name: "tl_name",
+  email: "tl_email",
+  phone: "tl_phone",
+  address: "tl_address",
+  city: "tl_city",
+  pincode: "tl_pincode",
+  membership: "tl_membership",
+} as const;
+
+const GOLD_MEMBER = "👑 Tovilark Gold Member";
+
+/** Typed-in values that stand in for what a registration reply leaves out. */
+interface Fallbacks {
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+}
+
+export class AuthService extends Listenable {
+  private static _instance: AuthService | undefined;
+
+  static get instance(): AuthService {
+    AuthService._instance ??= new AuthService();
+    return AuthService._instance;
+  }
+
+  /** A fresh session for the next test; the old instance is dropped. */
+  static resetForTests(): AuthService {
+    AuthService._instance = new AuthService();
+    return AuthService._instance;
+  }
+
+  private _isLoggedIn = false;
+  private _token: string | undefined;
+  private _userId: number | undefined;
+  private _name: string;
+  private _email: string;
+  private _phone: string;
+  private _address: string;
+  private _city: string;
+  private _pincode: string;
+  private _membership: string;
+
+  private constructor() {
+    super();
+    const profile = config.defaultProfile;
+    this._name = profile.name;
+    this._email = profile.email;
+    this._phone = profile.phone;
+    this._address = profile.address;
+    this._city = profile.city;
+    this._pincode = profile.pincode;
+    this._membership = profile.membership;
+  }
+
+  get isLoggedIn(): boolean {
+    return this._isLoggedIn;
+  }
+  /** The stored session token: the store's, or the default profile's marker. */
+  get token(): string | undefined {
+    return this._token;
+  }
+  get userId(): number | undefined {
+    return this._userId;
+  }
+  get name(): string {
+    return this._name;
+  }
+  get email(): string {
+    return this._email;
+  }
+  get phone(): string {
+    return this._phone;
+  }
+  get address(): string {
+    return this._address;
+  }
+  get city(): string {
+    return this._city;
+  }
+  get pincode(): string {
+    return this._pincode;
+  }
+  get membership(): string {
+    return this._membership;
+  }
+
+  /**
+   * The token the store handed out, to prove who is asking. The default profile's
+   * marker is no store token, so a fresh install looks up no one's orders.
+   */
+  get serverToken(): string | undefined {
+    const token = this._token;
+    if (!this._isLoggedIn || token === undefined || token === "" || token === config.defaultProfile.token) {
+      return undefined;
+    }
+    return token;
+  }
+
+  /** Restores the session; each absent key takes the default profile's value. */
+  async init(): Promise<void> {
+    const profile = config.defaultProfile;
+    try {
+      const store = await openKeyValueStore();
+      this._isLoggedIn = (await store.getBool(KEYS.isLoggedIn)) ?? true;
+      this._token = (await store.getString(KEYS.token)) ?? profile.token;
+      this._userId = (await store.getInt(KEYS.userId)) ?? profile.userId;
+      this._name = (await store.getString(KEYS.name)) ?? profile.name;
+      this._email = (await store.getString(KEYS.email)) ?? profile.email;
+      this._phone = (await store.getString(KEYS.phone)) ?? profile.phone;
+      this._address = (await store.getString(KEYS.address)) ?? profile.address;
+      this._city = (await store.getString(KEYS.city)) ?? profile.city;
+      this._pincode = (await store.getString(KEYS.pincode)) ?? profile.pincode;
+      this._membership = (await store.getString(KEYS.membership)) ?? profile.membership;
+      this.notifyListeners();
+    } catch {
+      // Keep what was read; the rest stays as constructed.
+    }
+  }
+
+  async login(email: string, password: string): Promise<AuthOutcome> {
+    const reply = await ApiService.loginCustomer(email, password);
+    if (!(await this._adopt(reply, { name: "Tovilark Customer", email, phone: "", address: "" }))) {
+      return { success: false, message: member(reply, "message") ?? "Login failed. Please check credentials." };
+    }
+    return { success: true, message: `Welcome back, ${this._name}!` };
+  }
+
+  async register(name: string, email: string, phone: string, password: string): Promise<AuthOutcome> {
+    const reply = await ApiService.registerCustomer(name, email, phone, password);
+    if (!(await this._adopt(reply, { name, email, phone, address: "New Delhi" }))) {
+      return { success: false, message: member(reply, "message") ?? "Registration failed." };
+    }
+    return { success: true, message: "Account created successfully! Welcome to Tovilark." };
+  }
+
+  /** Takes a successful reply's session; false (session untouched) for anything else. */
+  private async _adopt(reply: JsonObject, fallbacks: Fallbacks): Promise<boolean> {
+    const customer = reply.customer;
+    if (reply.success !== true || !isJsonObject(customer)) return false;
+    const id = member(customer, "id");
+    this._isLoggedIn = true;
+    this._token = textOf(reply, "token");
+    // Only an integer the store can keep is an id; anything else leaves it absent.
+    this._userId = isJsonInt(id) && Number.isSafeInteger(id) ? id : undefined;
+    this._name = textOf(customer, "name") ?? fallbacks.name;
+    this._email = textOf(customer, "email") ?? fallbacks.email;
+    this._phone = textOf(customer, "phone") ?? fallbacks.phone;
+    this._address = textOf(customer, "address") ?? fallbacks.address;
+    this._city = textOf(customer, "city") ?? "New Delhi";
+    this._pincode = textOf(customer, "pincode") ?? "110001";
+    this._membership = textOf(customer, "membership") ?? GOLD_MEMBER;
+    await this._saveToPrefs();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Logs out on this device: a guest "Shopper", and every session key removed. */
+  async logout(): Promise<void> {
+    this._isLoggedIn = false;
+    this._token = undefined;
+    this._userId = undefined;
+    this._name = "Shopper";
+    this._email = "";
+    this._phone = "";
+    this._address = "";
+    this._city = "";
+    this._pincode = "";
+    this._membership = "";
+    try {
+      const store = await openKeyValueStore();
+      for (const key of Object.values(KEYS)) await store.remove(key);
+    } catch {
+      // The session in memory is logged out all the same.
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  // One write after another; an absent id leaves what the store holds. An absent
+  // token removes the stored one: it may be another account's, and tokens are sent.
+  private async _saveToPrefs(): Promise<void> {
+    try {
+      const store = await openKeyValueStore();
+      await store.setBool(KEYS.isLoggedIn, this._isLoggedIn);
+      if (this._token !== undefined) await store.setString(KEYS.token, this._token);
+      else await store.remove(KEYS.token);
+      if (this._userId !== undefined) await store.setInt(KEYS.userId, this._userId);
+      await store.setString(KEYS.name, this._name);
+      await store.setString(KEYS.email, this._email);
+      await store.setString(KEYS.phone, this._phone);
+      await store.setString(KEYS.address, this._address);
+      await store.setString(KEYS.city, this._city);
+      await store.setString(KEYS.pincode, this._pincode);
+      await store.setString(KEYS.membership, this._membership);
+    } catch {
+      // The session stays usable in memory.
+    }
+  }
+}
