@@ -1,0 +1,131 @@
+// Settings of the store server. Every one has a default that works on a newcomer's
+// machine; `loadConfig` reads them from the environment and refuses bad values at start.
+import { dirname, isAbsolute, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** The store-server folder, so relative defaults do not depend on the working directory. */
+export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+export type LogLevel = "fatal" | "error" | "warn" | "info" | "debug" | "trace" | "silent";
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** SQLite file; ":memory:" for a throwaway store. */
+  dbPath: string;
+  /** Folder of the built app (index.html and assets/). */
+  appDir: string;
+  /** Prefix of product picture URLs: "/stock-photos" is this server's own picture route. */
+  imageHost: string;
+  tokenTtlHours: number;
+  /** log2 of the scrypt cost N for new password hashes. */
+  scryptCost: number;
+  authRateLimitMax: number;
+  authRateLimitWindowSeconds: number;
+  bodyLimitBytes: number;
+  /** Take the client address from X-Forwarded-For (only behind a trusted proxy). */
+  trustProxy: boolean;
+  /** Time zone of order numbers (the month part) and of "created_at" texts. */
+  timeZone: string;
+  logLevel: LogLevel;
+}
+
+export const DEFAULT_CONFIG: Readonly<ServerConfig> = {
+  host: "127.0.0.1",
+  port: 5180,
+  dbPath: resolve(SERVER_ROOT, "data/tovilark.db"),
+  appDir: resolve(SERVER_ROOT, "../app/dist"),
+  imageHost: "/stock-photos",
+  tokenTtlHours: 720,
+  scryptCost: 17,
+  authRateLimitMax: 10,
+  authRateLimitWindowSeconds: 60,
+  bodyLimitBytes: 64 * 1024,
+  trustProxy: false,
+  timeZone: "Asia/Kolkata",
+  logLevel: "info",
+};
+
+export class ConfigError extends Error {
+  override name = "ConfigError";
+}
+
+const LOG_LEVELS: readonly LogLevel[] = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+
+function intSetting(env: NodeJS.ProcessEnv, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const text = raw.trim();
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new ConfigError(`${key} must be a whole number from ${min} to ${max}; it is "${raw}".`);
+  }
+  return value;
+}
+
+function textSetting(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
+  const raw = env[key];
+  return raw === undefined || raw.trim() === "" ? fallback : raw.trim();
+}
+
+function pathSetting(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
+  const raw = textSetting(env, key, fallback);
+  if (raw === ":memory:" || isAbsolute(raw)) return raw;
+  // Relative paths are relative to the store-server folder, as the defaults are.
+  return resolve(SERVER_ROOT, raw);
+}
+
+/** Checks settings given in code (tests, the browser tests) the same way as the environment's. */
+export function validateConfig(config: ServerConfig): ServerConfig {
+  const fail = (message: string): never => {
+    throw new ConfigError(message);
+  };
+  if (config.host.trim() === "") fail("HOST must not be empty.");
+  if (!Number.isInteger(config.port) || config.port < 0 || config.port > 65535) fail("PORT must be 0 to 65535.");
+  if (config.dbPath.trim() === "") fail("DB_PATH must not be empty.");
+  if (!config.imageHost.startsWith("/") && !/^https?:\/\//.test(config.imageHost)) {
+    fail(`IMAGE_HOST must be a path starting with "/" or an http(s) address; it is "${config.imageHost}".`);
+  }
+  if (config.imageHost.endsWith("/")) fail("IMAGE_HOST must not end with a slash.");
+  if (!(config.tokenTtlHours >= 1)) fail("TOKEN_TTL_HOURS must be at least 1.");
+  if (!Number.isInteger(config.scryptCost) || config.scryptCost < 4 || config.scryptCost > 20) {
+    fail("SCRYPT_COST must be a whole number from 4 to 20 (log2 of N; 17 is the recommended cost).");
+  }
+  if (!(config.authRateLimitMax >= 1)) fail("AUTH_RATE_LIMIT_MAX must be at least 1.");
+  if (!(config.authRateLimitWindowSeconds >= 1)) fail("AUTH_RATE_LIMIT_WINDOW_SECONDS must be at least 1.");
+  if (!(config.bodyLimitBytes >= 1024)) fail("BODY_LIMIT_BYTES must be at least 1024.");
+  try {
+    new Intl.DateTimeFormat("en-IN", { timeZone: config.timeZone });
+  } catch {
+    fail(`TIME_ZONE "${config.timeZone}" is not a known time zone (for example Asia/Kolkata).`);
+  }
+  if (!LOG_LEVELS.includes(config.logLevel)) fail(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}.`);
+  return config;
+}
+
+/** Reads the settings from the environment; throws ConfigError with a readable message. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const trust = textSetting(env, "TRUST_PROXY", "false").toLowerCase();
+  if (trust !== "true" && trust !== "false") throw new ConfigError(`TRUST_PROXY must be true or false.`);
+  return validateConfig({
+    host: textSetting(env, "HOST", DEFAULT_CONFIG.host),
+    port: intSetting(env, "PORT", DEFAULT_CONFIG.port, 0, 65535),
+    dbPath: pathSetting(env, "DB_PATH", DEFAULT_CONFIG.dbPath),
+    appDir: pathSetting(env, "APP_DIR", DEFAULT_CONFIG.appDir),
+    imageHost: textSetting(env, "IMAGE_HOST", DEFAULT_CONFIG.imageHost),
+    tokenTtlHours: intSetting(env, "TOKEN_TTL_HOURS", DEFAULT_CONFIG.tokenTtlHours, 1, 24 * 365),
+    scryptCost: intSetting(env, "SCRYPT_COST", DEFAULT_CONFIG.scryptCost, 4, 20),
+    authRateLimitMax: intSetting(env, "AUTH_RATE_LIMIT_MAX", DEFAULT_CONFIG.authRateLimitMax, 1, 100_000),
+    authRateLimitWindowSeconds: intSetting(
+      env,
+      "AUTH_RATE_LIMIT_WINDOW_SECONDS",
+      DEFAULT_CONFIG.authRateLimitWindowSeconds,
+      1,
+      86_400,
+    ),
+    bodyLimitBytes: intSetting(env, "BODY_LIMIT_BYTES", DEFAULT_CONFIG.bodyLimitBytes, 1024, 10 * 1024 * 1024),
+    trustProxy: trust === "true",
+    timeZone: textSetting(env, "TIME_ZONE", DEFAULT_CONFIG.timeZone),
+    logLevel: textSetting(env, "LOG_LEVEL", DEFAULT_CONFIG.logLevel) as LogLevel,
+  });
+}

@@ -1,0 +1,54 @@
+// The built app at "/": its files, and index.html for app routes the browser opens
+// directly. API, asset and picture paths never fall back to the page.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { refusal } from "./common.js";
+
+export const API_PREFIX = "/wp-json/tovilark/v1";
+
+const NO_BUILD =
+  "The Tovilark app has not been built yet. Run `npm run build` in the project folder, then reload this page.\n";
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split("?")[0] ?? "/";
+}
+
+function isUnder(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+export async function appFileRoutes(app: FastifyInstance, appDir: string): Promise<void> {
+  const hasDir = existsSync(appDir);
+  if (hasDir) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: true,
+      index: ["index.html"],
+      setHeaders(reply, filePath) {
+        // The page must be fetched afresh so a new build is picked up; hashed files may be kept.
+        if (filePath.endsWith(".html")) reply.header("cache-control", "no-cache");
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOf(request);
+    if (isUnder(path, "/wp-json")) {
+      return reply.code(404).send(refusal(`There is no ${request.method} ${path} in the store's API.`));
+    }
+    const wantsPage =
+      (request.method === "GET" || request.method === "HEAD") &&
+      ((request.headers.accept ?? "").includes("text/html") || path === "/") &&
+      !isUnder(path, "/assets") &&
+      !isUnder(path, "/stock-photos");
+    if (wantsPage) {
+      if (hasDir && existsSync(join(appDir, "index.html"))) {
+        return reply.header("cache-control", "no-cache").sendFile("index.html");
+      }
+      return reply.code(503).type("text/plain; charset=utf-8").send(NO_BUILD);
+    }
+    return reply.code(404).type("text/plain; charset=utf-8").send("Not found\n");
+  });
+}

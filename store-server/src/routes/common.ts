@@ -1,0 +1,102 @@
+// Pieces every route shares: the one refusal shape, readable schema errors, and the
+// context (settings, data, clock) that routes are built with.
+import type { FastifySchemaValidationError } from "fastify";
+import type { ServerConfig } from "../config.js";
+import type { StoreRepository } from "../db/repository.js";
+import type { SeedProduct } from "../seed/catalog.js";
+
+export interface RouteContext {
+  config: ServerConfig;
+  repo: StoreRepository;
+  /** The catalog by id, as seeded at start. */
+  catalog: ReadonlyMap<number, SeedProduct>;
+  now(): number;
+}
+
+export interface Refusal {
+  success: false;
+  message: string;
+}
+
+export function refusal(message: string): Refusal {
+  return { success: false, message };
+}
+
+export const errorSchema = {
+  type: "object",
+  required: ["success", "message"],
+  properties: { success: { type: "boolean" }, message: { type: "string" } },
+  additionalProperties: false,
+} as const;
+
+/** Refusal replies of every JSON route; 5xx carries the same shape. */
+export const errorResponses = { "4xx": errorSchema, "5xx": errorSchema } as const;
+
+export const customerSchema = {
+  type: "object",
+  required: ["id", "name", "email", "phone", "address", "city", "pincode", "membership"],
+  properties: {
+    id: { type: "integer" },
+    name: { type: "string" },
+    email: { type: "string" },
+    phone: { type: "string" },
+    address: { type: "string" },
+    city: { type: "string" },
+    pincode: { type: "string" },
+    membership: { type: "string" },
+  },
+  additionalProperties: false,
+} as const;
+
+/** "/items/0/quantity" → "items[0].quantity". */
+function fieldName(instancePath: string, missing?: string): string {
+  const parts = instancePath.split("/").filter((part) => part !== "");
+  if (missing !== undefined) parts.push(missing);
+  return parts.reduce((name, part) => (/^\d+$/.test(part) ? `${name}[${part}]` : name ? `${name}.${part}` : part), "");
+}
+
+const TYPE_WORDS: Record<string, string> = {
+  integer: "a whole number",
+  number: "a number",
+  string: "text",
+  object: "a JSON object",
+  array: "a list",
+  boolean: "true or false",
+};
+
+/** One readable sentence for the first schema error of a request. */
+export function describeSchemaError(errors: FastifySchemaValidationError[], dataVar: string): string {
+  const error = errors[0];
+  if (error === undefined) return "The request is not valid.";
+  const params = error.params as Record<string, unknown>;
+  const missing = error.keyword === "required" ? String(params.missingProperty) : undefined;
+  const name = fieldName(error.instancePath, missing);
+  const subject = name === "" ? `The request ${dataVar === "body" ? "body" : dataVar}` : `"${name}"`;
+  switch (error.keyword) {
+    case "required":
+      return `${subject} is missing.`;
+    case "type": {
+      const types = String(params.type)
+        .split(",")
+        .map((type) => TYPE_WORDS[type] ?? type);
+      return `${subject} must be ${types.join(" or ")}.`;
+    }
+    case "minimum":
+      return `${subject} must be at least ${String(params.limit)}.`;
+    case "maximum":
+      return `${subject} must be at most ${String(params.limit)}.`;
+    case "maxLength":
+      return `${subject} is too long (at most ${String(params.limit)} characters).`;
+    case "minLength":
+      return `${subject} must not be empty.`;
+    case "maxItems":
+      return `${subject} has too many entries (at most ${String(params.limit)}).`;
+    default:
+      return `${subject} ${error.message ?? "is not valid"}.`;
+  }
+}
+
+/** Rupees as the shop writes them: "₹499", "₹495.60". */
+export function rupees(amount: number): string {
+  return Number.isInteger(amount) ? `₹${amount}` : `₹${amount.toFixed(2)}`;
+}

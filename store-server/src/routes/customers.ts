@@ -1,0 +1,208 @@
+// Registration, login and the customer's own order lookup.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { hashPassword, spendVerifyTime, verifyPassword } from "../auth/passwords.js";
+import { INVALID_SESSION_MESSAGE, identifyCaller } from "../auth/session.js";
+import { hashToken, newToken } from "../auth/tokens.js";
+import { type CustomerRecord, emailKey } from "../db/repository.js";
+import { customerSchema, errorResponses, type RouteContext, refusal } from "./common.js";
+import { orderListSchema, toOrderJson } from "./order_json.js";
+
+export const NEW_MEMBERSHIP = "🌱 Tovilark Member";
+const MIN_PASSWORD = 8;
+
+interface RegisterBody {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  address?: string;
+  city?: string;
+  pincode?: string;
+}
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+
+interface OrdersQuery {
+  email: string;
+  phone?: string;
+}
+
+const sessionReply = {
+  type: "object",
+  required: ["success", "token", "customer", "message"],
+  properties: {
+    success: { type: "boolean" },
+    token: { type: "string" },
+    customer: customerSchema,
+    message: { type: "string" },
+  },
+  additionalProperties: false,
+} as const;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function checkRegistration(body: RegisterBody): string | null {
+  if (body.name.trim() === "") return "Enter your name.";
+  if (!EMAIL.test(body.email.trim())) return "Enter a valid e-mail address.";
+  const digits = body.phone.replace(/\D/g, "");
+  if (!/^[0-9+\-() ]+$/.test(body.phone.trim()) || digits.length < 10 || digits.length > 13) {
+    return "Enter a valid mobile number (10 digits, optionally with +91).";
+  }
+  if ([...body.password].length < MIN_PASSWORD) return `Choose a password of at least ${MIN_PASSWORD} characters.`;
+  const pincode = (body.pincode ?? "").trim();
+  if (pincode !== "" && !/^\d{6}$/.test(pincode)) return "A pincode has exactly 6 digits.";
+  return null;
+}
+
+function publicCustomer(customer: CustomerRecord) {
+  return {
+    id: customer.id,
+    name: customer.name,
+    email: customer.email,
+    phone: customer.phone,
+    address: customer.address,
+    city: customer.city,
+    pincode: customer.pincode,
+    membership: customer.membership,
+  };
+}
+
+export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
+  const { config, repo } = ctx;
+  const rateLimit = {
+    max: config.authRateLimitMax,
+    timeWindow: config.authRateLimitWindowSeconds * 1000,
+  };
+
+  const startSession = (customer: CustomerRecord): string => {
+    const token = newToken();
+    const now = ctx.now();
+    repo.createSession(hashToken(token), customer.id, now, now + config.tokenTtlHours * 3_600_000);
+    return token;
+  };
+
+  api.post<{ Body: RegisterBody }>(
+    "/customer/register",
+    {
+      config: { rateLimit },
+      schema: {
+        body: {
+          type: "object",
+          required: ["name", "email", "phone", "password"],
+          properties: {
+            name: { type: "string", maxLength: 100 },
+            email: { type: "string", maxLength: 254 },
+            phone: { type: "string", maxLength: 20 },
+            password: { type: "string", maxLength: 256 },
+            address: { type: "string", maxLength: 300 },
+            city: { type: "string", maxLength: 100 },
+            pincode: { type: "string", maxLength: 10 },
+          },
+        },
+        response: { 201: sessionReply, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const problem = checkRegistration(body);
+      if (problem !== null) return reply.code(400).send(refusal(problem));
+      const email = body.email.trim();
+      const taken = "An account with this e-mail already exists. Log in instead, or use another e-mail.";
+      if (repo.findCustomerByEmail(email) !== null) return reply.code(409).send(refusal(taken));
+      const passwordHash = await hashPassword(body.password, config.scryptCost);
+      const fields = {
+        name: body.name.trim(),
+        email,
+        phone: body.phone.trim(),
+        address: (body.address ?? "").trim(),
+        city: (body.city ?? "").trim(),
+        pincode: (body.pincode ?? "").trim(),
+        membership: NEW_MEMBERSHIP,
+        passwordHash,
+      };
+      // A second registration of the same e-mail may have won while this one was hashing.
+      const id = repo.createCustomer(fields, ctx.now());
+      if (id === null) return reply.code(409).send(refusal(taken));
+      const customer = { id, ...fields };
+      return reply.code(201).send({
+        success: true,
+        token: startSession(customer),
+        customer: publicCustomer(customer),
+        message: `Account created. Welcome to Tovilark, ${customer.name}!`,
+      });
+    },
+  );
+
+  api.post<{ Body: LoginBody }>(
+    "/customer/login",
+    {
+      config: { rateLimit },
+      schema: {
+        body: {
+          type: "object",
+          required: ["email", "password"],
+          properties: {
+            email: { type: "string", maxLength: 254 },
+            password: { type: "string", maxLength: 256 },
+          },
+        },
+        response: { 200: sessionReply, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const { email, password } = request.body;
+      const wrong = "The e-mail or password is not correct.";
+      const customer = repo.findCustomerByEmail(email);
+      if (customer === null) {
+        await spendVerifyTime(password, config.scryptCost);
+        return reply.code(401).send(refusal(wrong));
+      }
+      if (!(await verifyPassword(password, customer.passwordHash))) return reply.code(401).send(refusal(wrong));
+      return {
+        success: true,
+        token: startSession(customer),
+        customer: publicCustomer(customer),
+        message: `Welcome back, ${customer.name}!`,
+      };
+    },
+  );
+
+  api.get<{ Querystring: OrdersQuery }>(
+    "/customer/orders",
+    {
+      // The token is checked before the query, so a caller without one learns nothing.
+      preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
+        const caller = identifyCaller(request, repo, ctx.now());
+        if (caller.kind === "guest") return reply.code(401).send(refusal("Please log in to see your orders."));
+        if (caller.kind === "invalid") return reply.code(401).send(refusal(INVALID_SESSION_MESSAGE));
+        request.customer = caller.customer;
+      },
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["email"],
+          properties: { email: { type: "string", maxLength: 254 }, phone: { type: "string", maxLength: 40 } },
+        },
+        response: { 200: orderListSchema, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const customer = request.customer;
+      if (customer === undefined) return reply.code(401).send(refusal("Please log in to see your orders."));
+      if (emailKey(request.query.email) !== emailKey(customer.email)) {
+        return reply.code(403).send(refusal("You can only see the orders of the account you are logged in with."));
+      }
+      const orders = repo.listCustomerOrders(customer.id, customer.email);
+      return { orders: orders.map((order) => toOrderJson(order, config.timeZone)) };
+    },
+  );
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    customer?: CustomerRecord;
+  }
+}

@@ -1,0 +1,168 @@
+// The store's catalog comes from products.json beside this file. Each entry is kept as
+// written there; the WooCommerce export form the app reads is built from it per request,
+// so picture URLs follow the IMAGE_HOST setting.
+import { readFileSync } from "node:fs";
+
+export const PHOTO_QUERY = "auto=format&fit=crop&w=600&q=80";
+export const DEFAULT_PHOTO_ID = "1522771930-78848d9293e8";
+
+/** One product as products.json holds it: money as numbers, pictures as photo ids. */
+export interface SeedProduct {
+  id: number;
+  name: string;
+  slug: string;
+  sku: string;
+  price: number;
+  regular_price: number;
+  on_sale: boolean;
+  stock_status: string;
+  stock_quantity: number;
+  photos: string[];
+  categories: string[];
+  age_group: string;
+  average_rating: string;
+  rating_count: number;
+  description: string;
+  sizes: string[];
+  colors: string[];
+  fabric: string;
+  is_organic: boolean;
+}
+
+/** The product as GET /products answers it. */
+export interface StoreProduct {
+  id: number;
+  name: string;
+  slug: string;
+  sku: string;
+  price: string;
+  regular_price: string;
+  sale_price: string | null;
+  on_sale: boolean;
+  stock_status: string;
+  stock_quantity: number;
+  images: { src: string }[];
+  categories: string[];
+  age_group: string;
+  average_rating: string;
+  rating_count: number;
+  description: string;
+  sizes: string[];
+  colors: string[];
+  fabric: string;
+  is_organic: boolean;
+}
+
+// Pictures of the SKUs of products that ship without images: the app picks the same
+// photo by SKU, and order lines need a picture too.
+const SKU_PHOTOS: Readonly<Record<string, string>> = {
+  "TL-KIM-2026": "1515488042361-ee00e0ddd4e4",
+  "TL-GFT-02": "1549465220-1a8b9238cd48",
+  "TL-BOK-02": "1512820790803-83ca734da794",
+};
+
+const PHOTO_ID = /^[A-Za-z0-9-]{1,64}$/;
+
+export function photoUrl(imageHost: string, photoId: string): string {
+  return `${imageHost}/photo-${photoId}?${PHOTO_QUERY}`;
+}
+
+/** Whole rupees as "379", fractions as "379.5", the way the shop's export writes them. */
+function moneyText(value: number): string {
+  return Number.isInteger(value) ? String(value) : String(Math.round(value * 100) / 100);
+}
+
+export function toStoreProduct(seed: SeedProduct, imageHost: string): StoreProduct {
+  return {
+    id: seed.id,
+    name: seed.name,
+    slug: seed.slug,
+    sku: seed.sku,
+    price: moneyText(seed.price),
+    regular_price: moneyText(seed.regular_price),
+    sale_price: seed.on_sale ? moneyText(seed.price) : null,
+    on_sale: seed.on_sale,
+    stock_status: seed.stock_status,
+    stock_quantity: seed.stock_quantity,
+    images: seed.photos.map((id) => ({ src: photoUrl(imageHost, id) })),
+    categories: seed.categories,
+    age_group: seed.age_group,
+    average_rating: seed.average_rating,
+    rating_count: seed.rating_count,
+    description: seed.description,
+    sizes: seed.sizes,
+    colors: seed.colors,
+    fabric: seed.fabric,
+    is_organic: seed.is_organic,
+  };
+}
+
+/** The picture an order line keeps: the first photo, else the SKU's, else the default. */
+export function primaryImage(seed: SeedProduct, imageHost: string): string {
+  return photoUrl(imageHost, seed.photos[0] ?? SKU_PHOTOS[seed.sku] ?? DEFAULT_PHOTO_ID);
+}
+
+/** Display name without entities and tags, for order lines. */
+export function plainName(name: string): string {
+  return name
+    .replaceAll("&amp;", "&")
+    .replaceAll("&#39;", "'")
+    .replaceAll("&quot;", '"')
+    .replace(/<[^>]*>/g, "")
+    .trim();
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === "string";
+}
+
+function isTextList(value: unknown, allowEmpty: boolean): value is string[] {
+  return Array.isArray(value) && (allowEmpty || value.length > 0) && value.every(isText);
+}
+
+/** Checks one entry of products.json; the message names the product and the field. */
+export function checkSeedProduct(entry: unknown, index: number): SeedProduct {
+  const where = `products.json entry ${index + 1}`;
+  if (typeof entry !== "object" || entry === null || Array.isArray(entry)) throw new Error(`${where} is not an object`);
+  const p = entry as Record<string, unknown>;
+  const fail = (field: string, rule: string): never => {
+    throw new Error(`${where} (id ${String(p.id)}): "${field}" ${rule}`);
+  };
+  if (!Number.isSafeInteger(p.id) || (p.id as number) < 1) fail("id", "must be a positive whole number");
+  for (const key of ["name", "slug", "sku", "stock_status", "age_group", "average_rating", "description", "fabric"]) {
+    if (!isText(p[key])) fail(key, "must be text");
+  }
+  if ((p.name as string).trim() === "") fail("name", "must not be empty");
+  for (const key of ["price", "regular_price"]) {
+    if (typeof p[key] !== "number" || !Number.isFinite(p[key]) || (p[key] as number) <= 0) {
+      fail(key, "must be a number above 0");
+    }
+  }
+  if ((p.regular_price as number) < (p.price as number)) fail("regular_price", "must not be below the price");
+  for (const key of ["on_sale", "is_organic"]) if (typeof p[key] !== "boolean") fail(key, "must be true or false");
+  for (const key of ["stock_quantity", "rating_count"]) {
+    if (!Number.isSafeInteger(p[key]) || (p[key] as number) < 0) fail(key, "must be a whole number");
+  }
+  if (!isTextList(p.photos, true) || !p.photos.every((id) => PHOTO_ID.test(id))) {
+    fail("photos", "must be a list of photo ids (letters, digits, dashes)");
+  }
+  for (const key of ["categories", "sizes", "colors"]) {
+    if (!isTextList(p[key], false)) fail(key, "must be a non-empty list of texts");
+  }
+  return p as unknown as SeedProduct;
+}
+
+const SEED_FILE = new URL("./products.json", import.meta.url);
+
+/** Reads and checks products.json; ids must be unique. */
+export function loadSeedProducts(file: URL | string = SEED_FILE): SeedProduct[] {
+  const parsed: unknown = JSON.parse(readFileSync(file, "utf8"));
+  if (!Array.isArray(parsed)) throw new Error("products.json must hold a JSON array of products");
+  const products = parsed.map(checkSeedProduct);
+  const seen = new Set<number>();
+  for (const p of products) {
+    if (seen.has(p.id)) throw new Error(`products.json has the id ${p.id} twice`);
+    seen.add(p.id);
+  }
+  return products;
+}

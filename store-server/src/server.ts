@@ -1,0 +1,126 @@
+// Builds the store server: the API under /wp-json/tovilark/v1, the picture stand-in and
+// the built app, all on one origin.
+import rateLimit from "@fastify/rate-limit";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { DEFAULT_CONFIG, type ServerConfig, validateConfig } from "./config.js";
+import { StoreRepository } from "./db/repository.js";
+import { openDatabase } from "./db/schema.js";
+import { API_PREFIX, appFileRoutes } from "./routes/app_files.js";
+import { describeSchemaError, refusal } from "./routes/common.js";
+import { customerRoutes } from "./routes/customers.js";
+import { orderRoutes } from "./routes/orders.js";
+import { paymentRoutes } from "./routes/payments.js";
+import { pictureRoutes } from "./routes/pictures.js";
+import { productRoutes } from "./routes/products.js";
+import { loadSeedProducts } from "./seed/catalog.js";
+
+export interface ServerOptions extends Partial<ServerConfig> {
+  /** Clock of the server, in epoch milliseconds; tests move it. */
+  now?: () => number;
+}
+
+// Kept out of the logs whatever a later serializer adds.
+const REDACTED = [
+  "req.headers.authorization",
+  "req.headers.cookie",
+  "headers.authorization",
+  "body.password",
+  "req.body.password",
+  "password",
+  "token",
+  "*.password",
+  "*.token",
+];
+
+const SERVER_FAULT = "The store server ran into a problem. Please try again in a moment.";
+
+/** Programmatic defaults are quieter than `npm start`: warnings only. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const { now = Date.now, ...overrides } = options;
+  const config = validateConfig({ ...DEFAULT_CONFIG, logLevel: "warn", ...overrides });
+
+  const db = openDatabase(config.dbPath);
+  const repo = new StoreRepository(db);
+  repo.replaceCatalog(loadSeedProducts());
+  const catalog = new Map(repo.listProducts().map((product) => [product.id, product]));
+
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: { paths: REDACTED, censor: "[redacted]" } },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+    // Types are checked, never coerced: a quantity of "2" is refused, not read as 2.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    schemaErrorFormatter: (errors, dataVar) => new Error(describeSchemaError(errors, dataVar)),
+  });
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("x-content-type-options", "nosniff");
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(400).send(refusal(error.message));
+    const limitKiB = Math.floor(config.bodyLimitBytes / 1024);
+    switch (error.code) {
+      case "FST_ERR_CTP_BODY_TOO_LARGE":
+        return reply.code(413).send(refusal(`The request body is larger than the ${limitKiB} KiB the store accepts.`));
+      case "FST_ERR_CTP_INVALID_JSON_BODY":
+        return reply.code(400).send(refusal("The request body is not valid JSON."));
+      case "FST_ERR_CTP_EMPTY_JSON_BODY":
+        return reply.code(400).send(refusal("The request body is empty; send a JSON object."));
+      case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
+        return reply.code(415).send(refusal("Send the request body as JSON (Content-Type: application/json)."));
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send(refusal(error.message));
+    if (status >= 400 && status < 500) return reply.code(status).send(refusal(error.message || "Bad request."));
+    request.log.error({ err: error }, "request failed");
+    return reply.code(500).send(refusal(SERVER_FAULT));
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: 429,
+      message: `Too many attempts from this address. Please wait ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds and try again.`,
+    }),
+  });
+
+  const ctx = { config, repo, catalog, now };
+  await app.register(
+    async (api) => {
+      productRoutes(api, ctx);
+      customerRoutes(api, ctx);
+      orderRoutes(api, ctx);
+      paymentRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  pictureRoutes(app);
+  await appFileRoutes(app, config.appDir);
+  return app;
+}
+
+export interface RunningServer {
+  /** "http://127.0.0.1:5180", no trailing slash. */
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const app = await buildServer(options);
+  const host = options.host ?? DEFAULT_CONFIG.host;
+  try {
+    await app.listen({ host, port: options.port ?? DEFAULT_CONFIG.port });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === "object" && address !== null ? address.port : options.port;
+  const shownHost = host.includes(":") ? `[${host}]` : host;
+  return { url: `http://${shownHost}:${port}`, close: () => app.close() };
+}
