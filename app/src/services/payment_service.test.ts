@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { config } from "../config";
+import { MemoryUrlLauncher, setUrlLauncherForTests } from "../platform/url_launcher";
+import { PaymentService, upiLink } from "./payment_service";
+
+const payee = config.payeeUpiId;
+const body = (am: string, note: string) => `${payee}&pn=Tovilark%20Lifestyle&am=${am}&cu=INR&tn=${note}`;
+
+let launcher: MemoryUrlLauncher;
+
+function useLauncher(openable: Iterable<string> | ((url: string) => boolean)): void {
+  launcher = new MemoryUrlLauncher(openable);
+  setUrlLauncherForTests(launcher);
+}
+
+beforeEach(() => useLauncher(() => true));
+afterEach(() => setUrlLauncherForTests(null));
+
+describe("launchUpiPayment", () => {
+  it("opens the Google Pay link for 799 and order #TL-202611-3420 in the external app", async () => {
+    expect(await PaymentService.launchUpiPayment("#TL-202611-3420", "gpay", 799)).toBe(true);
+    const expected = `tez://upi/pay?pa=${payee}&pn=Tovilark%20Lifestyle&am=799.00&cu=INR&tn=Order%20%23TL-202611-3420`;
+    expect(launcher.checked).toEqual([expected]);
+    expect(launcher.launched).toEqual([{ url: expected, mode: "externalApplication" }]);
+  });
+
+  it.each([
+    ["phonepe", "phonepe://pay?pa="],
+    ["gpay", "tez://upi/pay?pa="],
+    ["paytm", "paytmmp://pay?pa="],
+    ["bhim", "upi://pay?pa="],
+    ["", "upi://pay?pa="],
+    ["toString", "upi://pay?pa="],
+  ])("app id %j takes the prefix %s", (app, prefix) => {
+    expect(upiLink("#TL-1", app, 99.5)).toBe(prefix + body("99.50", "Order%20%23TL-1"));
+  });
+
+  it.each([
+    [799, "799.00"],
+    [99.5, "99.50"],
+    [495.6, "495.60"],
+    [0.125, "0.13"],
+    [1234.999, "1235.00"],
+  ])("writes the amount %d as %s", (amount, text) => {
+    expect(upiLink("1", "gpay", amount)).toContain(`&am=${text}&`);
+  });
+
+  it("falls back to the generic link when the chosen app is missing", async () => {
+    useLauncher(["upi:"]);
+    expect(await PaymentService.launchUpiPayment("#TL-9", "phonepe", 500)).toBe(true);
+    const generic = `upi://pay?pa=${body("500.00", "Order%20%23TL-9")}`;
+    expect(launcher.checked).toEqual([`phonepe://pay?pa=${body("500.00", "Order%20%23TL-9")}`, generic]);
+    expect(launcher.launched).toEqual([{ url: generic, mode: "externalApplication" }]);
+  });
+
+  it("gives false when no app can open either link, without launching", async () => {
+    useLauncher([]);
+    expect(await PaymentService.launchUpiPayment("#TL-9", "paytm", 500)).toBe(false);
+    expect(launcher.checked).toHaveLength(2);
+    expect(launcher.launched).toEqual([]);
+  });
+
+  it("gives the launcher's answer when the app refuses", async () => {
+    launcher.launchResult = false;
+    expect(await PaymentService.launchUpiPayment("#TL-9", "gpay", 500)).toBe(false);
+  });
+});
+
+describe("launchWhatsAppSupport", () => {
+  it("opens the click-to-chat link with the message encoded, without asking first", async () => {
+    const message = "Hi, I need assistance with Order #TL-202611-3420 (AWB: BD2611229482).";
+    expect(await PaymentService.launchWhatsAppSupport(message)).toBe(true);
+    expect(launcher.checked).toEqual([]);
+    expect(launcher.launched).toEqual([
+      {
+        url:
+          `https://wa.me/${config.whatsAppNumber}?text=Hi%2C%20I%20need%20assistance%20with%20Order%20` +
+          "%23TL-202611-3420%20(AWB%3A%20BD2611229482).",
+        mode: "platformDefault",
+      },
+    ]);
+  });
+
+  it("gives false when nothing opens the link", async () => {
+    useLauncher([]);
+    expect(await PaymentService.launchWhatsAppSupport("Hi & thanks?")).toBe(false);
+    expect(launcher.launched[0]?.url).toMatch(/\?text=Hi%20%26%20thanks%3F$/);
+  });
+});
