@@ -1,0 +1,108 @@
+// The back gesture as the app sees it. The navigator marks each entry it adds
+// with its depth (how many screens, sheets and dialogs are open above the shell)
+// and hears the depth of the entry the browser lands on after back or forward.
+
+export type DepthListener = (depth: number) => void;
+
+export interface BrowserHistory {
+  /** Depth mark of the current entry; 0 for an entry the app did not add. */
+  currentDepth(): number;
+  /** Adds an entry with this depth mark (same address). */
+  pushDepth(depth: number): void;
+  /** Moves through the entries; asynchronous, ends in a notification like the back gesture. */
+  go(delta: number): void;
+  /** Hears every move through the entries; returns the function that stops it. */
+  subscribe(listener: DepthListener): () => void;
+}
+
+const DEPTH_KEY = "tlDepth";
+
+function depthOf(state: unknown): number {
+  if (typeof state !== "object" || state === null) return 0;
+  const depth = (state as Record<string, unknown>)[DEPTH_KEY];
+  return typeof depth === "number" && Number.isSafeInteger(depth) && depth > 0 ? depth : 0;
+}
+
+export class WebBrowserHistory implements BrowserHistory {
+  currentDepth(): number {
+    return depthOf(window.history.state);
+  }
+
+  pushDepth(depth: number): void {
+    const previous = window.history.state;
+    const base = typeof previous === "object" && previous !== null ? previous : {};
+    window.history.pushState({ ...base, [DEPTH_KEY]: depth }, "");
+  }
+
+  go(delta: number): void {
+    if (delta !== 0) window.history.go(delta);
+  }
+
+  subscribe(listener: DepthListener): () => void {
+    const onPop = (event: PopStateEvent) => listener(depthOf(event.state));
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  }
+}
+
+/** Session history in memory: moves land one microtask later, as a browser's do. */
+export class MemoryBrowserHistory implements BrowserHistory {
+  /** Depth marks of the entries; the first is the page the app started on. */
+  readonly entries: number[];
+  index: number;
+  private readonly listeners = new Set<DepthListener>();
+  private pending: Promise<void> = Promise.resolve();
+
+  constructor(startDepth = 0) {
+    this.entries = [startDepth];
+    this.index = 0;
+  }
+
+  currentDepth(): number {
+    return this.entries[this.index] ?? 0;
+  }
+
+  pushDepth(depth: number): void {
+    this.entries.splice(this.index + 1, this.entries.length, depth);
+    this.index = this.entries.length - 1;
+  }
+
+  go(delta: number): void {
+    this.pending = this.pending.then(() => {
+      const target = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+      if (target === this.index) return;
+      this.index = target;
+      const depth = this.currentDepth();
+      for (const listener of [...this.listeners]) listener(depth);
+    });
+  }
+
+  /** The phone's back gesture. */
+  back(): void {
+    this.go(-1);
+  }
+
+  forward(): void {
+    this.go(1);
+  }
+
+  /** Resolves once every move asked for so far has landed. */
+  settled(): Promise<void> {
+    return this.pending;
+  }
+
+  subscribe(listener: DepthListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+let webHistory: WebBrowserHistory | null = null;
+
+/** The browser's history, created on first use. */
+export function webBrowserHistory(): BrowserHistory {
+  webHistory ??= new WebBrowserHistory();
+  return webHistory;
+}
