@@ -17,6 +17,8 @@ import { loadSeedProducts } from "./seed/catalog.js";
 export interface ServerOptions extends Partial<ServerConfig> {
   /** Clock of the server, in epoch milliseconds; tests move it. */
   now?: () => number;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: NodeJS.WritableStream;
 }
 
 // Kept out of the logs whatever a later serializer adds.
@@ -36,7 +38,7 @@ const SERVER_FAULT = "The store server ran into a problem. Please try again in a
 
 /** Programmatic defaults are quieter than `npm start`: warnings only. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const { now = Date.now, ...overrides } = options;
+  const { now = Date.now, logStream, ...overrides } = options;
   const config = validateConfig({ ...DEFAULT_CONFIG, logLevel: "warn", ...overrides });
 
   const db = openDatabase(config.dbPath);
@@ -45,7 +47,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const catalog = new Map(repo.listProducts().map((product) => [product.id, product]));
 
   const app = Fastify({
-    logger: { level: config.logLevel, redact: { paths: REDACTED, censor: "[redacted]" } },
+    logger: {
+      level: config.logLevel,
+      redact: { paths: REDACTED, censor: "[redacted]" },
+      ...(logStream === undefined ? {} : { stream: logStream }),
+    },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
     forceCloseConnections: true,

@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { ConfigError, DEFAULT_CONFIG, loadConfig, SERVER_ROOT } from "./config.js";
+
+describe("loadConfig", () => {
+  it("gives a newcomer's defaults with an empty environment", () => {
+    const config = loadConfig({});
+    expect(config).toEqual(DEFAULT_CONFIG);
+    expect(config.host).toBe("127.0.0.1");
+    expect(config.port).toBe(5180);
+    expect(config.dbPath).toBe(`${SERVER_ROOT}/data/tovilark.db`);
+    expect(config.imageHost).toBe("/stock-photos");
+    expect(config.scryptCost).toBe(17);
+  });
+
+  it("reads every setting and resolves relative paths against the store-server folder", () => {
+    const config = loadConfig({
+      HOST: "0.0.0.0",
+      PORT: "0",
+      DB_PATH: "tmp/x.db",
+      APP_DIR: "/srv/app",
+      IMAGE_HOST: "https://images.example.com",
+      TOKEN_TTL_HOURS: "2",
+      SCRYPT_COST: "10",
+      AUTH_RATE_LIMIT_MAX: "3",
+      AUTH_RATE_LIMIT_WINDOW_SECONDS: "30",
+      BODY_LIMIT_BYTES: "2048",
+      TRUST_PROXY: "true",
+      TIME_ZONE: "UTC",
+      LOG_LEVEL: "silent",
+    });
+    expect(config).toMatchObject({
+      host: "0.0.0.0",
+      port: 0,
+      dbPath: `${SERVER_ROOT}/tmp/x.db`,
+      appDir: "/srv/app",
+      tokenTtlHours: 2,
+      scryptCost: 10,
+      authRateLimitMax: 3,
+      bodyLimitBytes: 2048,
+      trustProxy: true,
+      timeZone: "UTC",
+      logLevel: "silent",
+    });
+  });
+
+  it.each([
+    [{ PORT: "80a" }, /PORT must be a whole number from 0 to 65535/],
+    [{ PORT: "70000" }, /PORT/],
+    [{ SCRYPT_COST: "40" }, /SCRYPT_COST/],
+    [{ IMAGE_HOST: "images/" }, /IMAGE_HOST/],
+    [{ TIME_ZONE: "Mars/Olympus" }, /TIME_ZONE/],
+    [{ LOG_LEVEL: "loud" }, /LOG_LEVEL/],
+    [{ TRUST_PROXY: "yes" }, /TRUST_PROXY/],
+  ])("refuses %j with a clear message", (env, message) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});

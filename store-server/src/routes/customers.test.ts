@@ -1,0 +1,231 @@
+import { createHash } from "node:crypto";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, describe, expect, it } from "vitest";
+import { makeStore, orderBody, type TestStore } from "../test_support.js";
+
+const registration = {
+  name: "Meera Iyer",
+  email: "Meera@Example.in",
+  phone: "+91 9876543210",
+  password: "correct horse",
+  address: "New Delhi",
+  city: "New Delhi",
+  pincode: "110001",
+};
+
+let store: TestStore;
+afterEach(() => store?.close());
+
+describe("POST /customer/register", () => {
+  it("creates the customer and answers a token and the profile", async () => {
+    store = await makeStore();
+    const reply = await store.post("/customer/register", registration);
+    expect(reply.statusCode).toBe(201);
+    const body = reply.json();
+    expect(body).toMatchObject({
+      success: true,
+      customer: {
+        name: "Meera Iyer",
+        email: "Meera@Example.in",
+        phone: "+91 9876543210",
+        address: "New Delhi",
+        city: "New Delhi",
+        pincode: "110001",
+      },
+    });
+    expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(Number.isInteger(body.customer.id)).toBe(true);
+    expect(body.customer.membership).not.toBe("");
+    expect(body.message).toContain("Meera");
+  });
+
+  it("refuses a second account for the same e-mail in any letter case with 409", async () => {
+    store = await makeStore();
+    await store.post("/customer/register", registration);
+    const reply = await store.post("/customer/register", { ...registration, email: " meera@EXAMPLE.in " });
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(/already exists/) });
+  });
+
+  it.each([
+    [{ name: "  " }, /name/],
+    [{ email: "meera.example.in" }, /e-mail/],
+    [{ phone: "12345" }, /mobile number/],
+    [{ password: "short" }, /at least 8 characters/],
+    [{ pincode: "11001" }, /6 digits/],
+    [{ password: 12345678 }, /"password" must be text/],
+  ])("refuses %j with 400 and a reason", async (change, message) => {
+    store = await makeStore();
+    const reply = await store.post("/customer/register", { ...registration, ...change });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message) });
+  });
+
+  it("refuses a body without a password", async () => {
+    store = await makeStore();
+    const { password: _, ...rest } = registration;
+    const reply = await store.post("/customer/register", rest);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().message).toBe('"password" is missing.');
+  });
+
+  it("keeps only a salted scrypt hash of the password and a SHA-256 of the token", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tl-store-"));
+    const dbPath = join(dir, "store.db");
+    store = await makeStore({ dbPath });
+    const token = await store.register("a@example.in", "correct horse");
+    await store.register("b@example.in", "correct horse");
+    const db = new Database(dbPath, { readonly: true });
+    const hashes = db.prepare("SELECT password_hash FROM customers ORDER BY id").pluck().all() as string[];
+    const sessions = db.prepare("SELECT token_hash FROM sessions").pluck().all() as string[];
+    db.close();
+    expect(hashes).toHaveLength(2);
+    for (const hash of hashes) expect(hash).toMatch(/^scrypt\$8\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
+    expect(hashes[0]).not.toBe(hashes[1]);
+    expect(sessions).toContain(createHash("sha256").update(token).digest("hex"));
+    const files = readdirSync(dir)
+      .map((name) => readFileSync(join(dir, name), "latin1"))
+      .join("");
+    expect(files).not.toContain("correct horse");
+    expect(files).not.toContain(token);
+    await store.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe("POST /customer/login", () => {
+  it("answers a fresh token and the profile for the right password, e-mail in any case", async () => {
+    store = await makeStore();
+    const first = await store.register("meera@example.in");
+    const reply = await store.post("/customer/login", { email: "MEERA@example.in", password: "correct horse" });
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json();
+    expect(body).toMatchObject({ success: true, customer: { email: "meera@example.in", pincode: "110001" } });
+    expect(body.token).not.toBe(first);
+    expect(body.message).toBe("Welcome back, Meera Iyer!");
+  });
+
+  it("answers 401 with the same text for a wrong password and an unknown e-mail", async () => {
+    store = await makeStore();
+    await store.register("meera@example.in");
+    const wrong = await store.post("/customer/login", { email: "meera@example.in", password: "Correct horse" });
+    const unknown = await store.post("/customer/login", { email: "nobody@example.in", password: "correct horse" });
+    expect(wrong.statusCode).toBe(401);
+    expect(unknown.statusCode).toBe(401);
+    expect(wrong.json()).toEqual({ success: false, message: "The e-mail or password is not correct." });
+    expect(unknown.json()).toEqual(wrong.json());
+  });
+
+  it("limits attempts per address and says why", async () => {
+    store = await makeStore({ authRateLimitMax: 3, authRateLimitWindowSeconds: 60 });
+    await store.register("meera@example.in");
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      statuses.push(
+        (await store.post("/customer/login", { email: "meera@example.in", password: "nope nope" })).statusCode,
+      );
+    }
+    expect(statuses).toEqual([401, 401, 401, 429]);
+    const limited = await store.post("/customer/login", { email: "meera@example.in", password: "correct horse" });
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(/^Too many attempts from this address\. Please wait \d+ seconds/),
+    });
+    // Another address is not held back.
+    const elsewhere = await store.app.inject({
+      method: "POST",
+      url: "/wp-json/tovilark/v1/customer/login",
+      remoteAddress: "127.0.0.9",
+      headers: { "content-type": "application/json" },
+      payload: { email: "meera@example.in", password: "correct horse" },
+    });
+    expect(elsewhere.statusCode).toBe(200);
+  });
+});
+
+describe("GET /customer/orders", () => {
+  const query = "?email=meera%40example.in&phone=%2B91%209876543210";
+
+  it("answers 401 without a token or with a token the store did not hand out", async () => {
+    store = await makeStore();
+    const none = await store.get(`/customer/orders${query}`);
+    expect(none.statusCode).toBe(401);
+    expect(none.json()).toEqual({ success: false, message: expect.stringMatching(/log in/) });
+    const forged = await store.get(`/customer/orders${query}`, "A".repeat(43));
+    expect(forged.statusCode).toBe(401);
+    const basic = await store.app.inject({
+      method: "GET",
+      url: `/wp-json/tovilark/v1/customer/orders${query}`,
+      headers: { authorization: "Basic bWVlcmE6cHc=" },
+    });
+    expect(basic.statusCode).toBe(401);
+  });
+
+  it("answers 403 for another customer's e-mail", async () => {
+    store = await makeStore();
+    await store.register("meera@example.in");
+    const other = await store.register("ravi@example.in");
+    const reply = await store.get(`/customer/orders${query}`, other);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json().success).toBe(false);
+  });
+
+  it("lists the customer's orders, linked or placed with the e-mail as a guest, newest first", async () => {
+    store = await makeStore();
+    const token = await store.register("meera@example.in");
+    const guest = await store.post("/orders", orderBody([{ id: 1 }], 379 + 79, { email: "MEERA@example.in" }));
+    const linked = await store.post(
+      "/orders",
+      orderBody([{ id: 66 }], 1199, { email: "other@example.in", payment_method: "UPI (gpay)" }),
+      token,
+    );
+    await store.post("/orders", orderBody([{ id: 2 }], 399 + 79, { email: "someone@example.in" }));
+    expect([guest.statusCode, linked.statusCode]).toEqual([201, 201]);
+
+    const reply = await store.get(`/customer/orders${query}`, token);
+    expect(reply.statusCode).toBe(200);
+    const orders = reply.json().orders;
+    expect(orders.map((o: { order_number: string }) => o.order_number)).toEqual([
+      linked.json().order_number,
+      guest.json().order_number,
+    ]);
+    expect(orders[0]).toEqual({
+      id: expect.any(Number),
+      order_number: linked.json().order_number,
+      order_status: "Processing",
+      awb_number: linked.json().awb,
+      created_at: expect.stringMatching(/\d{4}/),
+      payment_status: "Payment Recorded",
+      total_amount: 1199,
+      payment_method: "UPI (gpay)",
+      address: "B-14, Hauz Khas Enclave, New Delhi - 110016",
+      city: "New Delhi",
+      pincode: "110016",
+      items: [
+        {
+          name: "Multi-Pocket Waterproof Diaper Travel Backpack",
+          size: "Standard",
+          quantity: 1,
+          price: 1199,
+          image: "/stock-photos/photo-1553062407-98eeb64c6a62?auto=format&fit=crop&w=600&q=80",
+        },
+      ],
+    });
+    expect(orders[1].payment_status).toBe("Pending Cash on Delivery");
+  });
+
+  it("stops answering to a token once it has expired", async () => {
+    let clock = Date.UTC(2026, 10, 1);
+    store = await makeStore({ tokenTtlHours: 1, now: () => clock });
+    const token = await store.register("meera@example.in");
+    expect((await store.get(`/customer/orders${query}`, token)).statusCode).toBe(200);
+    clock += 3_600_000;
+    const reply = await store.get(`/customer/orders${query}`, token);
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json().message).toMatch(/expired/);
+  });
+});
