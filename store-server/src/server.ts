@@ -60,6 +60,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     schemaErrorFormatter: (errors, dataVar) => new Error(describeSchemaError(errors, dataVar)),
   });
+  // The API speaks JSON only; anything else is refused with 415 rather than read as text.
+  app.removeContentTypeParser("text/plain");
   app.addHook("onClose", async () => {
     db.close();
   });

@@ -53,7 +53,8 @@ export async function makeStore(options: ServerOptions = {}): Promise<TestStore>
 
 export interface LineSpec {
   id: number;
-  quantity?: number;
+  /** Anything, so tests can send what the app never would. */
+  quantity?: unknown;
   price?: number;
   name?: string;
 }

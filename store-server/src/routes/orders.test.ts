@@ -118,9 +118,7 @@ describe("POST /orders", () => {
     ["2", /must be a whole number/],
     [1001, /must be at most 1000/],
   ])("refuses a quantity of %j with 400", async (quantity, message) => {
-    const body = orderBody([{ id: 1 }], 458);
-    (body.items as { quantity: unknown }[])[0]!.quantity = quantity;
-    const reply = await store.post("/orders", body);
+    const reply = await store.post("/orders", orderBody([{ id: 1, quantity }], 458));
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message) });
     expect(reply.json().message).toContain('"items[0].quantity"');
