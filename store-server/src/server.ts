@@ -54,7 +54,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
-    forceCloseConnections: true,
+    // On close, idle keep-alive sockets go at once; requests in flight finish first.
+    forceCloseConnections: "idle",
     return503OnClosing: true,
     // Types are checked, never coerced: a quantity of "2" is refused, not read as 2.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
