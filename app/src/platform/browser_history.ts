@@ -45,17 +45,23 @@ export class WebBrowserHistory implements BrowserHistory {
   }
 }
 
-/** Session history in memory: moves land one microtask later, as a browser's do. */
+/**
+ * Session history in memory. Moves land one microtask later, as a browser's land
+ * later; with `manual` they wait until `land()` so a test can act in between.
+ */
 export class MemoryBrowserHistory implements BrowserHistory {
-  /** Depth marks of the entries; the first is the page the app started on. */
+  /** Depth marks of the entries; the last before the app's own is where the app started. */
   readonly entries: number[];
   index: number;
   private readonly listeners = new Set<DepthListener>();
+  private readonly moves: number[] = [];
+  private readonly manual: boolean;
   private pending: Promise<void> = Promise.resolve();
 
-  constructor(startDepth = 0) {
-    this.entries = [startDepth];
-    this.index = 0;
+  constructor(options: { entries?: readonly number[]; manual?: boolean } = {}) {
+    this.entries = [...(options.entries ?? [0])];
+    this.index = this.entries.length - 1;
+    this.manual = options.manual ?? false;
   }
 
   currentDepth(): number {
@@ -68,13 +74,11 @@ export class MemoryBrowserHistory implements BrowserHistory {
   }
 
   go(delta: number): void {
-    this.pending = this.pending.then(() => {
-      const target = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
-      if (target === this.index) return;
-      this.index = target;
-      const depth = this.currentDepth();
-      for (const listener of [...this.listeners]) listener(depth);
-    });
+    this.moves.push(delta);
+    if (!this.manual)
+      this.pending = this.pending.then(() => {
+        this.land();
+      });
   }
 
   /** The phone's back gesture. */
@@ -86,7 +90,24 @@ export class MemoryBrowserHistory implements BrowserHistory {
     this.go(1);
   }
 
-  /** Resolves once every move asked for so far has landed. */
+  /** Lands the oldest move still travelling; returns whether there was one. */
+  land(): boolean {
+    const delta = this.moves.shift();
+    if (delta === undefined) return false;
+    const target = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+    if (target === this.index) return true;
+    this.index = target;
+    const depth = this.currentDepth();
+    for (const listener of [...this.listeners]) listener(depth);
+    return true;
+  }
+
+  /** Moves still travelling (manual mode). */
+  get travelling(): number {
+    return this.moves.length;
+  }
+
+  /** Resolves once every move asked for so far has landed (automatic mode). */
   settled(): Promise<void> {
     return this.pending;
   }
