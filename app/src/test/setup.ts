@@ -28,6 +28,33 @@ class NoopObserver {
 globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
 globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
 
+// jsdom has <dialog> but not its modal methods; this stand-in opens and closes
+// it and turns Escape into the cancel event, as a browser does.
+if (typeof HTMLDialogElement !== "undefined" && typeof HTMLDialogElement.prototype.showModal !== "function") {
+  const withEscape = new WeakSet<HTMLDialogElement>();
+  HTMLDialogElement.prototype.showModal = function showModal(this: HTMLDialogElement) {
+    this.setAttribute("open", "");
+    const first = this.querySelector<HTMLElement>("button, [href], input, select, textarea, [tabindex]");
+    if (first) first.focus();
+    else {
+      this.tabIndex = -1;
+      this.focus();
+    }
+    if (withEscape.has(this)) return;
+    withEscape.add(this);
+    this.addEventListener("keydown", (event) => {
+      if (event.key !== "Escape" || !this.hasAttribute("open")) return;
+      const cancel = new Event("cancel", { cancelable: true });
+      if (this.dispatchEvent(cancel)) this.close();
+    });
+  };
+  HTMLDialogElement.prototype.close = function close(this: HTMLDialogElement) {
+    if (!this.hasAttribute("open")) return;
+    this.removeAttribute("open");
+    this.dispatchEvent(new Event("close"));
+  };
+}
+
 afterEach(() => {
   cleanup();
 });

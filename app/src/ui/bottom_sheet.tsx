@@ -1,0 +1,216 @@
+// Modal bottom sheets, opened imperatively from a screen:
+//   const sheet = useBottomSheet();
+//   const handle = sheet.open((close) => <SortOptions onPick={close} />, { label: "Sort Products" });
+// A sheet closes by its own controls, Escape, a tap on the barrier, a drag
+// downwards or the back gesture. Its bottom padding follows the keyboard.
+
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { type Radius, radiusVar } from "../theme/app_theme";
+import styles from "./bottom_sheet.module.css";
+import { firstHeadingId, trapTab } from "./focus";
+import { OverlayStateContext } from "./nav_context";
+import { type OverlayController, type OverlayHandle, useOverlayOpener } from "./overlay_controller";
+
+export type { OverlayHandle as SheetHandle } from "./overlay_controller";
+
+export interface BottomSheetOptions {
+  /** Lets the sheet grow to the full height (for forms that meet the keyboard); by default at most 9/16. */
+  fullHeight?: boolean;
+  /** Top corner radius; 24 by default. */
+  radius?: Radius;
+  /** Accessible name; without it the sheet is named by its first heading. */
+  label?: string;
+  /** Barrier tap, Escape and dragging close it (true by default); the back gesture always does. */
+  dismissible?: boolean;
+  /** Dragging down closes it (true by default, and only when dismissible). */
+  enableDrag?: boolean;
+  /** Shows a small drag handle at the top. */
+  showHandle?: boolean;
+  /** Padding under the content, added to the keyboard's height (or the safe area while it is closed). */
+  bottomPadding?: number;
+}
+
+export type SheetBuilder<T> = (close: (result?: T) => void) => ReactNode;
+
+export interface BottomSheetOpener {
+  open<T = void>(build: SheetBuilder<T>, options?: BottomSheetOptions): OverlayHandle<T>;
+}
+
+export function useBottomSheet(): BottomSheetOpener {
+  const openOverlay = useOverlayOpener();
+  return useMemo(
+    () => ({
+      open<T = void>(build: SheetBuilder<T>, options: BottomSheetOptions = {}): OverlayHandle<T> {
+        return openOverlay<T>((controller, onExited) => (
+          <SheetView controller={controller} onExited={onExited} options={options}>
+            {build(controller.close)}
+          </SheetView>
+        ));
+      },
+    }),
+    [openOverlay],
+  );
+}
+
+const EXIT_MS = 220;
+const DRAG_CLOSE_MAX = 96;
+const FLING_MIN_DISTANCE = 40;
+const FLING_SPEED = 0.8; // px per ms
+
+interface DragState {
+  pointerId: number;
+  startY: number;
+  startTime: number;
+  dy: number;
+}
+
+interface SheetViewProps<T> {
+  controller: OverlayController<T>;
+  onExited: () => void;
+  options: BottomSheetOptions;
+  children: ReactNode;
+}
+
+function SheetView<T>({ controller, onExited, options, children }: SheetViewProps<T>) {
+  const open = useSyncExternalStore(controller.subscribe, controller.isOpen, controller.isOpen);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<DragState | null>(null);
+  const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
+  const fallbackTitleId = useId();
+  const dismissible = options.dismissible ?? true;
+  const enableDrag = dismissible && (options.enableDrag ?? true);
+
+  // Focus moves into the sheet and returns where it was as soon as the sheet closes.
+  const previousFocus = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    if (!panel) return;
+    previousFocus.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!options.label) setLabelledBy(firstHeadingId(panel, fallbackTitleId));
+    panel.focus({ preventScroll: true });
+  }, [options.label, fallbackTitleId]);
+  useEffect(() => {
+    if (open) return;
+    // Let the closing slide start from wherever a drag left the panel.
+    if (panelRef.current) panelRef.current.style.transform = "";
+    const previous = previousFocus.current;
+    if (previous?.isConnected) previous.focus({ preventScroll: true });
+  }, [open]);
+
+  // Closing by unmount (its screen was popped) still settles the handle.
+  useEffect(() => () => controller.close(), [controller]);
+
+  useEffect(() => {
+    if (open) return undefined;
+    const timer = setTimeout(onExited, EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [open, onExited]);
+
+  const setOffset = (dy: number) => {
+    const panel = panelRef.current;
+    if (panel) panel.style.transform = dy > 0 ? `translateY(${dy}px)` : "";
+  };
+
+  const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
+    if (!enableDrag || !open) return;
+    if (event.pointerType === "mouse" && event.button !== 0) return;
+    const target = event.target as HTMLElement;
+    if (target.closest("input, textarea, select, [contenteditable='true']")) return;
+    if (scrolledAncestor(target, event.currentTarget)) return;
+    drag.current = { pointerId: event.pointerId, startY: event.clientY, startTime: event.timeStamp, dy: 0 };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+
+  const onPointerMove = (event: React.PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    d.dy = Math.max(0, event.clientY - d.startY);
+    setOffset(d.dy);
+  };
+
+  const endDrag = (event: React.PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    drag.current = null;
+    const height = event.currentTarget.getBoundingClientRect().height;
+    const threshold = height > 0 ? Math.min(DRAG_CLOSE_MAX, height * 0.3) : DRAG_CLOSE_MAX;
+    const elapsed = Math.max(1, event.timeStamp - d.startTime);
+    const fling = d.dy >= FLING_MIN_DISTANCE && d.dy / elapsed >= FLING_SPEED;
+    if (!cancelled && (d.dy >= threshold || fling)) {
+      controller.close();
+    } else {
+      setOffset(0);
+    }
+  };
+
+  const onKeyDown = (event: React.KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === "Escape") {
+      event.stopPropagation();
+      if (dismissible) controller.close();
+      return;
+    }
+    const panel = panelRef.current;
+    if (panel) trapTab(event, panel);
+  };
+
+  const radius = radiusVar(options.radius ?? 24);
+  const pad = options.bottomPadding ?? 0;
+  const panelStyle: CSSProperties = {
+    borderTopLeftRadius: radius,
+    borderTopRightRadius: radius,
+    paddingBottom: `calc(var(--tl-keyboard-inset) + env(safe-area-inset-bottom, 0px) * var(--tl-keyboard-closed) + ${pad}px)`,
+  };
+
+  return (
+    <OverlayStateContext.Provider value={controller}>
+      <div className={[styles.root, open ? "" : styles.closing].join(" ")} aria-hidden={open ? undefined : true}>
+        <div
+          className={styles.barrier}
+          data-testid="sheet-barrier"
+          aria-hidden="true"
+          onClick={() => {
+            if (dismissible) controller.close();
+          }}
+        />
+        <div
+          ref={panelRef}
+          role="dialog"
+          aria-modal="true"
+          aria-label={options.label}
+          aria-labelledby={options.label ? undefined : labelledBy}
+          tabIndex={-1}
+          className={[styles.panel, options.fullHeight ? styles.fullHeight : ""].join(" ")}
+          style={panelStyle}
+          onKeyDown={onKeyDown}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={(e) => endDrag(e, false)}
+          onPointerCancel={(e) => endDrag(e, true)}
+        >
+          <div className={styles.grab} aria-hidden="true">
+            {options.showHandle ? <span className={styles.handle} /> : null}
+          </div>
+          {children}
+        </div>
+      </div>
+    </OverlayStateContext.Provider>
+  );
+}
+
+/** A drag that starts inside content scrolled down scrolls it instead of moving the sheet. */
+function scrolledAncestor(from: HTMLElement, stop: HTMLElement): boolean {
+  for (let el: HTMLElement | null = from; el && el !== stop; el = el.parentElement) {
+    if (el.scrollTop > 0) return true;
+  }
+  return stop.scrollTop > 0;
+}
