@@ -1,0 +1,50 @@
+// Renders UI inside the app's providers (viewport, snack bar host, navigator with
+// sheets and dialogs) so tests query it as a shopper sees it.
+
+import { type RenderOptions, type RenderResult, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { MemoryBrowserHistory } from "../platform/browser_history";
+import { MemoryViewport } from "../platform/viewport";
+import { AppRoot } from "../ui/app_root";
+import { SnackBarQueue } from "../ui/snack_bar";
+
+export interface ProvidersOptions {
+  /**
+   * "shell" (default): `ui` is the bottom of the screen stack.
+   * "pushed": `ui` is pushed above `shell`, as a screen opened from elsewhere is (it gets a back arrow).
+   */
+  as?: "shell" | "pushed";
+  /** The shell under a pushed `ui`; an empty placeholder by default. */
+  shell?: ReactNode;
+  history?: MemoryBrowserHistory;
+  viewport?: MemoryViewport;
+  snackBars?: SnackBarQueue;
+  renderOptions?: Omit<RenderOptions, "queries">;
+}
+
+export interface ProvidersResult extends RenderResult {
+  /** The session history: `history.back()` is the phone's back gesture. */
+  history: MemoryBrowserHistory;
+  /** Set the keyboard height or the bottom inset with `viewport.set({...})`. */
+  viewport: MemoryViewport;
+  snackBars: SnackBarQueue;
+}
+
+export function renderWithProviders(ui: ReactNode, options: ProvidersOptions = {}): ProvidersResult {
+  const history = options.history ?? new MemoryBrowserHistory();
+  const viewport = options.viewport ?? new MemoryViewport();
+  const snackBars = options.snackBars ?? new SnackBarQueue();
+  const pushed = options.as === "pushed";
+  const shell = pushed ? (options.shell ?? <div data-testid="test-shell" />) : ui;
+  const result = render(
+    <AppRoot
+      shell={shell}
+      initialScreens={pushed ? [ui] : undefined}
+      history={history}
+      viewport={viewport}
+      snackBars={snackBars}
+    />,
+    options.renderOptions,
+  );
+  return { ...result, history, viewport, snackBars };
+}
