@@ -147,15 +147,18 @@ describe("POST /orders", () => {
     expect(reply.json()).toEqual({ success: false, message });
   });
 
-  it("links an order to the customer of a valid token and refuses a bad one with 401", async () => {
+  it("links an order to the customer of a valid token and takes one with a stale token as a guest order", async () => {
     const token = await store.register("asha@example.in");
     const placed = await store.post("/orders", orderBody([{ id: 1 }], 458, { email: "" }), token);
     expect(placed.statusCode).toBe(201);
     const orders = (await store.get("/customer/orders?email=asha%40example.in", token)).json().orders;
     expect(orders.map((o: { order_number: string }) => o.order_number)).toEqual([placed.json().order_number]);
 
-    const forged = await store.post("/orders", orderBody([{ id: 1 }], 458), "not-a-token");
-    expect(forged.statusCode).toBe(401);
-    expect(forged.json()).toEqual({ success: false, message: expect.stringMatching(/log in again/) });
+    const stale = await store.post("/orders", orderBody([{ id: 1 }], 458, { email: "ravi@example.in" }), "not-a-token");
+    expect(stale.statusCode).toBe(201);
+    expect(stale.json().success).toBe(true);
+    const ravi = await store.register("ravi@example.in");
+    const raviOrders = (await store.get("/customer/orders?email=ravi%40example.in", ravi)).json().orders;
+    expect(raviOrders.map((o: { order_number: string }) => o.order_number)).toEqual([stale.json().order_number]);
   });
 });

@@ -1,6 +1,6 @@
 // POST /orders: records an order priced from the store's own catalog.
 import type { FastifyInstance } from "fastify";
-import { INVALID_SESSION_MESSAGE, identifyCaller } from "../auth/session.js";
+import { identifyCaller } from "../auth/session.js";
 import type { CustomerRecord, NewOrderLine } from "../db/repository.js";
 import { findCoupon, priceBag, TOTAL_TOLERANCE } from "../pricing.js";
 import { plainName, primaryImage } from "../seed/catalog.js";
@@ -105,9 +105,11 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
   api.post<{ Body: OrderBody }>(
     "/orders",
     {
-      preValidation: async (request, reply) => {
+      preValidation: async (request) => {
+        // Ordering needs no account: a stale or unknown token only means the order is not
+        // linked to a customer (lookups still find it by the customer's e-mail), so an
+        // expired session never blocks a checkout.
         const caller = identifyCaller(request, repo, ctx.now());
-        if (caller.kind === "invalid") return reply.code(401).send(refusal(INVALID_SESSION_MESSAGE));
         if (caller.kind === "customer") request.customer = caller.customer;
       },
       schema: { body: orderBodySchema, response: { 200: createdReply, 201: createdReply, ...errorResponses } },
