@@ -1,7 +1,8 @@
 // Adds up the pass/fail counts of every test runner in a log into one closing line.
 import { readFileSync } from "node:fs";
 
-const text = readFileSync(process.argv[2], "utf8").replace(/\u001b\[[0-9;]*m/g, "");
+const ESC = String.fromCharCode(27);
+const text = readFileSync(process.argv[2], "utf8").replace(new RegExp(`${ESC}\\[[0-9;]*m`, "g"), "");
 let passed = 0;
 let failed = 0;
 for (const line of text.split("\n")) {
