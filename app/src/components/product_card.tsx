@@ -1,0 +1,97 @@
+// One product in a grid: picture with discount badge and heart, age and rating,
+// name, prices and a quick "Add". A tap anywhere else opens the product.
+
+import { MdAdd, MdFavorite, MdFavoriteBorder, MdStar } from "react-icons/md";
+import type { Product } from "../models/product";
+import { ProductDetailScreen } from "../screens/catalog/product_detail_screen";
+import { CartService } from "../services/cart_service";
+import { WishlistService } from "../services/wishlist_service";
+import { useNavigator } from "../ui/navigator";
+import { NetworkImage } from "../ui/network_image";
+import { useSnackBar } from "../ui/snack_bar";
+import { useListenable } from "../ui/use_listenable";
+import { formatRupees } from "../utils/money";
+import styles from "./product_card.module.css";
+
+export const QUICK_ADD_SNACK_MS = 1000;
+
+/** The size and colour a quick add uses: the first of each, or the cart's stand-ins. */
+export function quickAddChoice(product: Product): { size: string; color: string } {
+  return { size: product.sizes[0] ?? "Standard", color: product.colors[0] ?? "Default" };
+}
+
+export interface ProductCardProps {
+  product: Product;
+}
+
+export function ProductCard({ product }: ProductCardProps) {
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const discount = product.discountPercent;
+  const struck = product.price < product.regularPrice;
+
+  const quickAdd = () => {
+    const { size, color } = quickAddChoice(product);
+    CartService.instance.addItem(product, size, color);
+    snackBar.show({
+      text: `Added ${product.name} to bag! 🛍️`,
+      durationMs: QUICK_ADD_SNACK_MS,
+      floating: true,
+      tone: "amber",
+      radius: 10,
+    });
+  };
+
+  return (
+    <article className={styles.card} aria-label={product.name}>
+      <button
+        type="button"
+        className={styles.open}
+        aria-label={product.name}
+        onClick={() => navigator.push(<ProductDetailScreen product={product} />)}
+      >
+        <span className={styles.picture}>
+          <NetworkImage src={product.image} alt="" className={styles.image} />
+          {discount > 0 ? <span className={styles.badge}>{discount}% OFF</span> : null}
+        </span>
+        <span className={styles.body}>
+          <span className={styles.meta}>
+            <span className={styles.age}>{product.ageGroup}</span>
+            <span className={styles.rating}>
+              <MdStar className={styles.star} aria-hidden="true" />
+              {product.rating.toFixed(1)}
+            </span>
+          </span>
+          <span className={styles.name}>{product.name}</span>
+          <span className={styles.prices}>
+            <span className={styles.price}>{formatRupees(product.price)}</span>
+            {struck ? <s className={styles.regular}>{formatRupees(product.regularPrice)}</s> : null}
+          </span>
+        </span>
+      </button>
+      <CardHeart product={product} />
+      <button type="button" className={styles.add} aria-label={`Add ${product.name} to bag`} onClick={quickAdd}>
+        <MdAdd className={styles.addIcon} aria-hidden="true" />
+        Add
+      </button>
+    </article>
+  );
+}
+
+// The only part of the card that redraws on wishlist changes.
+function CardHeart({ product }: { product: Product }) {
+  const wishlist = WishlistService.instance;
+  useListenable(wishlist);
+  const favorite = wishlist.isFavorite(product.id);
+  return (
+    <button
+      type="button"
+      className={[styles.heart, favorite ? styles.heartOn : ""].join(" ")}
+      aria-label={favorite ? "Remove from wishlist" : "Add to wishlist"}
+      aria-pressed={favorite}
+      onClick={() => wishlist.toggleFavorite(product)}
+    >
+      {favorite ? <MdFavorite aria-hidden="true" /> : <MdFavoriteBorder aria-hidden="true" />}
+    </button>
+  );
+}

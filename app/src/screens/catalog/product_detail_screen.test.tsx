@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Product, type ProductFields } from "../../models/product";
+import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { CartService } from "../../services/cart_service";
+import { getDefaultProducts } from "../../services/default_catalog";
+import { WishlistService } from "../../services/wishlist_service";
+import { renderWithProviders } from "../../test/render";
+import { SnackBarQueue } from "../../ui/snack_bar";
+import { deliveryMessageFor } from "./delivery_check";
+import { ProductDetailScreen } from "./product_detail_screen";
+
+const base = getDefaultProducts()[0] as Product;
+function product(fields: Partial<ProductFields> = {}): Product {
+  return new Product({
+    ...base,
+    id: 77,
+    name: "Muslin Swaddle",
+    price: 379.9,
+    regularPrice: 399,
+    sizes: ["0–3M", "3–6M"],
+    colors: ["Honey Amber", "Cloud White"],
+    ageGroup: "0–3Y",
+    fabric: "Bamboo Muslin",
+    rating: 4.9,
+    reviewsCount: 48,
+    ...fields,
+  });
+}
+
+beforeEach(() => {
+  setKeyValueStoreForTests(new MemoryKeyValueStore());
+  CartService.resetForTests();
+  WishlistService.resetForTests();
+});
+
+function open(p = product(), snackBars = new SnackBarQueue()) {
+  const shown = vi.spyOn(snackBars, "show");
+  renderWithProviders(<ProductDetailScreen product={p} />, { as: "pushed", snackBars });
+  return { shown };
+}
+
+const button = (name: string | RegExp) => screen.getByRole("button", { name });
+const lines = () => [...CartService.instance.items.values()];
+
+describe("ProductDetailScreen", () => {
+  it("shows the headline: badge with fabric, rating, truncated price, struck regular price and % OFF", () => {
+    open();
+    expect(screen.getByRole("heading", { level: 1, name: "Muslin Swaddle" })).toBeInTheDocument();
+    expect(screen.getByText("0–3Y • Bamboo Muslin")).toBeInTheDocument();
+    expect(screen.getByText("4.9 (48 reviews)")).toBeInTheDocument();
+    expect(screen.getByText("₹379")).toBeInTheDocument();
+    expect(screen.getByText("₹399").tagName).toBe("S");
+    expect(screen.getByText("5% OFF")).toBeInTheDocument();
+    expect(screen.getByText("Inclusive of all taxes • Free delivery above ₹499")).toBeInTheDocument();
+    expect(screen.getByText("Certified 100% GOTS Bio-Washed Organic Cotton")).toBeInTheDocument();
+    expect(button("Back")).toBeInTheDocument();
+  });
+
+  it("shows neither struck price nor % OFF when the price equals the regular price", () => {
+    open(product({ price: 499, regularPrice: 499 }));
+    expect(screen.getByText("₹499")).toBeInTheDocument();
+    expect(screen.queryByText(/% OFF/)).toBeNull();
+    expect(document.querySelector("s")).toBeNull();
+  });
+
+  it.each([
+    [1, null],
+    [3, "Picture 1 of 3"],
+  ])("with %i picture(s) shows dots: %s", (count, dots) => {
+    const images = Array.from({ length: count }, (_, i) => `https://img.test/p${i}.jpg`);
+    open(product({ image: images[0], images }));
+    expect(screen.getAllByRole("group", { name: /of \d/ })).toHaveLength(count);
+    if (dots) expect(screen.getByRole("img", { name: dots })).toBeInTheDocument();
+    else expect(screen.queryByRole("img", { name: /^Picture \d+ of/ })).toBeNull();
+  });
+
+  it("adds the chosen size and colour: twice the same gives quantity 2, another size a second line", () => {
+    const { shown } = open();
+    expect(button("0–3M")).toHaveAttribute("aria-pressed", "true");
+    expect(button("Honey Amber")).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(button("Add to Bag"));
+    fireEvent.click(button("Add to Bag"));
+    expect(lines()).toHaveLength(1);
+    expect(lines()[0]).toMatchObject({ selectedSize: "0–3M", selectedColor: "Honey Amber", quantity: 2 });
+    expect(shown).toHaveBeenCalledTimes(2);
+    expect(shown).toHaveBeenLastCalledWith({ text: "Added Muslin Swaddle to bag! 🛍️", tone: "amber" });
+
+    fireEvent.click(button("3–6M"));
+    fireEvent.click(button("Cloud White"));
+    // Tapping the chosen colour keeps it chosen.
+    fireEvent.click(button("Cloud White"));
+    expect(button("Cloud White")).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(button("Add to Bag"));
+    expect(lines().map((l) => [l.uniqueKey, l.quantity])).toEqual([
+      ["77_0–3M_Honey Amber", 2],
+      ["77_3–6M_Cloud White", 1],
+    ]);
+  });
+
+  it("uses Standard and Default when the product offers no sizes or colours", () => {
+    open(product({ sizes: [], colors: [] }));
+    expect(screen.getByRole("heading", { name: "Select Size:" })).toBeInTheDocument();
+    expect(within(screen.getByRole("group", { name: "Sizes" })).queryAllByRole("button")).toHaveLength(0);
+    fireEvent.click(button("Add to Bag"));
+    expect(lines()[0]?.uniqueKey).toBe("77_Standard_Default");
+  });
+
+  it("Buy Now adds to the bag and opens checkout, without a snack bar", () => {
+    const { shown } = open();
+    fireEvent.click(button("Buy Now ➔"));
+    expect(CartService.instance.itemCount).toBe(1);
+    expect(screen.getByRole("heading", { level: 1, name: "Secure Checkout" })).toBeInTheDocument();
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it("opens the bag from the top bar", () => {
+    open();
+    fireEvent.click(button("Open bag"));
+    expect(screen.getByRole("heading", { level: 1, name: "Shopping Bag" })).toBeInTheDocument();
+  });
+
+  it("checks the pincode: five digits in red, then six in green; nothing before the first check", async () => {
+    const user = userEvent.setup();
+    open();
+    const field = screen.getByRole("textbox", { name: "Delivery pincode" });
+    expect(field).toHaveAttribute("placeholder", "Enter Delivery Pincode");
+    expect(field).toHaveAttribute("inputmode", "numeric");
+    expect(field).toHaveAttribute("maxlength", "6");
+    const message = screen.getByTestId("delivery-message");
+    expect(message).toBeEmptyDOMElement();
+
+    await user.type(field, "11000");
+    await user.click(button("Check"));
+    expect(message).toHaveTextContent("Please enter a valid 6-digit Indian pincode.");
+    expect(message).toHaveClass("deliveryError");
+
+    await user.type(field, "1");
+    await user.click(button("Check"));
+    expect(message).toHaveTextContent("Delivering to 110001 by Tuesday via Blue Dart Air Express ✈️ (Free Shipping)");
+    expect(message).toHaveClass("deliveryOk");
+
+    await user.clear(field);
+    await user.click(button("Check"));
+    expect(message).toHaveClass("deliveryError");
+  });
+
+  it("trims spaces around the pincode before counting", () => {
+    expect(deliveryMessageFor("  110001 ")).toBe(
+      "Delivering to 110001 by Tuesday via Blue Dart Air Express ✈️ (Free Shipping)",
+    );
+    expect(deliveryMessageFor("1100011")).toBe("Please enter a valid 6-digit Indian pincode.");
+    open();
+    fireEvent.change(screen.getByRole("textbox", { name: "Delivery pincode" }), { target: { value: " 110001 " } });
+    fireEvent.click(button("Check"));
+    expect(screen.getByTestId("delivery-message")).toHaveTextContent(/^Delivering to 110001 by/);
+  });
+
+  it("opens the sizing guide with its table and closes it with ×", () => {
+    open();
+    fireEvent.click(button("📐 Size Guide"));
+    const sheet = screen.getByRole("dialog", { name: "Tovilark Sizing Guide" });
+    const s = within(sheet);
+    expect(s.getByText("All garments are pre-shrunk and bio-washed for sensitive infant skin:")).toBeInTheDocument();
+    const rows = s
+      .getAllByRole("row")
+      .map((row) => [...row.querySelectorAll("th, td")].map((cell) => cell.textContent));
+    expect(rows).toEqual([
+      ["Age", "Weight (kg)", "Height (cm)"],
+      ["0\u20133M", "3.0 \u2013 5.5 kg", "Up to 60 cm"],
+      ["3\u20136M", "5.5 \u2013 7.5 kg", "60 \u2013 68 cm"],
+      ["6\u201312M", "7.5 \u2013 10.0 kg", "68 \u2013 78 cm"],
+      ["12\u201318M", "10.0 \u2013 12.0 kg", "78 \u2013 86 cm"],
+    ]);
+    expect(s.getByText("💡 If between sizes, choose one size up for diaper breathing room.")).toBeInTheDocument();
+    fireEvent.click(s.getByRole("button", { name: "Close" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(button("Add to Bag")).toBeInTheDocument();
+  });
+
+  it("follows the wishlist, also when it changes elsewhere", () => {
+    const p = product();
+    open(p);
+    fireEvent.click(button("Add to wishlist"));
+    expect(WishlistService.instance.isFavorite(77)).toBe(true);
+    expect(button("Remove from wishlist")).toHaveAttribute("aria-pressed", "true");
+    act(() => WishlistService.instance.toggleFavorite(p));
+    expect(button("Add to wishlist")).toHaveAttribute("aria-pressed", "false");
+  });
+});

@@ -1,0 +1,136 @@
+// One product in full: pictures, price, size and colour, sizing guide, pincode
+// check, description, and the two ways into the bag.
+
+import { useState } from "react";
+import { MdFavorite, MdFavoriteBorder, MdOutlineShoppingBag } from "react-icons/md";
+import type { Product } from "../../models/product";
+import { CartService } from "../../services/cart_service";
+import { WishlistService } from "../../services/wishlist_service";
+import { useBottomSheet } from "../../ui/bottom_sheet";
+import { Button } from "../../ui/button";
+import { IconButton } from "../../ui/icon_button";
+import { useNavigator } from "../../ui/navigator";
+import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useSnackBar } from "../../ui/snack_bar";
+import { useListenable } from "../../ui/use_listenable";
+import { CartScreen } from "../cart/cart_screen";
+import { CheckoutScreen } from "../cart/checkout_screen";
+import { deliveryMessageFor } from "./delivery_check";
+import styles from "./product_detail_screen.module.css";
+import {
+  ColorPicker,
+  DeliveryCheck,
+  DetailsAndCare,
+  Headline,
+  ImageGallery,
+  SizePicker,
+} from "./product_detail_sections";
+import { SizeGuideSheet } from "./size_guide_sheet";
+
+export interface ProductDetailScreenProps {
+  product: Product;
+}
+
+// The screen's state: selections start afresh on every visit.
+function useProductDetailScreenState(product: Product) {
+  const [selectedSize, setSelectedSize] = useState(() => product.sizes[0] ?? "Standard");
+  const [selectedColor, setSelectedColor] = useState(() => product.colors[0] ?? "Default");
+  const [deliveryMessage, setDeliveryMessage] = useState<string | undefined>(undefined);
+  const [pincode, setPincode] = useState("");
+  return {
+    selectedSize,
+    setSelectedSize,
+    selectedColor,
+    setSelectedColor,
+    deliveryMessage,
+    pincode,
+    setPincode,
+    _checkPincode: () => setDeliveryMessage(deliveryMessageFor(pincode)),
+  };
+}
+
+export function ProductDetailScreen({ product }: ProductDetailScreenProps) {
+  const state = useProductDetailScreenState(product);
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const sheet = useBottomSheet();
+
+  const _openSizeGuideModal = () => {
+    sheet.open((close) => <SizeGuideSheet onClose={() => close()} />);
+  };
+
+  const addToBag = () => {
+    CartService.instance.addItem(product, state.selectedSize, state.selectedColor);
+    snackBar.show({ text: `Added ${product.name} to bag! 🛍️`, tone: "amber" });
+  };
+
+  const buyNow = () => {
+    CartService.instance.addItem(product, state.selectedSize, state.selectedColor);
+    navigator.push(<CheckoutScreen />);
+  };
+
+  return (
+    <Scaffold
+      appBar={
+        <AppBar
+          title={product.name}
+          actions={
+            <>
+              <DetailHeart product={product} />
+              <IconButton
+                label="Open bag"
+                icon={<MdOutlineShoppingBag />}
+                onClick={() => navigator.push(<CartScreen />)}
+              />
+            </>
+          }
+        />
+      }
+      bottomBar={
+        <div className={styles.actionBar}>
+          <Button variant="outlined" onClick={addToBag} className={styles.action}>
+            Add to Bag
+          </Button>
+          <Button variant="dark" onClick={buyNow} className={styles.action}>
+            Buy Now ➔
+          </Button>
+        </div>
+      }
+    >
+      <ImageGallery product={product} />
+      <div className={styles.content}>
+        <Headline product={product} />
+        <SizePicker
+          sizes={product.sizes}
+          selected={state.selectedSize}
+          onSelect={state.setSelectedSize}
+          onOpenGuide={_openSizeGuideModal}
+        />
+        <ColorPicker colors={product.colors} selected={state.selectedColor} onSelect={state.setSelectedColor} />
+        <DeliveryCheck
+          pincode={state.pincode}
+          onPincodeChange={state.setPincode}
+          onCheck={state._checkPincode}
+          message={state.deliveryMessage}
+        />
+        <DetailsAndCare description={product.description} />
+      </div>
+    </Scaffold>
+  );
+}
+
+// Listens to the wishlist on its own, so a change made on another screen shows here.
+function DetailHeart({ product }: { product: Product }) {
+  const wishlist = WishlistService.instance;
+  useListenable(wishlist);
+  const favorite = wishlist.isFavorite(product.id);
+  return (
+    <IconButton
+      label={favorite ? "Remove from wishlist" : "Add to wishlist"}
+      pressed={favorite}
+      className={favorite ? styles.heartOn : styles.heartOff}
+      icon={favorite ? <MdFavorite /> : <MdFavoriteBorder />}
+      onClick={() => wishlist.toggleFavorite(product)}
+    />
+  );
+}
