@@ -1,0 +1,48 @@
+// The saved favourites as product cards. Everything shown comes from the
+// wishlist, which this screen listens to so it redraws while open.
+
+import { MdFavoriteBorder } from "react-icons/md";
+import { ProductCard } from "../../components/product_card";
+import { WishlistService } from "../../services/wishlist_service";
+import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useListenable } from "../../ui/use_listenable";
+import styles from "./wishlist_screen.module.css";
+
+export function WishlistScreen() {
+  const wishlist = WishlistService.instance;
+  useListenable(wishlist);
+  const items = wishlist.items;
+
+  return (
+    <Scaffold
+      appBar={
+        <AppBar
+          title="My Wishlist"
+          actions={
+            items.length > 0 ? (
+              <button type="button" className={styles.clear} onClick={() => wishlist.clear()}>
+                Clear
+              </button>
+            ) : null
+          }
+        />
+      }
+    >
+      {items.length > 0 ? (
+        <ul className={styles.grid} aria-label="Saved products">
+          {items.map((product) => (
+            <li key={product.id} className={styles.cell}>
+              <ProductCard product={product} />
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <div className={styles.empty}>
+          <MdFavoriteBorder className={styles.emptyIcon} aria-hidden="true" />
+          <h2 className={styles.emptyTitle}>Your Wishlist is Empty</h2>
+          <p className={styles.emptyText}>Tap the heart icon on any product to save it for later.</p>
+        </div>
+      )}
+    </Scaffold>
+  );
+}
