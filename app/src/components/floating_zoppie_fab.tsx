@@ -1,0 +1,44 @@
+// The floating pill that opens the assistant in shopping mode.
+
+import { MdSmartToy } from "react-icons/md";
+import { ZoppieChatScreen } from "../screens/zoppie/zoppie_chat_screen";
+import { useNavigator } from "../ui/navigator";
+import { AssetImage } from "../ui/network_image";
+import styles from "./floating_zoppie_fab.module.css";
+
+export const MASCOT_SOURCE = "assets/images/zoppie_mascot.png";
+
+export function FloatingZoppieFab() {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className={styles.pill}
+      aria-label="Dr. Zoppie AI, Shop & Child Care"
+      onClick={() => navigator.push(<ZoppieChatScreen doctorMode={false} />, { fullscreenDialog: true })}
+    >
+      <span className={styles.avatar}>
+        <span className={styles.ring}>
+          <AssetImage
+            sources={MASCOT_SOURCE}
+            alt="Zoppie"
+            fit="cover"
+            className={styles.picture}
+            fallback={
+              <span className={styles.robot} role="img" aria-label="Zoppie">
+                <MdSmartToy size={20} aria-hidden="true" />
+              </span>
+            }
+          />
+        </span>
+        <span className={styles.online} />
+      </span>
+      <span className={styles.texts}>
+        <span className={styles.title}>
+          Dr. Zoppie AI <span aria-hidden="true">🩺</span>
+        </span>
+        <span className={styles.caption}>Shop &amp; Child Care</span>
+      </span>
+    </button>
+  );
+}
