@@ -1,0 +1,128 @@
+// The catalog browser: search, a rail of category tiles, a header with the
+// count and the sort, and the grid. As a tab it is created once and keeps its
+// filters; pushed, it starts from its arguments.
+
+import { useEffect, useMemo, useRef, useState } from "react";
+import { MdRefresh } from "react-icons/md";
+import type { Product } from "../../models/product";
+import { ApiService } from "../../services/api_service";
+import { useBottomSheet } from "../../ui/bottom_sheet";
+import { IconButton } from "../../ui/icon_button";
+import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useAlive } from "../../ui/use_alive";
+import {
+  applyFilters,
+  categoryTitle,
+  DEFAULT_SORT,
+  MAX_PRICE,
+  normalizeCategory,
+  type SortOption,
+  tileFor,
+} from "./product_filters";
+import styles from "./product_list_screen.module.css";
+import { CategoryRail, HeaderStrip, ProductContent, SearchField, SortSheet } from "./product_list_sections";
+
+export interface ProductListScreenProps {
+  /** Category text in any wording; mapped onto the rail. */
+  initialCategory?: string;
+  /** Search text to start with; ignored when empty. */
+  initialQuery?: string;
+}
+
+function useProductListScreenState({ initialCategory, initialQuery }: ProductListScreenProps) {
+  // Creation order: category, then search, then the catalog load.
+  const [selectedCategory, setSelectedCategory] = useState(() =>
+    initialCategory === undefined ? "All" : normalizeCategory(initialCategory),
+  );
+  const [searchQuery, setSearchQuery] = useState(() => (initialQuery ? initialQuery : ""));
+  const [sortBy, setSortBy] = useState<SortOption>(DEFAULT_SORT);
+  const [allProducts, setAllProducts] = useState<readonly Product[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const alive = useAlive();
+
+  const started = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the catalog is loaded once per instance
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const _fetchCatalog = async () => {
+      setIsLoading(true);
+      let products: readonly Product[] = [];
+      try {
+        products = await ApiService.fetchProducts();
+      } catch {
+        // The loader never fails; should it, the screen shows its empty state.
+      }
+      if (!alive()) return;
+      setAllProducts(products);
+      setIsLoading(false);
+    };
+    void _fetchCatalog();
+  }, []);
+
+  const visibleProducts = useMemo(
+    () => applyFilters(allProducts, { searchQuery, selectedCategory, sortBy, maxPrice: MAX_PRICE }),
+    [allProducts, searchQuery, selectedCategory, sortBy],
+  );
+
+  return {
+    selectedCategory,
+    setSelectedCategory,
+    searchQuery,
+    setSearchQuery,
+    sortBy,
+    setSortBy,
+    isLoading,
+    visibleProducts,
+    /** Back to every category and no search; the sort stays and nothing is reloaded. */
+    resetFilters: () => {
+      setSelectedCategory("All");
+      setSearchQuery("");
+    },
+  };
+}
+
+export function ProductListScreen(props: ProductListScreenProps) {
+  const state = useProductListScreenState(props);
+  const sheet = useBottomSheet();
+
+  const _openSortModal = () => {
+    sheet.open((close) => (
+      <SortSheet
+        current={state.sortBy}
+        onPick={(option) => {
+          state.setSortBy(option);
+          close();
+        }}
+      />
+    ));
+  };
+
+  return (
+    <Scaffold
+      scrollable={false}
+      appBar={
+        <AppBar
+          title="All Categories"
+          actions={<IconButton label="Refresh" icon={<MdRefresh />} onClick={state.resetFilters} />}
+          bottom={<SearchField value={state.searchQuery} onChange={state.setSearchQuery} />}
+        />
+      }
+    >
+      <div className={styles.layout}>
+        <CategoryRail highlighted={tileFor(state.selectedCategory)?.id} onSelect={state.setSelectedCategory} />
+        <section className={styles.main} aria-label="Product results">
+          <HeaderStrip
+            title={categoryTitle(state.selectedCategory)}
+            count={state.visibleProducts.length}
+            sortBy={state.sortBy}
+            onSort={_openSortModal}
+          />
+          <div className={styles.scroll}>
+            <ProductContent isLoading={state.isLoading} products={state.visibleProducts} onReset={state.resetFilters} />
+          </div>
+        </section>
+      </div>
+    </Scaffold>
+  );
+}

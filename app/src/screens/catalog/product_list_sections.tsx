@@ -1,0 +1,167 @@
+// Sections of the product list: search field, category rail, header strip,
+// the grid or its empty state, and the sort sheet.
+
+import { MdCategory, MdClose, MdGridView, MdSearch, MdSearchOff, MdSwapVert } from "react-icons/md";
+import { ProductCard } from "../../components/product_card";
+import type { Product } from "../../models/product";
+import { Button } from "../../ui/button";
+import { IconButton } from "../../ui/icon_button";
+import { NetworkImage } from "../../ui/network_image";
+import { CircularProgress } from "../../ui/progress";
+import { RadioRow } from "../../ui/radio_row";
+import { type CategoryTile, categoryTiles, DEFAULT_SORT, type SortOption, sortOptions } from "./product_filters";
+import styles from "./product_list_screen.module.css";
+
+interface SearchFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+}
+
+export function SearchField({ value, onChange }: SearchFieldProps) {
+  return (
+    <div className={styles.search}>
+      <MdSearch className={styles.searchIcon} aria-hidden="true" />
+      <input
+        className={styles.searchInput}
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        placeholder="Search products and categories..."
+        aria-label="Search products and categories"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {value !== "" ? (
+        <IconButton label="Clear search" icon={<MdClose />} onClick={() => onChange("")} className={styles.clear} />
+      ) : null}
+    </div>
+  );
+}
+
+interface CategoryRailProps {
+  /** The id of the highlighted tile, if any. */
+  highlighted: string | undefined;
+  onSelect: (id: string) => void;
+}
+
+export function CategoryRail({ highlighted, onSelect }: CategoryRailProps) {
+  return (
+    <nav className={styles.rail} aria-label="Categories">
+      {categoryTiles.map((tile) => (
+        <RailTile key={tile.id} tile={tile} selected={tile.id === highlighted} onSelect={() => onSelect(tile.id)} />
+      ))}
+    </nav>
+  );
+}
+
+function RailTile({ tile, selected, onSelect }: { tile: CategoryTile; selected: boolean; onSelect: () => void }) {
+  return (
+    <button
+      type="button"
+      className={[styles.tile, selected ? styles.tileOn : ""].join(" ")}
+      aria-pressed={selected}
+      onClick={onSelect}
+    >
+      <span className={styles.tileBox} aria-hidden="true">
+        {tile.isIcon || tile.image === undefined ? (
+          <MdGridView className={styles.tileIcon} />
+        ) : (
+          <NetworkImage
+            src={tile.image}
+            alt=""
+            placeholder={null}
+            fallback={
+              <span className={styles.tileFallback}>
+                <MdCategory />
+              </span>
+            }
+          />
+        )}
+      </span>
+      <span className={styles.tileLabel}>{tile.label}</span>
+    </button>
+  );
+}
+
+interface HeaderStripProps {
+  title: string;
+  count: number;
+  sortBy: SortOption;
+  onSort: () => void;
+}
+
+export function HeaderStrip({ title, count, sortBy, onSort }: HeaderStripProps) {
+  return (
+    <div className={styles.strip}>
+      <div className={styles.stripText}>
+        <h2 className={styles.stripTitle}>{title}</h2>
+        <p className={styles.count}>{count} items</p>
+      </div>
+      <button type="button" className={styles.sortButton} onClick={onSort}>
+        <MdSwapVert className={styles.sortIcon} aria-hidden="true" />
+        {sortBy === DEFAULT_SORT ? "Sort" : sortBy}
+      </button>
+    </div>
+  );
+}
+
+interface ProductContentProps {
+  isLoading: boolean;
+  products: readonly Product[];
+  onReset: () => void;
+}
+
+export function ProductContent({ isLoading, products, onReset }: ProductContentProps) {
+  if (isLoading) {
+    return (
+      <div className={styles.centre}>
+        <CircularProgress label="Loading products" color="amber" />
+      </div>
+    );
+  }
+  if (products.length === 0) {
+    return (
+      <div className={styles.centre}>
+        <MdSearchOff className={styles.emptyIcon} aria-hidden="true" />
+        <p className={styles.emptyText}>No products found</p>
+        <Button variant="text" onClick={onReset}>
+          Reset All Filters
+        </Button>
+      </div>
+    );
+  }
+  return (
+    <ul className={styles.grid} aria-label="Products">
+      {products.map((product) => (
+        <li key={product.id} className={styles.cell}>
+          <ProductCard product={product} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+interface SortSheetProps {
+  current: SortOption;
+  onPick: (option: SortOption) => void;
+}
+
+export function SortSheet({ current, onPick }: SortSheetProps) {
+  return (
+    <div className={styles.sortSheet}>
+      <h2 className={styles.sortTitle}>Sort Products</h2>
+      <div role="radiogroup" aria-label="Sort Products">
+        {sortOptions.map((option) => (
+          <RadioRow
+            key={option}
+            name="sort-products"
+            value={option}
+            label={option}
+            checked={option === current}
+            onSelect={() => onPick(option)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
