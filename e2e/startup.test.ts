@@ -1,4 +1,11 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+
+async function expectBuiltInCatalog(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "Categories" }).click();
+  await expect(page.getByText("75 items", { exact: true })).toBeVisible();
+  await expect(page.getByRole("article", { name: "Newborn Tape Diapers Small Pack" })).toBeVisible();
+}
 
 const STORE = "**/wp-json/tovilark/v1/**";
 
@@ -10,8 +17,7 @@ test.describe("start-up", () => {
     await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
     const elapsed = Date.now() - started;
     expect(elapsed).toBeLessThan(3000);
-    await expect(page.getByRole("article")).toHaveCount(75);
-    await expect(page.getByRole("article", { name: "Newborn Tape Diapers Small Pack" })).toBeVisible();
+    await expectBuiltInCatalog(page);
   });
 
   test("a store that answers after the time limit: splash first, then the local catalog at about 4 s", async ({
@@ -31,7 +37,7 @@ test.describe("start-up", () => {
     const elapsed = Date.now() - started;
     expect(elapsed).toBeGreaterThanOrEqual(3900);
     expect(elapsed).toBeLessThan(5800);
-    await expect(page.getByRole("article")).toHaveCount(75);
+    await expectBuiltInCatalog(page);
     await expect(page.getByText("Late Server Product")).toHaveCount(0);
   });
 
