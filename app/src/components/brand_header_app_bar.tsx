@@ -1,0 +1,90 @@
+// The home tab's header: the brand logo, and the wishlist and bag buttons with
+// their live indicators. Each button listens to its own service only, so a cart
+// change never redraws the heart and a favourite never redraws the bag.
+
+import type { ReactNode } from "react";
+import { MdFavorite, MdFavoriteBorder, MdOutlineShoppingBag } from "react-icons/md";
+import { CartScreen } from "../screens/cart/cart_screen";
+import { WishlistScreen } from "../screens/wishlist/wishlist_screen";
+import { CartService } from "../services/cart_service";
+import { WishlistService } from "../services/wishlist_service";
+import { useNavigator } from "../ui/navigator";
+import { AssetImage } from "../ui/network_image";
+import { AppBar } from "../ui/scaffold";
+import { useListenable } from "../ui/use_listenable";
+import styles from "./brand_header_app_bar.module.css";
+
+export const LOGO_SOURCES = ["assets/images/official_website_logo.png", "assets/images/logo_primary.png"] as const;
+
+/** Fixed height of the bar's row (the status-bar inset comes on top). */
+export const BRAND_HEADER_HEIGHT = 56;
+
+export function BrandHeaderAppBar() {
+  return (
+    <AppBar
+      className={styles.bar}
+      title={
+        <AssetImage
+          sources={LOGO_SOURCES}
+          alt="Tovilark"
+          fit="contain"
+          className={styles.logo}
+          fallback={<span className={styles.wordmark}>Tovilark</span>}
+        />
+      }
+      actions={
+        <div className={styles.actions}>
+          <WishlistButton />
+          <BagButton />
+        </div>
+      }
+    />
+  );
+}
+
+function countText(count: number): string {
+  return count === 1 ? "1 item" : `${count} items`;
+}
+
+function WishlistButton() {
+  useListenable(WishlistService.instance);
+  const navigator = useNavigator();
+  const count = WishlistService.instance.count;
+  const saved = count > 0;
+  return (
+    <CircleButton label={`Wishlist, ${countText(count)}`} onClick={() => navigator.push(<WishlistScreen />)}>
+      {saved ? (
+        <MdFavorite className={styles.heartFilled} size={19} data-state="filled" />
+      ) : (
+        <MdFavoriteBorder className={styles.heartOutline} size={19} data-state="outline" />
+      )}
+      {saved ? <span className={styles.dot} data-testid="wishlist-dot" /> : null}
+    </CircleButton>
+  );
+}
+
+function BagButton() {
+  useListenable(CartService.instance);
+  const navigator = useNavigator();
+  const count = CartService.instance.itemCount;
+  return (
+    <CircleButton label={`Bag, ${countText(count)}`} onClick={() => navigator.push(<CartScreen />)}>
+      <MdOutlineShoppingBag className={styles.bagIcon} size={19} />
+      {count > 0 ? (
+        <span className={styles.badge} data-testid="bag-badge">
+          {count}
+        </span>
+      ) : null}
+    </CircleButton>
+  );
+}
+
+function CircleButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className={styles.tapArea} aria-label={label} onClick={onClick}>
+      <span className={styles.circle} aria-hidden="true">
+        {children}
+      </span>
+    </button>
+  );
+}
