@@ -1,0 +1,200 @@
+// The app's home: five tab screens kept alive side by side, the bottom bar with
+// four standard tabs and the doctor pod, and the bag bar on the home tab.
+
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useId, useRef, useState } from "react";
+import type { IconType } from "react-icons";
+import {
+  MdGridView,
+  MdHome,
+  MdMedicalServices,
+  MdMenu,
+  MdOutlineGridView,
+  MdOutlineHome,
+  MdOutlineStyle,
+  MdShoppingBag,
+  MdStyle,
+} from "react-icons/md";
+import { CartService } from "../services/cart_service";
+import { Offstage, useIsVisible, useNavigator } from "../ui/navigator";
+import { useSnackBarClearance } from "../ui/snack_bar";
+import { useListenable } from "../ui/use_listenable";
+import { useViewportInsets } from "../ui/use_viewport";
+import { formatRupees } from "../utils/money";
+import { BrowseScreen } from "./browse/browse_screen";
+import { CartScreen } from "./cart/cart_screen";
+import { ProductListScreen } from "./catalog/product_list_screen";
+import { CollectionsScreen } from "./collections/collections_screen";
+import { PediaDoctorScreen } from "./doctor/pedia_doctor_screen";
+import { HomeScreen } from "./home/home_screen";
+import styles from "./main_nav_screen.module.css";
+
+const BAR_HEIGHT = 60;
+/** Under the bar when the display reserves no bottom area and has no bottom safe area. */
+const FALLBACK_BOTTOM_INSET = 12;
+
+interface StandardTab {
+  readonly label: string;
+  readonly icon: IconType;
+  readonly selectedIcon: IconType;
+}
+
+const STANDARD_TABS: readonly StandardTab[] = [
+  { label: "Home", icon: MdOutlineHome, selectedIcon: MdHome },
+  { label: "Categories", icon: MdOutlineGridView, selectedIcon: MdGridView },
+  { label: "Collections", icon: MdOutlineStyle, selectedIcon: MdStyle },
+  { label: "Browse", icon: MdMenu, selectedIcon: MdMenu },
+];
+const DOCTOR_INDEX = 4;
+const TAB_COUNT = 5;
+
+function createScreens(): readonly ReactNode[] {
+  return [
+    <HomeScreen key="home" />,
+    <ProductListScreen key="categories" />,
+    <CollectionsScreen key="collections" />,
+    <BrowseScreen key="browse" initialSubTab={0} />,
+    <PediaDoctorScreen key="doctor" />,
+  ];
+}
+
+/** The bar's bottom padding: the system's bottom area (or safe area), else 12. */
+export function bottomBarInset(systemBottom: number): number {
+  return systemBottom > 0 ? systemBottom : FALLBACK_BOTTOM_INSET;
+}
+
+export function MainNavScreen() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  // Created once with the shell, so every tab runs its opening work at start-up
+  // and keeps its state (scroll, filters, typed text) across switches.
+  const [screens] = useState(createScreens);
+  const { keyboardHeight, bottomInset } = useViewportInsets();
+  const visible = useIsVisible();
+  const idBase = useId();
+
+  const inset = bottomBarInset(bottomInset);
+  const barTotal = BAR_HEIGHT + inset;
+  useSnackBarClearance(visible ? barTotal : null);
+
+  // An open keyboard covers the bar; the tab's own screen lifts its content only
+  // by what the keyboard covers above the bar.
+  const tabsStyle = { "--tl-keyboard-inset": `${Math.max(0, keyboardHeight - barTotal)}px` } as CSSProperties;
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.tabs} style={tabsStyle}>
+        {screens.map((screen, index) => (
+          <Offstage key={STANDARD_TABS[index]?.label ?? "Doctor"} offstage={index !== selectedIndex}>
+            <div
+              className={styles.panel}
+              role="tabpanel"
+              id={`${idBase}-panel-${index}`}
+              aria-labelledby={`${idBase}-tab-${index}`}
+            >
+              {screen}
+            </div>
+          </Offstage>
+        ))}
+        {selectedIndex === 0 ? <BagBar /> : null}
+      </div>
+      <BottomBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} inset={inset} idBase={idBase} />
+    </div>
+  );
+}
+
+interface BottomBarProps {
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  inset: number;
+  idBase: string;
+}
+
+function BottomBar({ selectedIndex, onSelect, inset, idBase }: BottomBarProps) {
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+
+  // Arrow keys, Home and End move between tabs and select, as a tab list does.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    let next: number;
+    switch (event.key) {
+      case "ArrowRight":
+        next = (selectedIndex + 1) % TAB_COUNT;
+        break;
+      case "ArrowLeft":
+        next = (selectedIndex + TAB_COUNT - 1) % TAB_COUNT;
+        break;
+      case "Home":
+        next = 0;
+        break;
+      case "End":
+        next = TAB_COUNT - 1;
+        break;
+      default:
+        return;
+    }
+    event.preventDefault();
+    onSelect(next);
+    tabRefs.current[next]?.focus();
+  };
+
+  const tabProps = (index: number) => ({
+    ref: (el: HTMLButtonElement | null) => {
+      tabRefs.current[index] = el;
+    },
+    type: "button" as const,
+    role: "tab",
+    id: `${idBase}-tab-${index}`,
+    "aria-controls": `${idBase}-panel-${index}`,
+    "aria-selected": index === selectedIndex,
+    tabIndex: index === selectedIndex ? 0 : -1,
+    onClick: () => onSelect(index),
+  });
+
+  const doctorSelected = selectedIndex === DOCTOR_INDEX;
+  return (
+    <nav className={styles.bar} style={{ paddingBottom: inset }}>
+      <div className={styles.row} role="tablist" aria-label="Main" onKeyDown={onKeyDown}>
+        <div className={styles.panelTabs} role="none">
+          {STANDARD_TABS.map((tab, index) => {
+            const selected = index === selectedIndex;
+            const Icon = selected ? tab.selectedIcon : tab.icon;
+            return (
+              <button
+                key={tab.label}
+                {...tabProps(index)}
+                className={[styles.tab, selected ? styles.selected : ""].join(" ")}
+              >
+                <Icon className={styles.icon} size={23} aria-hidden="true" />
+                <span className={styles.label}>{tab.label}</span>
+                <span className={styles.dot} aria-hidden="true" />
+              </button>
+            );
+          })}
+        </div>
+        <button
+          {...tabProps(DOCTOR_INDEX)}
+          className={[styles.doctor, doctorSelected ? styles.selected : ""].join(" ")}
+        >
+          <span className={styles.kit} aria-hidden="true">
+            <MdMedicalServices size={15} />
+          </span>
+          <span className={styles.label}>Doctor</span>
+          <span className={styles.dot} aria-hidden="true" />
+        </button>
+      </div>
+    </nav>
+  );
+}
+
+// The only part of the shell that listens to the cart.
+function BagBar() {
+  useListenable(CartService.instance);
+  const navigator = useNavigator();
+  const cart = CartService.instance;
+  const count = cart.itemCount;
+  if (count === 0) return null;
+  return (
+    <button type="button" className={styles.bagBar} onClick={() => navigator.push(<CartScreen />)}>
+      <MdShoppingBag size={20} aria-hidden="true" />
+      <span>{`Bag (${count}) • ${formatRupees(cart.totalAmount)}`}</span>
+    </button>
+  );
+}
