@@ -14,10 +14,7 @@ import { AppBar } from "../ui/scaffold";
 import { useListenable } from "../ui/use_listenable";
 import styles from "./brand_header_app_bar.module.css";
 
-export const LOGO_SOURCES = ["assets/images/official_website_logo.png", "assets/images/logo_primary.png"] as const;
-
-/** Fixed height of the bar's row (the status-bar inset comes on top). */
-export const BRAND_HEADER_HEIGHT = 56;
+const LOGO_SOURCES = ["assets/images/official_website_logo.png", "assets/images/logo_primary.png"] as const;
 
 export function BrandHeaderAppBar() {
   return (

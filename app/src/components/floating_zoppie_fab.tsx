@@ -6,7 +6,7 @@ import { useNavigator } from "../ui/navigator";
 import { AssetImage } from "../ui/network_image";
 import styles from "./floating_zoppie_fab.module.css";
 
-export const MASCOT_SOURCE = "assets/images/zoppie_mascot.png";
+const MASCOT_SOURCE = "assets/images/zoppie_mascot.png";
 
 export function FloatingZoppieFab() {
   const navigator = useNavigator();

@@ -217,4 +217,15 @@ describe("bottom inset", () => {
     act(() => viewport.set({ bottomInset: 34 }));
     expect(bar.style.paddingBottom).toBe("34px");
   });
+
+  it("lifts a tab above an open keyboard only by what the keyboard covers above the bar", () => {
+    const viewport = new MemoryViewport({ bottomInset: 20 });
+    renderWithProviders(<MainNavScreen />, { viewport });
+    const tabsArea = screen.getAllByRole("tabpanel", { hidden: true })[0]?.parentElement?.parentElement as HTMLElement;
+    expect(tabsArea.style.getPropertyValue("--tl-keyboard-inset")).toBe("0px");
+    act(() => viewport.set({ keyboardHeight: 300 }));
+    expect(tabsArea.style.getPropertyValue("--tl-keyboard-inset")).toBe("220px");
+    act(() => viewport.set({ keyboardHeight: 50 }));
+    expect(tabsArea.style.getPropertyValue("--tl-keyboard-inset")).toBe("0px");
+  });
 });
