@@ -97,7 +97,7 @@ export function HeaderStrip({ title, count, sortBy, onSort }: HeaderStripProps) 
         <h2 className={styles.stripTitle}>{title}</h2>
         <p className={styles.count}>{count} items</p>
       </div>
-      <button type="button" className={styles.sortButton} onClick={onSort}>
+      <button type="button" className={styles.sortButton} aria-haspopup="dialog" onClick={onSort}>
         <MdSwapVert className={styles.sortIcon} aria-hidden="true" />
         {sortBy === DEFAULT_SORT ? "Sort" : sortBy}
       </button>
