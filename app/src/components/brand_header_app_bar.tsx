@@ -4,8 +4,6 @@
 
 import type { ReactNode } from "react";
 import { MdFavorite, MdFavoriteBorder, MdOutlineShoppingBag } from "react-icons/md";
-import { CartScreen } from "../screens/cart/cart_screen";
-import { WishlistScreen } from "../screens/wishlist/wishlist_screen";
 import { CartService } from "../services/cart_service";
 import { WishlistService } from "../services/wishlist_service";
 import { useNavigator } from "../ui/navigator";
@@ -13,6 +11,7 @@ import { AssetImage } from "../ui/network_image";
 import { AppBar } from "../ui/scaffold";
 import { useListenable } from "../ui/use_listenable";
 import styles from "./brand_header_app_bar.module.css";
+import { useScreenRoutes } from "./screen_routes";
 
 const LOGO_SOURCES = ["assets/images/official_website_logo.png", "assets/images/logo_primary.png"] as const;
 
@@ -46,10 +45,11 @@ function countText(count: number): string {
 function WishlistButton() {
   useListenable(WishlistService.instance);
   const navigator = useNavigator();
+  const routes = useScreenRoutes();
   const count = WishlistService.instance.count;
   const saved = count > 0;
   return (
-    <CircleButton label={`Wishlist, ${countText(count)}`} onClick={() => navigator.push(<WishlistScreen />)}>
+    <CircleButton label={`Wishlist, ${countText(count)}`} onClick={() => navigator.push(routes.wishlist())}>
       {saved ? (
         <MdFavorite className={styles.heartFilled} size={19} data-state="filled" />
       ) : (
@@ -63,9 +63,10 @@ function WishlistButton() {
 function BagButton() {
   useListenable(CartService.instance);
   const navigator = useNavigator();
+  const routes = useScreenRoutes();
   const count = CartService.instance.itemCount;
   return (
-    <CircleButton label={`Bag, ${countText(count)}`} onClick={() => navigator.push(<CartScreen />)}>
+    <CircleButton label={`Bag, ${countText(count)}`} onClick={() => navigator.push(routes.cart())}>
       <MdOutlineShoppingBag className={styles.bagIcon} size={19} />
       {count > 0 ? (
         <span className={styles.badge} data-testid="bag-badge">

@@ -1,21 +1,22 @@
 // The floating pill that opens the assistant in shopping mode.
 
 import { MdSmartToy } from "react-icons/md";
-import { ZoppieChatScreen } from "../screens/zoppie/zoppie_chat_screen";
 import { useNavigator } from "../ui/navigator";
 import { AssetImage } from "../ui/network_image";
 import styles from "./floating_zoppie_fab.module.css";
+import { useScreenRoutes } from "./screen_routes";
 
 const MASCOT_SOURCE = "assets/images/zoppie_mascot.png";
 
 export function FloatingZoppieFab() {
   const navigator = useNavigator();
+  const routes = useScreenRoutes();
   return (
     <button
       type="button"
       className={styles.pill}
       aria-label="Dr. Zoppie AI, Shop & Child Care"
-      onClick={() => navigator.push(<ZoppieChatScreen doctorMode={false} />, { fullscreenDialog: true })}
+      onClick={() => navigator.push(routes.zoppieChat({ doctorMode: false }), { fullscreenDialog: true })}
     >
       <span className={styles.avatar}>
         <span className={styles.ring}>

@@ -3,7 +3,6 @@
 
 import { MdAdd, MdFavorite, MdFavoriteBorder, MdStar } from "react-icons/md";
 import type { Product } from "../models/product";
-import { ProductDetailScreen } from "../screens/catalog/product_detail_screen";
 import { CartService } from "../services/cart_service";
 import { WishlistService } from "../services/wishlist_service";
 import { useNavigator } from "../ui/navigator";
@@ -12,6 +11,7 @@ import { useSnackBar } from "../ui/snack_bar";
 import { useListenable } from "../ui/use_listenable";
 import { formatRupees } from "../utils/money";
 import styles from "./product_card.module.css";
+import { useScreenRoutes } from "./screen_routes";
 
 export const QUICK_ADD_SNACK_MS = 1000;
 
@@ -26,6 +26,7 @@ export interface ProductCardProps {
 
 export function ProductCard({ product }: ProductCardProps) {
   const navigator = useNavigator();
+  const routes = useScreenRoutes();
   const snackBar = useSnackBar();
   const discount = product.discountPercent;
   const struck = product.price < product.regularPrice;
@@ -48,7 +49,7 @@ export function ProductCard({ product }: ProductCardProps) {
         type="button"
         className={styles.open}
         aria-label={product.name}
-        onClick={() => navigator.push(<ProductDetailScreen product={product} />)}
+        onClick={() => navigator.push(routes.productDetail(product))}
       >
         <span className={styles.picture}>
           <NetworkImage src={product.image} alt="" className={styles.image} />

@@ -3,8 +3,10 @@
 
 import { type RenderOptions, type RenderResult, render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { ScreenRoutesContext } from "../components/screen_routes";
 import { MemoryBrowserHistory } from "../platform/browser_history";
 import { MemoryViewport } from "../platform/viewport";
+import { screenRoutes } from "../screens/screen_routes";
 import { AppRoot } from "../ui/app_root";
 import { SnackBarQueue } from "../ui/snack_bar";
 
@@ -37,13 +39,15 @@ export function renderWithProviders(ui: ReactNode, options: ProvidersOptions = {
   const pushed = options.as === "pushed";
   const shell = pushed ? (options.shell ?? <div data-testid="test-shell" />) : ui;
   const result = render(
-    <AppRoot
-      shell={shell}
-      initialScreens={pushed ? [ui] : undefined}
-      history={history}
-      viewport={viewport}
-      snackBars={snackBars}
-    />,
+    <ScreenRoutesContext.Provider value={screenRoutes}>
+      <AppRoot
+        shell={shell}
+        initialScreens={pushed ? [ui] : undefined}
+        history={history}
+        viewport={viewport}
+        snackBars={snackBars}
+      />
+    </ScreenRoutesContext.Provider>,
     options.renderOptions,
   );
   return { ...result, history, viewport, snackBars };
