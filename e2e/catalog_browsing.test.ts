@@ -22,7 +22,7 @@ function heart(scope: Locator): Locator {
 /** The nearest scrolling ancestor's offset: where the shopper has scrolled to. */
 function scrollOffset(target: Locator): Promise<number> {
   return target.evaluate((el) => {
-    for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+    for (let node: Element | null = el; node; node = node.parentElement) {
       const overflow = getComputedStyle(node).overflowY;
       if ((overflow === "auto" || overflow === "scroll") && node.scrollHeight > node.clientHeight) {
         return node.scrollTop;
