@@ -51,3 +51,17 @@ test.describe("start-up", () => {
     await expect(page).toHaveTitle("Tovilark");
   });
 });
+
+test("the shop is installable: a web app manifest whose icons load", async ({ page, request, shop }) => {
+  await page.route(STORE, (route) => route.abort("connectionrefused"));
+  await page.goto(shop.url);
+  const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+  const reply = await request.get(new URL(href ?? "", shop.url).toString());
+  expect(reply.ok()).toBe(true);
+  const manifest = await reply.json();
+  expect(manifest).toMatchObject({ name: "Tovilark", display: "standalone", start_url: "/" });
+  for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+    const picture = await request.get(new URL(icon.src, shop.url).toString());
+    expect(picture.headers()["content-type"]).toBe("image/png");
+  }
+});

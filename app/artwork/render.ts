@@ -11,23 +11,28 @@ import { chromium } from "playwright-core";
 interface Artwork {
   /** SVG source in this folder; its width and height attributes are the output size. */
   source: string;
+  /** Path under app/public. */
   output: string;
+  /** Output width and height when the picture is drawn smaller than its source. */
+  size?: number;
 }
 
 const ARTWORK: readonly Artwork[] = [
-  { source: "official_website_logo.svg", output: "official_website_logo.png" },
-  { source: "logo_primary.svg", output: "logo_primary.png" },
-  { source: "zoppie_mascot.svg", output: "zoppie_mascot.png" },
-  { source: "banner_romper.svg", output: "banner_romper.jpg" },
-  { source: "banner_montessori.svg", output: "banner_montessori.jpg" },
-  { source: "cat_fashion.svg", output: "cat_fashion.jpg" },
-  { source: "cat_toys.svg", output: "cat_toys.jpg" },
+  { source: "official_website_logo.svg", output: "assets/images/official_website_logo.png" },
+  { source: "logo_primary.svg", output: "assets/images/logo_primary.png" },
+  { source: "zoppie_mascot.svg", output: "assets/images/zoppie_mascot.png" },
+  { source: "banner_romper.svg", output: "assets/images/banner_romper.jpg" },
+  { source: "banner_montessori.svg", output: "assets/images/banner_montessori.jpg" },
+  { source: "cat_fashion.svg", output: "assets/images/cat_fashion.jpg" },
+  { source: "cat_toys.svg", output: "assets/images/cat_toys.jpg" },
+  { source: "app_icon.svg", output: "icons/icon-512.png" },
+  { source: "app_icon.svg", output: "icons/icon-192.png", size: 192 },
 ];
 
 const JPEG_QUALITY = 82;
 
 const here = dirname(fileURLToPath(import.meta.url));
-const outDir = join(here, "..", "public", "assets", "images");
+const publicDir = join(here, "..", "public");
 
 function svgSize(svg: string): { width: number; height: number } {
   const open = svg.match(/<svg\b[^>]*>/)?.[0] ?? "";
@@ -52,12 +57,16 @@ async function main(): Promise<void> {
     await page.route("**/*", (route) => route.abort());
     for (const art of ARTWORK) {
       const svg = await readFile(join(here, art.source), "utf8");
-      const { width, height } = svgSize(svg);
+      const source = svgSize(svg);
+      const width = art.size ?? source.width;
+      const height = art.size ? Math.round((art.size * source.height) / source.width) : source.height;
       await page.setViewportSize({ width, height });
       await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent;overflow:hidden">${svg}</body></html>`,
+        `<!doctype html><html><body style="margin:0;background:transparent;overflow:hidden">` +
+          `<div style="width:${width}px;height:${height}px">${svg.replace("<svg ", '<svg style="width:100%;height:100%" ')}</div>` +
+          `</body></html>`,
       );
-      const path = join(outDir, art.output);
+      const path = join(publicDir, art.output);
       const clip = { x: 0, y: 0, width, height };
       if (art.output.endsWith(".png")) {
         await page.screenshot({ path, clip, type: "png", omitBackground: true });
