@@ -2,6 +2,8 @@
 // written there; the WooCommerce export form the app reads is built from it per request,
 // so picture URLs follow the IMAGE_HOST setting.
 import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 
 export const PHOTO_QUERY = "auto=format&fit=crop&w=600&q=80";
 export const DEFAULT_PHOTO_ID = "1522771930-78848d9293e8";
@@ -152,7 +154,9 @@ export function checkSeedProduct(entry: unknown, index: number): SeedProduct {
   return p as unknown as SeedProduct;
 }
 
-const SEED_FILE = new URL("./products.json", import.meta.url);
+// A path, not `new URL(…, import.meta.url)`: a web bundler (the app's tests load this
+// server) would turn that form into an asset address.
+const SEED_FILE = join(dirname(fileURLToPath(import.meta.url)), "products.json");
 
 /** Reads and checks products.json; ids must be unique. */
 export function loadSeedProducts(file: URL | string = SEED_FILE): SeedProduct[] {

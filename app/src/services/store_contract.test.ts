@@ -1,0 +1,209 @@
+// The app's real services against the real reference store server over loopback HTTP:
+// the contract as both sides actually speak it, not as either side's own tests script it.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningServer, startServer } from "../../../store-server/src/server";
+import { config, overrideConfigForTests } from "../config";
+import { UserOrder } from "../models/order";
+import type { Product } from "../models/product";
+import { isJsonNumber, jsonNumberValue } from "../platform/json";
+import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
+import { ApiService } from "./api_service";
+import { AuthService } from "./auth_service";
+import { CartService } from "./cart_service";
+
+const EMAIL = "meera.iyer+shop@example.in";
+const PHONE = "+91 9876543210";
+const PASSWORD = "correct horse";
+const ADDRESS = "B-14, Hauz Khas Enclave, New Delhi - 110016";
+const UTR = "432198765432";
+
+let shop: RunningServer;
+let dataDir: string;
+const originalBase = config.storeBaseUrl;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "tovilark-contract-"));
+  shop = await startServer({
+    host: "127.0.0.1",
+    port: 0,
+    dbPath: join(dataDir, "store.db"),
+    appDir: join(dataDir, "no-app"),
+    scryptCost: 8,
+    logLevel: "silent",
+  });
+  overrideConfigForTests({ storeBaseUrl: `${shop.url}/wp-json/tovilark/v1` });
+  setKeyValueStoreForTests(new MemoryKeyValueStore());
+  ApiService.resetForTests();
+});
+
+afterAll(async () => {
+  overrideConfigForTests({ storeBaseUrl: originalBase });
+  setKeyValueStoreForTests(null);
+  ApiService.resetForTests();
+  await shop.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** The cart's lines, total and coupon go into the order exactly as checkout sends them. */
+function placeOrder(cart: CartService, paymentMethod: string, options: { total?: number; token?: string } = {}) {
+  return ApiService.createOrder(
+    "Meera Iyer",
+    EMAIL,
+    PHONE,
+    ADDRESS,
+    [...cart.items.values()].map((line) => line.toJson()),
+    paymentMethod,
+    options.total ?? cart.totalAmount,
+    { couponCode: cart.appliedCoupon ?? null, token: options.token },
+  );
+}
+
+function productById(catalog: readonly Product[], id: number): Product {
+  const product = catalog.find((p) => p.id === id);
+  if (product === undefined) throw new Error(`no product ${id}`);
+  return product;
+}
+
+describe("the app against the reference store", () => {
+  // The steps build on each other: one customer, one bag, one set of orders.
+  let auth: AuthService;
+  let cart: CartService;
+  let upiOrder = "";
+  let codOrder = "";
+  let guestOrder = "";
+  let upiTotal = 0;
+
+  it("starts under the default profile, whose marker opens no one's orders", async () => {
+    auth = AuthService.resetForTests();
+    await auth.init();
+    expect(auth.isLoggedIn).toBe(true);
+    expect(auth.serverToken).toBeUndefined();
+    expect(await ApiService.fetchCustomerOrders(auth.email, auth.phone, auth.serverToken)).toEqual([]);
+  });
+
+  it("registers, refuses the same e-mail again with the store's message, and logs in", async () => {
+    expect(await auth.register("Meera Iyer", EMAIL, PHONE, PASSWORD)).toEqual({
+      success: true,
+      message: "Account created successfully! Welcome to Tovilark.",
+    });
+    const firstToken = auth.serverToken;
+    expect(firstToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(auth.userId).toEqual(expect.any(Number));
+    expect([auth.name, auth.email, auth.phone, auth.address, auth.pincode]).toEqual([
+      "Meera Iyer",
+      EMAIL,
+      PHONE,
+      "New Delhi",
+      "110001",
+    ]);
+
+    expect(await auth.register("Meera Again", EMAIL.toUpperCase(), PHONE, PASSWORD)).toEqual({
+      success: false,
+      message: "An account with this e-mail already exists. Log in instead, or use another e-mail.",
+    });
+    expect(auth.name).toBe("Meera Iyer");
+
+    expect(await auth.login(EMAIL, "wrong password")).toEqual({
+      success: false,
+      message: "The e-mail or password is not correct.",
+    });
+    expect(auth.serverToken).toBe(firstToken);
+
+    expect(await auth.login(EMAIL, PASSWORD)).toEqual({ success: true, message: "Welcome back, Meera Iyer!" });
+    expect(auth.serverToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(auth.serverToken).not.toBe(firstToken);
+  });
+
+  it("places a coupon order priced by the store exactly as the cart prices it", async () => {
+    // The catalog comes from the store, so the bag carries the store's prices.
+    const catalog = await ApiService.fetchProducts();
+    cart = CartService.resetForTests();
+    await cart.init();
+    const backpack = productById(catalog, 66);
+    const socks = productById(catalog, 62);
+    cart.addItem(backpack, "Standard", backpack.colors[0] ?? "Default");
+    cart.addItem(socks, socks.sizes[0] ?? "Standard", socks.colors[0] ?? "Default");
+    cart.addItem(socks, socks.sizes[0] ?? "Standard", socks.colors[0] ?? "Default");
+    expect(cart.applyCoupon(" tovifirst ")).toBe(true);
+    upiTotal = cart.totalAmount;
+
+    const reply = await placeOrder(cart, "UPI (gpay)", { token: auth.serverToken });
+    expect(reply).toEqual({
+      success: true,
+      order_number: expect.stringMatching(/^#TL-\d{6}-\d{4,}$/),
+      awb: expect.stringMatching(/^BD\d{10}$/),
+      total: expect.anything(),
+      message: `Order ${String(reply.order_number)} has been recorded.`,
+    });
+    upiOrder = String(reply.order_number);
+    expect(isJsonNumber(reply.total) && jsonNumberValue(reply.total)).toBe(upiTotal);
+  });
+
+  it("refuses a tampered total with the store's own message reaching the caller", async () => {
+    const reply = await placeOrder(cart, "COD", { total: 1, token: auth.serverToken });
+    expect(reply.success).toBe(false);
+    expect(reply.message).toMatch(/^The prices in your bag have changed: the total is now ₹[\d.]+, not ₹1\./);
+  });
+
+  it("takes orders with no token and with a stale one as guest orders", async () => {
+    cart.removeCoupon();
+    const stale = await placeOrder(cart, "UPI (phonepe)", { token: "stale-token-of-an-old-session" });
+    expect(stale.success).toBe(true);
+    guestOrder = String(stale.order_number);
+    const cod = await placeOrder(cart, "COD");
+    expect(cod.success).toBe(true);
+    codOrder = String(cod.order_number);
+  });
+
+  it("answers the order lookup only to the customer's own token", async () => {
+    expect(await ApiService.fetchCustomerOrders(EMAIL, PHONE)).toEqual([]);
+    expect(await ApiService.fetchCustomerOrders(EMAIL, PHONE, "stale-token-of-an-old-session")).toEqual([]);
+
+    const other = AuthService.resetForTests();
+    await other.register("Asha Rao", "asha@example.in", "+91 9811045277", PASSWORD);
+    expect(other.serverToken).toBeDefined();
+    expect(await ApiService.fetchCustomerOrders(EMAIL, PHONE, other.serverToken)).toEqual([]);
+
+    const orders = await ApiService.fetchCustomerOrders(EMAIL, PHONE, auth.serverToken);
+    expect(orders.map((order) => order.order_number)).toEqual([codOrder, guestOrder, upiOrder]);
+  });
+
+  it("verifies a 12-digit UPI reference once, then again without a second payment", async () => {
+    const first = await ApiService.verifyPayment("UPI (gpay)", upiOrder, UTR, upiTotal);
+    expect(first).toMatchObject({ success: true, payment_status: `Verified (UPI Ref: ${UTR})` });
+    const again = await ApiService.verifyPayment("UPI (gpay)", upiOrder, UTR, upiTotal);
+    expect(again).toMatchObject({ success: true, payment_status: `Verified (UPI Ref: ${UTR})` });
+
+    // The same reference cannot pay for a second order, and the store says why.
+    const reused = await ApiService.verifyPayment("UPI (phonepe)", guestOrder, UTR, cart.totalAmount);
+    expect(reused).toEqual({
+      success: false,
+      message: "This UPI reference has already been used for another payment. Check it in your payment app.",
+    });
+  });
+
+  it("turns the lookup's orders into timelines that read the store's payment status", async () => {
+    const orders = (await ApiService.fetchCustomerOrders(EMAIL, PHONE, auth.serverToken)).map(UserOrder.fromApiJson);
+    const byNumber = new Map(orders.map((order) => [order.orderNumber, order]));
+    const payment = (number: string) => {
+      const step = byNumber.get(number)?.milestones[1];
+      return [step?.subtitle, step?.isCompleted];
+    };
+    expect(payment(upiOrder)).toEqual([`Verified (UPI Ref: ${UTR})`, true]);
+    expect(payment(codOrder)).toEqual(["Pending Cash on Delivery", true]);
+    expect(payment(guestOrder)).toEqual(["Payment Recorded", false]);
+
+    const placed = byNumber.get(upiOrder);
+    expect(placed?.status).toBe("Processing");
+    expect(placed?.awbNumber).toMatch(/^BD\d{10}$/);
+    expect(placed?.milestones[0]?.subtitle).toBe(`Order #${upiOrder}`);
+    expect(placed?.milestones[3]?.subtitle).toBe(`AWB: ${placed?.awbNumber}`);
+    // Every line comes back with the bag's name, size, quantity and unit price.
+    expect(placed?.items.map((item) => [item.name, item.size, item.quantity, item.price])).toEqual(
+      [...cart.items.values()].map((line) => [line.product.name, line.selectedSize, line.quantity, line.product.price]),
+    );
+  });
+});
