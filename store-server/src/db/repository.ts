@@ -301,12 +301,15 @@ export class StoreRepository {
     }));
   }
 
-  /** Orders linked to the customer or placed with the customer's e-mail, newest first. */
+  /**
+   * Orders linked to the customer and guest orders placed with the customer's e-mail,
+   * newest first. An order linked to another account stays that account's.
+   */
   listCustomerOrders(customerId: number, email: string): OrderRecord[] {
     const rows = this.db
       .prepare(
         `SELECT ${ORDER_COLUMNS} FROM orders o LEFT JOIN payments p ON p.order_id = o.id
-         WHERE o.customer_id = ? OR o.email_key = ? ORDER BY o.id DESC`,
+         WHERE o.customer_id = ? OR (o.customer_id IS NULL AND o.email_key = ?) ORDER BY o.id DESC`,
       )
       .all(customerId, emailKey(email)) as OrderRow[];
     return this.withLines(rows);

@@ -174,7 +174,7 @@ describe("GET /customer/orders", () => {
     expect(reply.json().success).toBe(false);
   });
 
-  it("lists the customer's orders, linked or placed with the e-mail as a guest, newest first", async () => {
+  it("lists the customer's orders, linked or placed with the e-mail as a guest, newest first, and no other account's", async () => {
     store = await makeStore();
     const token = await store.register("meera@example.in");
     const guest = await store.post("/orders", orderBody([{ id: 1 }], 379 + 79, { email: "MEERA@example.in" }));
@@ -184,7 +184,10 @@ describe("GET /customer/orders", () => {
       token,
     );
     await store.post("/orders", orderBody([{ id: 2 }], 399 + 79, { email: "someone@example.in" }));
-    expect([guest.statusCode, linked.statusCode]).toEqual([201, 201]);
+    // Another account's order stays that account's, whatever e-mail it was sent with.
+    const ravi = await store.register("ravi@example.in");
+    const ravis = await store.post("/orders", orderBody([{ id: 1 }], 379 + 79, { email: "meera@example.in" }), ravi);
+    expect([guest.statusCode, linked.statusCode, ravis.statusCode]).toEqual([201, 201, 201]);
 
     const reply = await store.get(`/customer/orders${query}`, token);
     expect(reply.statusCode).toBe(200);
