@@ -50,7 +50,7 @@ const mutableConfig: { -readonly [K in keyof AppConfig]: AppConfig[K] } = {
     city: "New Delhi",
     pincode: "110016",
     membership: "👑 Tovilark Gold Member",
-    token: setting(env.VITE_DEFAULT_SESSION_MARKER, "tl_founder_session_token"),
+    token: setting(env.VITE_DEFAULT_SESSION_MARKER, "tl_quorvel_gold_session"),
     userId: 1,
   },
 };
