@@ -68,6 +68,14 @@ describe("stringifyJson numbers", () => {
     expect(stringifyJson(value)).toBe(text);
   });
 
+  it("calls a plain number an integer exactly when it is written as one", () => {
+    for (const n of [12, -3, 0, 2 ** 62, 1.5, -0.25, 0.1 + 0.2]) {
+      expect(isJsonInt(n), String(n)).toBe(!/[.eE]/.test(stringifyJson(n)));
+    }
+    expect(isJsonInt(1.5)).toBe(false);
+    expect(isJsonInt(double(12))).toBe(false);
+  });
+
   it.each([Number.NaN, Number.POSITIVE_INFINITY])("refuses %d, which JSON cannot hold", (n) => {
     expect(() => stringifyJson(n)).toThrow(TypeError);
     expect(() => stringifyJson(double(n))).toThrow(TypeError);

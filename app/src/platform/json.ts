@@ -33,9 +33,9 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof JsonDouble);
 }
 
-/** A JSON integer (written without fraction or exponent). */
+/** A JSON integer (written without fraction or exponent); a plain 1.5 is written as a double, so it is not one. */
 export function isJsonInt(value: unknown): value is number {
-  return typeof value === "number";
+  return typeof value === "number" && Number.isInteger(value);
 }
 
 export function isJsonNumber(value: unknown): value is number | JsonDouble {
