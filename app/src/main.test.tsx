@@ -1,0 +1,59 @@
+import { expect, it, vi } from "vitest";
+
+// Every start-up step is replaced by one that logs its start and end around a real
+// wait, so a step that began before the previous one finished shows in the log.
+const { log, step } = vi.hoisted(() => {
+  const log: string[] = [];
+  const step = (name: string, failure?: Error) => async (): Promise<void> => {
+    log.push(`${name} start`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    log.push(`${name} end`);
+    if (failure) throw failure;
+  };
+  return { log, step };
+});
+
+vi.mock("./services/auth_service", () => ({ AuthService: { instance: { init: step("session") } } }));
+vi.mock("./services/cart_service", () => ({
+  CartService: { instance: { init: step("cart", new Error("saved cart no longer parses")) } },
+}));
+vi.mock("./services/wishlist_service", () => ({ WishlistService: { instance: { init: step("wishlist") } } }));
+vi.mock("./services/api_service", () => ({ ApiService: { fetchProducts: step("catalog") } }));
+vi.mock("./platform/system_ui", () => ({
+  setEnabledSystemUIModeEdgeToEdge: step("edge-to-edge"),
+  setSystemUIOverlayStyle: (style: object) => log.push(`bars ${JSON.stringify(style)}`),
+}));
+vi.mock("./app", () => ({ TovilarkApp: () => null }));
+vi.mock("react-dom/client", () => ({ createRoot: () => ({ render: () => log.push("first frame") }) }));
+
+it("runs the start-up steps one after another, goes on past a failing one, and only then shows the app", async () => {
+  document.body.innerHTML = '<div id="root"></div>';
+  await import("./main");
+  await vi.waitFor(() => expect(log).toContain("first frame"));
+
+  const bars = log.find((entry) => entry.startsWith("bars "));
+  expect(JSON.parse(bars?.slice(5) ?? "null")).toEqual({
+    statusBarColor: "transparent",
+    statusBarIconBrightness: "dark",
+    statusBarBrightness: "light",
+    systemNavigationBarColor: "transparent",
+    systemNavigationBarDividerColor: "transparent",
+    systemNavigationBarIconBrightness: "dark",
+    systemStatusBarContrastEnforced: false,
+    systemNavigationBarContrastEnforced: false,
+  });
+  expect(log.map((entry) => (entry === bars ? "bars" : entry))).toEqual([
+    "session start",
+    "session end",
+    "cart start",
+    "cart end",
+    "wishlist start",
+    "wishlist end",
+    "catalog start",
+    "catalog end",
+    "edge-to-edge start",
+    "edge-to-edge end",
+    "bars",
+    "first frame",
+  ]);
+});
