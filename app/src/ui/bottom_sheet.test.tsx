@@ -134,6 +134,24 @@ describe("bottom sheet", () => {
     expect(dialog.style.transform).toBe("");
   });
 
+  it("takes the pointer only once a press moves, so a mouse click still reaches the sheet's buttons", async () => {
+    // A browser sends the click to the element holding the capture: taken at the
+    // press, the close (×) and any other button of the sheet stop working with a mouse.
+    const { dialog, handle } = await openSheet();
+    const captured: number[] = [];
+    dialog.setPointerCapture = (id: number) => captured.push(id);
+    const rating = screen.getByRole("button", { name: "Rating" });
+    fireEvent.pointerDown(rating, { pointerId: 7, clientY: 300, button: 0, pointerType: "mouse" });
+    fireEvent.pointerMove(rating, { pointerId: 7, clientY: 302, pointerType: "mouse" });
+    fireEvent.pointerUp(rating, { pointerId: 7, clientY: 302, pointerType: "mouse" });
+    expect(captured).toEqual([]);
+    expect(handle.isOpen()).toBe(true);
+
+    drag(dialog, 150);
+    expect(captured).toEqual([1]);
+    expect(handle.isOpen()).toBe(false);
+  });
+
   it("does not start a drag from a text field", async () => {
     await openSheet();
     drag(screen.getByLabelText("Reference"), 200);

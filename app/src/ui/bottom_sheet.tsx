@@ -66,12 +66,15 @@ const EXIT_MS = 220;
 const DRAG_CLOSE_MAX = 96;
 const FLING_MIN_DISTANCE = 40;
 const FLING_SPEED = 0.8; // px per ms
+/** Movement before a press becomes a drag and takes the pointer. */
+const DRAG_SLOP = 6;
 
 interface DragState {
   pointerId: number;
   startY: number;
   startTime: number;
   dy: number;
+  captured: boolean;
 }
 
 interface SheetViewProps<T> {
@@ -127,14 +130,25 @@ function SheetView<T>({ controller, onExited, options, children }: SheetViewProp
     const target = event.target as HTMLElement;
     if (target.closest("input, textarea, select, [contenteditable='true']")) return;
     if (scrolledAncestor(target, event.currentTarget)) return;
-    drag.current = { pointerId: event.pointerId, startY: event.clientY, startTime: event.timeStamp, dy: 0 };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    // The pointer is taken only once it moves: captured at the press, a mouse click
+    // would go to the panel instead of the button under it.
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      startTime: event.timeStamp,
+      dy: 0,
+      captured: false,
+    };
   };
 
   const onPointerMove = (event: React.PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.pointerId !== event.pointerId) return;
     d.dy = Math.max(0, event.clientY - d.startY);
+    if (!d.captured && d.dy >= DRAG_SLOP) {
+      d.captured = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
     setOffset(d.dy);
   };
 
