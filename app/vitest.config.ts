@@ -6,6 +6,9 @@ export default mergeConfig(
   defineProject({
     test: {
       name: "app",
+      // Generous limits: the machines are shared, and no test here measures speed by its timeout.
+      testTimeout: 20_000,
+      hookTimeout: 20_000,
       environment: "jsdom",
       setupFiles: ["./src/test/setup.ts"],
       include: ["src/**/*.test.{ts,tsx}"],

@@ -38,6 +38,13 @@ export const test = base.extend<{ shop: Shop }>({
     await use(shop);
     await shop.close();
   },
+  // The browser goes first, so the server closes with no page still talking to it
+  // (a graceful close waits for requests in flight).
+  context: async ({ context, shop }, use) => {
+    void shop;
+    await use(context);
+    await context.close();
+  },
 });
 
 export { expect };

@@ -1,6 +1,9 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
+
+// Shared CI machines can be slow: give findBy/waitFor room before they give up.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom lacks these; components only need them to exist.
 if (!window.matchMedia) {
