@@ -1,10 +1,87 @@
+// The Collections tab: curated edits as picture cards, narrowed by filter chips.
+// A card opens the product list searching for the collection's query. As a tab
+// it is created once, so the chosen chip survives tab switches.
+
+import { useState } from "react";
+import { MdAutoAwesome } from "react-icons/md";
+import { ChipRow, ChoiceChip } from "../../ui/chips";
+import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
-import { ComingSoon } from "../coming_soon";
+import { ProductListScreen } from "../catalog/product_list_screen";
+import { CollectionCard } from "./collection_card";
+import {
+  _filteredCollections,
+  ALL_FILTER,
+  COLLECTION_FILTERS,
+  type Collection,
+  createCollections,
+} from "./collections_data";
+import styles from "./collections_screen.module.css";
+
+function useCollectionsScreenState() {
+  const [_selectedFilter, setSelectedFilter] = useState(ALL_FILTER);
+  // The list never changes while the app runs.
+  const [_collections] = useState(createCollections);
+  return {
+    _selectedFilter,
+    setSelectedFilter,
+    visible: _filteredCollections(_collections, _selectedFilter),
+  };
+}
+
+function CollectionsTitle() {
+  return (
+    <span className={styles.titleBlock}>
+      <span className={styles.titleText}>Collections</span>
+      <span className={styles.caption}>Browse Curated Edits &amp; Seasons</span>
+    </span>
+  );
+}
 
 export function CollectionsScreen() {
+  const state = useCollectionsScreenState();
+  const navigator = useNavigator();
+
+  const _openCollectionProducts = (collection: Collection) => {
+    navigator.push(<ProductListScreen initialQuery={collection.query} />);
+  };
+
+  const _buildCollectionCard = (collection: Collection) => (
+    <li key={collection.id}>
+      <CollectionCard collection={collection} onOpen={_openCollectionProducts} />
+    </li>
+  );
+
   return (
-    <Scaffold appBar={<AppBar title="Collections" />}>
-      <ComingSoon />
+    <Scaffold
+      appBar={
+        <AppBar
+          leading={
+            <span className={styles.iconTile} aria-hidden="true">
+              <MdAutoAwesome />
+            </span>
+          }
+          title={<CollectionsTitle />}
+        />
+      }
+    >
+      <div className={styles.body}>
+        <ChipRow label="Collection filters" className={styles.filters}>
+          {COLLECTION_FILTERS.map((filter) => (
+            <ChoiceChip
+              key={filter}
+              label={filter}
+              selected={filter === state._selectedFilter}
+              onSelect={() => state.setSelectedFilter(filter)}
+              className={styles.filterChip}
+              selectedClassName={styles.filterChipSelected}
+            />
+          ))}
+        </ChipRow>
+        <ul className={styles.list} aria-label="Collections">
+          {state.visible.map(_buildCollectionCard)}
+        </ul>
+      </div>
     </Scaffold>
   );
 }

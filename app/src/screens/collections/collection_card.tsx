@@ -1,0 +1,48 @@
+// One collection as a large picture card; the whole card is one button.
+
+import { useId } from "react";
+import { MdArrowForward } from "react-icons/md";
+import { NetworkImage } from "../../ui/network_image";
+import type { Collection } from "./collections_data";
+import styles from "./collections_screen.module.css";
+
+export interface CollectionCardProps {
+  collection: Collection;
+  onOpen: (collection: Collection) => void;
+}
+
+export function CollectionCard({ collection, onOpen }: CollectionCardProps) {
+  const titleId = useId();
+  const subtitleId = useId();
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      aria-labelledby={titleId}
+      aria-describedby={subtitleId}
+      onClick={() => onOpen(collection)}
+    >
+      <span className={styles.picture}>
+        <NetworkImage src={collection.image} alt="" fallback={<span className={styles.pictureFallback} />} />
+        <span className={styles.shade} aria-hidden="true" />
+        <span className={styles.tag} style={{ backgroundColor: collection.badgeColor }}>
+          {collection.tag}
+        </span>
+        <span className={styles.count}>{collection.itemCount}</span>
+      </span>
+      <span className={styles.cardFoot}>
+        <span className={styles.cardTexts}>
+          <span id={titleId} className={styles.cardTitle}>
+            {collection.title}
+          </span>
+          <span id={subtitleId} className={styles.cardSubtitle}>
+            {collection.subtitle}
+          </span>
+        </span>
+        <span className={styles.arrow} aria-hidden="true">
+          <MdArrowForward />
+        </span>
+      </span>
+    </button>
+  );
+}

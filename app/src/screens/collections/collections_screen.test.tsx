@@ -1,0 +1,139 @@
+import { fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { ApiService } from "../../services/api_service";
+import { CartService } from "../../services/cart_service";
+import { getDefaultProducts } from "../../services/default_catalog";
+import { WishlistService } from "../../services/wishlist_service";
+import { renderWithProviders } from "../../test/render";
+import { _filteredCollections, COLLECTION_FILTERS, createCollections } from "./collections_data";
+import { CollectionsScreen } from "./collections_screen";
+
+beforeEach(() => {
+  setKeyValueStoreForTests(new MemoryKeyValueStore());
+  CartService.resetForTests();
+  WishlistService.resetForTests();
+  ApiService.resetForTests();
+  vi.spyOn(ApiService, "fetchProducts").mockResolvedValue(getDefaultProducts());
+});
+afterEach(() => vi.restoreAllMocks());
+
+const titles = () =>
+  within(screen.getByRole("list", { name: "Collections" }))
+    .getAllByRole("button")
+    .map((b) => b.getAttribute("aria-labelledby"))
+    .map((id) => document.getElementById(id ?? "")?.textContent);
+const chip = (name: string) =>
+  within(screen.getByRole("group", { name: "Collection filters" })).getByRole("button", { name });
+
+describe("collection records", () => {
+  it("holds the ten collections in order with their pictures on the stock host at width 800", () => {
+    const all = createCollections();
+    expect(all.map((c) => c.id)).toEqual([
+      "summer",
+      "winter",
+      "festive",
+      "new_arrivals",
+      "premium",
+      "one_time",
+      "eco_friendly",
+      "hospital_kit",
+      "montessori",
+      "bath_care",
+    ]);
+    const winter = all[1];
+    expect(winter).toMatchObject({
+      query: "sweater",
+      category: "Seasons",
+      itemCount: "18 Items",
+      badgeColor: "#0284C7",
+    });
+    expect(winter?.image).toMatch(/\/photo-1543332164-6e82f355badc\?auto=format&fit=crop&w=800&q=80$/);
+    expect(all.find((c) => c.id === "hospital_kit")?.itemCount).toBe("12 Bundles");
+  });
+
+  it.each([
+    ["Occasions", ["Festive & Celebration Wear", "Hospital Welcome & Newborn Kits"]],
+    ["Essentials", ["One-Time Use & Travel Wear", "Pediatric Bath & Ayurvedic Care"]],
+    ["Seasons", ["Summer Collection", "Winter Collection"]],
+    ["Trending", ["New Arrivals 2026"]],
+    ["Luxury", ["Premium Luxury Brands"]],
+    ["Sustainable", ["100% Eco-Friendly & Safe"]],
+    ["seasons", []],
+  ])("under %s lists %j in display order", (filter, expected) => {
+    expect(_filteredCollections(createCollections(), filter).map((c) => c.title)).toEqual(expected);
+  });
+
+  it("lists Montessori only under All, since no chip carries Learning", () => {
+    const all = createCollections();
+    expect(_filteredCollections(all, "All")).toHaveLength(10);
+    const underChips = COLLECTION_FILTERS.filter((f) => f !== "All").flatMap((f) => _filteredCollections(all, f));
+    expect(underChips.map((c) => c.id)).not.toContain("montessori");
+    expect(underChips).toHaveLength(9);
+  });
+});
+
+describe("CollectionsScreen", () => {
+  it("shows its own top bar, the seven chips with All selected and every card", () => {
+    renderWithProviders(<CollectionsScreen />);
+    const heading = screen.getByRole("heading", { level: 1 });
+    expect(heading).toHaveTextContent("Collections");
+    expect(heading).toHaveTextContent("Browse Curated Edits & Seasons");
+    const chips = within(screen.getByRole("group", { name: "Collection filters" })).getAllByRole("button");
+    expect(chips.map((c) => c.textContent)).toEqual([...COLLECTION_FILTERS]);
+    expect(chips.filter((c) => c.getAttribute("aria-pressed") === "true").map((c) => c.textContent)).toEqual(["All"]);
+    expect(titles()).toHaveLength(10);
+    expect(titles()).toContain("Montessori & Wooden Play");
+  });
+
+  it("narrows by chip, keeps a chip selected when tapped again, and comes back to all", () => {
+    renderWithProviders(<CollectionsScreen />);
+    fireEvent.click(chip("Occasions"));
+    expect(titles()).toEqual(["Festive & Celebration Wear", "Hospital Welcome & Newborn Kits"]);
+    fireEvent.click(chip("Occasions"));
+    expect(chip("Occasions")).toHaveAttribute("aria-pressed", "true");
+    expect(chip("All")).toHaveAttribute("aria-pressed", "false");
+    expect(titles()).toHaveLength(2);
+    fireEvent.click(chip("All"));
+    expect(titles()).toHaveLength(10);
+  });
+
+  it("shows a card's badge, count and texts", () => {
+    renderWithProviders(<CollectionsScreen />);
+    const card = screen.getByRole("button", { name: "Summer Collection" });
+    expect(card).toHaveAccessibleDescription("Breathable GOTS Muslin & Airy Cotton Rompers");
+    expect(within(card).getByText("☀️ HOT WEATHER ESSENTIALS")).toHaveStyle({ backgroundColor: "#F59E0B" });
+    expect(within(card).getByText("24 Items")).toBeInTheDocument();
+  });
+
+  it("opens the product list searching for the collection's query with no category", async () => {
+    renderWithProviders(<CollectionsScreen />);
+    fireEvent.click(screen.getByRole("button", { name: "Winter Collection" }));
+    const search = await screen.findByRole("searchbox", { name: "Search products and categories" });
+    expect(search).toHaveValue("sweater");
+    expect(await screen.findByRole("heading", { level: 2, name: "Popular Store" })).toBeInTheDocument();
+    const pressed = within(screen.getByRole("navigation", { name: "Categories" }))
+      .getAllByRole("button")
+      .filter((b) => b.getAttribute("aria-pressed") === "true");
+    expect(pressed.map((b) => b.textContent)).toEqual(["All Products"]);
+  });
+
+  it("keeps the badge, the count and the texts over a grey box when the picture fails", () => {
+    const { container } = renderWithProviders(<CollectionsScreen />);
+    const card = screen.getByRole("button", { name: "Winter Collection" });
+    const img = card.querySelector("img");
+    expect(img).not.toBeNull();
+    fireEvent.error(img as HTMLImageElement);
+    expect(card.querySelector("img")).toBeNull();
+    for (const text of [
+      "❄️ COZY & WARM",
+      "18 Items",
+      "Winter Collection",
+      "Thermal Knits, Soft Fleece & Quilted Outerwear",
+    ]) {
+      expect(within(card).getByText(text)).toBeInTheDocument();
+    }
+    // The other cards keep their pictures.
+    expect(container.querySelectorAll("img")).toHaveLength(9);
+  });
+});
