@@ -1,0 +1,167 @@
+// One order's courier status, AWB, timeline and contents, with WhatsApp support.
+// It shows only what the order record holds; nothing refreshes.
+
+import {
+  MdCalendarToday,
+  MdChatBubbleOutline,
+  MdCheck,
+  MdCircle,
+  MdContentCopy,
+  MdOutlineShoppingBag,
+  MdRadioButtonUnchecked,
+} from "react-icons/md";
+import type { OrderItem, OrderMilestone, UserOrder } from "../../models/order";
+import { copyText } from "../../platform/clipboard";
+import { PaymentService } from "../../services/payment_service";
+import { Button } from "../../ui/button";
+import { IconButton } from "../../ui/icon_button";
+import { NetworkImage } from "../../ui/network_image";
+import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useSnackBar } from "../../ui/snack_bar";
+import { useAlive } from "../../ui/use_alive";
+import { formatRupees } from "../../utils/money";
+import styles from "./order_tracking_screen.module.css";
+
+export function supportMessage(order: UserOrder): string {
+  return `Hi, I need assistance with Order ${order.orderNumber} (AWB: ${order.awbNumber}).`;
+}
+
+export function OrderTrackingScreen({ order }: { order: UserOrder }) {
+  const snackBar = useSnackBar();
+  const alive = useAlive();
+
+  const copyAwb = async () => {
+    const copied = await copyText(order.awbNumber);
+    if (!alive()) return;
+    snackBar.show(
+      copied
+        ? { text: `Copied AWB ${order.awbNumber} to clipboard!` }
+        : { text: `Could not copy AWB ${order.awbNumber}.`, tone: "red" },
+    );
+  };
+
+  return (
+    <Scaffold appBar={<AppBar title={`Tracking ${order.orderNumber}`} />}>
+      <div className={styles.content}>
+        <section className={styles.summary} aria-label="Shipment">
+          <div className={styles.summaryTop}>
+            <span className={styles.carrier}>BLUE DART AIR</span>
+            <span className={styles.status}>{`Status: ${order.status}`}</span>
+          </div>
+          <p className={styles.awbLabel}>Air Waybill (AWB) Tracking No:</p>
+          <div className={styles.awbRow}>
+            <span className={styles.awb}>{order.awbNumber}</span>
+            <IconButton label="Copy AWB number" icon={<MdContentCopy />} onClick={() => void copyAwb()} />
+          </div>
+          <hr className={styles.divider} />
+          <p className={styles.estimate}>
+            <MdCalendarToday aria-hidden="true" className={styles.estimateIcon} />
+            {`Estimated Delivery: ${order.estimatedDelivery}`}
+          </p>
+        </section>
+
+        <section className={styles.card} aria-labelledby="milestones-title">
+          <h2 id="milestones-title" className={styles.cardTitle}>
+            Shipment Milestones
+          </h2>
+          <ol className={styles.timeline}>
+            {order.milestones.map((milestone, index) => (
+              <MilestoneRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: the timeline is fixed for the screen's life
+                key={index}
+                milestone={milestone}
+                last={index === order.milestones.length - 1}
+              />
+            ))}
+          </ol>
+        </section>
+
+        <section className={styles.card} aria-labelledby="contents-title">
+          <h2 id="contents-title" className={styles.cardTitle}>
+            Package Contents
+          </h2>
+          <hr className={styles.divider} />
+          {order.items.length > 0 ? (
+            <ul className={styles.items}>
+              {order.items.map((item, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: an order's lines never change
+                <ContentRow key={index} item={item} />
+              ))}
+            </ul>
+          ) : null}
+        </section>
+
+        <Button
+          variant="outlined"
+          fullWidth
+          icon={<MdChatBubbleOutline className={styles.whatsAppIcon} />}
+          onClick={() => void PaymentService.launchWhatsAppSupport(supportMessage(order))}
+        >
+          Need Help With This Order? (WhatsApp Desk)
+        </Button>
+      </div>
+    </Scaffold>
+  );
+}
+
+type StepState = "done" | "current" | "pending";
+
+function MilestoneRow({ milestone, last }: { milestone: OrderMilestone; last: boolean }) {
+  // Done wins over current.
+  const state: StepState = milestone.isCompleted ? "done" : milestone.isCurrent ? "current" : "pending";
+  const icon =
+    state === "done" ? (
+      <MdCheck />
+    ) : state === "current" ? (
+      <MdCircle className={styles.dot} />
+    ) : (
+      <MdRadioButtonUnchecked />
+    );
+  const stateLabel = state === "done" ? "Done" : state === "current" ? "In progress" : "Pending";
+  return (
+    <li className={styles.step} data-state={state}>
+      <div className={styles.rail}>
+        <span className={[styles.circle, styles[state]].join(" ")} role="img" aria-label={stateLabel}>
+          {icon}
+        </span>
+        {last ? null : (
+          <span
+            className={[styles.connector, milestone.isCompleted ? styles.connectorDone : ""].join(" ")}
+            data-testid="connector"
+            data-done={milestone.isCompleted}
+          />
+        )}
+      </div>
+      <div className={styles.stepText}>
+        <h3 className={[styles.stepTitle, state === "pending" ? styles.stepTitlePending : ""].join(" ")}>
+          {milestone.title}
+        </h3>
+        <p className={styles.stepSubtitle}>{milestone.subtitle}</p>
+        <p className={styles.stepTime}>{milestone.time}</p>
+      </div>
+    </li>
+  );
+}
+
+function ContentRow({ item }: { item: OrderItem }) {
+  return (
+    <li className={styles.item}>
+      <div className={styles.itemPicture}>
+        <NetworkImage
+          src={item.image}
+          alt=""
+          fallback={
+            <span className={styles.itemFallback}>
+              <MdOutlineShoppingBag aria-hidden="true" />
+            </span>
+          }
+        />
+      </div>
+      <div className={styles.itemText}>
+        <p className={styles.itemName}>{item.name}</p>
+        <p className={styles.itemMeta}>{`Size: ${item.size} • Qty: ${item.quantity}`}</p>
+      </div>
+      <span className={styles.itemPrice}>{formatRupees(item.price)}</span>
+    </li>
+  );
+}

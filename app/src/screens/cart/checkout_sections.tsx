@@ -1,0 +1,233 @@
+// The checkout's two cards: the delivery address form and the payment choice.
+
+import { type ReactNode, useId } from "react";
+import {
+  MdLocationOn,
+  MdOutlineHome,
+  MdOutlineLocationCity,
+  MdOutlinePayment,
+  MdOutlinePerson,
+  MdOutlinePhone,
+  MdOutlinePinDrop,
+} from "react-icons/md";
+import { ChipRow, ChoiceChip } from "../../ui/chips";
+import { RadioRow } from "../../ui/radio_row";
+import styles from "./checkout_screen.module.css";
+
+export interface AddressValues {
+  name: string;
+  phone: string;
+  pincode: string;
+  address: string;
+  city: string;
+}
+
+export type AddressErrors = Partial<Record<keyof AddressValues, string>>;
+
+/** Checks the texts exactly as typed; only the pincode's length is checked, not its digits. */
+export function validateAddress(values: AddressValues): AddressErrors {
+  const errors: AddressErrors = {};
+  if (values.name === "") errors.name = "Enter name";
+  if (values.phone === "") errors.phone = "Enter phone";
+  if (values.pincode.length !== 6) errors.pincode = "6 Digits";
+  if (values.address === "") errors.address = "Enter address";
+  if (values.city === "") errors.city = "Enter city";
+  return errors;
+}
+
+interface FieldProps {
+  label: string;
+  icon?: ReactNode;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string;
+  type?: "text" | "tel";
+  inputMode?: "text" | "tel" | "numeric";
+  maxLength?: number;
+  rows?: number;
+  autoComplete?: string;
+}
+
+function Field({
+  label,
+  icon,
+  value,
+  onChange,
+  error,
+  type = "text",
+  inputMode,
+  maxLength,
+  rows,
+  autoComplete,
+}: FieldProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  const shared = {
+    id,
+    className: [styles.input, error ? styles.inputInvalid : ""].join(" "),
+    value,
+    autoComplete,
+    "aria-invalid": error ? true : undefined,
+    "aria-describedby": error ? errorId : undefined,
+  };
+  return (
+    <div className={styles.field}>
+      <label htmlFor={id} className={styles.fieldLabel}>
+        {icon ? (
+          <span className={styles.fieldIcon} aria-hidden="true">
+            {icon}
+          </span>
+        ) : null}
+        {label}
+      </label>
+      {rows ? (
+        <textarea {...shared} rows={rows} onChange={(event) => onChange(event.target.value)} />
+      ) : (
+        <input
+          {...shared}
+          type={type}
+          inputMode={inputMode}
+          maxLength={maxLength}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      )}
+      {error ? (
+        <span id={errorId} className={styles.fieldError}>
+          {error}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+export interface AddressCardProps {
+  values: AddressValues;
+  errors: AddressErrors;
+  onChange: (key: keyof AddressValues, value: string) => void;
+}
+
+export function AddressCard({ values, errors, onChange }: AddressCardProps) {
+  return (
+    <section className={styles.card} aria-labelledby="address-title">
+      <h2 id="address-title" className={styles.cardTitle}>
+        <MdLocationOn className={styles.titleIcon} aria-hidden="true" />
+        1. Delivery Address
+      </h2>
+      <hr className={styles.divider} />
+      <Field
+        label="Full Name"
+        icon={<MdOutlinePerson />}
+        value={values.name}
+        error={errors.name}
+        autoComplete="name"
+        onChange={(v) => onChange("name", v)}
+      />
+      <div className={styles.fieldRow}>
+        <Field
+          label="Phone"
+          icon={<MdOutlinePhone />}
+          type="tel"
+          inputMode="tel"
+          value={values.phone}
+          error={errors.phone}
+          autoComplete="tel"
+          onChange={(v) => onChange("phone", v)}
+        />
+        <Field
+          label="Pincode"
+          icon={<MdOutlinePinDrop />}
+          inputMode="numeric"
+          maxLength={6}
+          value={values.pincode}
+          error={errors.pincode}
+          autoComplete="postal-code"
+          onChange={(v) => onChange("pincode", v)}
+        />
+      </div>
+      <Field
+        label="House / Flat / Street Address"
+        icon={<MdOutlineHome />}
+        rows={2}
+        value={values.address}
+        error={errors.address}
+        autoComplete="street-address"
+        onChange={(v) => onChange("address", v)}
+      />
+      <Field
+        label="City / State"
+        icon={<MdOutlineLocationCity />}
+        value={values.city}
+        error={errors.city}
+        autoComplete="address-level2"
+        onChange={(v) => onChange("city", v)}
+      />
+    </section>
+  );
+}
+
+export type PaymentMethod = "UPI" | "CARD" | "COD";
+export type UpiApp = "phonepe" | "gpay" | "paytm";
+
+const UPI_APPS: readonly { id: UpiApp; label: string }[] = [
+  { id: "phonepe", label: "PhonePe" },
+  { id: "gpay", label: "Google Pay" },
+  { id: "paytm", label: "Paytm" },
+];
+
+export interface PaymentCardProps {
+  method: PaymentMethod;
+  upiApp: UpiApp;
+  onMethod: (method: PaymentMethod) => void;
+  onUpiApp: (app: UpiApp) => void;
+}
+
+export function PaymentCard({ method, upiApp, onMethod, onUpiApp }: PaymentCardProps) {
+  const select = (value: string) => onMethod(value as PaymentMethod);
+  return (
+    <section className={styles.card} aria-labelledby="payment-title">
+      <h2 id="payment-title" className={styles.cardTitle}>
+        <MdOutlinePayment className={styles.titleIcon} aria-hidden="true" />
+        2. Payment Method
+      </h2>
+      <hr className={styles.divider} />
+      <div role="radiogroup" aria-labelledby="payment-title">
+        <RadioRow
+          name="payment"
+          value="UPI"
+          label="Instant UPI (PhonePe, GPay, Paytm, BHIM)"
+          description="Zero convenience fees • Instant confirmation"
+          checked={method === "UPI"}
+          onSelect={select}
+        />
+        {method === "UPI" ? (
+          <ChipRow wrap label="UPI app" className={styles.upiChips}>
+            {UPI_APPS.map((app) => (
+              <ChoiceChip
+                key={app.id}
+                label={app.label}
+                selected={upiApp === app.id}
+                onSelect={() => onUpiApp(app.id)}
+              />
+            ))}
+          </ChipRow>
+        ) : null}
+        <RadioRow
+          name="payment"
+          value="CARD"
+          label="Credit / Debit Cards & Net Banking"
+          description="Visa, MasterCard, RuPay (Razorpay / Cashfree Gateway)"
+          checked={method === "CARD"}
+          onSelect={select}
+        />
+        <RadioRow
+          name="payment"
+          value="COD"
+          label="Cash on Delivery (COD)"
+          description="Pay cash at doorstep post delivery"
+          checked={method === "COD"}
+          onSelect={select}
+        />
+      </div>
+    </section>
+  );
+}
