@@ -1,0 +1,108 @@
+// The home search bar's two sheets. Both are scripted shortcuts: nothing records
+// sound or reads a picture; every choice ends on the product list.
+
+import { useId } from "react";
+import { MdArrowForwardIos, MdCameraAlt, MdMic, MdPhotoCamera, MdPhotoLibrary } from "react-icons/md";
+import { AssetImage } from "../../ui/network_image";
+import { VOICE_SEARCHES, WAVE_BAR_HEIGHTS } from "./home_data";
+import styles from "./home_search_sheets.module.css";
+
+/** One static level bar, 4 wide, of the given height. */
+export function _buildWaveBar(height: number, key?: number) {
+  return <span key={key} className={styles.waveBar} style={{ height }} />;
+}
+
+export function VoiceSearchSheet({ onPick }: { onPick: (query: string) => void }) {
+  return (
+    <div className={styles.sheet}>
+      <span className={styles.micHalo} aria-hidden="true">
+        <span className={styles.micDisc}>
+          <MdMic />
+        </span>
+      </span>
+      <h2 className={styles.title}>Listening for Products...</h2>
+      <p className={styles.subtitle}>Speak or select a quick voice search below</p>
+      <div className={styles.wave} aria-hidden="true">
+        {WAVE_BAR_HEIGHTS.map((height, i) => _buildWaveBar(height, i))}
+      </div>
+      <p className={styles.lead}>Quick Voice Searches:</p>
+      <div className={styles.chips}>
+        {VOICE_SEARCHES.map((text) => (
+          <button key={text} type="button" className={styles.chip} onClick={() => onPick(text)}>
+            <MdMic className={styles.chipIcon} aria-hidden="true" />
+            {text}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export type VisualChoice = "takePhoto" | "uploadPhoto" | "fashionSample" | "toysSample";
+
+export function VisualSearchSheet({ onPick }: { onPick: (choice: VisualChoice) => void }) {
+  return (
+    <div className={styles.sheet}>
+      <span className={styles.cameraDisc} aria-hidden="true">
+        <MdCameraAlt />
+      </span>
+      <h2 className={styles.title}>Zoppie Visual Smart Search</h2>
+      <p className={styles.subtitle}>Scan baby fabrics, clothes, or toys to find matching organic essentials</p>
+      <div className={styles.tiles}>
+        <button type="button" className={[styles.tile, styles.tileGreen].join(" ")} onClick={() => onPick("takePhoto")}>
+          <MdPhotoCamera className={styles.tileIcon} aria-hidden="true" />
+          Take Photo
+        </button>
+        <button
+          type="button"
+          className={[styles.tile, styles.tileAmber].join(" ")}
+          onClick={() => onPick("uploadPhoto")}
+        >
+          <MdPhotoLibrary className={styles.tileIcon} aria-hidden="true" />
+          Upload Photo
+        </button>
+      </div>
+      <p className={styles.lead}>Or match sample patterns directly:</p>
+      <div className={styles.samples}>
+        <SampleRow
+          image="assets/images/cat_fashion.jpg"
+          title="Scan Rompers & Onesies"
+          subtitle="Matches GOTS organic baby clothing"
+          onTap={() => onPick("fashionSample")}
+        />
+        <hr className={styles.divider} />
+        <SampleRow
+          image="assets/images/cat_toys.jpg"
+          title="Scan Neem Wood Toys & Rattles"
+          subtitle="Matches antibacterial sensory toys"
+          onTap={() => onPick("toysSample")}
+        />
+      </div>
+    </div>
+  );
+}
+
+interface SampleRowProps {
+  image: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}
+
+function SampleRow({ image, title, subtitle, onTap }: SampleRowProps) {
+  const subtitleId = useId();
+  return (
+    <button type="button" className={styles.row} aria-label={title} aria-describedby={subtitleId} onClick={onTap}>
+      <span className={styles.rowPicture}>
+        <AssetImage sources={image} alt="" fallback={<span className={styles.rowFallback} />} />
+      </span>
+      <span className={styles.rowText}>
+        <span className={styles.rowTitle}>{title}</span>
+        <span id={subtitleId} className={styles.rowSubtitle}>
+          {subtitle}
+        </span>
+      </span>
+      <MdArrowForwardIos className={styles.rowArrow} aria-hidden="true" />
+    </button>
+  );
+}
