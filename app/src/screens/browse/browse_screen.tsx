@@ -1,15 +1,113 @@
+// The browse hub tab: the shopper's account or the franchise programme, switched
+// at the top. The hub owns the orders looked up on the store for "Track order".
+
+import { useCallback, useEffect, useRef, useState } from "react";
+import { MdPerson, MdStorefront, MdSupportAgent } from "react-icons/md";
+import { UserOrder } from "../../models/order";
+import { ApiService } from "../../services/api_service";
+import { AuthService } from "../../services/auth_service";
+import { IconButton } from "../../ui/icon_button";
+import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
-import { ComingSoon } from "../coming_soon";
+import { useAlive } from "../../ui/use_alive";
+import { useListenable } from "../../ui/use_listenable";
+import { ZoppieChatScreen } from "../zoppie/zoppie_chat_screen";
+import { AccountView } from "./account_view";
+import { useAuthModal } from "./auth_sheet";
+import styles from "./browse_screen.module.css";
+import { FranchiseView } from "./franchise_view";
 
 export interface BrowseScreenProps {
-  /** 0 opens the account view. */
+  /** 0 opens the account view, 1 the franchise view. */
   initialSubTab?: number;
 }
 
-export function BrowseScreen(_props: BrowseScreenProps) {
+const SUB_TABS = [
+  { label: "Profile & Accounts", icon: MdPerson },
+  { label: "Franchise Partner", icon: MdStorefront },
+] as const;
+
+export function BrowseScreen({ initialSubTab = 0 }: BrowseScreenProps) {
+  const auth = AuthService.instance;
+  useListenable(auth);
+  const navigator = useNavigator();
+  const alive = useAlive();
+  const [_activeSubTab, setActiveSubTab] = useState(initialSubTab === 1 ? 1 : 0);
+  const [_orders, setOrders] = useState<readonly UserOrder[]>([]);
+  // Only the newest lookup may land: an older reply (another account's, or one
+  // from before a logout) is dropped.
+  const lookup = useRef(0);
+
+  const _loadCustomerOrders = useCallback(async () => {
+    const session = AuthService.instance;
+    if (!session.isLoggedIn || session.email === "") return;
+    const ticket = ++lookup.current;
+    // The store lists orders only to their owner's token; without one it answers for no one.
+    const found = await ApiService.fetchCustomerOrders(session.email, session.phone, session.serverToken);
+    if (!alive() || ticket !== lookup.current) return;
+    setOrders(found.map((order) => UserOrder.fromApiJson(order)));
+  }, [alive]);
+
+  useEffect(() => {
+    void _loadCustomerOrders();
+  }, [_loadCustomerOrders]);
+
+  const logout = useCallback(async () => {
+    lookup.current++;
+    setOrders([]);
+    await AuthService.instance.logout();
+    if (alive()) setOrders([]);
+  }, [alive]);
+
+  const afterAttempt = useCallback(() => void _loadCustomerOrders(), [_loadCustomerOrders]);
+  const _openAuthModal = useAuthModal(alive, afterAttempt);
+
+  const openAssistant = useCallback(
+    () => navigator.push(<ZoppieChatScreen doctorMode={false} />, { fullscreenDialog: true }),
+    [navigator],
+  );
+
   return (
-    <Scaffold appBar={<AppBar title="Browse" />}>
-      <ComingSoon />
+    <Scaffold
+      appBar={
+        <AppBar
+          title="Browse Hub"
+          actions={<IconButton label="Chat with Zoppie" icon={<MdSupportAgent />} onClick={openAssistant} />}
+        />
+      }
+      scrollable={false}
+    >
+      <div className={styles.hub}>
+        <div className={styles.switch} role="tablist" aria-label="Browse hub sections">
+          {SUB_TABS.map(({ label, icon: Icon }, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              id={`browse-tab-${index}`}
+              aria-selected={_activeSubTab === index}
+              aria-controls="browse-panel"
+              className={[styles.part, _activeSubTab === index ? styles.active : ""].join(" ")}
+              onClick={() => setActiveSubTab(index)}
+            >
+              <Icon aria-hidden="true" className={styles.partIcon} />
+              <span>{label}</span>
+            </button>
+          ))}
+        </div>
+        <div className={styles.panel} role="tabpanel" id="browse-panel" aria-labelledby={`browse-tab-${_activeSubTab}`}>
+          {_activeSubTab === 0 ? (
+            <AccountView
+              orders={_orders}
+              onLogout={logout}
+              onOpenAuth={_openAuthModal}
+              onOpenAssistant={openAssistant}
+            />
+          ) : (
+            <FranchiseView />
+          )}
+        </div>
+      </div>
     </Scaffold>
   );
 }

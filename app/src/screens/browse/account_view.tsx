@@ -1,0 +1,159 @@
+// The account view: who is signed in (or an invitation to sign in), shortcut
+// tiles and support links. The orders come from the hub.
+
+import type { ReactNode } from "react";
+import type { IconType } from "react-icons";
+import {
+  MdChatBubbleOutline,
+  MdChevronRight,
+  MdCurrencyRupee,
+  MdDynamicFeed,
+  MdEmojiEvents,
+  MdHeadsetMic,
+  MdInventory2,
+  MdLocalShipping,
+  MdLogout,
+  MdPersonAdd,
+  MdPersonOutline,
+  MdPolicy,
+  MdSmartToy,
+  MdVaccines,
+} from "react-icons/md";
+import type { UserOrder } from "../../models/order";
+import { AuthService } from "../../services/auth_service";
+import { IconButton } from "../../ui/icon_button";
+import { useNavigator } from "../../ui/navigator";
+import { useSnackBar } from "../../ui/snack_bar";
+import { OrderTrackingScreen } from "../account/order_tracking_screen";
+import styles from "./account_view.module.css";
+import { sampleOrder } from "./sample_order";
+
+export interface AccountViewProps {
+  orders: readonly UserOrder[];
+  onLogout: () => void;
+  onOpenAuth: () => void;
+  onOpenAssistant: () => void;
+}
+
+export function AccountView({ orders, onLogout, onOpenAuth, onOpenAssistant }: AccountViewProps) {
+  const auth = AuthService.instance;
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const say = (text: string) => snackBar.show({ text });
+
+  const _buildActionTile = (Icon: IconType, onTap: () => void, label: string) => (
+    <button type="button" className={styles.tile} onClick={onTap}>
+      <Icon aria-hidden="true" className={styles.tileIcon} />
+      <span className={styles.tileLabel}>{label}</span>
+    </button>
+  );
+
+  const openAccount = () => {
+    if (auth.isLoggedIn) say(`Delivery Address: ${auth.address}, ${auth.city} - ${auth.pincode}`);
+    else onOpenAuth();
+  };
+  const openOrderHistory = () => {
+    // There is no history screen; with orders loaded "Track order" shows the latest.
+    if (orders.length === 0) say("No active orders. Explore our organic catalog!");
+    else
+      say(
+        `You have ${orders.length} ${orders.length === 1 ? "order" : "orders"} with Tovilark. "Track order" follows the first.`,
+      );
+  };
+  const trackOrder = () => navigator.push(<OrderTrackingScreen order={orders[0] ?? sampleOrder()} />);
+
+  return (
+    <div className={styles.view}>
+      {auth.isLoggedIn ? (
+        <section className={styles.profile} aria-label="Profile">
+          <div className={styles.avatar} aria-hidden="true">
+            {auth.name === "" ? "U" : [...auth.name][0]?.toUpperCase()}
+          </div>
+          <div className={styles.profileText}>
+            <p className={styles.name}>{auth.name}</p>
+            <p className={styles.detail}>{auth.email}</p>
+            <p className={styles.detail}>{auth.phone}</p>
+          </div>
+          <IconButton label="Log out" icon={<MdLogout />} onClick={onLogout} className={styles.logout} />
+        </section>
+      ) : (
+        <button type="button" className={[styles.profile, styles.invite].join(" ")} onClick={onOpenAuth}>
+          <MdPersonAdd aria-hidden="true" className={styles.inviteIcon} />
+          <span className={styles.profileText}>
+            <span className={styles.name}>
+              Login / Register <MdChevronRight aria-hidden="true" className={styles.inlineChevron} />
+            </span>
+            <span className={styles.detail}>Unlock exclusive deals, track orders &amp; earn rewards!</span>
+          </span>
+        </button>
+      )}
+
+      <TileSection title="Shopping">
+        {_buildActionTile(MdPersonOutline, openAccount, "Account")}
+        {_buildActionTile(MdInventory2, openOrderHistory, "Order History")}
+        {_buildActionTile(MdLocalShipping, trackOrder, "Track order")}
+        {_buildActionTile(
+          MdCurrencyRupee,
+          () => say("Instant UPI and Bank refunds processed within 2 hours of return pickup."),
+          "Cash Refund",
+        )}
+      </TileSection>
+
+      <TileSection title="Parenting & Health">
+        {_buildActionTile(
+          MdDynamicFeed,
+          () => say("Personalized baby development tips and feeding recipes."),
+          "My Feed",
+        )}
+        {_buildActionTile(
+          MdVaccines,
+          () => say("Immunization timeline verified against Indian Academy of Pediatrics standards."),
+          "Vaccine & Growth",
+        )}
+        {_buildActionTile(
+          MdEmojiEvents,
+          () => say("Baby of the Month contest: Win ₹5,000 Tovilark gift vouchers!"),
+          "Contests & Perks",
+        )}
+        {_buildActionTile(MdChatBubbleOutline, onOpenAssistant, "Expert Q&A")}
+      </TileSection>
+
+      <ul className={styles.links} aria-label="Support">
+        <LinkRow icon={<MdSmartToy />} label="Chat with Zoppie AI Assistant" onTap={onOpenAssistant} />
+        <LinkRow
+          icon={<MdPolicy />}
+          label="Our Policies (Returns, GOTS, Privacy)"
+          onTap={() => say("Tovilark offers 7-day hassle-free doorstep returns and full refund.")}
+        />
+        <LinkRow
+          icon={<MdHeadsetMic />}
+          label="24/7 Dedicated Parent Support"
+          onTap={() => say("Calling Parent Care Helpline: 1800-TOVI-LARK (Mon-Sun 9AM-9PM)")}
+        />
+      </ul>
+    </div>
+  );
+}
+
+function TileSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className={styles.section} aria-label={title}>
+      <h2 className={styles.heading}>{title}</h2>
+      <div className={styles.grid}>{children}</div>
+    </section>
+  );
+}
+
+function LinkRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <li className={styles.linkItem}>
+      <button type="button" className={styles.link} onClick={onTap}>
+        <span className={styles.linkIcon} aria-hidden="true">
+          {icon}
+        </span>
+        <span className={styles.linkLabel}>{label}</span>
+        <MdChevronRight aria-hidden="true" className={styles.chevron} />
+      </button>
+    </li>
+  );
+}

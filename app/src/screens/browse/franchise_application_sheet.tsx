@@ -1,0 +1,171 @@
+// The franchise application form. It confirms and keeps nothing: the values live
+// only while the sheet is open.
+
+import { useCallback, useId, useState } from "react";
+import { MdCheck, MdClose, MdStorefront } from "react-icons/md";
+import { AuthService } from "../../services/auth_service";
+import { useBottomSheet } from "../../ui/bottom_sheet";
+import { Button } from "../../ui/button";
+import { ChipRow, ChoiceChip } from "../../ui/chips";
+import { IconButton } from "../../ui/icon_button";
+import { useSnackBar } from "../../ui/snack_bar";
+import { Field } from "./auth_sheet";
+import styles from "./forms.module.css";
+import { FRANCHISE_TIERS, POPULAR_TIER_ID, SPACE_STATUSES } from "./franchise_tiers";
+
+interface ApplicationSheetProps {
+  tierId: string;
+  onClose: () => void;
+  onSubmit: () => void;
+}
+
+function FranchiseApplicationSheet({ tierId, onClose, onSubmit }: ApplicationSheetProps) {
+  const auth = AuthService.instance;
+  const id = useId();
+  const [tier, setTier] = useState(tierId);
+  const [name, setName] = useState(auth.name);
+  const [phone, setPhone] = useState(auth.phone);
+  const [email, setEmail] = useState(auth.email);
+  const [city, setCity] = useState("");
+  const [state, setState] = useState("");
+  const [space, setSpace] = useState(SPACE_STATUSES[0] ?? "");
+
+  return (
+    <form
+      className={styles.sheet}
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      <div className={styles.header}>
+        <span className={styles.badgeTile} aria-hidden="true">
+          <MdStorefront />
+        </span>
+        <div className={styles.headerText}>
+          <h2 className={styles.title}>Franchise Partner Application</h2>
+          <p className={styles.subtitle}>Join Tovilark Retail Partner Network</p>
+        </div>
+        <IconButton label="Close" icon={<MdClose />} onClick={onClose} />
+      </div>
+
+      <p className={styles.label}>Select Investment Tier</p>
+      <ChipRow wrap label="Select Investment Tier" className={styles.tierChips}>
+        {FRANCHISE_TIERS.map((t) => (
+          <ChoiceChip
+            key={t.id}
+            label={t.chip}
+            selected={t.id === tier}
+            onSelect={() => setTier(t.id)}
+            className={styles.tierChip}
+            selectedClassName={styles.tierChipSelected}
+          />
+        ))}
+      </ChipRow>
+
+      <Field id={`${id}-name`} label="Investor / Partner Name">
+        <input
+          id={`${id}-name`}
+          className={styles.input}
+          type="text"
+          autoComplete="name"
+          placeholder="e.g. Haldren Vostrimo"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
+      </Field>
+      <div className={styles.pair}>
+        <Field id={`${id}-phone`} label="Mobile Number">
+          <input
+            id={`${id}-phone`}
+            className={styles.input}
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            placeholder="+91 98765 43210"
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+          />
+        </Field>
+        <Field id={`${id}-email`} label="Email Address">
+          <input
+            id={`${id}-email`}
+            className={styles.input}
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            placeholder="partner@example.com"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+          />
+        </Field>
+      </div>
+      <div className={styles.pair}>
+        <Field id={`${id}-city`} label="Target City">
+          <input
+            id={`${id}-city`}
+            className={styles.input}
+            type="text"
+            autoComplete="address-level2"
+            placeholder="e.g. Pune, Lucknow"
+            value={city}
+            onChange={(e) => setCity(e.target.value)}
+          />
+        </Field>
+        <Field id={`${id}-state`} label="State">
+          <input
+            id={`${id}-state`}
+            className={styles.input}
+            type="text"
+            autoComplete="address-level1"
+            placeholder="e.g. Maharashtra"
+            value={state}
+            onChange={(e) => setState(e.target.value)}
+          />
+        </Field>
+      </div>
+      <Field id={`${id}-space`} label="Commercial Space Status">
+        <select id={`${id}-space`} className={styles.input} value={space} onChange={(e) => setSpace(e.target.value)}>
+          {SPACE_STATUSES.map((status) => (
+            <option key={status} value={status}>
+              {status}
+            </option>
+          ))}
+        </select>
+      </Field>
+      <Button type="submit" fullWidth icon={<MdCheck />} className={styles.tallButton}>
+        Submit Franchise Application
+      </Button>
+    </form>
+  );
+}
+
+/** Opens the application form on the given tier, or on the popular one. */
+export function useFranchiseApplicationModal(): (tierId?: string) => void {
+  const sheet = useBottomSheet();
+  const snackBar = useSnackBar();
+  return useCallback(
+    (tierId?: string) => {
+      sheet.open(
+        (close) => (
+          <FranchiseApplicationSheet
+            tierId={tierId ?? POPULAR_TIER_ID}
+            onClose={() => close()}
+            onSubmit={() => {
+              close();
+              snackBar.show({
+                text: "Franchise application submitted! Our Retail VP will contact you within 12 business hours. 🏬",
+                floating: true,
+                tone: "green",
+                radius: 12,
+              });
+            }}
+          />
+        ),
+        { fullHeight: true, showHandle: true, bottomPadding: 24 },
+      );
+    },
+    [sheet, snackBar],
+  );
+}
