@@ -1,0 +1,241 @@
+import { fireEvent, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { renderWithProviders } from "../../test/render";
+import { AppBar, Scaffold } from "../../ui/scaffold";
+import { type SnackBarOptions, SnackBarQueue } from "../../ui/snack_bar";
+import { COLIC_CARD, DOCTOR_QUESTIONS, FEVER_CARD } from "./doctor_content";
+import { ONBOARDING_FIELDS } from "./onboarding_sheet";
+import { PediaDoctorScreen } from "./pedia_doctor_screen";
+
+// The chat is its own screen; a stand-in shows what it was opened with.
+vi.mock("../zoppie/zoppie_chat_screen", () => ({
+  ZoppieChatScreen: ({ doctorMode, initialQuestion }: { doctorMode: boolean; initialQuestion?: string }) => (
+    <Scaffold appBar={<AppBar title="Chat" />}>
+      <p data-testid="chat">{JSON.stringify({ doctorMode, initialQuestion })}</p>
+    </Scaffold>
+  ),
+}));
+
+let snackBars: SnackBarQueue;
+let shown: MockInstance<(options: SnackBarOptions) => unknown>;
+
+beforeEach(() => {
+  snackBars = new SnackBarQueue();
+  shown = vi.spyOn(snackBars, "show");
+});
+afterEach(() => vi.restoreAllMocks());
+
+function open() {
+  const user = userEvent.setup();
+  const view = renderWithProviders(<PediaDoctorScreen />, { snackBars });
+  return { user, ...view };
+}
+
+const sheet = () => screen.getByRole("dialog");
+const noSheet = () => expect(screen.queryByRole("dialog")).toBeNull();
+const chatOpenedWith = () => JSON.parse(screen.getByTestId("chat").textContent ?? "null");
+const snackTexts = () => shown.mock.calls.map(([options]) => options.text);
+const askField = () => screen.getByRole("textbox", { name: "Ask a pediatric question" });
+
+describe("PediaDoctorScreen content", () => {
+  it("shows its title, sections and the four questions in order", () => {
+    open();
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("pedia doctor for care");
+    for (const name of [
+      "Hello! I'm the new Pedia Doctor.",
+      "Things I can do",
+      "Questions while you care? Ask away!",
+      "Join 2,500+ Parents on Priority Access",
+    ]) {
+      expect(screen.getByRole("heading", { name })).toBeInTheDocument();
+    }
+    expect(screen.getByText("STAY TUNED — COMING SOON")).toBeInTheDocument();
+    expect(screen.getByText("Are you a Pediatrician?")).toBeInTheDocument();
+    const questions = within(screen.getByRole("list", { name: "Common questions" })).getAllByRole("button");
+    expect(questions.map((q) => q.textContent)).toEqual(DOCTOR_QUESTIONS.map((q) => q.question));
+  });
+
+  it.each([
+    ["Consultation history", "No previous doctor consultations found."],
+    ["View consultation history", "Your past health logs and prescriptions appear here."],
+    [
+      "Set a vaccination alert & track upcoming shots",
+      "Vaccination scheduler will alert you 3 days before upcoming doses.",
+    ],
+  ])("%s shows its default snack bar and opens nothing", async (name, text) => {
+    const { user } = open();
+    await user.click(screen.getByRole("button", { name }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(shown).toHaveBeenCalledWith({ text });
+    noSheet();
+    expect(screen.queryByTestId("chat")).toBeNull();
+  });
+});
+
+describe("answer sheets", () => {
+  const cases = [
+    ...DOCTOR_QUESTIONS.map((q) => [q.question, q.answer] as const),
+    [COLIC_CARD.question, COLIC_CARD.answer] as const,
+    [FEVER_CARD.question, FEVER_CARD.answer] as const,
+  ];
+
+  it.each(cases)("%s opens its answer", async (question, answer) => {
+    const { user } = open();
+    await user.click(screen.getByRole("button", { name: question }));
+    const dialog = within(sheet());
+    expect(sheet()).toHaveAccessibleName("Pediatric Advisory");
+    expect(dialog.getByText("Verified by Tovilark Medical Panel")).toBeInTheDocument();
+    expect(dialog.getByText(question)).toBeInTheDocument();
+    expect(dialog.getByText(answer)).toBeInTheDocument();
+    expect(
+      dialog.getByText("General medical advice. For severe symptoms, consult your pediatrician immediately."),
+    ).toBeInTheDocument();
+  });
+
+  it("closes with its close icon and opens nothing", async () => {
+    const { user } = open();
+    await user.click(screen.getByRole("button", { name: DOCTOR_QUESTIONS[0]?.question }));
+    await user.click(within(sheet()).getByRole("button", { name: "Close" }));
+    noSheet();
+    expect(screen.queryByTestId("chat")).toBeNull();
+  });
+
+  it("hands the question to the health chat as a full-screen dialog", async () => {
+    const { user } = open();
+    await user.click(screen.getByRole("button", { name: FEVER_CARD.question }));
+    await user.click(within(sheet()).getByRole("button", { name: "Ask Dr. Zoppie AI More ➔" }));
+    noSheet();
+    expect(chatOpenedWith()).toEqual({ doctorMode: true, initialQuestion: FEVER_CARD.question });
+    expect(screen.getByRole("button", { name: "Close" })).toBeInTheDocument();
+  });
+});
+
+describe("ask bar", () => {
+  it("does nothing with spaces only and keeps the field", async () => {
+    const { user } = open();
+    await user.type(askField(), "   ");
+    await user.click(screen.getByRole("button", { name: "Send question" }));
+    await user.type(askField(), "{Enter}");
+    expect(screen.queryByTestId("chat")).toBeNull();
+    expect(askField()).toHaveValue("   ");
+  });
+
+  it.each([
+    [
+      "the send icon",
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(screen.getByRole("button", { name: "Send question" }));
+      },
+    ],
+    [
+      "the keyboard's submit",
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.type(askField(), "{Enter}");
+      },
+    ],
+  ])("%s opens the health chat with the trimmed text and empties the field", async (_how, send) => {
+    const { user, history } = open();
+    await user.type(askField(), "  baby has a rash  ");
+    await send(user);
+    expect(chatOpenedWith()).toEqual({ doctorMode: true, initialQuestion: "baby has a rash" });
+    history.back();
+    await screen.findByRole("textbox", { name: "Ask a pediatric question" });
+    expect(screen.queryByTestId("chat")).toBeNull();
+    expect(askField()).toHaveValue("");
+  });
+
+  it("the microphone asks the fixed colic question", async () => {
+    const { user } = open();
+    await user.type(askField(), "typed");
+    await user.click(screen.getByRole("button", { name: "Ask about infant colic & gas relief" }));
+    expect(chatOpenedWith()).toEqual({ doctorMode: true, initialQuestion: "Infant colic & gas relief routines" });
+  });
+});
+
+describe("priority access", () => {
+  const mobile = () => screen.queryByRole("textbox", { name: "Mobile number" });
+
+  it("ignores an empty or blank number", async () => {
+    const { user } = open();
+    await user.click(screen.getByRole("button", { name: "Join" }));
+    await user.type(mobile() as HTMLElement, "   ");
+    await user.click(screen.getByRole("button", { name: "Join" }));
+    expect(mobile()).toHaveValue("   ");
+    expect(screen.queryByText("You are on the priority VIP list!")).toBeNull();
+  });
+
+  it("replaces the field with the banner for any other text, letters too", async () => {
+    const { user } = open();
+    await user.type(mobile() as HTMLElement, "abc");
+    await user.click(screen.getByRole("button", { name: "Join" }));
+    expect(screen.getByText("You are on the priority VIP list!")).toBeInTheDocument();
+    expect(mobile()).toBeNull();
+    expect(screen.queryByRole("button", { name: "Join" })).toBeNull();
+  });
+});
+
+describe("doctor onboarding sheet", () => {
+  const CONFIRMATION = "Doctor onboarding request submitted! Our medical board will reach out within 24 hours. 🩺";
+  const fields = () => ONBOARDING_FIELDS.map((f) => within(sheet()).getByLabelText(f.label));
+
+  it.each(["Apply", "Doctor onboarding"])("%s opens it with five labelled empty fields", async (name) => {
+    const { user } = open();
+    await user.click(screen.getByRole("button", { name }));
+    expect(sheet()).toHaveAccessibleName("Doctor Onboarding");
+    expect(within(sheet()).getByText("Join the Tovilark Pediatric Medical Panel")).toBeInTheDocument();
+    expect(fields().map((f) => [f.getAttribute("placeholder"), f.getAttribute("type")])).toEqual(
+      ONBOARDING_FIELDS.map((f) => [f.hint, f.phone ? "tel" : "text"]),
+    );
+    for (const field of fields()) expect(field).toHaveValue("");
+  });
+
+  it.each([
+    ["empty", [] as string[]],
+    ["filled", ["Dr. A", "Neonatologist", "MCI-1", "Clinic, Pune", "+91 90000 00000"]],
+  ])("submitted %s, it closes and confirms with a floating green snack bar", async (_how, values) => {
+    const { user } = open();
+    await user.click(screen.getByRole("button", { name: "Apply" }));
+    for (const [i, value] of values.entries()) await user.type(fields()[i] as HTMLElement, value);
+    await user.click(within(sheet()).getByRole("button", { name: "Submit Doctor Application" }));
+    noSheet();
+    expect(shown).toHaveBeenCalledWith({ text: CONFIRMATION, floating: true, tone: "green", radius: 12 });
+    expect(await screen.findByText(CONFIRMATION)).toBeInTheDocument();
+  });
+
+  it("closing shows no snack bar, and opening again shows the fields empty", async () => {
+    const { user } = open();
+    await user.click(screen.getByRole("button", { name: "Apply" }));
+    await user.type(fields()[0] as HTMLElement, "Dr. Typed");
+    await user.click(within(sheet()).getByRole("button", { name: "Close" }));
+    noSheet();
+    await user.click(screen.getByRole("button", { name: "Apply" }));
+    for (const field of fields()) expect(field).toHaveValue("");
+    fireEvent.keyDown(sheet(), { key: "Escape" });
+    noSheet();
+    expect(shown).not.toHaveBeenCalled();
+  });
+});
+
+describe("child profile sheet", () => {
+  it("shows the built-in child as selected; tapping it only closes the sheet", async () => {
+    const { user } = open();
+    await user.click(screen.getByRole("button", { name: "Select your child's profile" }));
+    expect(sheet()).toHaveAccessibleName("Select Child Profile");
+    const child = within(sheet()).getByRole("button", { name: /Baby Lunor \(6 Months\)/ });
+    expect(child).toHaveTextContent("Infant • Last vaccinated: 14 days ago");
+    expect(child).toHaveAttribute("aria-current", "true");
+    await user.click(child);
+    noSheet();
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it("Add Another Child Profile closes it and says the form opened", async () => {
+    const { user } = open();
+    await user.click(screen.getByRole("button", { name: "Select your child's profile" }));
+    await user.click(within(sheet()).getByRole("button", { name: "Add Another Child Profile" }));
+    noSheet();
+    expect(snackTexts()).toEqual(["Child profile form opened!"]);
+    expect(shown).toHaveBeenCalledWith({ text: "Child profile form opened!" });
+  });
+});
