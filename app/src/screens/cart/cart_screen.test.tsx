@@ -1,0 +1,121 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { CartService } from "../../services/cart_service";
+import { renderWithProviders } from "../../test/render";
+import { CartScreen } from "./cart_screen";
+import { takeSnackBar, testProduct } from "./test_fixtures";
+
+const romper = testProduct(7, "Organic Romper Set", 1999);
+const rattle = testProduct(8, "Wooden Rattle", 250);
+let cart: CartService;
+
+beforeEach(() => {
+  setKeyValueStoreForTests(new MemoryKeyValueStore());
+  cart = CartService.resetForTests();
+});
+
+const summaryValue = (label: string) => {
+  const term = screen.queryByText(label, { selector: "dt" });
+  return term?.nextElementSibling?.textContent ?? null;
+};
+const couponField = () => screen.getByRole("textbox", { name: "Coupon code" });
+function applyCode(code: string) {
+  fireEvent.change(couponField(), { target: { value: code } });
+  fireEvent.click(screen.getByRole("button", { name: "Apply" }));
+}
+
+describe("CartScreen", () => {
+  it("prices one line of 1999 with TOVIFIRST, each figure truncated on its own", () => {
+    cart.addItem(romper, "0-3M", "Honey Amber");
+    const { snackBars } = renderWithProviders(<CartScreen />, { as: "pushed" });
+    const line = screen.getByRole("listitem", { name: romper.name });
+    expect(within(line).getByText("Size: 0-3M • Color: Honey Amber")).toBeInTheDocument();
+    expect(within(line).getByText("₹1999")).toBeInTheDocument();
+
+    applyCode("  tovifirst ");
+    expect(takeSnackBar(snackBars)).toEqual({
+      text: "Coupon TOVIFIRST applied! 20% saved 🎉",
+      tone: "green",
+      durationMs: 4000,
+    });
+    expect(summaryValue("Bag Total")).toBe("₹1999");
+    expect(summaryValue("Coupon Savings")).toBe("-₹399");
+    expect(summaryValue("Blue Dart Express Delivery")).toBe("FREE");
+    // 1999 - 399.8 = 1599.2
+    expect(summaryValue("Total Payable")).toBe("₹1599");
+    expect(screen.getByText("Coupon TOVIFIRST applied (Save ₹399)")).toBeInTheDocument();
+    expect(screen.getByText("Total Amount").nextElementSibling).toHaveTextContent("₹1599");
+  });
+
+  it("upper-cases the code as typed and keeps it after a refusal, which leaves the applied coupon", () => {
+    cart.addItem(rattle, "Standard", "Default");
+    const { snackBars } = renderWithProviders(<CartScreen />, { as: "pushed" });
+    applyCode("freeship");
+    expect(couponField()).toHaveValue("FREESHIP");
+    expect(takeSnackBar(snackBars)?.text).toBe("Coupon FREESHIP applied! 5% saved 🎉");
+
+    applyCode("save10");
+    expect(couponField()).toHaveValue("SAVE10");
+    expect(takeSnackBar(snackBars)?.text).toBe("Invalid coupon code. Try TOVIFIRST.");
+    expect(cart.appliedCoupon).toBe("FREESHIP");
+    expect(screen.getByText("Coupon FREESHIP applied (Save ₹12)")).toBeInTheDocument();
+    // 250 - 12.5 is under 499: the fee stays.
+    expect(summaryValue("Blue Dart Express Delivery")).toBe("₹79");
+    expect(summaryValue("Total Payable")).toBe("₹316");
+
+    fireEvent.click(screen.getByRole("button", { name: "Remove" }));
+    expect(cart.appliedCoupon).toBeUndefined();
+    expect(summaryValue("Coupon Savings")).toBeNull();
+  });
+
+  it("shows the refusal text for an unknown code and no savings row at rate 0", () => {
+    cart.addItem(rattle, "Standard", "Default");
+    const { snackBars } = renderWithProviders(<CartScreen />, { as: "pushed" });
+    expect(summaryValue("Coupon Savings")).toBeNull();
+    applyCode("SAVE10");
+    expect(takeSnackBar(snackBars)).toMatchObject({ text: "Invalid coupon code. Try TOVIFIRST.", durationMs: 4000 });
+    expect(summaryValue("Coupon Savings")).toBeNull();
+  });
+
+  it("steps quantities, removes a line at 1 and switches to the empty bag, keeping the typed code", () => {
+    cart.addItem(romper, "0-3M", "Honey Amber");
+    renderWithProviders(<CartScreen />, { as: "pushed" });
+    fireEvent.change(couponField(), { target: { value: "TOVI" } });
+    fireEvent.click(screen.getByRole("button", { name: `One more ${romper.name}` }));
+    expect(screen.getByRole("status", { name: `Quantity of ${romper.name}` })).toHaveTextContent("2");
+    expect(summaryValue("Bag Total")).toBe("₹3998");
+    fireEvent.click(screen.getByRole("button", { name: `One less ${romper.name}` }));
+    fireEvent.click(screen.getByRole("button", { name: `One less ${romper.name}` }));
+    expect(cart.items.size).toBe(0);
+    expect(screen.getByRole("heading", { name: "Your Bag is Empty" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Clear" })).toBeNull();
+
+    act(() => cart.addItem(romper, "0-3M", "Honey Amber"));
+    expect(couponField()).toHaveValue("TOVI");
+  });
+
+  it("Clear empties the bag and drops the coupon at once", () => {
+    cart.addItem(romper, "0-3M", "Honey Amber");
+    cart.applyCoupon("TOVIFIRST");
+    renderWithProviders(<CartScreen />, { as: "pushed" });
+    fireEvent.click(screen.getByRole("button", { name: "Clear" }));
+    expect(cart.items.size).toBe(0);
+    expect(cart.appliedCoupon).toBeUndefined();
+    expect(screen.getByRole("heading", { name: "Your Bag is Empty" })).toBeInTheDocument();
+  });
+
+  it("Start Shopping closes the bag", () => {
+    renderWithProviders(<CartScreen />, { as: "pushed" });
+    fireEvent.click(screen.getByRole("button", { name: "Start Shopping ➔" }));
+    expect(screen.queryByRole("heading", { level: 1, name: "Shopping Bag" })).toBeNull();
+    expect(screen.getByTestId("test-shell")).toBeInTheDocument();
+  });
+
+  it("Proceed to Checkout pushes the checkout above the bag", () => {
+    cart.addItem(rattle, "Standard", "Default");
+    renderWithProviders(<CartScreen />, { as: "pushed" });
+    fireEvent.click(screen.getByRole("button", { name: "Proceed to Checkout ➔" }));
+    expect(screen.getByRole("heading", { level: 1, name: "Secure Checkout" })).toBeInTheDocument();
+  });
+});
