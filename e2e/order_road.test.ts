@@ -1,0 +1,37 @@
+import { expect, test } from "./fixtures";
+
+const DIAPERS = "Newborn Tape Diapers Small Pack";
+
+test("the road of an order: bag, cash-on-delivery checkout, success and live tracking", async ({ page, shop }) => {
+  await page.goto(shop.url);
+  await page.getByRole("tab", { name: "Categories" }).click();
+  await page
+    .getByRole("article", { name: DIAPERS, exact: true })
+    .getByRole("button", { name: `Add ${DIAPERS} to bag` })
+    .click();
+
+  await page.getByRole("tab", { name: "Home" }).click();
+  await page.getByRole("button", { name: "Bag (1) • ₹458" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Shopping Bag" })).toBeVisible();
+  await expect(page.getByText("Size: ", { exact: false }).first()).toBeVisible();
+  await page.getByRole("button", { name: "Proceed to Checkout ➔" }).click();
+
+  await expect(page.getByRole("heading", { level: 1, name: "Secure Checkout" })).toBeVisible();
+  await page.getByRole("radio", { name: /Cash on Delivery \(COD\)/ }).check();
+  await page.getByRole("button", { name: "Pay & Confirm Order (₹458) ➔" }).click();
+
+  const dialog = page.getByRole("dialog", { name: "Order Placed Successfully! 🎉" });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText(/^Order ID: /)).toBeVisible();
+  await expect(dialog.getByText(/^Carrier: Blue Dart Air \(/)).toBeVisible();
+  await dialog.getByRole("button", { name: "Track Order Live" }).click();
+
+  await expect(page.getByRole("heading", { level: 1, name: /^Tracking / })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Shipment Milestones" })).toBeVisible();
+  await expect(page.getByText("Pending Cash on Delivery")).toBeVisible();
+  await expect(page.getByRole("region", { name: "Package Contents" }).getByText(DIAPERS)).toBeVisible();
+
+  // Tracking replaced checkout: back shows the bag, by then empty.
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Your Bag is Empty" })).toBeVisible();
+});
