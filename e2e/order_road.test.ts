@@ -1,3 +1,4 @@
+import { seriousViolations } from "./axe";
 import { expect, test } from "./fixtures";
 
 const DIAPERS = "Newborn Tape Diapers Small Pack";
@@ -14,9 +15,11 @@ test("the road of an order: bag, cash-on-delivery checkout, success and live tra
   await page.getByRole("button", { name: "Bag (1) • ₹458" }).click();
   await expect(page.getByRole("heading", { level: 1, name: "Shopping Bag" })).toBeVisible();
   await expect(page.getByText("Size: ", { exact: false }).first()).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole("button", { name: "Proceed to Checkout ➔" }).click();
 
   await expect(page.getByRole("heading", { level: 1, name: "Secure Checkout" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole("radio", { name: /Cash on Delivery \(COD\)/ }).check();
   await page.getByRole("button", { name: "Pay & Confirm Order (₹458) ➔" }).click();
 
@@ -30,6 +33,7 @@ test("the road of an order: bag, cash-on-delivery checkout, success and live tra
   await expect(page.getByRole("heading", { name: "Shipment Milestones" })).toBeVisible();
   await expect(page.getByText("Pending Cash on Delivery")).toBeVisible();
   await expect(page.getByRole("region", { name: "Package Contents" }).getByText(DIAPERS)).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 
   // Tracking replaced checkout: back shows the bag, by then empty.
   await page.goBack();

@@ -138,7 +138,9 @@ export function OrderSummaryCard({ cart }: { cart: CartService }) {
         {_buildSummaryRow("Bag Total", formatRupees(cart.subtotal))}
         {saving > 0 ? _buildSummaryRow("Coupon Savings", `-₹${wholeRupees(saving)}`, { isHighlight: true }) : null}
         {_buildSummaryRow("Blue Dart Express Delivery", fee === 0 ? "FREE" : formatRupees(fee), { isFree: fee === 0 })}
-        <hr className={styles.divider} />
+      </dl>
+      <hr className={styles.divider} />
+      <dl className={styles.summary}>
         {_buildSummaryRow("Total Payable", formatRupees(cart.totalAmount), { isTotal: true })}
       </dl>
     </section>
