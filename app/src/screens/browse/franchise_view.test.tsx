@@ -1,0 +1,215 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it } from "vitest";
+import { config } from "../../config";
+import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { AuthService } from "../../services/auth_service";
+import { renderWithProviders } from "../../test/render";
+import { FranchiseView } from "./franchise_view";
+
+beforeEach(() => {
+  setKeyValueStoreForTests(new MemoryKeyValueStore());
+  AuthService.resetForTests();
+});
+
+function openPage() {
+  return renderWithProviders(<FranchiseView />);
+}
+
+const TIERS = [
+  [
+    "Tier 1: Micro SIS (Shop-in-Shop)",
+    "HOSPITALS & MATERNITY CLINICS",
+    "50 – 80 sq. ft.",
+    "₹7,00,000",
+    "High-margin kiosk inside pediatric hospitals, clinics, and luxury preschools. Focus on new mother hampers & newborn rompers.",
+    "Micro SIS (₹7L)",
+  ],
+  [
+    "Tier 2: Express Kiosk",
+    "MALLS & AIRPORTS",
+    "100 – 150 sq. ft.",
+    "₹15,00,000",
+    "Illuminated luxury kiosk in prime mall atriums and high-traffic transit concourses. Stocked with 100 top baby essentials.",
+    "Kiosk (₹15L)",
+  ],
+  [
+    "Tier 3: Smart Boutique Store",
+    "HIGH-STREET RETAIL ⭐ MOST POPULAR",
+    "350 – 500 sq. ft.",
+    "₹28,00,000",
+    "Dedicated destination store with complete GOTS organic catalog, sensory wooden toy displays, and ayurvedic care corner.",
+    "Smart Store (₹28L ⭐)",
+  ],
+  [
+    "Tier 4: Experience Hub",
+    "FLAGSHIP DESTINATION",
+    "800 – 1,200 sq. ft.",
+    "₹55,00,000",
+    "Full-scale store featuring Montessori sensory playzone, diaper changing room, mother nursing lounge, and 250+ SKUs.",
+    "Experience Hub (₹55L)",
+  ],
+  [
+    "Tier 5: Mega Master Flagship",
+    "EXCLUSIVE DISTRICT / STATE RIGHTS",
+    "1,500 – 2,500 sq. ft.",
+    "₹85,00,000",
+    "Sole master franchise for an entire city or district with sub-franchising rights, 55% margins, and direct factory priority supply.",
+    "Mega Master (₹85L)",
+  ],
+] as const;
+
+const CONFIRMATION = "Franchise application submitted! Our Retail VP will contact you within 12 business hours. 🏬";
+
+const selectedChip = (dialog: HTMLElement) =>
+  within(within(dialog).getByRole("group", { name: "Select Investment Tier" }))
+    .getAllByRole("button")
+    .filter((chip) => chip.getAttribute("aria-pressed") === "true")
+    .map((chip) => chip.textContent);
+
+describe("FranchiseView", () => {
+  it("lists the five tiers in order with every figure, the popular one set apart", () => {
+    openPage();
+    const cards = within(screen.getByRole("list", { name: "Investment packages" })).getAllByRole("article");
+    expect(cards.map((card) => card.getAttribute("aria-label"))).toEqual(TIERS.map((t) => t[0]));
+    TIERS.forEach(([title, tag, area, investment, description], index) => {
+      const card = within(cards[index] as HTMLElement);
+      expect(card.getByRole("heading", { name: title })).toBeInTheDocument();
+      expect(card.getByText(tag)).toBeInTheDocument();
+      expect(card.getByText(`Area: ${area}`)).toBeInTheDocument();
+      expect(card.getByText(`Capex: ${investment}`)).toBeInTheDocument();
+      expect(card.getByText(description)).toBeInTheDocument();
+      expect(card.getByRole("button", { name: `Apply for ${title}` })).toBeInTheDocument();
+    });
+    expect(cards.filter((card) => card.className.includes("popular")).map((c) => c.getAttribute("aria-label"))).toEqual(
+      ["Tier 3: Smart Boutique Store"],
+    );
+  });
+
+  it("shows the headline card, the three figures and the four benefits", () => {
+    openPage();
+    expect(screen.getByText("INDIA'S FASTEST GROWING ORGANIC BABY CHAIN")).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        "Partner with India's premier certified organic baby wear, Montessori wooden toys & ayurvedic care brand. High ROI, zero royalty for Year 1, and complete end-to-end operational support.",
+      ),
+    ).toBeInTheDocument();
+    for (const [value, label] of [
+      ["40–55%", "Gross Profit Margin"],
+      ["0% Royalty", "Free for Year 1"],
+      ["14–18 Mo", "Payback Period"],
+    ]) {
+      expect(screen.getByText(value as string).nextElementSibling).toHaveTextContent(label as string);
+    }
+    expect(screen.getByText("5 Investment Packages")).toBeInTheDocument();
+    expect(screen.getByText("Select a tier to apply")).toBeInTheDocument();
+    const benefits = within(screen.getByRole("region", { name: "Why Partner With Tovilark?" }));
+    expect(benefits.getAllByRole("listitem").map((row) => row.textContent)).toEqual([
+      "3D Store Architecture & FixturesFull CAD blueprints and factory-fabricated display units delivered to your site.",
+      "Integrated Cloud POS & ERPReal-time billing, inventory barcode scanner, and automated replenishment alerts.",
+      "High-Impact Digital & Local MarketingMeta and Google local ads managed by headquarters to drive walk-ins from Day 1.",
+      "90-Day Buyback & Stock ExchangeZero inventory risk: slow-moving sizes exchanged automatically with fresh seasonal collections.",
+    ]);
+  });
+
+  it.each([
+    ["Call Desk", "Dialing Tovilark Franchise Desk: +91 98765 43210 📞"],
+    ["WhatsApp", "Opening WhatsApp Franchise Support Desk... 💬"],
+  ])("%s only says what it would do", async (label, text) => {
+    const user = userEvent.setup();
+    const view = openPage();
+    await user.click(screen.getByRole("button", { name: label }));
+    expect(view.snackBars.current()?.options).toMatchObject({ text });
+    expect(view.snackBars.current()?.options.tone ?? "default").toBe("default");
+  });
+
+  it("opens the form on the popular tier from the headline button, on the card's own tier from a card", async () => {
+    const user = userEvent.setup();
+    openPage();
+    await user.click(screen.getByRole("button", { name: "Apply for Franchise Partnership" }));
+    const dialog = await screen.findByRole("dialog", { name: "Franchise Partner Application" });
+    expect(within(dialog).getByText("Join Tovilark Retail Partner Network")).toBeInTheDocument();
+    expect(
+      within(within(dialog).getByRole("group", { name: "Select Investment Tier" }))
+        .getAllByRole("button")
+        .map((chip) => chip.textContent),
+    ).toEqual(TIERS.map((t) => t[5]));
+    expect(selectedChip(dialog)).toEqual(["Smart Store (₹28L ⭐)"]);
+    await user.click(within(dialog).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    await user.click(screen.getByRole("button", { name: "Apply for Tier 4: Experience Hub" }));
+    expect(selectedChip(await screen.findByRole("dialog"))).toEqual(["Experience Hub (₹55L)"]);
+  });
+
+  it("starts afresh on every opening: the card's tier and the first space status again", async () => {
+    const user = userEvent.setup();
+    openPage();
+    await user.click(screen.getByRole("button", { name: "Apply for Tier 2: Express Kiosk" }));
+    let dialog = await screen.findByRole("dialog");
+    const form = within(dialog);
+    expect(form.getByLabelText("Commercial Space Status")).toHaveValue("Owned Commercial Space");
+    expect(
+      within(form.getByLabelText("Commercial Space Status"))
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual([
+      "Owned Commercial Space",
+      "Rented / Leased Space Available",
+      "Identified Location (Finalizing)",
+      "Need Tovilark Team to Scout Location",
+    ]);
+    await user.click(form.getByRole("button", { name: "Mega Master (₹85L)" }));
+    expect(selectedChip(dialog)).toEqual(["Mega Master (₹85L)"]);
+    // The selected chip stays selected when tapped again.
+    await user.click(form.getByRole("button", { name: "Mega Master (₹85L)" }));
+    expect(selectedChip(dialog)).toEqual(["Mega Master (₹85L)"]);
+    await user.selectOptions(form.getByLabelText("Commercial Space Status"), "Need Tovilark Team to Scout Location");
+    await user.type(form.getByLabelText("Target City"), "Pune");
+    await user.click(form.getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    await user.click(screen.getByRole("button", { name: "Apply for Tier 2: Express Kiosk" }));
+    dialog = await screen.findByRole("dialog");
+    expect(selectedChip(dialog)).toEqual(["Kiosk (₹15L)"]);
+    expect(within(dialog).getByLabelText("Commercial Space Status")).toHaveValue("Owned Commercial Space");
+    expect(within(dialog).getByLabelText("Target City")).toHaveValue("");
+  });
+
+  it("fills the applicant from the session, and from the guest values after logout", async () => {
+    await AuthService.instance.init();
+    const user = userEvent.setup();
+    openPage();
+    await user.click(screen.getByRole("button", { name: "Apply for Franchise Partnership" }));
+    let form = within(await screen.findByRole("dialog"));
+    const p = config.defaultProfile;
+    expect(form.getByLabelText("Investor / Partner Name")).toHaveValue(p.name);
+    expect(form.getByLabelText("Mobile Number")).toHaveValue(p.phone);
+    expect(form.getByLabelText("Email Address")).toHaveValue(p.email);
+    expect(form.getByLabelText("Investor / Partner Name")).toHaveAttribute("placeholder", "e.g. Haldren Vostrimo");
+    expect(form.getByLabelText("Target City")).toHaveAttribute("placeholder", "e.g. Pune, Lucknow");
+    expect(form.getByLabelText("State")).toHaveAttribute("placeholder", "e.g. Maharashtra");
+    await user.click(form.getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    await AuthService.instance.logout();
+    await user.click(screen.getByRole("button", { name: "Apply for Franchise Partnership" }));
+    form = within(await screen.findByRole("dialog"));
+    expect(form.getByLabelText("Investor / Partner Name")).toHaveValue("Shopper");
+    expect(form.getByLabelText("Mobile Number")).toHaveValue("");
+    expect(form.getByLabelText("Email Address")).toHaveValue("");
+  });
+
+  it("confirms even an empty application, in a floating green snack bar, and closes the form", async () => {
+    await AuthService.instance.logout();
+    const user = userEvent.setup();
+    const view = openPage();
+    await user.click(screen.getByRole("button", { name: "Apply for Franchise Partnership" }));
+    const form = within(await screen.findByRole("dialog"));
+    await user.clear(form.getByLabelText("Investor / Partner Name"));
+    await user.click(form.getByRole("button", { name: "Submit Franchise Application" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(view.snackBars.current()?.options).toMatchObject({ text: CONFIRMATION, floating: true, tone: "green" });
+    expect(screen.getByRole("status")).toHaveTextContent(CONFIRMATION);
+  });
+});
