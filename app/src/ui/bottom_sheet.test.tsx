@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
 import { renderWithProviders } from "../test/render";
 import { type BottomSheetOptions, type SheetHandle, useBottomSheet } from "./bottom_sheet";
@@ -198,5 +199,21 @@ describe("bottom sheet", () => {
     expect(check()).toBe(true);
     await user.click(screen.getByRole("button", { name: "Done" }));
     expect(check()).toBe(false);
+  });
+
+  it("stays open under StrictMode's trial remount, and unmounting settles its handle", async () => {
+    const user = userEvent.setup();
+    let handle: SheetHandle<Result> | null = null;
+    const rendered = renderWithProviders(<Opener onHandle={(h) => (handle = h)} />, {
+      renderOptions: { wrapper: StrictMode },
+    });
+    await user.click(screen.getByRole("button", { name: "Open sort" }));
+    await act(async () => {});
+    expect(screen.getByRole("dialog", { name: "Sort Products" })).toBeInTheDocument();
+    const opened = handle as SheetHandle<Result> | null;
+    expect(opened?.isOpen()).toBe(true);
+
+    rendered.unmount();
+    await expect(opened?.closed).resolves.toBeUndefined();
   });
 });

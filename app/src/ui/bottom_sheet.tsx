@@ -19,7 +19,7 @@ import { type Radius, radiusVar } from "../theme/app_theme";
 import styles from "./bottom_sheet.module.css";
 import { firstHeadingId, trapTab } from "./focus";
 import { OverlayStateContext } from "./nav_context";
-import { type OverlayController, type OverlayHandle, useOverlayOpener } from "./overlay_controller";
+import { type OverlayController, type OverlayHandle, useCloseOnUnmount, useOverlayOpener } from "./overlay_controller";
 
 export type { OverlayHandle as SheetHandle } from "./overlay_controller";
 
@@ -111,7 +111,7 @@ function SheetView<T>({ controller, onExited, options, children }: SheetViewProp
   }, [open]);
 
   // Closing by unmount (its screen was popped) still settles the handle.
-  useEffect(() => () => controller.close(), [controller]);
+  useCloseOnUnmount(controller);
 
   useEffect(() => {
     if (open) return undefined;

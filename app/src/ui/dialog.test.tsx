@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
 import { renderWithProviders } from "../test/render";
 import { type DialogHandle, type DialogOptions, useDialog } from "./dialog";
@@ -79,5 +80,20 @@ describe("dialog", () => {
     });
     expect(handle.isOpen()).toBe(false);
     expect(screen.getByRole("button", { name: "Place order" })).toBeInTheDocument();
+  });
+
+  it("stays open under StrictMode's trial remount, and unmounting settles its handle", async () => {
+    const user = userEvent.setup();
+    const handles: DialogHandle<"track">[] = [];
+    const rendered = renderWithProviders(<Opener onHandle={(h) => handles.push(h)} />, {
+      renderOptions: { wrapper: StrictMode },
+    });
+    await user.click(screen.getByRole("button", { name: "Place order" }));
+    await act(async () => {});
+    expect(screen.getByRole("dialog", { name: "Order Placed" })).toHaveAttribute("open");
+    expect(handles[0]?.isOpen()).toBe(true);
+
+    rendered.unmount();
+    await expect(handles[0]?.closed).resolves.toBeUndefined();
   });
 });

@@ -18,7 +18,7 @@ import { type Radius, radiusVar } from "../theme/app_theme";
 import styles from "./dialog.module.css";
 import { firstHeadingId } from "./focus";
 import { OverlayStateContext } from "./nav_context";
-import { type OverlayController, type OverlayHandle, useOverlayOpener } from "./overlay_controller";
+import { type OverlayController, type OverlayHandle, useCloseOnUnmount, useOverlayOpener } from "./overlay_controller";
 
 export type { OverlayHandle as DialogHandle } from "./overlay_controller";
 
@@ -77,7 +77,7 @@ function DialogView<T>({ controller, onExited, options, children }: DialogViewPr
     }
   }, [options.label, fallbackTitleId]);
 
-  useEffect(() => () => controller.close(), [controller]);
+  useCloseOnUnmount(controller);
 
   useEffect(() => {
     if (open) return;

@@ -1,7 +1,7 @@
 // The life of one sheet or dialog: open, then closed once (with an optional
 // result), whichever way it was closed.
 
-import { type ReactNode, useContext, useMemo } from "react";
+import { type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
 import { type BackEntryHandle, BackRegistryContext, LayerOverlaysContext, type OverlayState } from "./nav_context";
 
 export interface OverlayHandle<T = void> {
@@ -70,4 +70,21 @@ export function useOverlayOpener(): <T>(render: OverlayRender<T>) => OverlayCont
       },
     [layer, registry],
   );
+}
+
+/**
+ * Closes the overlay when its view unmounts (its screen was popped), so the handle still
+ * settles. Development's StrictMode unmounts and remounts every new view once on trial; the
+ * close waits a microtask and is skipped when the view came straight back.
+ */
+export function useCloseOnUnmount<T>(controller: OverlayController<T>): void {
+  const mounts = useRef(0);
+  useEffect(() => {
+    const mount = ++mounts.current;
+    return () => {
+      queueMicrotask(() => {
+        if (mounts.current === mount) controller.close();
+      });
+    };
+  }, [controller]);
 }
