@@ -112,7 +112,7 @@ export function HomeScreen() {
           }}
         />
       ),
-      { radius: 28, showHandle: true },
+      { radius: 28, showHandle: true, fullHeight: true },
     );
   };
 
@@ -129,7 +129,7 @@ export function HomeScreen() {
           }}
         />
       ),
-      { radius: 28, showHandle: true },
+      { radius: 28, showHandle: true, fullHeight: true },
     );
   };
 
