@@ -142,7 +142,7 @@ export function ZoppieChatScreen({ doctorMode, initialQuestion }: ZoppieChatScre
           }}
         />
       ),
-      { showHandle: true, bottomPadding: 24 },
+      { showHandle: true, bottomPadding: 24, fullHeight: true },
     );
   };
 
