@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Pager, type PagerHandle } from "./pager";
@@ -54,5 +55,16 @@ describe("Pager", () => {
     pager.scrollTo = scrollTo as unknown as typeof pager.scrollTo;
     ref.current?.goTo(5);
     expect(scrollTo).toHaveBeenCalledWith({ left: 300, behavior: "smooth" });
+  });
+
+  it("takes keyboard focus, so arrow keys can page slides that hold no control", async () => {
+    render(
+      <Pager label="Offers">
+        <p>a</p>
+        <p>b</p>
+      </Pager>,
+    );
+    await userEvent.tab();
+    expect(screen.getByRole("region", { name: "Offers" })).toHaveFocus();
   });
 });

@@ -64,6 +64,8 @@ export function Pager({ children, onIndexChange, initialIndex = 0, label, classN
       className={[styles.pager, className ?? ""].join(" ")}
       aria-roledescription="carousel"
       aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area must take focus, or arrow keys cannot page slides that hold no control
+      tabIndex={0}
       onScroll={onScroll}
     >
       {pages.map((page, i) => (
