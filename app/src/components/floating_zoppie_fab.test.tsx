@@ -38,7 +38,7 @@ describe("FloatingZoppieFab", () => {
   it("opens the assistant in shopping mode as a full-screen dialog", async () => {
     renderWithProviders(<FloatingZoppieFab />);
     await userEvent.click(fab());
-    expect(screen.getByRole("heading", { name: "Zoppie AI" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: /^Zoppie AI\b/ })).toBeInTheDocument();
     // A full-screen dialog closes with × rather than going back.
     expect(screen.getByRole("button", { name: "Close" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
@@ -53,6 +53,6 @@ describe("FloatingZoppieFab", () => {
     expect(robot.querySelector("svg")).not.toBeNull();
 
     await userEvent.click(fab());
-    expect(screen.getByRole("heading", { name: "Zoppie AI" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: /^Zoppie AI\b/ })).toBeInTheDocument();
   });
 });

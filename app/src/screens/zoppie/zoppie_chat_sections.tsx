@@ -53,7 +53,7 @@ export function ChatHeaderTitle({ doctorMode }: { doctorMode: boolean }) {
       <span className={styles.headerTexts}>
         <span className={styles.headerName}>
           {doctorMode ? "Dr. Zoppie AI" : "Zoppie AI"} <span aria-hidden="true">{doctorMode ? "🩺" : "✨"}</span>
-        </span>
+        </span>{" "}
         <span className={[styles.headerSubtitle, doctorMode ? styles.subtitleHealth : styles.subtitleShop].join(" ")}>
           {doctorMode ? "Online • Pediatric Health Companion" : "Online • Smart Shopping Buddy"}
         </span>
