@@ -204,6 +204,8 @@ describe("ZoppieChatScreen modes", () => {
   const tones = () => ({
     bubble: userBubble()?.dataset.tone,
     send: screen.getByRole("button", { name: "Send" }).dataset.tone,
+    // The field's focus border follows the mode too.
+    field: field().closest("form")?.dataset.tone,
     chips: screen
       .getAllByRole("button", { name: /./ })
       .filter((b) => b.closest("ul[aria-label='Suggested questions']"))[0]?.dataset.tone,
@@ -213,7 +215,7 @@ describe("ZoppieChatScreen modes", () => {
     await openChat({ doctorMode: false });
     say("hello");
     await advance(500);
-    expect(tones()).toEqual({ bubble: "amber", send: "amber", chips: "amber" });
+    expect(tones()).toEqual({ bubble: "amber", send: "amber", field: "amber", chips: "amber" });
 
     fireEvent.click(screen.getByRole("tab", { name: "🛍️ Shop" }));
     expect(texts()).toHaveLength(3);
@@ -228,7 +230,7 @@ describe("ZoppieChatScreen modes", () => {
       within(items()[3] as HTMLElement).getByText("🩺 Verified by Tovilark Pediatric Medical Panel"),
     ).toBeVisible();
     expect(chipTexts()).toEqual(["🌡️ Infant Fever Guide", "🍼 Colic Relief", "💉 Vaccine Schedule", "🦷 Teething Tips"]);
-    expect(tones()).toEqual({ bubble: "blue", send: "blue", chips: "blue" });
+    expect(tones()).toEqual({ bubble: "blue", send: "blue", field: "blue", chips: "blue" });
     expect(screen.getByRole("heading", { level: 1, name: /Dr\. Zoppie AI/ })).toHaveTextContent("🩺");
     expect(screen.getByRole("tab", { name: "🩺 Health" })).toHaveAttribute("aria-selected", "true");
     expect(field()).toHaveAttribute("placeholder", "Ask Dr. Zoppie about fever, colic, teething...");
@@ -242,7 +244,7 @@ describe("ZoppieChatScreen modes", () => {
       "🛍️ **Smart Shopping Mode Activated**\nAsk me about organic sizing, gift hampers, order tracking, and newborn clothing!",
     );
     expect(chipTexts()).toEqual(["👶 Baby Size Advice", "🎁 Gift for Newborn", "📦 Track My Order", "🌿 100% Organic"]);
-    expect(tones()).toEqual({ bubble: "amber", send: "amber", chips: "amber" });
+    expect(tones()).toEqual({ bubble: "amber", send: "amber", field: "amber", chips: "amber" });
     expect(screen.getByText("Online • Smart Shopping Buddy")).toBeInTheDocument();
     // Earlier assistant messages keep their own avatar.
     expect(items().map((item) => item.querySelector("[data-avatar]")?.getAttribute("data-avatar"))).toEqual([

@@ -187,7 +187,7 @@ export function InputBar({ doctorMode, text, onTextChange, onSubmit }: InputBarP
     onSubmit(text);
   };
   return (
-    <form className={styles.inputBar} onSubmit={submit}>
+    <form className={styles.inputBar} data-tone={toneOf(doctorMode)} onSubmit={submit}>
       <input
         className={styles.input}
         type="text"
