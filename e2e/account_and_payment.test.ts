@@ -176,18 +176,32 @@ test.describe("the account and a UPI payment", () => {
     expect(await reply.json()).toMatchObject({ success: false });
   });
 
-  test("a wrong password shows the store's refusal and leaves the shopper as they were", async ({ page, shop }) => {
+  test("a wrong password shows the store's refusal and leaves the shopper as they were", async ({
+    page,
+    request,
+    shop,
+  }) => {
     const email = uniqueEmail();
+    const created = await request.post(`${shop.url}/wp-json/tovilark/v1/customer/register`, {
+      data: { name: "Haldren Vostrimo", email, phone: "+91 98100 54321", password: "Neem-wood-rattle-7" },
+    });
+    expect(created.status()).toBe(201);
     await page.goto(shop.url);
     await openAccountView(page);
-    await logOut(page);
-    await register(page, "Haldren Vostrimo", email, "Neem-wood-rattle-7");
     await logOut(page);
 
     await logIn(page, email, "not-the-password");
     await expect(page.getByText("The e-mail or password is not correct.")).toBeVisible();
     await expect(page.getByRole("button", { name: /^Login \/ Register/ })).toBeVisible();
     await expect(page.getByRole("region", { name: "Profile" })).toHaveCount(0);
+    // Nothing of the refused attempt was stored: a restart after the logout finds no session
+    // keys and comes up under the default profile, not the refused account.
+    await page.reload();
+    await openAccountView(page);
+    const profile = page.getByRole("region", { name: "Profile" });
+    await expect(profile.getByText("Dr. Quorvel")).toBeVisible();
+    await expect(profile.getByText(email)).toHaveCount(0);
+    await logOut(page);
     await page.getByRole("button", { name: "Track order", exact: true }).click();
     await expect(page.getByRole("heading", { level: 1, name: `Tracking ${SAMPLE_ORDER}` })).toBeVisible();
   });
