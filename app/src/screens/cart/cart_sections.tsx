@@ -80,7 +80,7 @@ export function CouponCard({ cart, code, onCodeChange, onApply }: CouponCardProp
             if (event.key === "Enter") onApply();
           }}
         />
-        <Button variant="dark" onClick={onApply}>
+        <Button variant="dark" onClick={onApply} className={styles.applyButton}>
           Apply
         </Button>
       </div>
