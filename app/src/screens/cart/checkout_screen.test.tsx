@@ -246,6 +246,24 @@ describe("CheckoutScreen placing an order", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(cart.items.size).toBe(1);
   });
+
+  it.each([
+    ["a refusal", reply({ success: false, message: "Out of stock" }), 1],
+    ["a recorded cash-on-delivery order", reply({ success: true, order_number: "#TL-G" }), 0],
+  ])("after the screen closed, %s shows nothing; a recorded order still leaves the bag", async (_, body, lines) => {
+    const answer = deferred<HttpResult>();
+    scriptStore(() => answer.promise);
+    cart.addItem(romper, "0-3M", "Honey Amber");
+    const { history, snackBars } = openCheckout();
+    chooseCod();
+    fireEvent.click(confirmButton());
+    await screen.findByRole("button", { name: /Recording WooCommerce Order/ });
+    act(() => history.back());
+    await act(async () => answer.resolve(body));
+    expect(snackBars.current()).toBeNull();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(cart.items.size).toBe(lines);
+  });
 });
 
 describe("CheckoutScreen UPI verification", () => {

@@ -134,22 +134,25 @@ export function CheckoutScreen() {
       { couponCode: cart.appliedCoupon ?? null, token: AuthService.instance.serverToken },
     );
     placing.current = false;
-    if (!alive()) return;
-    update({ _isPlacingOrder: false });
+    if (alive()) update({ _isPlacingOrder: false });
 
     if (result.success !== true) {
-      snackBar.show({ text: textOf(result, "message") ?? "Failed to place order on server.", tone: "red" });
+      if (alive())
+        snackBar.show({ text: textOf(result, "message") ?? "Failed to place order on server.", tone: "red" });
       return;
     }
     const orderNumber = textOf(result, "order_number") ?? FALLBACK_ORDER_NUMBER;
     const awbNumber = textOf(result, "awb") ?? textOf(result, "tracking_awb") ?? FALLBACK_AWB;
     if (method === "UPI") {
+      // Gone before the store answered: no app is opened, and the unpaid order leaves the cart as it is.
+      if (!alive()) return;
       await PaymentService.launchUpiPayment(orderNumber, upiApp, cart.totalAmount);
       // The cart stays as it is until the payment is verified.
       if (alive()) _showUpiVerificationModal(orderNumber, awbNumber, upiApp);
       return;
     }
-    // Cards have no gateway step yet: they complete like cash on delivery.
+    // Cards have no gateway step yet: they complete like cash on delivery. The order
+    // is recorded, so the cart empties even when the screen has closed meanwhile.
     _finalizeOrderSuccess(orderNumber, awbNumber, "Pending Cash on Delivery");
   };
 
