@@ -1,7 +1,7 @@
 // The login and registration sheet. The sheet only collects the fields; the hub
 // runs the request, so its outcome lands on the hub even once the sheet is gone.
 
-import { type FormEvent, type ReactNode, useCallback, useId, useState } from "react";
+import { type FormEvent, useCallback, useState } from "react";
 import { MdClose } from "react-icons/md";
 import { textForm } from "../../models/json_fields";
 import { type AuthOutcome, AuthService } from "../../services/auth_service";
@@ -9,6 +9,7 @@ import { useBottomSheet } from "../../ui/bottom_sheet";
 import { Button } from "../../ui/button";
 import { IconButton } from "../../ui/icon_button";
 import { useSnackBar } from "../../ui/snack_bar";
+import { TextField } from "../../ui/text_field";
 import { useAlive } from "../../ui/use_alive";
 import styles from "./forms.module.css";
 
@@ -27,7 +28,6 @@ interface AuthSheetProps {
 
 export function AuthSheet({ onClose, onSubmit }: AuthSheetProps) {
   const alive = useAlive();
-  const id = useId();
   const [login, setLogin] = useState(true);
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
@@ -62,54 +62,46 @@ export function AuthSheet({ onClose, onSubmit }: AuthSheetProps) {
       </div>
       {login ? null : (
         <>
-          <Field id={`${id}-name`} label="Full Name">
-            <input
-              id={`${id}-name`}
-              className={styles.input}
-              type="text"
-              autoComplete="name"
-              placeholder="e.g. Mirel Dovrin"
-              value={name}
-              onChange={(e) => setName(e.target.value)}
-            />
-          </Field>
-          <Field id={`${id}-phone`} label="Mobile Number">
-            <input
-              id={`${id}-phone`}
-              className={styles.input}
-              type="tel"
-              inputMode="tel"
-              autoComplete="tel"
-              placeholder="+91 98765 43210"
-              value={phone}
-              onChange={(e) => setPhone(e.target.value)}
-            />
-          </Field>
+          <TextField
+            label="Full Name"
+            inputClassName={styles.input}
+            type="text"
+            autoComplete="name"
+            placeholder="e.g. Mirel Dovrin"
+            value={name}
+            onChange={setName}
+          />
+          <TextField
+            label="Mobile Number"
+            inputClassName={styles.input}
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            placeholder="+91 98765 43210"
+            value={phone}
+            onChange={setPhone}
+          />
         </>
       )}
-      <Field id={`${id}-email`} label="Email Address">
-        <input
-          id={`${id}-email`}
-          className={styles.input}
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          placeholder="parent@example.com"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-        />
-      </Field>
-      <Field id={`${id}-password`} label="Password">
-        <input
-          id={`${id}-password`}
-          className={styles.input}
-          type="password"
-          autoComplete={login ? "current-password" : "new-password"}
-          placeholder="••••••••"
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-        />
-      </Field>
+      <TextField
+        label="Email Address"
+        inputClassName={styles.input}
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        placeholder="parent@example.com"
+        value={email}
+        onChange={setEmail}
+      />
+      <TextField
+        label="Password"
+        inputClassName={styles.input}
+        type="password"
+        autoComplete={login ? "current-password" : "new-password"}
+        placeholder="••••••••"
+        value={password}
+        onChange={setPassword}
+      />
       <Button type="submit" fullWidth busy={busy} busyLabel={login ? "Logging in" : "Creating account"}>
         {login ? "Login to Tovilark" : "Create Account"}
       </Button>
@@ -117,17 +109,6 @@ export function AuthSheet({ onClose, onSubmit }: AuthSheetProps) {
         {login ? "Don't have an account? Sign Up" : "Already have an account? Log In"}
       </button>
     </form>
-  );
-}
-
-export function Field({ id, label, children }: { id: string; label: string; children: ReactNode }) {
-  return (
-    <div className={styles.field}>
-      <label className={styles.label} htmlFor={id}>
-        {label}
-      </label>
-      {children}
-    </div>
   );
 }
 

@@ -9,7 +9,7 @@ import { Button } from "../../ui/button";
 import { ChipRow, ChoiceChip } from "../../ui/chips";
 import { IconButton } from "../../ui/icon_button";
 import { useSnackBar } from "../../ui/snack_bar";
-import { Field } from "./auth_sheet";
+import { TextField } from "../../ui/text_field";
 import styles from "./forms.module.css";
 import { FRANCHISE_TIERS, POPULAR_TIER_ID, SPACE_STATUSES } from "./franchise_tiers";
 
@@ -64,68 +64,61 @@ function FranchiseApplicationSheet({ tierId, onClose, onSubmit }: ApplicationShe
         ))}
       </ChipRow>
 
-      <Field id={`${id}-name`} label="Investor / Partner Name">
-        <input
-          id={`${id}-name`}
-          className={styles.input}
-          type="text"
-          autoComplete="name"
-          placeholder="e.g. Haldren Vostrimo"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
+      <TextField
+        label="Investor / Partner Name"
+        inputClassName={styles.input}
+        type="text"
+        autoComplete="name"
+        placeholder="e.g. Haldren Vostrimo"
+        value={name}
+        onChange={setName}
+      />
+      <div className={styles.pair}>
+        <TextField
+          label="Mobile Number"
+          inputClassName={styles.input}
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel"
+          placeholder="+91 98765 43210"
+          value={phone}
+          onChange={setPhone}
         />
-      </Field>
-      <div className={styles.pair}>
-        <Field id={`${id}-phone`} label="Mobile Number">
-          <input
-            id={`${id}-phone`}
-            className={styles.input}
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel"
-            placeholder="+91 98765 43210"
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
-          />
-        </Field>
-        <Field id={`${id}-email`} label="Email Address">
-          <input
-            id={`${id}-email`}
-            className={styles.input}
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            placeholder="partner@example.com"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-          />
-        </Field>
+        <TextField
+          label="Email Address"
+          inputClassName={styles.input}
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          placeholder="partner@example.com"
+          value={email}
+          onChange={setEmail}
+        />
       </div>
       <div className={styles.pair}>
-        <Field id={`${id}-city`} label="Target City">
-          <input
-            id={`${id}-city`}
-            className={styles.input}
-            type="text"
-            autoComplete="address-level2"
-            placeholder="e.g. Pune, Lucknow"
-            value={city}
-            onChange={(e) => setCity(e.target.value)}
-          />
-        </Field>
-        <Field id={`${id}-state`} label="State">
-          <input
-            id={`${id}-state`}
-            className={styles.input}
-            type="text"
-            autoComplete="address-level1"
-            placeholder="e.g. Maharashtra"
-            value={state}
-            onChange={(e) => setState(e.target.value)}
-          />
-        </Field>
+        <TextField
+          label="Target City"
+          inputClassName={styles.input}
+          type="text"
+          autoComplete="address-level2"
+          placeholder="e.g. Pune, Lucknow"
+          value={city}
+          onChange={setCity}
+        />
+        <TextField
+          label="State"
+          inputClassName={styles.input}
+          type="text"
+          autoComplete="address-level1"
+          placeholder="e.g. Maharashtra"
+          value={state}
+          onChange={setState}
+        />
       </div>
-      <Field id={`${id}-space`} label="Commercial Space Status">
+      <div className={styles.field}>
+        <label className={styles.label} htmlFor={`${id}-space`}>
+          Commercial Space Status
+        </label>
         <select id={`${id}-space`} className={styles.input} value={space} onChange={(e) => setSpace(e.target.value)}>
           {SPACE_STATUSES.map((status) => (
             <option key={status} value={status}>
@@ -133,7 +126,7 @@ function FranchiseApplicationSheet({ tierId, onClose, onSubmit }: ApplicationShe
             </option>
           ))}
         </select>
-      </Field>
+      </div>
       <Button type="submit" fullWidth icon={<MdCheck />} className={styles.tallButton}>
         Submit Franchise Application
       </Button>

@@ -1,6 +1,5 @@
 // The checkout's two cards: the delivery address form and the payment choice.
 
-import { type ReactNode, useId } from "react";
 import {
   MdLocationOn,
   MdOutlineHome,
@@ -12,6 +11,7 @@ import {
 } from "react-icons/md";
 import { ChipRow, ChoiceChip } from "../../ui/chips";
 import { RadioRow } from "../../ui/radio_row";
+import { TextField } from "../../ui/text_field";
 import styles from "./checkout_screen.module.css";
 
 export interface AddressValues {
@@ -35,71 +35,6 @@ export function validateAddress(values: AddressValues): AddressErrors {
   return errors;
 }
 
-interface FieldProps {
-  label: string;
-  icon?: ReactNode;
-  value: string;
-  onChange: (value: string) => void;
-  error?: string;
-  type?: "text" | "tel";
-  inputMode?: "text" | "tel" | "numeric";
-  maxLength?: number;
-  rows?: number;
-  autoComplete?: string;
-}
-
-function Field({
-  label,
-  icon,
-  value,
-  onChange,
-  error,
-  type = "text",
-  inputMode,
-  maxLength,
-  rows,
-  autoComplete,
-}: FieldProps) {
-  const id = useId();
-  const errorId = `${id}-error`;
-  const shared = {
-    id,
-    className: [styles.input, error ? styles.inputInvalid : ""].join(" "),
-    value,
-    autoComplete,
-    "aria-invalid": error ? true : undefined,
-    "aria-describedby": error ? errorId : undefined,
-  };
-  return (
-    <div className={styles.field}>
-      <label htmlFor={id} className={styles.fieldLabel}>
-        {icon ? (
-          <span className={styles.fieldIcon} aria-hidden="true">
-            {icon}
-          </span>
-        ) : null}
-        {label}
-      </label>
-      {rows ? (
-        <textarea {...shared} rows={rows} onChange={(event) => onChange(event.target.value)} />
-      ) : (
-        <input
-          {...shared}
-          type={type}
-          inputMode={inputMode}
-          maxLength={maxLength}
-          onChange={(event) => onChange(event.target.value)}
-        />
-      )}
-      {error ? (
-        <span id={errorId} className={styles.fieldError}>
-          {error}
-        </span>
-      ) : null}
-    </div>
-  );
-}
-
 export interface AddressCardProps {
   values: AddressValues;
   errors: AddressErrors;
@@ -114,7 +49,8 @@ export function AddressCard({ values, errors, onChange }: AddressCardProps) {
         1. Delivery Address
       </h2>
       <hr className={styles.divider} />
-      <Field
+      <TextField
+        className={styles.field}
         label="Full Name"
         icon={<MdOutlinePerson />}
         value={values.name}
@@ -123,7 +59,8 @@ export function AddressCard({ values, errors, onChange }: AddressCardProps) {
         onChange={(v) => onChange("name", v)}
       />
       <div className={styles.fieldRow}>
-        <Field
+        <TextField
+          className={styles.field}
           label="Phone"
           icon={<MdOutlinePhone />}
           type="tel"
@@ -133,7 +70,8 @@ export function AddressCard({ values, errors, onChange }: AddressCardProps) {
           autoComplete="tel"
           onChange={(v) => onChange("phone", v)}
         />
-        <Field
+        <TextField
+          className={styles.field}
           label="Pincode"
           icon={<MdOutlinePinDrop />}
           inputMode="numeric"
@@ -144,7 +82,8 @@ export function AddressCard({ values, errors, onChange }: AddressCardProps) {
           onChange={(v) => onChange("pincode", v)}
         />
       </div>
-      <Field
+      <TextField
+        className={styles.field}
         label="House / Flat / Street Address"
         icon={<MdOutlineHome />}
         rows={2}
@@ -153,7 +92,8 @@ export function AddressCard({ values, errors, onChange }: AddressCardProps) {
         autoComplete="street-address"
         onChange={(v) => onChange("address", v)}
       />
-      <Field
+      <TextField
+        className={styles.field}
         label="City / State"
         icon={<MdOutlineLocationCity />}
         value={values.city}
