@@ -1,3 +1,4 @@
+import { PRICING_CASES } from "@tovilark/pricing/cases";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CartItem } from "../models/cart_item";
 import { Product } from "../models/product";
@@ -34,37 +35,17 @@ function savedLines(): JsonObject[] {
 }
 
 describe("pricing", () => {
-  it.each([
-    // lines as [price, quantity], coupon, subtotal, discount, shipping, total
-    { lines: [[260, 2]], coupon: null, sub: 520, disc: 0, ship: 0, total: 520 },
-    { lines: [[260, 2]], coupon: "TOVIFIRST", sub: 520, disc: 104, ship: 79, total: 495 },
-    { lines: [[260, 2]], coupon: "FREESHIP", sub: 520, disc: 26, ship: 79, total: 573 },
-    { lines: [[499, 1]], coupon: null, sub: 499, disc: 0, ship: 0, total: 499 },
-    { lines: [[249, 2]], coupon: null, sub: 498, disc: 0, ship: 79, total: 577 },
-    {
-      lines: [
-        [400, 1],
-        [120, 1],
-      ],
-      coupon: "FREESHIP",
-      sub: 520,
-      disc: 26,
-      ship: 79,
-      total: 573,
-    },
-    { lines: [[700, 1]], coupon: "TOVIFIRST", sub: 700, disc: 140, ship: 0, total: 560 },
-    { lines: [], coupon: "TOVIFIRST", sub: 0, disc: 0, ship: 0, total: 0 },
-    { lines: [], coupon: null, sub: 0, disc: 0, ship: 0, total: 0 },
-  ])("$lines with $coupon: $sub - $disc + $ship = $total", ({ lines, coupon, sub, disc, ship, total }) => {
-    lines.forEach(([price, quantity], index) => {
-      const p = product(index + 1, price as number);
-      for (let i = 0; i < (quantity as number); i++) cart.addItem(p, "M", "Red");
+  // The same table the store server prices its orders by.
+  it.each(PRICING_CASES)("$lines with $coupon totals $total", (c) => {
+    c.lines.forEach(([price, quantity], index) => {
+      const p = product(index + 1, price);
+      for (let i = 0; i < quantity; i++) cart.addItem(p, "M", "Red");
     });
-    if (coupon) expect(cart.applyCoupon(coupon)).toBe(true);
-    expect(cart.subtotal).toBeCloseTo(sub, 9);
-    expect(cart.discountAmount).toBeCloseTo(disc, 9);
-    expect(cart.shippingFee).toBe(ship);
-    expect(cart.totalAmount).toBeCloseTo(total, 9);
+    if (c.coupon !== null) expect(cart.applyCoupon(c.coupon)).toBe(true);
+    expect(cart.subtotal).toBeCloseTo(c.subtotal, 9);
+    expect(cart.discountAmount).toBeCloseTo(c.discount, 9);
+    expect(cart.shippingFee).toBe(c.shipping);
+    expect(cart.totalAmount).toBeCloseTo(c.total, 9);
   });
 
   it("is computed afresh after every change and keeps fractions", () => {

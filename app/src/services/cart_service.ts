@@ -1,5 +1,6 @@
 // The shopper's bag: lines, at most one coupon, and its prices. Every change is
 // saved at once (not awaited) and notified synchronously.
+import { findCoupon, priceBag, shippingFeeFor, storedCouponRate } from "@tovilark/pricing";
 import { CartItem, cartKey } from "../models/cart_item";
 import type { Product } from "../models/product";
 import { isJsonObject, parseJson, stringifyJson } from "../platform/json";
@@ -8,17 +9,6 @@ import { Listenable } from "./listenable";
 
 const CART_KEY = "tl_persisted_cart";
 const COUPON_KEY = "tl_applied_coupon";
-
-/** The only codes the store accepts, with the fraction each takes off the subtotal. */
-const COUPON_RATES: ReadonlyMap<string, number> = new Map([
-  ["TOVIFIRST", 0.2],
-  // 5 % off; shipping still follows the usual rule.
-  ["FREESHIP", 0.05],
-]);
-
-export const SHIPPING_FEE = 79;
-/** Shipping is free from this subtotal after discount. */
-export const FREE_SHIPPING_FROM = 499;
 
 export class CartService extends Listenable {
   private static _instance: CartService | undefined;
@@ -70,9 +60,7 @@ export class CartService extends Listenable {
   }
 
   get subtotal(): number {
-    let sum = 0.0;
-    for (const item of this._items.values()) sum += item.product.price * item.quantity;
-    return sum;
+    return priceBag(this._pricedLines(), 0).subtotal;
   }
 
   get discountAmount(): number {
@@ -80,13 +68,16 @@ export class CartService extends Listenable {
   }
 
   get shippingFee(): number {
-    const subtotal = this.subtotal;
-    if (subtotal <= 0) return 0;
-    return subtotal - subtotal * this._discountRate >= FREE_SHIPPING_FROM ? 0 : SHIPPING_FEE;
+    return shippingFeeFor(this.subtotal, this._discountRate);
   }
 
   get totalAmount(): number {
-    return this.subtotal - this.discountAmount + this.shippingFee;
+    return priceBag(this._pricedLines(), this._discountRate).total;
+  }
+
+  // Priced by the module the store prices orders with, so both reach the same total.
+  private *_pricedLines() {
+    for (const item of this._items.values()) yield { unitPrice: item.product.price, quantity: item.quantity };
   }
 
   /** Restores the saved cart once. A damaged save keeps what was read before the damage. */
@@ -108,7 +99,7 @@ export class CartService extends Listenable {
       }
       const coupon = await store.getString(COUPON_KEY);
       this._appliedCoupon = coupon ?? undefined;
-      this._discountRate = coupon === null ? 0 : (COUPON_RATES.get(coupon) ?? 0);
+      this._discountRate = storedCouponRate(coupon);
       this._initialized = true;
       this.notifyListeners();
     } catch {
@@ -136,11 +127,10 @@ export class CartService extends Listenable {
 
   /** True when the code (case and surrounding spaces ignored) is one of the store's coupons. */
   applyCoupon(code: string): boolean {
-    const normalised = code.trim().toUpperCase();
-    const rate = COUPON_RATES.get(normalised);
-    if (rate === undefined) return false;
-    this._appliedCoupon = normalised;
-    this._discountRate = rate;
+    const coupon = findCoupon(code);
+    if (coupon === null) return false;
+    this._appliedCoupon = coupon.code;
+    this._discountRate = coupon.rate;
     this._changed();
     return true;
   }
