@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
 import { CartService } from "../../services/cart_service";
 import { renderWithProviders } from "../../test/render";
+import { takeSnackBar, testProduct } from "../../test/shop_fixtures";
 import { CartScreen } from "./cart_screen";
-import { takeSnackBar, testProduct } from "./test_fixtures";
 
 const romper = testProduct(7, "Organic Romper Set", 1999);
 const rattle = testProduct(8, "Wooden Rattle", 250);

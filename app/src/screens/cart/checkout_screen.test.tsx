@@ -13,8 +13,8 @@ import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_la
 import { AuthService } from "../../services/auth_service";
 import { CartService } from "../../services/cart_service";
 import { renderWithProviders } from "../../test/render";
+import { takeSnackBar, testProduct } from "../../test/shop_fixtures";
 import { CheckoutScreen } from "./checkout_screen";
-import { takeSnackBar, testProduct } from "./test_fixtures";
 
 const romper = testProduct(7, "Organic Romper Set", 1999);
 let cart: CartService;

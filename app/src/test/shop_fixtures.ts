@@ -1,8 +1,8 @@
 // Products with round prices for the bag and checkout tests.
 import { act } from "@testing-library/react";
-import { Product } from "../../models/product";
-import { double } from "../../platform/json";
-import { DEFAULT_SNACK_BAR_MS, type SnackBarQueue } from "../../ui/snack_bar";
+import { Product } from "../models/product";
+import { double } from "../platform/json";
+import { DEFAULT_SNACK_BAR_MS, type SnackBarQueue } from "../ui/snack_bar";
 
 export function testProduct(id: number, name: string, price: number): Product {
   return Product.fromJson({ id, name, price: double(price), image: `https://img.test/${id}.jpg` });
