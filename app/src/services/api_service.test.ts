@@ -278,6 +278,15 @@ describe("createOrder", () => {
     );
   });
 
+  it("sends the idempotency key as a header, and no such header without one", async () => {
+    script = json(201, '{"success":true}');
+    await place({ idempotencyKey: "k-3f9a_Zq" });
+    await place();
+    expect(received.map((r) => r.headers["idempotency-key"])).toEqual(["k-3f9a_Zq", undefined]);
+    // The key travels beside the body, not in it.
+    expect(received[0]?.body).toBe(received[1]?.body);
+  });
+
   it("returns a 201 success object unchanged", async () => {
     script = json(201, '{"success":true,"order_number":"#TL-202611-5001","awb":"BD1","extra":[1.5]}');
     const result = await place();
@@ -329,6 +338,22 @@ describe("verifyPayment", () => {
       '{"order_number":"#TL-202611-3420","transaction_id":"432198765432","gateway":"UPI (gpay)","amount":799.0}',
     );
     expect(result).toEqual({ success: true, message: "Payment verified." });
+  });
+
+  it("adds the order key after the amount and the owner's token as a bearer token", async () => {
+    script = json(200, '{"success":true}');
+    await ApiService.verifyPayment("UPI (gpay)", "#TL-7", "432198765432", 458, { orderKey: "q8Xz-key", token: "t.1" });
+    // A peer that gave no key: the body stays as it always was.
+    await ApiService.verifyPayment("UPI (gpay)", "#TL-7", "432198765432", 458, { orderKey: null });
+    const [keyed, plain] = received;
+    expect(keyed?.body).toBe(
+      '{"order_number":"#TL-7","transaction_id":"432198765432","gateway":"UPI (gpay)","amount":458.0,"order_key":"q8Xz-key"}',
+    );
+    expect(keyed?.headers.authorization).toBe("Bearer t.1");
+    expect(plain?.body).toBe(
+      '{"order_number":"#TL-7","transaction_id":"432198765432","gateway":"UPI (gpay)","amount":458.0}',
+    );
+    expect(plain?.headers.authorization).toBeUndefined();
   });
 
   it.each([

@@ -15,9 +15,21 @@ export const CLIENT_LABEL = "Web Native App (com.tovilark.app)";
 
 export const CATALOG_ASSET = "assets/data/catalog.json";
 
+/** What createOrder gives when the store could not be reached or its reply not read. */
+export const CREATE_ORDER_UNREACHABLE = "Failed to reach Tovilark server. Please check internet connection.";
+
 export interface CreateOrderOptions {
   /** The applied coupon, so the store can price the order itself; null when none. */
   couponCode?: string | null;
+  /** The customer's store session token, sent as a bearer token. */
+  token?: string;
+  /** Sent as the Idempotency-Key header: a repeat with the same key records no second order. */
+  idempotencyKey?: string;
+}
+
+export interface VerifyPaymentOptions {
+  /** The order's secret from its creation reply; left out of the body when there is none. */
+  orderKey?: string | null;
   /** The customer's store session token, sent as a bearer token. */
   token?: string;
 }
@@ -209,12 +221,14 @@ export class ApiService {
     };
     let result: HttpResult;
     try {
-      result = await ApiService._post("/orders", body, CREATE_ORDER_TIMEOUT_S, options.token);
+      const extra: Record<string, string> = {};
+      if (options.idempotencyKey !== undefined) extra["Idempotency-Key"] = options.idempotencyKey;
+      result = await ApiService._post("/orders", body, CREATE_ORDER_TIMEOUT_S, options.token, extra);
     } catch {
       // The body could not be written (a total that is not a finite number, say).
-      return failure("Failed to reach Tovilark server. Please check internet connection.");
+      return failure(CREATE_ORDER_UNREACHABLE);
     }
-    if (!result.ok) return failure("Failed to reach Tovilark server. Please check internet connection.");
+    if (!result.ok) return failure(CREATE_ORDER_UNREACHABLE);
     const { status } = result.response;
     // A refusal is reported by its status, whatever page came with it.
     if (status !== 200 && status !== 201) return failure(`Server rejected order: HTTP ${status}`);
@@ -222,7 +236,7 @@ export class ApiService {
     try {
       decoded = parseJson(result.response.body);
     } catch {
-      return failure("Failed to reach Tovilark server. Please check internet connection.");
+      return failure(CREATE_ORDER_UNREACHABLE);
     }
     return isJsonObject(decoded) ? decoded : failure(`Server rejected order: HTTP ${status}`);
   }
@@ -233,13 +247,17 @@ export class ApiService {
     orderNumber: string,
     transactionId: string,
     amount: number,
+    options: VerifyPaymentOptions = {},
   ): Promise<ResultRecord> {
     try {
-      const result = await ApiService._post(
-        "/payment/verify",
-        { order_number: orderNumber, transaction_id: transactionId, gateway, amount: double(amount) },
-        VERIFY_TIMEOUT_S,
-      );
+      const body: JsonObject = {
+        order_number: orderNumber,
+        transaction_id: transactionId,
+        gateway,
+        amount: double(amount),
+      };
+      if (options.orderKey != null && options.orderKey !== "") body.order_key = options.orderKey;
+      const result = await ApiService._post("/payment/verify", body, VERIFY_TIMEOUT_S, options.token);
       if (!result.ok) return failure("Network error during payment verification.");
       if (result.response.status !== 200) return failure("Payment verification failed on server.");
       const decoded = parseJson(result.response.body);
@@ -251,8 +269,14 @@ export class ApiService {
   }
 
   /** Rejects only when the body cannot be written; transport trouble is a failed result. */
-  private static _post(path: string, body: JsonObject, timeoutSeconds: number, token?: string): Promise<HttpResult> {
-    const headers: Record<string, string> = { ...JSON_BODY };
+  private static _post(
+    path: string,
+    body: JsonObject,
+    timeoutSeconds: number,
+    token?: string,
+    extraHeaders: Readonly<Record<string, string>> = {},
+  ): Promise<HttpResult> {
+    const headers: Record<string, string> = { ...JSON_BODY, ...extraHeaders };
     if (token !== undefined && token !== "") headers.Authorization = `Bearer ${token}`;
     return send({
       method: "POST",

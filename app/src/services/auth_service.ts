@@ -1,11 +1,11 @@
 // The shopper's session: who is logged in and the profile that fills checkout
 // and the account view, mirrored in the key-value store under "tl_" keys.
 import { config } from "../config";
-import { member, textOf } from "../models/json_fields";
-import { isJsonInt, isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
+import type { JsonValue } from "../platform/json";
 import { openKeyValueStore } from "../platform/key_value_store";
 import { ApiService } from "./api_service";
 import { Listenable } from "./listenable";
+import { type LoginResult, readLoginResult } from "./store_replies";
 
 /** What login and register give: on failure "message" is the server's own value, whatever its type. */
 export interface AuthOutcome {
@@ -139,40 +139,34 @@ export class AuthService extends Listenable {
   }
 
   async login(email: string, password: string): Promise<AuthOutcome> {
-    const reply = await ApiService.loginCustomer(email, password);
-    if (!(await this._adopt(reply, { name: "Tovilark Customer", email, phone: "", address: "" }))) {
-      return { success: false, message: member(reply, "message") ?? "Login failed. Please check credentials." };
-    }
+    const reply = readLoginResult(await ApiService.loginCustomer(email, password));
+    if (!reply.ok) return { success: false, message: reply.message ?? "Login failed. Please check credentials." };
+    await this._adopt(reply, { name: "Tovilark Customer", email, phone: "", address: "" });
     return { success: true, message: `Welcome back, ${this._name}!` };
   }
 
   async register(name: string, email: string, phone: string, password: string): Promise<AuthOutcome> {
-    const reply = await ApiService.registerCustomer(name, email, phone, password);
-    if (!(await this._adopt(reply, { name, email, phone, address: "New Delhi" }))) {
-      return { success: false, message: member(reply, "message") ?? "Registration failed." };
-    }
+    const reply = readLoginResult(await ApiService.registerCustomer(name, email, phone, password));
+    if (!reply.ok) return { success: false, message: reply.message ?? "Registration failed." };
+    await this._adopt(reply, { name, email, phone, address: "New Delhi" });
     return { success: true, message: "Account created successfully! Welcome to Tovilark." };
   }
 
-  /** Takes a successful reply's session; false (session untouched) for anything else. */
-  private async _adopt(reply: JsonObject, fallbacks: Fallbacks): Promise<boolean> {
-    const customer = reply.customer;
-    if (reply.success !== true || !isJsonObject(customer)) return false;
-    const id = member(customer, "id");
+  /** Takes a successful reply's session. */
+  private async _adopt(reply: Extract<LoginResult, { ok: true }>, fallbacks: Fallbacks): Promise<void> {
+    const { customer } = reply;
     this._isLoggedIn = true;
-    this._token = textOf(reply, "token");
-    // Only an integer the store can keep is an id; anything else leaves it absent.
-    this._userId = isJsonInt(id) && Number.isSafeInteger(id) ? id : undefined;
-    this._name = textOf(customer, "name") ?? fallbacks.name;
-    this._email = textOf(customer, "email") ?? fallbacks.email;
-    this._phone = textOf(customer, "phone") ?? fallbacks.phone;
-    this._address = textOf(customer, "address") ?? fallbacks.address;
-    this._city = textOf(customer, "city") ?? "New Delhi";
-    this._pincode = textOf(customer, "pincode") ?? "110001";
-    this._membership = textOf(customer, "membership") ?? GOLD_MEMBER;
+    this._token = reply.token;
+    this._userId = customer.id;
+    this._name = customer.name ?? fallbacks.name;
+    this._email = customer.email ?? fallbacks.email;
+    this._phone = customer.phone ?? fallbacks.phone;
+    this._address = customer.address ?? fallbacks.address;
+    this._city = customer.city ?? "New Delhi";
+    this._pincode = customer.pincode ?? "110001";
+    this._membership = customer.membership ?? GOLD_MEMBER;
     await this._saveToPrefs();
     this.notifyListeners();
-    return true;
   }
 
   /** Logs out on this device: a guest "Shopper", and every session key removed. */

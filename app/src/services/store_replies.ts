@@ -1,0 +1,89 @@
+// Typed readings of the store's result records, made in one place. ApiService
+// hands back the server's JSON untouched; screens and services read it through
+// these, so no caller fishes fields out of a reply by hand.
+import { member, textForm, textOf } from "../models/json_fields";
+import { isJsonInt, isJsonNumber, isJsonObject, type JsonValue } from "../platform/json";
+import { CREATE_ORDER_UNREACHABLE, type ResultRecord } from "./api_service";
+
+/** A number or text the store gave; null when it gave none, a blank text or something else. */
+function identifier(value: JsonValue | undefined): string | null {
+  if (typeof value === "string") return value.trim() === "" ? null : value;
+  if (isJsonNumber(value)) return textForm(value);
+  return null;
+}
+
+/** What the store said an order it recorded is called. Any part may be missing. */
+export interface OrderPlaced {
+  readonly orderNumber: string | null;
+  readonly awbNumber: string | null;
+  /** The order's secret for paying and looking it up; a peer without it gives none. */
+  readonly orderKey: string | null;
+}
+
+export type OrderReply =
+  | { readonly kind: "placed"; readonly order: OrderPlaced }
+  | { readonly kind: "refused"; readonly message: string | null }
+  | { readonly kind: "unreachable"; readonly message: string };
+
+export function readOrderReply(record: ResultRecord): OrderReply {
+  if (record.success === true) {
+    return {
+      kind: "placed",
+      order: {
+        orderNumber: identifier(member(record, "order_number")),
+        awbNumber: identifier(member(record, "awb")) ?? identifier(member(record, "tracking_awb")),
+        orderKey: identifier(member(record, "order_key")),
+      },
+    };
+  }
+  const message = textOf(record, "message") ?? null;
+  if (message === CREATE_ORDER_UNREACHABLE) return { kind: "unreachable", message };
+  return { kind: "refused", message };
+}
+
+export type PaymentVerified =
+  { readonly verified: true } | { readonly verified: false; readonly message: string | null };
+
+export function readPaymentVerified(record: ResultRecord): PaymentVerified {
+  if (record.success === true) return { verified: true };
+  return { verified: false, message: textOf(record, "message") ?? null };
+}
+
+/** The customer a register or login reply names; each field is the text of its value. */
+export interface StoreCustomer {
+  /** Only an integer the store can keep is an id. */
+  readonly id: number | undefined;
+  readonly name: string | undefined;
+  readonly email: string | undefined;
+  readonly phone: string | undefined;
+  readonly address: string | undefined;
+  readonly city: string | undefined;
+  readonly pincode: string | undefined;
+  readonly membership: string | undefined;
+}
+
+export type LoginResult =
+  | { readonly ok: true; readonly token: string | undefined; readonly customer: StoreCustomer }
+  /** The server's own "message", whatever its type, or undefined when it sent none. */
+  | { readonly ok: false; readonly message: Exclude<JsonValue, null> | undefined };
+
+/** A register or login reply: a session only with success true and a customer object. */
+export function readLoginResult(record: ResultRecord): LoginResult {
+  const customer = record.customer;
+  if (record.success !== true || !isJsonObject(customer)) return { ok: false, message: member(record, "message") };
+  const id = member(customer, "id");
+  return {
+    ok: true,
+    token: textOf(record, "token"),
+    customer: {
+      id: isJsonInt(id) && Number.isSafeInteger(id) ? id : undefined,
+      name: textOf(customer, "name"),
+      email: textOf(customer, "email"),
+      phone: textOf(customer, "phone"),
+      address: textOf(customer, "address"),
+      city: textOf(customer, "city"),
+      pincode: textOf(customer, "pincode"),
+      membership: textOf(customer, "membership"),
+    },
+  };
+}
