@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   APP_TAKEOVER_MS,
+  appPlatform,
   browserSeams,
   canLaunchUrl,
   launchUrl,
@@ -11,6 +12,8 @@ import {
 
 const ANDROID = "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36";
 const DESKTOP = "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36";
+const IPHONE =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1";
 const UPI = "upi://pay?pa=tovilark@icici&pn=Tovilark%20Lifestyle&am=799.00&cu=INR&tn=Order%20%23TL-1";
 
 let visibility: DocumentVisibilityState = "visible";
@@ -64,6 +67,55 @@ describe("WebUrlLauncher.canLaunchUrl", () => {
   ])("%s: phone %s, desktop %s", async (url, onPhone, onDesktop) => {
     expect(await launcherOn(ANDROID).launcher.canLaunchUrl(url)).toBe(onPhone);
     expect(await launcherOn(DESKTOP).launcher.canLaunchUrl(url)).toBe(onDesktop);
+  });
+});
+
+describe("WebUrlLauncher on an Android phone, an iPhone and a desktop", () => {
+  const fallback = encodeURIComponent(UPI);
+  const intent = (fields: string) => `intent://pay?pa=tovilark@icici&am=799.00#Intent;${fields};end`;
+
+  it.each([
+    // The one intent shape the shop opens: an app scheme, a package, an app or https fallback.
+    [intent(`scheme=upi;package=com.phonepe.app;S.browser_fallback_url=${fallback}`), true, false, false],
+    [intent("scheme=upi;package=net.one97.paytm"), true, false, false],
+    [intent(`scheme=upi;S.browser_fallback_url=${encodeURIComponent("https://shop.example/pay")}`), true, false, false],
+    // Anything that could reach another app or page is refused.
+    [
+      intent(`scheme=upi;package=com.phonepe.app;S.browser_fallback_url=${encodeURIComponent("javascript:alert(1)")}`),
+      false,
+      false,
+      false,
+    ],
+    [intent("scheme=http;package=com.phonepe.app"), false, false, false],
+    [intent("scheme=upi;component=com.evil/.Steal"), false, false, false],
+    [intent("scheme=upi;action=android.intent.action.CALL"), false, false, false],
+    [intent("scheme=upi;S.extra=x"), false, false, false],
+    [intent("scheme=upi;package=com.phonepe.app;package=com.other.app"), false, false, false],
+    [intent("scheme=upi;package=../etc"), false, false, false],
+    [intent("package=com.phonepe.app"), false, false, false],
+    [intent(`scheme=upi;S.browser_fallback_url=%E0%A4%A`), false, false, false],
+    ["intent://pay?pa=x#frag#Intent;scheme=upi;end", false, false, false],
+    ["intent://pay?pa=x#Intent;scheme=upi", false, false, false],
+    // An iPhone opens the app schemes too, never an intent link.
+    ["phonepe://pay?pa=x", true, true, false],
+    [UPI, true, true, false],
+    ["https://wa.me/919811045277", true, true, true],
+  ])("%s: Android %s, iPhone %s, desktop %s", async (url, android, iphone, desktop) => {
+    expect(await launcherOn(ANDROID).launcher.canLaunchUrl(url)).toBe(android);
+    expect(await launcherOn(IPHONE).launcher.canLaunchUrl(url)).toBe(iphone);
+    expect(await launcherOn(DESKTOP).launcher.canLaunchUrl(url)).toBe(desktop);
+  });
+
+  it("names the platform from the user agent, and the seam follows a test launcher", () => {
+    expect([ANDROID, IPHONE, DESKTOP].map((agent) => launcherOn(agent).launcher.platform())).toEqual([
+      "android",
+      "ios",
+      "other",
+    ]);
+    const memory = new MemoryUrlLauncher();
+    memory.platformKind = "ios";
+    setUrlLauncherForTests(memory);
+    expect(appPlatform()).toBe("ios");
   });
 });
 

@@ -7,14 +7,65 @@ export interface LaunchOptions {
   mode?: LaunchMode;
 }
 
+/** Which kind of phone the page runs on: the form of an app link depends on it. */
+export type AppPlatform = "android" | "ios" | "other";
+
 export interface UrlLauncher {
   canLaunchUrl(url: string): Promise<boolean>;
   launchUrl(url: string, options?: LaunchOptions): Promise<boolean>;
+  platform?(): AppPlatform;
 }
 
 /** App schemes a phone may hand to an installed app; a desktop browser has none of them. */
 const APP_SCHEMES = new Set(["upi:", "tez:", "phonepe:", "paytmmp:", "whatsapp:"]);
 const WEB_SCHEMES = new Set(["http:", "https:"]);
+
+/** An Android package name: dot-separated Java identifiers. */
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/**
+ * Android Chrome's intent link, allowed only in the one shape the shop opens:
+ * intent://…#Intent;scheme=<app scheme>;package=<package>;S.browser_fallback_url=<app or https link>;end
+ * Nothing else (no component, action or other extras) can be slipped into it.
+ */
+export function isAllowedIntentUrl(url: string): boolean {
+  if (!url.startsWith("intent://") || /[\s\\]/.test(url)) return false;
+  const marker = url.indexOf("#Intent;");
+  if (marker < 0 || url.indexOf("#") !== marker || !url.endsWith(";end")) return false;
+  const fields = url.slice(marker + "#Intent;".length, -";end".length).split(";");
+  const seen = new Set<string>();
+  for (const field of fields) {
+    const equals = field.indexOf("=");
+    if (equals <= 0) return false;
+    const name = field.slice(0, equals);
+    const value = field.slice(equals + 1);
+    if (seen.has(name)) return false;
+    seen.add(name);
+    if (name === "scheme") {
+      if (!APP_SCHEMES.has(`${value.toLowerCase()}:`)) return false;
+    } else if (name === "package") {
+      if (!PACKAGE_NAME.test(value)) return false;
+    } else if (name === "S.browser_fallback_url") {
+      let fallback: string;
+      try {
+        fallback = decodeURIComponent(value);
+      } catch {
+        return false;
+      }
+      const scheme = schemeOf(fallback);
+      if (scheme === null || (scheme !== "https:" && !APP_SCHEMES.has(scheme))) return false;
+    } else {
+      return false;
+    }
+  }
+  return seen.has("scheme");
+}
+
+function platformOf(userAgent: string): AppPlatform {
+  if (/android/i.test(userAgent)) return "android";
+  if (/iPhone|iPad|iPod/.test(userAgent)) return "ios";
+  return "other";
+}
 
 /** How long an app has to take over the screen before the launch counts as failed. */
 export const APP_TAKEOVER_MS = 2000;
@@ -83,6 +134,14 @@ export class WebUrlLauncher implements UrlLauncher {
     return this.canLaunch(url);
   }
 
+  platform(): AppPlatform {
+    try {
+      return platformOf(this.seams.userAgent());
+    } catch {
+      return "other";
+    }
+  }
+
   // Synchronous up to the navigation, so it still counts as part of the shopper's tap.
   async launchUrl(url: string, _options: LaunchOptions = {}): Promise<boolean> {
     try {
@@ -99,7 +158,9 @@ export class WebUrlLauncher implements UrlLauncher {
       const scheme = schemeOf(url);
       if (scheme === null) return false;
       if (WEB_SCHEMES.has(scheme)) return true;
-      return APP_SCHEMES.has(scheme) && /android/i.test(this.seams.userAgent());
+      const platform = platformOf(this.seams.userAgent());
+      if (scheme === "intent:") return platform === "android" && isAllowedIntentUrl(url);
+      return APP_SCHEMES.has(scheme) && platform !== "other";
     } catch {
       return false;
     }
@@ -136,6 +197,8 @@ export class MemoryUrlLauncher implements UrlLauncher {
   readonly launched: { url: string; mode: LaunchMode }[] = [];
   /** What launching an openable URL answers. */
   launchResult = true;
+  /** The phone the test pretends to be. */
+  platformKind: AppPlatform = "other";
   private readonly openable: (url: string) => boolean;
 
   constructor(openable: Iterable<string> | ((url: string) => boolean) = () => true) {
@@ -152,6 +215,10 @@ export class MemoryUrlLauncher implements UrlLauncher {
     return this.openable(url);
   }
 
+  platform(): AppPlatform {
+    return this.platformKind;
+  }
+
   async launchUrl(url: string, options: LaunchOptions = {}): Promise<boolean> {
     this.launched.push({ url, mode: options.mode ?? "platformDefault" });
     return this.openable(url) && this.launchResult;
@@ -164,6 +231,15 @@ let launcherForTests: UrlLauncher | null = null;
 /** Test seam: routes the calls below to this launcher (null: back to the browser). */
 export function setUrlLauncherForTests(launcher: UrlLauncher | null): void {
   launcherForTests = launcher;
+}
+
+/** The phone the page runs on; "other" when it cannot be told. */
+export function appPlatform(): AppPlatform {
+  try {
+    return (launcherForTests ?? webLauncher).platform?.() ?? "other";
+  } catch {
+    return "other";
+  }
 }
 
 export async function canLaunchUrl(url: string): Promise<boolean> {

@@ -1,15 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { config } from "../config";
-import { MemoryUrlLauncher, setUrlLauncherForTests } from "../platform/url_launcher";
-import { PaymentService, upiLink } from "./payment_service";
+import {
+  type AppPlatform,
+  isAllowedIntentUrl,
+  MemoryUrlLauncher,
+  setUrlLauncherForTests,
+} from "../platform/url_launcher";
+import { PaymentService, upiIntentLink, upiLink } from "./payment_service";
 
 const payee = config.payeeUpiId;
 const body = (am: string, note: string) => `${payee}&pn=Tovilark%20Lifestyle&am=${am}&cu=INR&tn=${note}`;
 
 let launcher: MemoryUrlLauncher;
 
-function useLauncher(openable: Iterable<string> | ((url: string) => boolean)): void {
+function useLauncher(openable: Iterable<string> | ((url: string) => boolean), platform: AppPlatform = "other"): void {
   launcher = new MemoryUrlLauncher(openable);
+  launcher.platformKind = platform;
   setUrlLauncherForTests(launcher);
 }
 
@@ -63,6 +69,51 @@ describe("launchUpiPayment", () => {
   it("gives the launcher's answer when the app refuses", async () => {
     launcher.launchResult = false;
     expect(await PaymentService.launchUpiPayment("#TL-9", "gpay", 500)).toBe(false);
+  });
+});
+
+describe("launchUpiPayment on a phone", () => {
+  const generic = `upi://pay?pa=${body("458.00", "Order%20%23TL-4")}`;
+  const intentFor = (pkg: string) =>
+    `intent://pay?pa=${body("458.00", "Order%20%23TL-4")}#Intent;scheme=upi;package=${pkg};` +
+    `S.browser_fallback_url=${encodeURIComponent(generic)};end`;
+
+  it.each([
+    ["phonepe", "com.phonepe.app"],
+    ["gpay", "com.google.android.apps.nbu.paisa.user"],
+    ["paytm", "net.one97.paytm"],
+  ])("Android hands the generic link to %s's package, with the generic link as the fallback", async (app, pkg) => {
+    useLauncher(() => true, "android");
+    expect(await PaymentService.launchUpiPayment("#TL-4", app, 458)).toBe(true);
+    expect(launcher.launched).toEqual([{ url: intentFor(pkg), mode: "externalApplication" }]);
+    expect(upiIntentLink("#TL-4", app, 458)).toBe(intentFor(pkg));
+    // The browser's launcher lets exactly this link through.
+    expect(isAllowedIntentUrl(intentFor(pkg))).toBe(true);
+  });
+
+  it("Android follows the generic link when no app took the chosen one", async () => {
+    useLauncher(() => true, "android");
+    launcher.launchResult = false;
+    expect(await PaymentService.launchUpiPayment("#TL-4", "phonepe", 458)).toBe(false);
+    expect(launcher.launched.map((l) => l.url)).toEqual([intentFor("com.phonepe.app"), generic]);
+  });
+
+  it("Android opens any other app id by the generic link alone", async () => {
+    useLauncher(() => true, "android");
+    await PaymentService.launchUpiPayment("#TL-4", "bhim", 458);
+    expect(launcher.launched.map((l) => l.url)).toEqual([generic]);
+  });
+
+  it("an iPhone opens the chosen app's own link, then the generic one when that app is missing", async () => {
+    useLauncher((url) => url.startsWith("tez:") || url.startsWith("upi:"), "ios");
+    launcher.launchResult = true;
+    expect(await PaymentService.launchUpiPayment("#TL-4", "gpay", 458)).toBe(true);
+    expect(launcher.launched.map((l) => l.url)).toEqual([`tez://upi/pay?pa=${body("458.00", "Order%20%23TL-4")}`]);
+
+    useLauncher((url) => url.startsWith("upi:"), "ios");
+    expect(await PaymentService.launchUpiPayment("#TL-4", "paytm", 458)).toBe(true);
+    expect(launcher.checked).toEqual([`paytmmp://pay?pa=${body("458.00", "Order%20%23TL-4")}`, generic]);
+    expect(launcher.launched.map((l) => l.url)).toEqual([generic]);
   });
 });
 

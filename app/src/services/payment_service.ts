@@ -1,11 +1,16 @@
 // Payment and support happen in other apps, reached through links.
 import { config } from "../config";
-import { canLaunchUrl, launchUrl } from "../platform/url_launcher";
+import { type AppPlatform, appPlatform, canLaunchUrl, launchUrl } from "../platform/url_launcher";
 import { encodeUriComponent } from "./api_service";
 
-export type UpiAppId = "phonepe" | "gpay" | "paytm";
-
 const GENERIC_UPI_PREFIX = "upi://pay?pa=";
+
+/** The Android packages of the UPI apps the checkout offers. */
+const UPI_PACKAGES: Readonly<Record<string, string>> = {
+  phonepe: "com.phonepe.app",
+  gpay: "com.google.android.apps.nbu.paisa.user",
+  paytm: "net.one97.paytm",
+};
 
 const UPI_PREFIXES: Readonly<Record<string, string>> = {
   phonepe: "phonepe://pay?pa=",
@@ -24,8 +29,33 @@ export function upiLinkBody(orderNumber: string, amount: number): string {
 
 /** The chosen app's link; an unknown app id gets the generic UPI link. */
 export function upiLink(orderNumber: string, upiAppId: string, amount: number): string {
-  const prefix = (Object.hasOwn(UPI_PREFIXES, upiAppId) ? UPI_PREFIXES[upiAppId] : undefined) ?? GENERIC_UPI_PREFIX;
+  const prefix = known(UPI_PREFIXES, upiAppId) ?? GENERIC_UPI_PREFIX;
   return `${prefix}${upiLinkBody(orderNumber, amount)}`;
+}
+
+function known(table: Readonly<Record<string, string>>, upiAppId: string): string | undefined {
+  return Object.hasOwn(table, upiAppId) ? table[upiAppId] : undefined;
+}
+
+/**
+ * Android Chrome's link for the chosen app: the generic UPI link (same parameters)
+ * handed to that app's package, with the generic link as the fallback address.
+ */
+export function upiIntentLink(orderNumber: string, upiAppId: string, amount: number): string | null {
+  const pkg = known(UPI_PACKAGES, upiAppId);
+  if (pkg === undefined) return null;
+  const body = upiLinkBody(orderNumber, amount);
+  const fallback = encodeUriComponent(GENERIC_UPI_PREFIX + body);
+  return `intent://pay?pa=${body}#Intent;scheme=upi;package=${pkg};S.browser_fallback_url=${fallback};end`;
+}
+
+/** The links to try in order: the chosen app in the phone's own form, then any UPI app. */
+export function upiLaunchLinks(orderNumber: string, upiAppId: string, amount: number, platform: AppPlatform): string[] {
+  const generic = GENERIC_UPI_PREFIX + upiLinkBody(orderNumber, amount);
+  const chosen =
+    (platform === "android" ? upiIntentLink(orderNumber, upiAppId, amount) : null) ??
+    upiLink(orderNumber, upiAppId, amount);
+  return chosen === generic ? [generic] : [chosen, generic];
 }
 
 export function whatsAppSupportLink(message: string): string {
@@ -35,15 +65,15 @@ export function whatsAppSupportLink(message: string): string {
 // biome-ignore lint/complexity/noStaticOnlyClass: payments are one static namespace by design.
 export class PaymentService {
   /**
-   * Opens the chosen UPI app, else any UPI app through the generic link. True when
-   * one was opened; false otherwise or on any failure.
+   * Opens the chosen UPI app, else any UPI app through the generic link: also when
+   * the chosen app's link was opened but no app took it (it is not installed).
+   * True when one was opened; false otherwise or on any failure.
    */
   static async launchUpiPayment(orderNumber: string, upiAppId: string, amount: number): Promise<boolean> {
     try {
-      const link = upiLink(orderNumber, upiAppId, amount);
-      if (await canLaunchUrl(link)) return await launchUrl(link, { mode: "externalApplication" });
-      const generic = GENERIC_UPI_PREFIX + upiLinkBody(orderNumber, amount);
-      if (await canLaunchUrl(generic)) return await launchUrl(generic, { mode: "externalApplication" });
+      for (const link of upiLaunchLinks(orderNumber, upiAppId, amount, appPlatform())) {
+        if ((await canLaunchUrl(link)) && (await launchUrl(link, { mode: "externalApplication" }))) return true;
+      }
       return false;
     } catch {
       return false;
