@@ -23,7 +23,8 @@ import { formatRupees } from "../../utils/money";
 import styles from "./order_tracking_screen.module.css";
 
 export function supportMessage(order: UserOrder): string {
-  return `Hi, I need assistance with Order ${order.orderNumber} (AWB: ${order.awbNumber}).`;
+  const number = order.orderNumber === "" ? "(number pending)" : order.orderNumber;
+  return `Hi, I need assistance with Order ${number} (AWB: ${order.awbNumber === "" ? "pending" : order.awbNumber}).`;
 }
 
 export function OrderTrackingScreen({ order }: { order: UserOrder }) {
@@ -41,17 +42,29 @@ export function OrderTrackingScreen({ order }: { order: UserOrder }) {
   };
 
   return (
-    <Scaffold appBar={<AppBar title={`Tracking ${order.orderNumber}`} />}>
+    // An order the store recorded without a number or AWB (yet) says so instead of showing one.
+    <Scaffold
+      appBar={<AppBar title={order.orderNumber === "" ? "Tracking your order" : `Tracking ${order.orderNumber}`} />}
+    >
       <div className={styles.content}>
         <section className={styles.summary} aria-label="Shipment">
           <div className={styles.summaryTop}>
             <span className={styles.carrier}>BLUE DART AIR</span>
             <span className={styles.status}>{`Status: ${order.status}`}</span>
           </div>
+          {order.orderNumber === "" ? (
+            <p className={styles.awbLabel}>Order number pending · it follows by SMS</p>
+          ) : null}
           <p className={styles.awbLabel}>Air Waybill (AWB) Tracking No:</p>
           <div className={styles.awbRow}>
-            <span className={styles.awb}>{order.awbNumber}</span>
-            <IconButton label="Copy AWB number" icon={<MdContentCopy />} onClick={() => void copyAwb()} />
+            {order.awbNumber === "" ? (
+              <span className={styles.awb}>Pending</span>
+            ) : (
+              <>
+                <span className={styles.awb}>{order.awbNumber}</span>
+                <IconButton label="Copy AWB number" icon={<MdContentCopy />} onClick={() => void copyAwb()} />
+              </>
+            )}
           </div>
           <hr className={styles.divider} />
           <p className={styles.estimate}>

@@ -12,6 +12,7 @@ import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/ke
 import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
 import { AuthService } from "../../services/auth_service";
 import { CartService } from "../../services/cart_service";
+import { CheckoutService } from "../../services/checkout_service";
 import { renderWithProviders } from "../../test/render";
 import { takeSnackBar, testProduct } from "../../test/shop_fixtures";
 import { CheckoutScreen } from "./checkout_screen";
@@ -39,10 +40,29 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-beforeEach(() => {
+/** A customer the store logged in (it gave a session token), as restored at start-up. */
+async function logInCustomer(): Promise<void> {
+  setKeyValueStoreForTests(
+    new MemoryKeyValueStore({
+      tl_is_logged_in: true,
+      tl_token: "store-token-1",
+      tl_name: "Dr. Quorvel",
+      tl_email: "founder@tovilark.in",
+      tl_phone: "+91 9811045277",
+      tl_address: "B-14, Hauz Khas Enclave",
+      tl_city: "New Delhi",
+      tl_pincode: "110016",
+    }),
+  );
+  await AuthService.instance.init();
+}
+
+beforeEach(async () => {
   setKeyValueStoreForTests(new MemoryKeyValueStore());
   cart = CartService.resetForTests();
+  CheckoutService.resetForTests();
   AuthService.resetForTests();
+  await logInCustomer();
   launcher = new MemoryUrlLauncher(["upi:", "phonepe:", "tez:", "paytmmp:"]);
   setUrlLauncherForTests(launcher);
 });
@@ -64,7 +84,7 @@ function openCheckout() {
 }
 
 describe("CheckoutScreen form", () => {
-  it("is pre-filled from the session and shows the total on the button", () => {
+  it("is pre-filled from a logged-in store customer and shows the total on the button", () => {
     cart.addItem(romper, "0-3M", "Honey Amber");
     openCheckout();
     expect(field("Full Name")).toHaveValue("Dr. Quorvel");
@@ -77,6 +97,8 @@ describe("CheckoutScreen form", () => {
     expect(screen.getByRole("button", { name: "PhonePe" })).toHaveAttribute("aria-pressed", "true");
     chooseCod();
     expect(screen.queryByRole("button", { name: "PhonePe" })).toBeNull();
+    // The customer's e-mail comes from the session: no field for it.
+    expect(screen.queryByLabelText("Email Address (optional)")).toBeNull();
   });
 
   it.each([
@@ -86,14 +108,14 @@ describe("CheckoutScreen form", () => {
     ["Pincode", "", "6 Digits"],
     ["House / Flat / Street Address", "", "Enter address"],
     ["City / State", "", "Enter city"],
-  ])("%s %j fails with %s only on submit, and nothing is sent", (label, value, message) => {
+  ])("%s %j fails with %s only on submit, and nothing is sent", async (label, value, message) => {
     const client = scriptStore(() => reply({ success: true }));
     cart.addItem(romper, "0-3M", "Honey Amber");
     openCheckout();
     type(label, value);
     expect(screen.queryByText(message)).toBeNull();
     fireEvent.click(confirmButton());
-    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
     expect(field(label)).toHaveAttribute("aria-invalid", "true");
     expect(client.requests).toHaveLength(0);
   });
@@ -128,7 +150,7 @@ describe("CheckoutScreen placing an order", () => {
     await screen.findByRole("dialog", { name: "Order Placed Successfully! 🎉" });
 
     const [request] = ordersSent(client);
-    expect(request?.headers?.Authorization).toBeUndefined();
+    expect(request?.headers?.Authorization).toBe("Bearer store-token-1");
     expect(bodyOf(request)).toEqual({
       customer: { name: "", phone: "98765 43210", email: "founder@tovilark.in", address: "12 Park Road, Pune - 41100" },
       customer_name: "",
@@ -185,10 +207,19 @@ describe("CheckoutScreen placing an order", () => {
       "Order ID: #TL-5",
       "Carrier: Blue Dart Air (TRK5)",
     ],
-    [{ success: true, awb: "A1", tracking_awb: "T1" }, "Order ID: #TL-202611-3420", "Carrier: Blue Dart Air (A1)"],
-    [{ success: true }, "Order ID: #TL-202611-3420", "Carrier: Blue Dart Air (BD2611229482)"],
-    [{ success: true, order_number: 1042, awb: null }, "Order ID: 1042", "Carrier: Blue Dart Air (BD2611229482)"],
-  ])("a success reply %j completes with its numbers or the fallbacks", async (body, idLine, carrierLine) => {
+    // No number is made up for one the store did not give.
+    [
+      { success: true, awb: "A1", tracking_awb: "T1" },
+      "Order recorded · number to follow by SMS",
+      "Carrier: Blue Dart Air (A1)",
+    ],
+    [{ success: true }, "Order recorded · number to follow by SMS", "Carrier: Blue Dart Air (AWB to follow by SMS)"],
+    [
+      { success: true, order_number: 1042, awb: null },
+      "Order ID: 1042",
+      "Carrier: Blue Dart Air (AWB to follow by SMS)",
+    ],
+  ])("a success reply %j completes with its numbers, or says they follow", async (body, idLine, carrierLine) => {
     scriptStore(() => reply(body as JsonObject));
     cart.addItem(romper, "0-3M", "Honey Amber");
     openCheckout();
@@ -310,6 +341,7 @@ describe("CheckoutScreen UPI verification", () => {
 
     fireEvent.change(refField(sheet), { target: { value: "   " } });
     fireEvent.click(verifyButton(sheet));
+    await waitFor(() => expect(snackBars.current()).not.toBeNull());
     expect(takeSnackBar(snackBars)?.text).toBe("Please enter UPI reference number.");
     expect(verifications()).toHaveLength(0);
 
@@ -339,7 +371,7 @@ describe("CheckoutScreen UPI verification", () => {
     expect(await screen.findByText("Verified (UPI Ref: 432198765432)")).toBeInTheDocument();
   });
 
-  it("disables the button while verifying and drops an answer that comes after the sheet closed", async () => {
+  it("disables the button while verifying; after the sheet closed an answer shows nothing, and a verified payment still empties the bag", async () => {
     const answer = deferred<HttpResult>();
     const { sheet, snackBars } = await placeUpiOrder(() => answer.promise);
     fireEvent.change(refField(sheet), { target: { value: "111122223333" } });
@@ -349,6 +381,176 @@ describe("CheckoutScreen UPI verification", () => {
     await act(async () => answer.resolve(reply({ success: true })));
     expect(screen.queryByRole("dialog", { name: "Order Placed Successfully! 🎉" })).toBeNull();
     expect(snackBars.current()).toBeNull();
+    // The store has the order paid: a full bag would only invite paying for it twice.
+    expect(cart.items.size).toBe(0);
+  });
+
+  it("a refusal after the sheet closed leaves the order unpaid and the bag full", async () => {
+    const answer = deferred<HttpResult>();
+    const { sheet, snackBars } = await placeUpiOrder(() => answer.promise);
+    fireEvent.change(refField(sheet), { target: { value: "111122223333" } });
+    fireEvent.click(verifyButton(sheet));
+    fireEvent.click(within(sheet).getByRole("button", { name: "Close" }));
+    await act(async () => answer.resolve(reply({ success: false, message: "UTR not found" })));
+    expect(snackBars.current()).toBeNull();
     expect(cart.items.size).toBe(1);
+  });
+});
+
+describe("CheckoutScreen for a guest", () => {
+  beforeEach(() => {
+    // The built-in profile restored at start-up is no store customer.
+    AuthService.resetForTests();
+  });
+
+  it("starts empty with an optional e-mail field, and the order carries only what the guest typed", async () => {
+    const client = scriptStore(() => reply({ success: true, order_number: "#TL-G1", awb: "BDG" }));
+    cart.addItem(romper, "0-3M", "Honey Amber");
+    openCheckout();
+    for (const label of ["Full Name", "Phone", "Pincode", "House / Flat / Street Address", "City / State"]) {
+      expect(field(label)).toHaveValue("");
+    }
+    expect(field("Email Address (optional)")).toHaveValue("");
+    type("Full Name", "Asha Rao");
+    type("Phone", "98100 12345");
+    type("Pincode", "560001");
+    type("House / Flat / Street Address", "4 MG Road");
+    type("City / State", "Bengaluru");
+    chooseCod();
+
+    type("Email Address (optional)", "asha@");
+    fireEvent.click(confirmButton());
+    expect(await screen.findByText("Enter a valid e-mail or leave it empty")).toBeInTheDocument();
+    expect(client.requests).toHaveLength(0);
+
+    type("Email Address (optional)", " asha@example.in ");
+    fireEvent.click(confirmButton());
+    await screen.findByRole("dialog", { name: "Order Placed Successfully! 🎉" });
+    const body = bodyOf(ordersSent(client)[0]);
+    expect(body.customer).toEqual({
+      name: "Asha Rao",
+      phone: "98100 12345",
+      email: "asha@example.in",
+      address: "4 MG Road, Bengaluru - 560001",
+    });
+    expect(ordersSent(client)[0]?.headers?.Authorization).toBeUndefined();
+  });
+
+  it("sends an empty e-mail when the guest gives none", async () => {
+    const client = scriptStore(() => reply({ success: true, order_number: "#TL-G2" }));
+    cart.addItem(romper, "0-3M", "Honey Amber");
+    openCheckout();
+    type("Full Name", "Asha Rao");
+    type("Phone", "98100 12345");
+    type("Pincode", "560001");
+    type("House / Flat / Street Address", "4 MG Road");
+    type("City / State", "Bengaluru");
+    chooseCod();
+    fireEvent.click(confirmButton());
+    await screen.findByRole("dialog", { name: "Order Placed Successfully! 🎉" });
+    expect(bodyOf(ordersSent(client)[0]).email).toBe("");
+  });
+});
+
+describe("CheckoutScreen: one press, one order", () => {
+  it("ignores a second press and Enter while the order is recorded, and says what it is doing", async () => {
+    const answer = deferred<HttpResult>();
+    const client = scriptStore(() => answer.promise);
+    cart.addItem(romper, "0-3M", "Honey Amber");
+    openCheckout();
+    chooseCod();
+    const button = confirmButton();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    const busy = await screen.findByRole("button", { name: /Recording WooCommerce Order\.\.\./ });
+    fireEvent.click(busy);
+    fireEvent.submit(screen.getByRole("form", { name: "Checkout" }));
+    await act(async () => answer.resolve(reply({ success: true, order_number: "#TL-1P" })));
+    await screen.findByRole("dialog", { name: "Order Placed Successfully! 🎉" });
+    expect(ordersSent(client)).toHaveLength(1);
+  });
+
+  it("never places an order from Enter in a field", async () => {
+    const client = scriptStore(() => reply({ success: true, order_number: "#TL-E" }));
+    cart.addItem(romper, "0-3M", "Honey Amber");
+    openCheckout();
+    chooseCod();
+    const city = field("City / State");
+    fireEvent.keyDown(city, { key: "Enter", code: "Enter" });
+    fireEvent.submit(city.form as HTMLFormElement);
+    await act(async () => {});
+    expect(client.requests).toHaveLength(0);
+    expect(confirmButton()).toHaveAttribute("type", "button");
+  });
+
+  it("stays busy while the payment app opens, then shows one sheet", async () => {
+    const opening = deferred<boolean>();
+    const client = scriptStore(() => reply({ success: true, order_number: "#TL-U", order_key: "key-U" }));
+    setUrlLauncherForTests({ canLaunchUrl: async () => true, launchUrl: () => opening.promise });
+    cart.addItem(romper, "0-3M", "Honey Amber");
+    openCheckout();
+    fireEvent.click(confirmButton());
+    const busy = await screen.findByRole("button", { name: /Opening Payment App\.\.\./ });
+    expect(busy).toBeDisabled();
+    fireEvent.click(busy);
+    await act(async () => opening.resolve(false));
+    await screen.findByRole("dialog", { name: "Verify UPI Payment" });
+    expect(screen.getAllByRole("dialog", { name: "Verify UPI Payment" })).toHaveLength(1);
+    expect(ordersSent(client)).toHaveLength(1);
+  });
+});
+
+describe("CheckoutScreen completions", () => {
+  it("a card order's payment status names the card, never cash", async () => {
+    scriptStore(() => reply({ success: true, order_number: "#TL-C2", awb: "BDC" }));
+    cart.addItem(romper, "0-3M", "Honey Amber");
+    openCheckout();
+    fireEvent.click(screen.getByRole("radio", { name: /Credit \/ Debit Cards/ }));
+    fireEvent.click(confirmButton());
+    const dialog = await screen.findByRole("dialog", { name: "Order Placed Successfully! 🎉" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Track Order Live" }));
+    expect(await screen.findByText("Pending Card Payment on Delivery")).toBeInTheDocument();
+    expect(screen.queryByText(/Cash/)).toBeNull();
+  });
+
+  it("tracking an order recorded without number or AWB says both are pending", async () => {
+    scriptStore(() => reply({ success: true }));
+    cart.addItem(romper, "0-3M", "Honey Amber");
+    openCheckout();
+    chooseCod();
+    fireEvent.click(confirmButton());
+    const dialog = await screen.findByRole("dialog", { name: "Order Placed Successfully! 🎉" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Track Order Live" }));
+    expect(await screen.findByRole("heading", { level: 1, name: "Tracking your order" })).toBeInTheDocument();
+    expect(screen.getByText("Order number pending · it follows by SMS")).toBeInTheDocument();
+    expect(screen.getByText("WooCommerce Order recorded · number pending")).toBeInTheDocument();
+    expect(screen.getByText("AWB: pending")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Copy AWB number" })).toBeNull();
+    expect(screen.queryByText(/TL-2026/)).toBeNull();
+  });
+
+  it("verifies a UPI payment with the order's key, and without one for a store that gave none", async () => {
+    const keys: (string | undefined)[] = [];
+    for (const orderReply of [{ order_key: "k-42" }, {}] as JsonObject[]) {
+      CheckoutService.resetForTests();
+      cart.addItem(romper, "0-3M", "Honey Amber");
+      const client = scriptStore((request) =>
+        request.url.endsWith("/orders")
+          ? reply({ success: true, order_number: "#TL-K", ...orderReply })
+          : reply({ success: true }),
+      );
+      const { unmount } = openCheckout();
+      fireEvent.click(confirmButton());
+      const sheet = await screen.findByRole("dialog", { name: "Verify UPI Payment" });
+      fireEvent.change(within(sheet).getByLabelText("12-Digit UTR / Transaction Ref"), {
+        target: { value: "432198765432" },
+      });
+      fireEvent.click(within(sheet).getByRole("button", { name: "Confirm & Verify Payment" }));
+      await screen.findByRole("dialog", { name: "Order Placed Successfully! 🎉" });
+      const verify = client.requests.find((r) => r.url.endsWith("/payment/verify"));
+      keys.push(bodyOf(verify).order_key as string | undefined);
+      unmount();
+    }
+    expect(keys).toEqual(["k-42", undefined]);
   });
 });

@@ -1,13 +1,17 @@
-// Secure checkout: the address and payment form, recording the order on the
-// store, and completing it (cash on delivery at once, UPI after the shopper's
-// reference is verified). Late answers are dropped once the screen has closed.
+// Secure checkout: the address and payment form. Placing the order, opening the
+// UPI app and verifying the payment are the checkout service's; this screen
+// shows their outcomes. Late outcomes are dropped once the screen has closed.
 
-import { useRef, useState } from "react";
-import { textOf } from "../../models/json_fields";
-import { ApiService } from "../../services/api_service";
+import { useState } from "react";
 import { AuthService } from "../../services/auth_service";
 import { CartService } from "../../services/cart_service";
-import { PaymentService } from "../../services/payment_service";
+import {
+  CheckoutService,
+  type PaymentMethod,
+  type PlacedOrder,
+  type PlacingPhase,
+  type UpiApp,
+} from "../../services/checkout_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { Button } from "../../ui/button";
 import { useDialog } from "../../ui/dialog";
@@ -20,56 +24,54 @@ import { useListenable } from "../../ui/use_listenable";
 import { wholeRupees } from "../../utils/money";
 import { OrderTrackingScreen } from "../account/order_tracking_screen";
 import styles from "./checkout_screen.module.css";
-import {
-  AddressCard,
-  type AddressErrors,
-  type AddressValues,
-  PaymentCard,
-  type PaymentMethod,
-  type UpiApp,
-  validateAddress,
-} from "./checkout_sections";
+import { AddressCard, type AddressErrors, type AddressValues, PaymentCard } from "./checkout_sections";
 import { OrderSuccessDialog } from "./order_success_dialog";
 import { buildPlacedOrder } from "./placed_order";
 import { UpiVerificationSheet } from "./upi_verification_sheet";
 
-const FALLBACK_ORDER_NUMBER = "#TL-202611-3420";
-const FALLBACK_AWB = "BD2611229482";
-
 interface _CheckoutScreenState {
   values: AddressValues;
-  /** Taken from the session when the screen opens; it has no field here. */
-  email: string;
+  /** A guest types an optional e-mail; a customer's comes from the session and has no field. */
+  isGuest: boolean;
   errors: AddressErrors;
   _paymentMethod: PaymentMethod;
   _upiApp: UpiApp;
-  _isPlacingOrder: boolean;
+  /** What the confirm button is busy with; null while it can be pressed. */
+  _isPlacingOrder: PlacingPhase | null;
 }
 
+const EMPTY_FORM: AddressValues = { name: "", phone: "", pincode: "", address: "", city: "", email: "" };
+
+// Only a customer the store gave a session fills the form: anyone else's details
+// (such as a built-in profile) never reach a shopper's order.
 function initialState(): _CheckoutScreenState {
   const session = AuthService.instance;
+  const isGuest = session.serverToken === undefined;
   return {
-    values: {
-      name: session.name,
-      phone: session.phone,
-      pincode: session.pincode,
-      address: session.address,
-      city: session.city,
-    },
-    email: session.email,
+    values: isGuest
+      ? EMPTY_FORM
+      : {
+          name: session.name,
+          phone: session.phone,
+          pincode: session.pincode,
+          address: session.address,
+          city: session.city,
+          email: session.email,
+        },
+    isGuest,
     errors: {},
     _paymentMethod: "UPI",
     _upiApp: "phonepe",
-    _isPlacingOrder: false,
+    _isPlacingOrder: null,
   };
 }
 
 export function CheckoutScreen() {
   const cart = CartService.instance;
+  const checkout = CheckoutService.instance;
   useListenable(cart);
   // The session is read once: later changes do not reach an open checkout.
   const [state, setState] = useState(initialState);
-  const placing = useRef(false);
   const alive = useAlive();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
@@ -77,18 +79,18 @@ export function CheckoutScreen() {
   const dialogs = useDialog();
   const update = (patch: Partial<_CheckoutScreenState>) => setState((s) => ({ ...s, ...patch }));
 
-  const _finalizeOrderSuccess = (orderNumber: string, awbNumber: string, paymentStatus: string) => {
-    const order = buildPlacedOrder([...cart.items.values()], orderNumber, awbNumber, paymentStatus);
-    cart.clearCart();
+  // The order is complete and the bag already empty; this shows the dialog.
+  const _finalizeOrderSuccess = (order: PlacedOrder) => {
     if (!alive()) return;
+    const tracked = buildPlacedOrder(order);
     dialogs.open(
       (close) => (
         <OrderSuccessDialog
-          orderNumber={orderNumber}
-          awbNumber={awbNumber}
+          orderNumber={order.orderNumber}
+          awbNumber={order.awbNumber}
           onTrack={() => {
             close();
-            navigator.replace(<OrderTrackingScreen order={order} />);
+            navigator.replace(<OrderTrackingScreen order={tracked} />);
           }}
         />
       ),
@@ -96,80 +98,57 @@ export function CheckoutScreen() {
     );
   };
 
-  const _showUpiVerificationModal = (orderNumber: string, awbNumber: string, upiApp: UpiApp) => {
-    sheets.open(
-      (close) => (
-        <UpiVerificationSheet
-          orderNumber={orderNumber}
-          upiApp={upiApp}
-          close={close}
-          onVerified={(reference) => _finalizeOrderSuccess(orderNumber, awbNumber, `Verified (UPI Ref: ${reference})`)}
-        />
-      ),
-      { fullHeight: true, bottomPadding: 24 },
-    );
+  const _showUpiVerificationModal = (order: PlacedOrder) => {
+    sheets.open((close) => <UpiVerificationSheet order={order} close={close} onVerified={_finalizeOrderSuccess} />, {
+      fullHeight: true,
+      bottomPadding: 24,
+    });
   };
 
   const _handlePlaceOrder = async () => {
-    if (placing.current) return;
-    const { values, email, _paymentMethod: method, _upiApp: upiApp } = state;
-    const errors = validateAddress(values);
-    update({ errors });
-    if (Object.keys(errors).length > 0) return;
-    const lines = [...cart.items.values()];
-    if (lines.length === 0) return;
-
-    placing.current = true;
-    update({ _isPlacingOrder: true });
-    const fullAddress = `${values.address.trim()}, ${values.city.trim()} - ${values.pincode.trim()}`;
-    const paymentText = method === "UPI" ? `UPI (${upiApp})` : method;
-    const result = await ApiService.createOrder(
-      values.name.trim(),
-      email.trim(),
-      values.phone.trim(),
-      fullAddress,
-      lines.map((line) => line.toJson()),
-      paymentText,
-      cart.totalAmount,
-      { couponCode: cart.appliedCoupon ?? null, token: AuthService.instance.serverToken },
+    const { values, isGuest, _paymentMethod: paymentMethod, _upiApp: upiApp } = state;
+    const outcome = await checkout.placeOrder(
+      { form: values, paymentMethod, upiApp, emailTyped: isGuest },
+      {
+        stillWanted: alive,
+        onPhase: (phase) => {
+          if (alive()) update({ _isPlacingOrder: phase });
+        },
+      },
     );
-    placing.current = false;
-    if (alive()) update({ _isPlacingOrder: false });
-
-    if (result.success !== true) {
-      if (alive())
-        snackBar.show({ text: textOf(result, "message") ?? "Failed to place order on server.", tone: "red" });
-      return;
+    if (outcome.kind === "busy") return;
+    if (!alive()) return;
+    update({ _isPlacingOrder: null, errors: outcome.kind === "invalid" ? outcome.errors : {} });
+    switch (outcome.kind) {
+      case "refused":
+      case "unreachable":
+        snackBar.show({ text: outcome.message, tone: "red" });
+        return;
+      case "placed":
+        _finalizeOrderSuccess(outcome.order);
+        return;
+      case "awaitingPayment":
+        _showUpiVerificationModal(outcome.order);
+        return;
+      default:
+        return;
     }
-    const orderNumber = textOf(result, "order_number") ?? FALLBACK_ORDER_NUMBER;
-    const awbNumber = textOf(result, "awb") ?? textOf(result, "tracking_awb") ?? FALLBACK_AWB;
-    if (method === "UPI") {
-      // Gone before the store answered: no app is opened, and the unpaid order leaves the cart as it is.
-      if (!alive()) return;
-      await PaymentService.launchUpiPayment(orderNumber, upiApp, cart.totalAmount);
-      // The cart stays as it is until the payment is verified.
-      if (alive()) _showUpiVerificationModal(orderNumber, awbNumber, upiApp);
-      return;
-    }
-    // Cards have no gateway step yet: they complete like cash on delivery. The order
-    // is recorded, so the cart empties even when the screen has closed meanwhile.
-    _finalizeOrderSuccess(orderNumber, awbNumber, "Pending Cash on Delivery");
   };
 
+  const placing = state._isPlacingOrder;
   return (
     <Scaffold appBar={<AppBar title="Secure Checkout" />}>
       <form
         className={styles.content}
         noValidate
         aria-label="Checkout"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void _handlePlaceOrder();
-        }}
+        // Enter in a field never places an order: only the confirm button does.
+        onSubmit={(event) => event.preventDefault()}
       >
         <AddressCard
           values={state.values}
           errors={state.errors}
+          showEmail={state.isGuest}
           onChange={(key, value) => setState((s) => ({ ...s, values: { ...s.values, [key]: value } }))}
         />
         <PaymentCard
@@ -178,15 +157,20 @@ export function CheckoutScreen() {
           onMethod={(m) => update({ _paymentMethod: m })}
           onUpiApp={(app) => update({ _upiApp: app })}
         />
-        {state._isPlacingOrder ? (
+        {placing !== null ? (
           <Button fullWidth disabled className={styles.placeButton}>
             <span className={styles.placing}>
-              <CircularProgress size={18} strokeWidth={2} color="white" label="Placing order" />
-              Recording WooCommerce Order...
+              <CircularProgress
+                size={18}
+                strokeWidth={2}
+                color="white"
+                label={placing === "recording" ? "Placing order" : "Opening payment app"}
+              />
+              {placing === "recording" ? "Recording WooCommerce Order..." : "Opening Payment App..."}
             </span>
           </Button>
         ) : (
-          <Button type="submit" fullWidth className={styles.placeButton}>
+          <Button fullWidth className={styles.placeButton} onClick={() => void _handlePlaceOrder()}>
             {`Pay & Confirm Order (₹${wholeRupees(cart.totalAmount)}) ➔`}
           </Button>
         )}

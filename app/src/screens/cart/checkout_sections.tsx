@@ -2,6 +2,7 @@
 
 import {
   MdLocationOn,
+  MdOutlineEmail,
   MdOutlineHome,
   MdOutlineLocationCity,
   MdOutlinePayment,
@@ -9,39 +10,24 @@ import {
   MdOutlinePhone,
   MdOutlinePinDrop,
 } from "react-icons/md";
+import type { CheckoutErrors, CheckoutForm, PaymentMethod, UpiApp } from "../../services/checkout_service";
 import { ChipRow, ChoiceChip } from "../../ui/chips";
 import { RadioRow } from "../../ui/radio_row";
 import { TextField } from "../../ui/text_field";
 import styles from "./checkout_screen.module.css";
 
-export interface AddressValues {
-  name: string;
-  phone: string;
-  pincode: string;
-  address: string;
-  city: string;
-}
-
-export type AddressErrors = Partial<Record<keyof AddressValues, string>>;
-
-/** Checks the texts exactly as typed; only the pincode's length is checked, not its digits. */
-export function validateAddress(values: AddressValues): AddressErrors {
-  const errors: AddressErrors = {};
-  if (values.name === "") errors.name = "Enter name";
-  if (values.phone === "") errors.phone = "Enter phone";
-  if (values.pincode.length !== 6) errors.pincode = "6 Digits";
-  if (values.address === "") errors.address = "Enter address";
-  if (values.city === "") errors.city = "Enter city";
-  return errors;
-}
+export type AddressValues = CheckoutForm;
+export type AddressErrors = CheckoutErrors;
 
 export interface AddressCardProps {
   values: AddressValues;
   errors: AddressErrors;
   onChange: (key: keyof AddressValues, value: string) => void;
+  /** A guest may give an e-mail; a logged-in customer's comes from the session. */
+  showEmail: boolean;
 }
 
-export function AddressCard({ values, errors, onChange }: AddressCardProps) {
+export function AddressCard({ values, errors, onChange, showEmail }: AddressCardProps) {
   return (
     <section className={styles.card} aria-labelledby="address-title">
       <h2 id="address-title" className={styles.cardTitle}>
@@ -101,12 +87,22 @@ export function AddressCard({ values, errors, onChange }: AddressCardProps) {
         autoComplete="address-level2"
         onChange={(v) => onChange("city", v)}
       />
+      {showEmail ? (
+        <TextField
+          className={styles.field}
+          label="Email Address (optional)"
+          icon={<MdOutlineEmail />}
+          type="email"
+          inputMode="email"
+          value={values.email}
+          error={errors.email}
+          autoComplete="email"
+          onChange={(v) => onChange("email", v)}
+        />
+      ) : null}
     </section>
   );
 }
-
-export type PaymentMethod = "UPI" | "CARD" | "COD";
-export type UpiApp = "phonepe" | "gpay" | "paytm";
 
 const UPI_APPS: readonly { id: UpiApp; label: string }[] = [
   { id: "phonepe", label: "PhonePe" },

@@ -5,8 +5,9 @@ import { Button } from "../../ui/button";
 import styles from "./checkout_screen.module.css";
 
 export interface OrderSuccessDialogProps {
-  orderNumber: string;
-  awbNumber: string;
+  /** Null when the store gave none; none is made up. */
+  orderNumber: string | null;
+  awbNumber: string | null;
   onTrack: () => void;
 }
 
@@ -15,8 +16,10 @@ export function OrderSuccessDialog({ orderNumber, awbNumber, onTrack }: OrderSuc
     <div className={styles.success}>
       <MdCheckCircle className={styles.successIcon} aria-hidden="true" />
       <h2 className={styles.successTitle}>Order Placed Successfully! 🎉</h2>
-      <p className={styles.successLine}>{`Order ID: ${orderNumber}`}</p>
-      <p className={styles.successLine}>{`Carrier: Blue Dart Air (${awbNumber})`}</p>
+      <p className={styles.successLine}>
+        {orderNumber === null ? "Order recorded · number to follow by SMS" : `Order ID: ${orderNumber}`}
+      </p>
+      <p className={styles.successLine}>{`Carrier: Blue Dart Air (${awbNumber ?? "AWB to follow by SMS"})`}</p>
       <Button fullWidth onClick={onTrack}>
         Track Order Live
       </Button>

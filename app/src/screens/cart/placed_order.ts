@@ -1,15 +1,12 @@
-// The order the checkout shows right after placing it. It lives only for the
-// tracking screen: the account's order list comes from the store.
+// The order the checkout shows right after placing it, for the tracking screen.
+// A number the store did not give stays empty, and the tracking screen says it is pending.
 
-import type { CartItem } from "../../models/cart_item";
 import { FIXED_ESTIMATED_DELIVERY, OrderItem, OrderMilestone, UserOrder } from "../../models/order";
+import type { PlacedOrder } from "../../services/checkout_service";
 
-export function buildPlacedOrder(
-  lines: readonly CartItem[],
-  orderNumber: string,
-  awbNumber: string,
-  paymentStatus: string,
-): UserOrder {
+export function buildPlacedOrder(placed: PlacedOrder): UserOrder {
+  const orderNumber = placed.orderNumber ?? "";
+  const awbNumber = placed.awbNumber ?? "";
   const step = (title: string, subtitle: string, time: string, state: "done" | "current" | "pending") =>
     new OrderMilestone({ title, subtitle, time, isCompleted: state === "done", isCurrent: state === "current" });
   return new UserOrder({
@@ -17,7 +14,7 @@ export function buildPlacedOrder(
     awbNumber,
     status: "Processing",
     estimatedDelivery: FIXED_ESTIMATED_DELIVERY,
-    items: lines.map(
+    items: placed.lines.map(
       (line) =>
         new OrderItem({
           name: line.product.name,
@@ -28,10 +25,22 @@ export function buildPlacedOrder(
         }),
     ),
     milestones: [
-      step("Order Placed", `WooCommerce Order ${orderNumber} recorded`, "Just now", "done"),
-      step("Payment Status", paymentStatus, "Just now", "done"),
+      step(
+        "Order Placed",
+        orderNumber === ""
+          ? "WooCommerce Order recorded · number pending"
+          : `WooCommerce Order ${orderNumber} recorded`,
+        "Just now",
+        "done",
+      ),
+      step("Payment Status", placed.paymentStatus, "Just now", "done"),
       step("Packing at Central Warehouse", "Sanitized bio-packaging", "Estimated in 4 hours", "current"),
-      step("Dispatched via Blue Dart Air", `AWB: ${awbNumber}`, "Tomorrow, 10:00 AM", "pending"),
+      step(
+        "Dispatched via Blue Dart Air",
+        `AWB: ${awbNumber === "" ? "pending" : awbNumber}`,
+        "Tomorrow, 10:00 AM",
+        "pending",
+      ),
       step("Delivered", "Doorstep Delivery", "Tuesday, 24 Nov", "pending"),
     ],
   });

@@ -3,28 +3,22 @@
 
 import { useId, useState } from "react";
 import { MdClose, MdOutlineReceiptLong } from "react-icons/md";
-import { textOf } from "../../models/json_fields";
-import { ApiService } from "../../services/api_service";
-import { CartService } from "../../services/cart_service";
+import { CheckoutService, type PlacedOrder } from "../../services/checkout_service";
 import { Button } from "../../ui/button";
 import { IconButton } from "../../ui/icon_button";
 import { useSnackBar } from "../../ui/snack_bar";
 import { useAlive } from "../../ui/use_alive";
-import { useListenable } from "../../ui/use_listenable";
 import { wholeRupees } from "../../utils/money";
 import styles from "./checkout_screen.module.css";
 
 export interface UpiVerificationSheetProps {
-  orderNumber: string;
-  upiApp: string;
+  order: PlacedOrder;
   close: () => void;
-  /** A verified payment; the sheet has closed already. */
-  onVerified: (reference: string) => void;
+  /** A verified payment (the bag is empty by then); the sheet has closed already. */
+  onVerified: (order: PlacedOrder) => void;
 }
 
-export function UpiVerificationSheet({ orderNumber, upiApp, close, onVerified }: UpiVerificationSheetProps) {
-  const cart = CartService.instance;
-  useListenable(cart);
+export function UpiVerificationSheet({ order, close, onVerified }: UpiVerificationSheetProps) {
   const alive = useAlive();
   const snackBar = useSnackBar();
   const fieldId = useId();
@@ -32,22 +26,22 @@ export function UpiVerificationSheet({ orderNumber, upiApp, close, onVerified }:
   const [isVerifying, setIsVerifying] = useState(false);
 
   const confirm = async () => {
-    const ref = reference.trim();
-    if (ref === "") {
+    if (reference.trim() !== "") setIsVerifying(true);
+    const outcome = await CheckoutService.instance.verifyPayment(order, reference);
+    if (outcome.kind === "emptyReference") {
       snackBar.show({ text: "Please enter UPI reference number." });
       return;
     }
-    setIsVerifying(true);
-    const result = await ApiService.verifyPayment(`UPI (${upiApp})`, orderNumber, ref, cart.totalAmount);
-    // Closed meanwhile: the answer is dropped and the order stays unpaid.
+    if (outcome.kind === "busy") return;
+    // Closed meanwhile: the answer is dropped and nothing is shown.
     if (!alive()) return;
     setIsVerifying(false);
-    if (result.success === true) {
+    if (outcome.kind === "verified") {
       close();
-      onVerified(ref);
+      onVerified(outcome.order);
       return;
     }
-    snackBar.show({ text: textOf(result, "message") ?? "Verification failed.", tone: "red" });
+    snackBar.show({ text: outcome.message, tone: "red" });
   };
 
   return (
@@ -57,7 +51,10 @@ export function UpiVerificationSheet({ orderNumber, upiApp, close, onVerified }:
         <IconButton label="Close" icon={<MdClose />} onClick={close} />
       </div>
       <hr className={styles.divider} />
-      <p className={styles.sheetAmount}>{`Order #${orderNumber} • Amount: ₹${wholeRupees(cart.totalAmount)}`}</p>
+      {/* The amount of the order recorded: what the shopper pays, even if the bag has changed since. */}
+      <p className={styles.sheetAmount}>
+        {`${order.orderNumber === null ? "Order (number to follow by SMS)" : `Order #${order.orderNumber}`} • Amount: ₹${wholeRupees(order.total)}`}
+      </p>
       <p className={styles.sheetText}>Enter your 12-digit UPI Reference / UTR number from PhonePe, GPay or Paytm:</p>
       <div className={styles.field}>
         <label htmlFor={fieldId} className={styles.fieldLabel}>

@@ -1,0 +1,247 @@
+// Order placement: checks the form, records the order on the store once per
+// press, opens the UPI app, verifies the payment and empties the bag. Screens
+// only show the typed outcomes this gives.
+import { CartItem } from "../models/cart_item";
+import { double, stringifyJson } from "../platform/json";
+import { randomId } from "../platform/random_id";
+import { ApiService } from "./api_service";
+import { AuthService } from "./auth_service";
+import { CartService } from "./cart_service";
+import { PaymentService } from "./payment_service";
+import { readOrderReply, readPaymentVerified } from "./store_replies";
+
+export type PaymentMethod = "UPI" | "CARD" | "COD";
+export type UpiApp = "phonepe" | "gpay" | "paytm";
+
+export interface CheckoutForm {
+  readonly name: string;
+  readonly phone: string;
+  readonly pincode: string;
+  readonly address: string;
+  readonly city: string;
+  /** The logged-in customer's, or what a guest typed (may be empty). */
+  readonly email: string;
+}
+
+export type CheckoutField = keyof CheckoutForm;
+export type CheckoutErrors = Partial<Record<CheckoutField, string>>;
+
+export interface CheckoutRequest {
+  readonly form: CheckoutForm;
+  readonly paymentMethod: PaymentMethod;
+  readonly upiApp: UpiApp;
+  /** The shopper typed the e-mail (a guest), so it is checked when given. */
+  readonly emailTyped?: boolean;
+}
+
+/** An order the store accepted, with everything the phone keeps about it. */
+export interface PlacedOrder {
+  /** Null when the store gave none: no number is made up. */
+  readonly orderNumber: string | null;
+  readonly awbNumber: string | null;
+  /** The order's secret for paying and looking it up; null from a peer that has none. */
+  readonly orderKey: string | null;
+  /** The bag as it was ordered. */
+  readonly lines: readonly CartItem[];
+  readonly total: number;
+  /** The payment method as sent: "UPI (gpay)", "CARD" or "COD". */
+  readonly paymentMethod: string;
+  readonly upiApp: UpiApp | null;
+  readonly paymentStatus: string;
+  readonly placedAt: Date;
+}
+
+export type PlaceOutcome =
+  | { readonly kind: "invalid"; readonly errors: CheckoutErrors }
+  | { readonly kind: "emptyBag" }
+  /** An order is being placed or its payment app opened: this press does nothing. */
+  | { readonly kind: "busy" }
+  | { readonly kind: "refused"; readonly message: string }
+  | { readonly kind: "unreachable"; readonly message: string }
+  /** Cash on delivery or card: complete, the bag is empty. */
+  | { readonly kind: "placed"; readonly order: PlacedOrder }
+  /** UPI: recorded and unpaid; the bag stays until the payment is verified. */
+  | { readonly kind: "awaitingPayment"; readonly order: PlacedOrder; readonly appOpened: boolean };
+
+export type VerifyOutcome =
+  | { readonly kind: "emptyReference" }
+  | { readonly kind: "busy" }
+  | { readonly kind: "verified"; readonly order: PlacedOrder }
+  | { readonly kind: "refused"; readonly message: string };
+
+export type PlacingPhase = "recording" | "openingPaymentApp";
+
+export interface PlaceOptions {
+  /** False once the shopper has left checkout: no payment app is opened then. */
+  readonly stillWanted?: () => boolean;
+  readonly onPhase?: (phase: PlacingPhase) => void;
+}
+
+export const PAYMENT_STATUS = {
+  COD: "Pending Cash on Delivery",
+  CARD: "Pending Card Payment on Delivery",
+  UPI: "Awaiting UPI Payment",
+} as const;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The texts exactly as typed; only the pincode's length is checked, and a typed e-mail's form. */
+export function validateCheckoutForm(form: CheckoutForm, emailTyped = false): CheckoutErrors {
+  const errors: CheckoutErrors = {};
+  if (form.name === "") errors.name = "Enter name";
+  if (form.phone === "") errors.phone = "Enter phone";
+  if (form.pincode.length !== 6) errors.pincode = "6 Digits";
+  if (form.address === "") errors.address = "Enter address";
+  if (form.city === "") errors.city = "Enter city";
+  const email = form.email.trim();
+  if (emailTyped && email !== "" && !EMAIL.test(email)) errors.email = "Enter a valid e-mail or leave it empty";
+  return errors;
+}
+
+export type OrderListener = (order: PlacedOrder) => void;
+
+export class CheckoutService {
+  private static _instance: CheckoutService | undefined;
+
+  static get instance(): CheckoutService {
+    CheckoutService._instance ??= new CheckoutService();
+    return CheckoutService._instance;
+  }
+
+  /** A fresh service for the next test; the old instance is dropped. */
+  static resetForTests(): CheckoutService {
+    CheckoutService._instance = new CheckoutService();
+    return CheckoutService._instance;
+  }
+
+  private _busy = false;
+  private _verifying = false;
+  /** The key of the bag-and-form state last sent and not yet accepted. */
+  private _pending: { state: string; key: string } | null = null;
+  private readonly _orderListeners = new Set<OrderListener>();
+
+  private constructor() {}
+
+  /** Whether an order is being placed or its payment app opened. */
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /**
+   * Calls back with every order the store accepted, and again with its new payment
+   * status once it is paid. Returns the unsubscribe function.
+   */
+  onOrderRecorded(listener: OrderListener): () => void {
+    this._orderListeners.add(listener);
+    return () => this._orderListeners.delete(listener);
+  }
+
+  async placeOrder(request: CheckoutRequest, options: PlaceOptions = {}): Promise<PlaceOutcome> {
+    if (this._busy) return { kind: "busy" };
+    const errors = validateCheckoutForm(request.form, request.emailTyped ?? false);
+    if (Object.keys(errors).length > 0) return { kind: "invalid", errors };
+    const cart = CartService.instance;
+    if (cart.items.size === 0) return { kind: "emptyBag" };
+
+    this._busy = true;
+    try {
+      options.onPhase?.("recording");
+      return await this._record(request, options);
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  private async _record(request: CheckoutRequest, options: PlaceOptions): Promise<PlaceOutcome> {
+    const cart = CartService.instance;
+    const { form, paymentMethod } = request;
+    // A copy: the bag's own lines change when the shopper edits it later.
+    const lines = [...cart.items.values()].map(
+      (line) => new CartItem(line.product, line.selectedSize, line.selectedColor, line.quantity),
+    );
+    const total = cart.totalAmount;
+    const coupon = cart.appliedCoupon ?? null;
+    const name = form.name.trim();
+    const email = form.email.trim();
+    const phone = form.phone.trim();
+    const address = `${form.address.trim()}, ${form.city.trim()} - ${form.pincode.trim()}`;
+    const paymentText = paymentMethod === "UPI" ? `UPI (${request.upiApp})` : paymentMethod;
+    const items = lines.map((line) => line.toJson());
+
+    const idempotencyKey = this._keyFor(
+      stringifyJson({ name, email, phone, address, paymentText, coupon, total: double(total), items }),
+    );
+    const record = await ApiService.createOrder(name, email, phone, address, items, paymentText, total, {
+      couponCode: coupon,
+      token: AuthService.instance.serverToken,
+      idempotencyKey,
+    });
+    const reply = readOrderReply(record);
+    if (reply.kind === "unreachable") return reply;
+    if (reply.kind === "refused")
+      return { kind: "refused", message: reply.message ?? "Failed to place order on server." };
+
+    // Accepted: the next order, even of the same bag, is a new one.
+    this._pending = null;
+    const order: PlacedOrder = {
+      ...reply.order,
+      lines,
+      total,
+      paymentMethod: paymentText,
+      upiApp: paymentMethod === "UPI" ? request.upiApp : null,
+      paymentStatus: PAYMENT_STATUS[paymentMethod],
+      placedAt: new Date(),
+    };
+    this._notify(order);
+
+    if (paymentMethod !== "UPI") {
+      // Recorded, so the bag empties even when the shopper has left checkout meanwhile.
+      cart.clearCart();
+      return { kind: "placed", order };
+    }
+    // Gone before the store answered: no app is opened, and the unpaid order leaves the bag as it is.
+    if (options.stillWanted?.() === false) return { kind: "awaitingPayment", order, appOpened: false };
+    options.onPhase?.("openingPaymentApp");
+    const appOpened = await PaymentService.launchUpiPayment(order.orderNumber ?? "", request.upiApp, total);
+    return { kind: "awaitingPayment", order, appOpened };
+  }
+
+  /** Has the store verify the shopper's UPI reference; a verified payment empties the bag. */
+  async verifyPayment(order: PlacedOrder, typedReference: string): Promise<VerifyOutcome> {
+    const reference = typedReference.trim();
+    if (reference === "") return { kind: "emptyReference" };
+    if (this._verifying) return { kind: "busy" };
+    this._verifying = true;
+    let record: Awaited<ReturnType<typeof ApiService.verifyPayment>>;
+    try {
+      record = await ApiService.verifyPayment(order.paymentMethod, order.orderNumber ?? "", reference, order.total, {
+        orderKey: order.orderKey,
+        token: AuthService.instance.serverToken,
+      });
+    } finally {
+      this._verifying = false;
+    }
+    const reply = readPaymentVerified(record);
+    if (!reply.verified) return { kind: "refused", message: reply.message ?? "Verification failed." };
+    const paid: PlacedOrder = { ...order, paymentStatus: `Verified (UPI Ref: ${reference})` };
+    CartService.instance.clearCart();
+    this._notify(paid);
+    return { kind: "verified", order: paid };
+  }
+
+  // Same bag and form, same key: a repeat after a failure or time-out records no second order.
+  private _keyFor(state: string): string {
+    if (this._pending?.state !== state) this._pending = { state, key: randomId() };
+    return this._pending.key;
+  }
+
+  private _notify(order: PlacedOrder): void {
+    for (const listener of [...this._orderListeners]) {
+      try {
+        listener(order);
+      } catch {
+        // One listener's trouble does not stop the order.
+      }
+    }
+  }
+}
