@@ -108,16 +108,21 @@ test.describe("the account and a UPI payment", () => {
     await expect(page.getByRole("button", { name: "Google Pay" })).toHaveAttribute("aria-pressed", "true");
     await page.getByRole("button", { name: "Pay & Confirm Order (₹458) ➔" }).click();
 
-    // No payment app takes the tez:// link on the test phone: the sheet opens after the launcher's wait.
+    // No payment app takes Google Pay's link on the test phone, nor then the generic one:
+    // the sheet opens after the launcher's two waits.
     const sheet = page.getByRole("dialog", { name: "Verify UPI Payment" });
-    await expect(sheet).toBeVisible({ timeout: 6000 });
+    await expect(sheet).toBeVisible({ timeout: 12_000 });
     const amountLine = await sheet.getByText(/^Order #.* • Amount: ₹458$/).textContent();
     const orderNumber = /^Order #(.*) • Amount/.exec(amountLine ?? "")?.[1] ?? "";
     expect(orderNumber).toMatch(/^#?TL-/);
     const links = await appLinks(page);
-    expect(links).toHaveLength(1);
-    expect(links[0]).toMatch(/^tez:\/\/upi\/pay\?pa=[^&]+&pn=Tovilark%20Lifestyle&am=458\.00&cu=INR&tn=/);
-    expect(links[0]?.endsWith(`&tn=${encodeURIComponent(`Order ${orderNumber}`)}`)).toBe(true);
+    expect(links).toHaveLength(2);
+    const generic = `upi://pay?pa=${/pa=([^&]+)/.exec(links[1] ?? "")?.[1]}&pn=Tovilark%20Lifestyle&am=458.00&cu=INR&tn=${encodeURIComponent(`Order ${orderNumber}`)}`;
+    expect(links).toEqual([
+      `${generic.replace("upi://", "intent://")}#Intent;scheme=upi;package=com.google.android.apps.nbu.paisa.user;` +
+        `S.browser_fallback_url=${encodeURIComponent(generic)};end`,
+      generic,
+    ]);
     const reference = sheet.getByLabel("12-Digit UTR / Transaction Ref");
 
     // The store refuses a short reference; the sheet stays with the text as typed.

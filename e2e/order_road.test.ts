@@ -20,6 +20,12 @@ test("the road of an order: bag, cash-on-delivery checkout, success and live tra
 
   await expect(page.getByRole("heading", { level: 1, name: "Secure Checkout" })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
+  // A guest's checkout starts empty: the delivery details are the shopper's own.
+  await page.getByLabel("Full Name").fill("Ravi Kumar");
+  await page.getByRole("textbox", { name: "Phone" }).fill("98100 12345");
+  await page.getByLabel("Pincode").fill("110016");
+  await page.getByLabel("House / Flat / Street Address").fill("C-7, Green Park");
+  await page.getByLabel("City / State").fill("New Delhi");
   await page.getByRole("radio", { name: /Cash on Delivery \(COD\)/ }).check();
   await page.getByRole("button", { name: "Pay & Confirm Order (₹458) ➔" }).click();
 
