@@ -41,6 +41,7 @@ it("runs the start-up steps one after another, goes on past a failing one, and o
     systemNavigationBarIconBrightness: "dark",
     systemStatusBarContrastEnforced: false,
     systemNavigationBarContrastEnforced: false,
+    colorBehindBars: "#FFFFFF",
   });
   expect(log.map((entry) => (entry === bars ? "bars" : entry))).toEqual([
     "session start",

@@ -16,6 +16,7 @@ const transparentBars: SystemUIOverlayStyle = {
   systemNavigationBarIconBrightness: "dark",
   systemStatusBarContrastEnforced: false,
   systemNavigationBarContrastEnforced: false,
+  colorBehindBars: "#FFFFFF",
 };
 
 const meta = (name: string) => document.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content;
@@ -61,6 +62,12 @@ describe("bar style on the web", () => {
   ])("turns a bar colour of %s into theme-color %s", (color, themeColor) => {
     setSystemUIOverlayStyle({ ...transparentBars, statusBarColor: color });
     expect(meta("theme-color")).toBe(themeColor);
+  });
+
+  it("leaves the page's theme-color alone for transparent bars with nothing said behind them", () => {
+    document.head.innerHTML = '<meta name="theme-color" content="#FFFDF9">';
+    setSystemUIOverlayStyle({ ...transparentBars, colorBehindBars: undefined });
+    expect(meta("theme-color")).toBe("#FFFDF9");
   });
 });
 

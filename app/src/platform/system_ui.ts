@@ -15,6 +15,8 @@ export interface SystemUIOverlayStyle {
   systemNavigationBarIconBrightness?: Brightness;
   systemStatusBarContrastEnforced?: boolean;
   systemNavigationBarContrastEnforced?: boolean;
+  /** What shows through transparent bars, for a platform that can only tint them (the browser). */
+  colorBehindBars?: string;
 }
 
 export interface SystemUI {
@@ -22,9 +24,6 @@ export interface SystemUI {
   setEnabledSystemUIModeEdgeToEdge(): Promise<void>;
   setSystemUIOverlayStyle(style: SystemUIOverlayStyle): void;
 }
-
-// Transparent bars show the white header bar behind them.
-const BEHIND_TRANSPARENT_BARS = "#FFFFFF";
 
 function isTransparent(color: string): boolean {
   const c = color.trim().toLowerCase();
@@ -55,9 +54,9 @@ export class WebSystemUI implements SystemUI {
 
   setSystemUIOverlayStyle(style: SystemUIOverlayStyle): void {
     const color = style.statusBarColor ?? style.systemNavigationBarColor;
-    if (color !== undefined) {
-      metaNamed("theme-color").content = isTransparent(color) ? BEHIND_TRANSPARENT_BARS : color;
-    }
+    // A transparent bar takes the colour behind it; without one the page's own theme-color stays.
+    const tint = color !== undefined && isTransparent(color) ? style.colorBehindBars : color;
+    if (tint !== undefined) metaNamed("theme-color").content = tint;
     // Dark icons on light bars: the page stays in its light scheme.
     metaNamed("color-scheme").content = "light";
     document.documentElement.style.colorScheme = "light";

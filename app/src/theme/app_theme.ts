@@ -1,7 +1,8 @@
-// The one light theme. Values live here once; global.css mirrors them as CSS
-// variables (a test keeps the two in step) and components use only the variables.
+// The theme: every colour, radius and type size of the app is written here once.
+// The CSS variables the screens use are generated from these objects at build time
+// (theme_css.ts), so a value changed here changes every screen.
 
-/** Colour roles, by the name screens use for them. */
+/** Colour roles of the brand palette, by the name screens use for them. */
 export const colorRoles = {
   amber: "#D97706",
   amberLight: "#F59E0B",
@@ -14,13 +15,19 @@ export const colorRoles = {
   slateBorder: "#CBD5E1",
   slateLine: "#E2E8F0",
   rose: "#F43F5E",
+  roseDeep: "#E11D48",
   sky: "#0284C7",
   skyBright: "#0EA5E9",
   skyPale: "#F0F9FF",
   skyBorder: "#BAE6FD",
   blue: "#2563EB",
+  violet: "#7C3AED",
   green: "#16A34A",
   greenBright: "#10B981",
+  emerald: "#059669",
+  teal: "#0D9488",
+  orange: "#EA580C",
+  brown: "#854D0E",
   red: "#DC2626",
   hairline: "#F1F5F9",
   placeholder: "#F8FAFC",
@@ -31,6 +38,31 @@ export const colorRoles = {
 } as const;
 
 export type ColorRole = keyof typeof colorRoles;
+export type ColorPalette = Readonly<Record<ColorRole, string>>;
+
+/**
+ * For a phone that asks for more contrast: darker shades of the same hues, so that
+ * every text on white, cream or its own tint reaches 4.5:1. Pale fills stay.
+ */
+const highContrastRoles: ColorPalette = {
+  ...colorRoles,
+  amber: "#B45309",
+  amberLight: "#B45309",
+  amberDark: "#92400E",
+  slate: "#475569",
+  rose: "#BE123C",
+  roseDeep: "#BE123C",
+  sky: "#0369A1",
+  skyBright: "#0369A1",
+  blue: "#1D4ED8",
+  violet: "#6D28D9",
+  green: "#15803D",
+  greenBright: "#047857",
+  emerald: "#047857",
+  teal: "#0F766E",
+  orange: "#C2410C",
+  red: "#B91C1C",
+};
 
 /** CSS variable of a colour role: amberLight -> --tl-amber-light. */
 export function colorVar(role: ColorRole): string {
@@ -48,10 +80,6 @@ export function radiusVar(radius: Radius): string {
 /** Type sizes in points; each is a variable --tl-text-N (10.5 -> --tl-text-10-5). */
 export const textSizes = [10, 10.5, 11, 12, 13, 14, 15, 16, 18, 20, 22, 24, 28, 32] as const;
 export type TextSize = (typeof textSizes)[number];
-
-export function textSizeVar(size: TextSize): string {
-  return `var(--tl-text-${String(size).replace(".", "-")})`;
-}
 
 export interface ColorScheme {
   readonly seed: string;
@@ -72,6 +100,8 @@ export interface TextStyleSpec {
 export interface AppThemeData {
   readonly useMaterial3: true;
   readonly brightness: "light";
+  /** Every colour role; the CSS variables --tl-<role> carry them. */
+  readonly colors: ColorPalette;
   readonly colorScheme: ColorScheme;
   readonly scaffoldBackgroundColor: string;
   readonly appBar: {
@@ -114,11 +144,11 @@ export interface AppThemeData {
   };
 }
 
-function buildLightTheme(): AppThemeData {
-  const c = colorRoles;
+function buildTheme(c: ColorPalette): AppThemeData {
   return {
     useMaterial3: true,
     brightness: "light",
+    colors: { ...c },
     colorScheme: {
       seed: c.amber,
       primary: c.amber,
@@ -169,6 +199,11 @@ export class AppTheme {
 
   /** A fresh theme value on every read, so no caller can change another's. */
   static get lightTheme(): AppThemeData {
-    return buildLightTheme();
+    return buildTheme(colorRoles);
+  }
+
+  /** The light theme in darker shades, chosen when the phone asks for more contrast. */
+  static get highContrastTheme(): AppThemeData {
+    return buildTheme(highContrastRoles);
   }
 }

@@ -1,6 +1,8 @@
 import type { SystemUIOverlayStyle } from "../platform/system_ui";
+import { AppTheme } from "./app_theme";
 
 // Transparent bars with dark icons and no contrast scrim; header bars reassert it.
+// Behind the bars is the header bar, whose colour a browser uses as theme-color.
 export const systemBarStyle: SystemUIOverlayStyle = {
   statusBarColor: "transparent",
   statusBarIconBrightness: "dark",
@@ -10,4 +12,5 @@ export const systemBarStyle: SystemUIOverlayStyle = {
   systemNavigationBarIconBrightness: "dark",
   systemStatusBarContrastEnforced: false,
   systemNavigationBarContrastEnforced: false,
+  colorBehindBars: AppTheme.lightTheme.appBar.background,
 };

@@ -5,12 +5,12 @@ import { describe, expect, it } from "vitest";
 import { renderWithProviders } from "../test/render";
 import { type BottomSheetOptions, type SheetHandle, useBottomSheet } from "./bottom_sheet";
 import { useAlive } from "./use_alive";
-import { useKeyboardHeight } from "./use_viewport";
+import { useViewportInsets } from "./use_viewport";
 
 type Result = "picked" | undefined;
 
 function SortContent({ close }: { close: (r?: "picked") => void }) {
-  const keyboard = useKeyboardHeight();
+  const keyboard = useViewportInsets().keyboardHeight;
   return (
     <div>
       <h2>Sort Products</h2>

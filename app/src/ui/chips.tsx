@@ -1,37 +1,7 @@
-// Chips: a plain action chip, a choice chip (one of a set) and a filter chip (on/off).
+// Chips: a choice chip (one of a set) and the row that holds chips.
 
 import type { ReactNode } from "react";
-import { MdCheck } from "react-icons/md";
 import styles from "./chips.module.css";
-
-export interface ChipProps {
-  label: ReactNode;
-  icon?: ReactNode;
-  /** Without it the chip is a static label. */
-  onClick?: () => void;
-  disabled?: boolean;
-  className?: string;
-  /** Accessible name of a tappable chip whose label is not plain text. */
-  ariaLabel?: string;
-}
-
-export function Chip({ label, icon, onClick, disabled, className, ariaLabel }: ChipProps) {
-  const content = (
-    <>
-      {icon ? <span className={styles.icon}>{icon}</span> : null}
-      <span className={styles.label}>{label}</span>
-    </>
-  );
-  const cls = [styles.chip, className ?? ""].join(" ");
-  if (!onClick) {
-    return <span className={cls}>{content}</span>;
-  }
-  return (
-    <button type="button" className={cls} onClick={onClick} disabled={disabled} aria-label={ariaLabel}>
-      {content}
-    </button>
-  );
-}
 
 export interface ChoiceChipProps {
   label: ReactNode;
@@ -71,50 +41,6 @@ export function ChoiceChip({
       aria-label={ariaLabel}
     >
       {icon ? <span className={styles.icon}>{icon}</span> : null}
-      <span className={styles.label}>{label}</span>
-    </button>
-  );
-}
-
-export interface FilterChipProps {
-  label: ReactNode;
-  selected: boolean;
-  /** Called with the new state. */
-  onChange: (selected: boolean) => void;
-  disabled?: boolean;
-  className?: string;
-  selectedClassName?: string;
-  ariaLabel?: string;
-}
-
-export function FilterChip({
-  label,
-  selected,
-  onChange,
-  disabled,
-  className,
-  selectedClassName,
-  ariaLabel,
-}: FilterChipProps) {
-  return (
-    <button
-      type="button"
-      className={[
-        styles.chip,
-        selected ? styles.selected : "",
-        className ?? "",
-        selected ? (selectedClassName ?? "") : "",
-      ].join(" ")}
-      aria-pressed={selected}
-      onClick={() => onChange(!selected)}
-      disabled={disabled}
-      aria-label={ariaLabel}
-    >
-      {selected ? (
-        <span className={styles.icon}>
-          <MdCheck aria-hidden="true" />
-        </span>
-      ) : null}
       <span className={styles.label}>{label}</span>
     </button>
   );

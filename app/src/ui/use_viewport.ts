@@ -13,8 +13,3 @@ export function useViewportInsets(): ViewportInsets {
     () => viewport.current(),
   );
 }
-
-/** Height of the on-screen keyboard in pixels, 0 while it is closed. */
-export function useKeyboardHeight(): number {
-  return useViewportInsets().keyboardHeight;
-}

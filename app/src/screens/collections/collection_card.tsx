@@ -2,6 +2,7 @@
 
 import { useId } from "react";
 import { MdArrowForward } from "react-icons/md";
+import { colorVar } from "../../theme/app_theme";
 import { NetworkImage } from "../../ui/network_image";
 import type { Collection } from "./collections_data";
 import styles from "./collections_screen.module.css";
@@ -25,7 +26,7 @@ export function CollectionCard({ collection, onOpen }: CollectionCardProps) {
       <span className={styles.picture}>
         <NetworkImage src={collection.image} alt="" fallback={<span className={styles.pictureFallback} />} />
         <span className={styles.shade} aria-hidden="true" />
-        <span className={styles.tag} style={{ backgroundColor: collection.badgeColor }}>
+        <span className={styles.tag} style={{ backgroundColor: `var(${colorVar(collection.badgeColor)})` }}>
           {collection.tag}
         </span>
         <span className={styles.count}>{collection.itemCount}</span>

@@ -1,6 +1,7 @@
 // The curated collections: fixed records built into the app. A collection does
 // not list products; its query is handed to the product list's search.
 
+import type { ColorRole } from "../../theme/app_theme";
 import { photoUrl } from "../../utils/catalog_images";
 
 export interface Collection {
@@ -8,8 +9,8 @@ export interface Collection {
   readonly title: string;
   readonly subtitle: string;
   readonly tag: string;
-  /** Badge colour of this collection, opaque RGB; part of the record, not a theme role. */
-  readonly badgeColor: string;
+  /** Badge colour of this collection: a theme colour role, so high contrast can darken it. */
+  readonly badgeColor: ColorRole;
   /** A fixed label; not counted from the catalog. */
   readonly itemCount: string;
   readonly query: string;
@@ -39,7 +40,7 @@ const ROWS: readonly Row[] = [
     title: "Summer Collection",
     subtitle: "Breathable GOTS Muslin & Airy Cotton Rompers",
     tag: "☀️ HOT WEATHER ESSENTIALS",
-    badgeColor: "#F59E0B",
+    badgeColor: "amberLight",
     itemCount: "24 Items",
     query: "cotton romper",
     category: "Seasons",
@@ -50,7 +51,7 @@ const ROWS: readonly Row[] = [
     title: "Winter Collection",
     subtitle: "Thermal Knits, Soft Fleece & Quilted Outerwear",
     tag: "❄️ COZY & WARM",
-    badgeColor: "#0284C7",
+    badgeColor: "sky",
     itemCount: "18 Items",
     query: "sweater",
     category: "Seasons",
@@ -61,7 +62,7 @@ const ROWS: readonly Row[] = [
     title: "Festive & Celebration Wear",
     subtitle: "Traditional Kurtas, Ethnic Dhoti Sets & Party Frocks",
     tag: "🪔 WEDDING & FESTIVE",
-    badgeColor: "#E11D48",
+    badgeColor: "roseDeep",
     itemCount: "22 Items",
     query: "frock dress",
     category: "Occasions",
@@ -72,7 +73,7 @@ const ROWS: readonly Row[] = [
     title: "New Arrivals 2026",
     subtitle: "Fresh drops, trending pastel designs & modern cuts",
     tag: "✨ JUST DROPPED",
-    badgeColor: "#7C3AED",
+    badgeColor: "violet",
     itemCount: "35 Items",
     query: "organic",
     category: "Trending",
@@ -83,7 +84,7 @@ const ROWS: readonly Row[] = [
     title: "Premium Luxury Brands",
     subtitle: "Handcrafted pure organic bamboo & heirloom linen",
     tag: "👑 LUXURY GRADE",
-    badgeColor: "#D97706",
+    badgeColor: "amber",
     itemCount: "16 Items",
     query: "kimono romper",
     category: "Luxury",
@@ -94,7 +95,7 @@ const ROWS: readonly Row[] = [
     title: "One-Time Use & Travel Wear",
     subtitle: "Disposable pant diapers, travel pads & single-use bibs",
     tag: "🧷 TRAVEL & DISPOSABLE",
-    badgeColor: "#059669",
+    badgeColor: "emerald",
     itemCount: "28 Items",
     query: "diaper wipe",
     category: "Essentials",
@@ -105,7 +106,7 @@ const ROWS: readonly Row[] = [
     title: "100% Eco-Friendly & Safe",
     subtitle: "Zero harmful chemicals, natural dyes & sustainable cotton",
     tag: "🌿 ZERO CHEMICALS",
-    badgeColor: "#16A34A",
+    badgeColor: "green",
     itemCount: "30 Items",
     query: "bio-washed",
     category: "Sustainable",
@@ -116,7 +117,7 @@ const ROWS: readonly Row[] = [
     title: "Hospital Welcome & Newborn Kits",
     subtitle: "Complete hospital bag checklist for newborn & mom",
     tag: "🍼 0–30 DAYS FIRST CARE",
-    badgeColor: "#EA580C",
+    badgeColor: "orange",
     itemCount: "12 Bundles",
     query: "newborn set",
     category: "Occasions",
@@ -127,7 +128,7 @@ const ROWS: readonly Row[] = [
     title: "Montessori & Wooden Play",
     subtitle: "Non-toxic neem wood puzzles, stacking rings & rattles",
     tag: "🪵 BRAIN DEVELOPMENT",
-    badgeColor: "#854D0E",
+    badgeColor: "brown",
     itemCount: "20 Items",
     query: "montessori toy",
     // No chip carries this category, so the collection shows only under All.
@@ -139,7 +140,7 @@ const ROWS: readonly Row[] = [
     title: "Pediatric Bath & Ayurvedic Care",
     subtitle: "Almond cold-pressed massage oils & tear-free washes",
     tag: "🛁 AYURVEDIC PURITY",
-    badgeColor: "#0D9488",
+    badgeColor: "teal",
     itemCount: "19 Items",
     query: "bath wash lotion",
     category: "Essentials",

@@ -6,6 +6,7 @@ import { CartService } from "../../services/cart_service";
 import { getDefaultProducts } from "../../services/default_catalog";
 import { WishlistService } from "../../services/wishlist_service";
 import { renderWithProviders } from "../../test/render";
+import { AppTheme } from "../../theme/app_theme";
 import { _filteredCollections, COLLECTION_FILTERS, createCollections } from "./collections_data";
 import { CollectionsScreen } from "./collections_screen";
 
@@ -46,10 +47,26 @@ describe("collection records", () => {
       query: "sweater",
       category: "Seasons",
       itemCount: "18 Items",
-      badgeColor: "#0284C7",
+      badgeColor: "sky",
     });
     expect(winter?.image).toMatch(/\/photo-1543332164-6e82f355badc\?auto=format&fit=crop&w=800&q=80$/);
     expect(all.find((c) => c.id === "hospital_kit")?.itemCount).toBe("12 Bundles");
+  });
+
+  it("draws each badge in its brand colour in the default theme", () => {
+    const colors = AppTheme.lightTheme.colors;
+    expect(Object.fromEntries(createCollections().map((c) => [c.id, colors[c.badgeColor]]))).toEqual({
+      summer: "#F59E0B",
+      winter: "#0284C7",
+      festive: "#E11D48",
+      new_arrivals: "#7C3AED",
+      premium: "#D97706",
+      one_time: "#059669",
+      eco_friendly: "#16A34A",
+      hospital_kit: "#EA580C",
+      montessori: "#854D0E",
+      bath_care: "#0D9488",
+    });
   });
 
   it.each([
@@ -102,7 +119,9 @@ describe("CollectionsScreen", () => {
     renderWithProviders(<CollectionsScreen />);
     const card = screen.getByRole("button", { name: "Summer Collection" });
     expect(card).toHaveAccessibleDescription("Breathable GOTS Muslin & Airy Cotton Rompers");
-    expect(within(card).getByText("☀️ HOT WEATHER ESSENTIALS")).toHaveStyle({ backgroundColor: "#F59E0B" });
+    expect(within(card).getByText("☀️ HOT WEATHER ESSENTIALS")).toHaveStyle({
+      backgroundColor: "var(--tl-amber-light)",
+    });
     expect(within(card).getByText("24 Items")).toBeInTheDocument();
   });
 
