@@ -54,7 +54,7 @@ test.describe("the assistant chat", () => {
     shop,
   }) => {
     await page.goto(shop.url);
-    await page.getByRole("button", { name: "Dr. Zoppie AI, Shop & Child Care" }).click();
+    await page.getByRole("button", { name: "Dr. Zoppie AI Shop & Child Care" }).click();
     await expect(page.getByRole("heading", { level: 1, name: /^Zoppie AI .*Smart Shopping Buddy/ })).toBeVisible();
     await expect(page.getByRole("tab", { name: "🛍️ Shop" })).toHaveAttribute("aria-selected", "true");
     const log = conversation(page);

@@ -111,7 +111,7 @@ test.describe("browsing the catalog on a phone", () => {
 
   test("back closes an open sheet before it pops the detail screen", async ({ page, shop }) => {
     await openCategories(page, shop.url);
-    await card(page, DIAPERS).getByRole("button", { name: DIAPERS, exact: true }).click();
+    await card(page, DIAPERS).getByText(DIAPERS, { exact: true }).click();
     await expect(page.getByRole("heading", { name: DIAPERS, level: 1 })).toBeVisible();
     await page.getByRole("button", { name: /Size Guide/ }).click();
     const sheet = page.getByRole("dialog", { name: "Tovilark Sizing Guide" });
@@ -136,7 +136,7 @@ test.describe("browsing the catalog on a phone", () => {
     await expect(card(page, "S-size Tape Diapers Small Pack").locator("img")).toHaveCount(1);
     await broken.getByRole("button", { name: `Add ${DIAPERS} to bag` }).click();
     await expect(page.getByText(`Added ${DIAPERS} to bag! 🛍️`)).toBeVisible();
-    await broken.getByRole("button", { name: DIAPERS, exact: true }).click();
+    await broken.getByText(DIAPERS, { exact: true }).click();
     await expect(page.getByRole("heading", { name: DIAPERS, level: 1 })).toBeVisible();
   });
 
@@ -149,7 +149,7 @@ test.describe("browsing the catalog on a phone", () => {
     await page.getByRole("tab", { name: "Categories" }).click();
     await expect(card(page, DIAPERS)).toBeVisible();
     expect(await overflow()).toBeLessThanOrEqual(0);
-    await card(page, DIAPERS).getByRole("button", { name: DIAPERS, exact: true }).click();
+    await card(page, DIAPERS).getByText(DIAPERS, { exact: true }).click();
     await expect(page.getByRole("heading", { name: DIAPERS, level: 1 })).toBeVisible();
     expect(await overflow()).toBeLessThanOrEqual(0);
   });
@@ -172,7 +172,7 @@ test.describe("browsing the catalog on a phone", () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.goBack();
 
-    await card(page, DIAPERS).getByRole("button", { name: DIAPERS, exact: true }).click();
+    await card(page, DIAPERS).getByText(DIAPERS, { exact: true }).click();
     await expect(page.getByRole("heading", { name: DIAPERS, level: 1 })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole("button", { name: /Size Guide/ }).click();

@@ -11,7 +11,7 @@ test.describe("the home tab on a phone", () => {
     await expect(featured.getByRole("article").first()).toBeVisible();
     const all = await featured.getByRole("article").count();
 
-    await page.getByRole("button", { name: "2–3Y, Preschool" }).click();
+    await page.getByRole("button", { name: "2–3Y Preschool" }).click();
     await expect(page.getByRole("heading", { name: "Essentials for 2–3Y" })).toBeVisible();
     await expect.poll(() => featured.getByRole("article").count()).toBeLessThan(all);
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ZoppieChatScreenProps } from "../screens/zoppie/zoppie_chat_screen";
@@ -22,15 +22,21 @@ beforeEach(() => {
 });
 
 function fab(): HTMLElement {
-  return screen.getByRole("button", { name: "Dr. Zoppie AI, Shop & Child Care" });
+  return screen.getByRole("button", { name: "Dr. Zoppie AI Shop & Child Care" });
+}
+
+function mascot(): HTMLImageElement {
+  const picture = fab().querySelector("img");
+  if (!picture) throw new Error("no mascot picture");
+  return picture;
 }
 
 describe("FloatingZoppieFab", () => {
   it("shows the mascot and both lines of text", () => {
     renderWithProviders(<FloatingZoppieFab />);
-    const picture = within(fab()).getByRole("img", { name: "Zoppie" });
-    expect(picture.tagName).toBe("IMG");
-    expect(picture.getAttribute("src")).toMatch(/\/assets\/images\/zoppie_mascot\.png$/);
+    // The pill is named by its own words; the mascot beside them is decoration.
+    expect(mascot().getAttribute("src")).toMatch(/\/assets\/images\/zoppie_mascot\.png$/);
+    expect(mascot()).toHaveAttribute("alt", "");
     expect(fab()).toHaveTextContent("Dr. Zoppie AI 🩺");
     expect(fab()).toHaveTextContent("Shop & Child Care");
   });
@@ -47,10 +53,9 @@ describe("FloatingZoppieFab", () => {
 
   it("shows the robot when the mascot cannot be loaded, and still opens the assistant", async () => {
     renderWithProviders(<FloatingZoppieFab />);
-    fireEvent.error(within(fab()).getByRole("img", { name: "Zoppie" }));
-    const robot = within(fab()).getByRole("img", { name: "Zoppie" });
-    expect(robot.tagName).not.toBe("IMG");
-    expect(robot.querySelector("svg")).not.toBeNull();
+    fireEvent.error(mascot());
+    expect(fab().querySelector("img")).toBeNull();
+    expect(fab().querySelector("svg")).not.toBeNull();
 
     await userEvent.click(fab());
     expect(screen.getByRole("heading", { name: /^Zoppie AI\b/ })).toBeInTheDocument();

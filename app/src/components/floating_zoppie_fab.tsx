@@ -15,18 +15,17 @@ export function FloatingZoppieFab() {
     <button
       type="button"
       className={styles.pill}
-      aria-label="Dr. Zoppie AI, Shop & Child Care"
       onClick={() => navigator.push(routes.zoppieChat({ doctorMode: false }), { fullscreenDialog: true })}
     >
       <span className={styles.avatar}>
         <span className={styles.ring}>
           <AssetImage
             sources={MASCOT_SOURCE}
-            alt="Zoppie"
+            alt=""
             fit="cover"
             className={styles.picture}
             fallback={
-              <span className={styles.robot} role="img" aria-label="Zoppie">
+              <span className={styles.robot} aria-hidden="true">
                 <MdSmartToy size={20} aria-hidden="true" />
               </span>
             }
@@ -34,10 +33,11 @@ export function FloatingZoppieFab() {
         </span>
         <span className={styles.online} />
       </span>
+      {/* The name is the pill's own words; the mascot beside them is decoration. */}
       <span className={styles.texts}>
         <span className={styles.title}>
           Dr. Zoppie AI <span aria-hidden="true">🩺</span>
-        </span>
+        </span>{" "}
         <span className={styles.caption}>Shop &amp; Child Care</span>
       </span>
     </button>

@@ -5,6 +5,7 @@ import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_v
 import { CartService } from "../services/cart_service";
 import { getDefaultProducts } from "../services/default_catalog";
 import { WishlistService } from "../services/wishlist_service";
+import { expectNamesStartWithVisibleText } from "../test/names";
 import { renderWithProviders } from "../test/render";
 import { SnackBarQueue } from "../ui/snack_bar";
 import { ProductCard } from "./product_card";
@@ -33,6 +34,20 @@ describe("ProductCard", () => {
     expect(c.getByText("5.0")).toBeInTheDocument();
     expect(c.getByText("₹379")).toBeInTheDocument();
     expect(c.getByText("₹399").tagName).toBe("S");
+  });
+
+  it.each([
+    ["with a discount", { price: 379.9, regularPrice: 399 }, "5% OFF 0–3Y 5.0 Cloud Romper ₹379 ₹399"],
+    ["at its regular price", { price: 499, regularPrice: 499 }, "0–3Y 5.0 Cloud Romper ₹499"],
+  ])("is named by what it shows, in order, %s; heart and Add by what they do", (_, prices, name) => {
+    renderWithProviders(<ProductCard product={product({ ...prices, rating: 5, ageGroup: "0–3Y" })} />);
+    const buttons = within(card()).getAllByRole("button");
+    expect(buttons[0]).toHaveAccessibleName(name);
+    expectNamesStartWithVisibleText(buttons);
+    expect(buttons.slice(1).map((b) => b.getAttribute("aria-label"))).toEqual([
+      "Add to wishlist",
+      "Add Cloud Romper to bag",
+    ]);
   });
 
   it.each([

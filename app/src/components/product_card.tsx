@@ -45,27 +45,23 @@ export function ProductCard({ product }: ProductCardProps) {
 
   return (
     <article className={styles.card} aria-label={product.name}>
-      <button
-        type="button"
-        className={styles.open}
-        aria-label={product.name}
-        onClick={() => navigator.push(routes.productDetail(product))}
-      >
+      {/* Named by everything it shows, in order, so voice control can press it by its words. */}
+      <button type="button" className={styles.open} onClick={() => navigator.push(routes.productDetail(product))}>
         <span className={styles.picture}>
           <NetworkImage src={product.image} alt="" className={styles.image} />
           {discount > 0 ? <span className={styles.badge}>{discount}% OFF</span> : null}
-        </span>
+        </span>{" "}
         <span className={styles.body}>
           <span className={styles.meta}>
-            <span className={styles.age}>{product.ageGroup}</span>
+            <span className={styles.age}>{product.ageGroup}</span>{" "}
             <span className={styles.rating}>
               <MdStar className={styles.star} aria-hidden="true" />
               {product.rating.toFixed(1)}
             </span>
-          </span>
-          <span className={styles.name}>{product.name}</span>
+          </span>{" "}
+          <span className={styles.name}>{product.name}</span>{" "}
           <span className={styles.prices}>
-            <span className={styles.price}>{formatRupees(product.price)}</span>
+            <span className={styles.price}>{formatRupees(product.price)}</span>{" "}
             {struck ? <s className={styles.regular}>{formatRupees(product.regularPrice)}</s> : null}
           </span>
         </span>

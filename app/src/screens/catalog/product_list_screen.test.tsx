@@ -163,7 +163,7 @@ describe("ProductListScreen", () => {
     expect(shown()).toEqual(["Sun Hat", "Kids Denim Jacket", "Canvas Shoes", "Cotton Tee", "Neem Rattle"]);
 
     await user.click(rail().getByRole("button", { name: "Kids Footwear" }));
-    await user.click(screen.getByRole("button", { name: "Refresh" }));
+    await user.click(screen.getByRole("button", { name: "Reset filters" }));
     expect(pressedTiles()).toEqual(["All Products"]);
     expect(results().getByRole("button", { name: "Price: High to Low" })).toBeInTheDocument();
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -209,7 +209,8 @@ describe("ProductListScreen", () => {
     });
     await waitFor(() => expect(shown()).toHaveLength(expected.length));
     expect(results().getByText(`${expected.length} items`)).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: expected[0]?.name }));
+    const first = expected[0]?.name ?? "";
+    fireEvent.click(within(screen.getByRole("article", { name: first })).getByText(first));
     expect(screen.getByRole("button", { name: "Buy Now ➔" })).toBeInTheDocument();
   });
 });

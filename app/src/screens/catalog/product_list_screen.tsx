@@ -104,7 +104,7 @@ export function ProductListScreen(props: ProductListScreenProps) {
       appBar={
         <AppBar
           title="All Categories"
-          actions={<IconButton label="Refresh" icon={<MdRefresh />} onClick={state.resetFilters} />}
+          actions={<IconButton label="Reset filters" icon={<MdRefresh />} onClick={state.resetFilters} />}
           bottom={<SearchField value={state.searchQuery} onChange={state.setSearchQuery} />}
         />
       }

@@ -1,6 +1,5 @@
 // One collection as a large picture card; the whole card is one button.
 
-import { useId } from "react";
 import { MdArrowForward } from "react-icons/md";
 import { colorVar } from "../../theme/app_theme";
 import { NetworkImage } from "../../ui/network_image";
@@ -13,32 +12,21 @@ export interface CollectionCardProps {
 }
 
 export function CollectionCard({ collection, onOpen }: CollectionCardProps) {
-  const titleId = useId();
-  const subtitleId = useId();
+  // Named by everything it shows, in order, so voice control can press it by its words.
   return (
-    <button
-      type="button"
-      className={styles.card}
-      aria-labelledby={titleId}
-      aria-describedby={subtitleId}
-      onClick={() => onOpen(collection)}
-    >
+    <button type="button" className={styles.card} onClick={() => onOpen(collection)}>
       <span className={styles.picture}>
         <NetworkImage src={collection.image} alt="" fallback={<span className={styles.pictureFallback} />} />
         <span className={styles.shade} aria-hidden="true" />
         <span className={styles.tag} style={{ backgroundColor: `var(${colorVar(collection.badgeColor)})` }}>
           {collection.tag}
-        </span>
+        </span>{" "}
         <span className={styles.count}>{collection.itemCount}</span>
-      </span>
+      </span>{" "}
       <span className={styles.cardFoot}>
         <span className={styles.cardTexts}>
-          <span id={titleId} className={styles.cardTitle}>
-            {collection.title}
-          </span>
-          <span id={subtitleId} className={styles.cardSubtitle}>
-            {collection.subtitle}
-          </span>
+          <span className={styles.cardTitle}>{collection.title}</span>{" "}
+          <span className={styles.cardSubtitle}>{collection.subtitle}</span>
         </span>
         <span className={styles.arrow} aria-hidden="true">
           <MdArrowForward />

@@ -5,6 +5,7 @@ import { ApiService } from "../../services/api_service";
 import { CartService } from "../../services/cart_service";
 import { getDefaultProducts } from "../../services/default_catalog";
 import { WishlistService } from "../../services/wishlist_service";
+import { expectNamesStartWithVisibleText } from "../../test/names";
 import { renderWithProviders } from "../../test/render";
 import { AppTheme } from "../../theme/app_theme";
 import { _filteredCollections, COLLECTION_FILTERS, createCollections } from "./collections_data";
@@ -22,8 +23,9 @@ afterEach(() => vi.restoreAllMocks());
 const titles = () =>
   within(screen.getByRole("list", { name: "Collections" }))
     .getAllByRole("button")
-    .map((b) => b.getAttribute("aria-labelledby"))
-    .map((id) => document.getElementById(id ?? "")?.textContent);
+    // Class names are not scoped in tests.
+    .map((b) => b.querySelector(".cardTitle")?.textContent);
+const collectionCard = (title: string) => screen.getByRole("button", { name: new RegExp(` ${title} `) });
 const chip = (name: string) =>
   within(screen.getByRole("group", { name: "Collection filters" })).getByRole("button", { name });
 
@@ -117,8 +119,12 @@ describe("CollectionsScreen", () => {
 
   it("shows a card's badge, count and texts", () => {
     renderWithProviders(<CollectionsScreen />);
-    const card = screen.getByRole("button", { name: "Summer Collection" });
-    expect(card).toHaveAccessibleDescription("Breathable GOTS Muslin & Airy Cotton Rompers");
+    const card = collectionCard("Summer Collection");
+    // Named by what it shows, in order, so voice control can press it by any of its words.
+    expect(card).toHaveAccessibleName(
+      "☀️ HOT WEATHER ESSENTIALS 24 Items Summer Collection Breathable GOTS Muslin & Airy Cotton Rompers",
+    );
+    expectNamesStartWithVisibleText(screen.getAllByRole("button"));
     expect(within(card).getByText("☀️ HOT WEATHER ESSENTIALS")).toHaveStyle({
       backgroundColor: "var(--tl-amber-light)",
     });
@@ -127,7 +133,7 @@ describe("CollectionsScreen", () => {
 
   it("opens the product list searching for the collection's query with no category", async () => {
     renderWithProviders(<CollectionsScreen />);
-    fireEvent.click(screen.getByRole("button", { name: "Winter Collection" }));
+    fireEvent.click(collectionCard("Winter Collection"));
     const search = await screen.findByRole("searchbox", { name: "Search products and categories" });
     expect(search).toHaveValue("sweater");
     expect(await screen.findByRole("heading", { level: 2, name: "Popular Store" })).toBeInTheDocument();
@@ -139,7 +145,7 @@ describe("CollectionsScreen", () => {
 
   it("keeps the badge, the count and the texts over a grey box when the picture fails", () => {
     const { container } = renderWithProviders(<CollectionsScreen />);
-    const card = screen.getByRole("button", { name: "Winter Collection" });
+    const card = collectionCard("Winter Collection");
     const img = card.querySelector("img");
     expect(img).not.toBeNull();
     fireEvent.error(img as HTMLImageElement);

@@ -6,6 +6,7 @@ import { ApiService } from "../../services/api_service";
 import { CartService } from "../../services/cart_service";
 import { getDefaultProducts } from "../../services/default_catalog";
 import { WishlistService } from "../../services/wishlist_service";
+import { expectNamesStartWithVisibleText, visibleText } from "../../test/names";
 import { renderWithProviders } from "../../test/render";
 import { HomeScreen } from "./home_screen";
 
@@ -57,12 +58,12 @@ const cards = () =>
   within(featuredSection())
     .queryAllByRole("article")
     .map((a) => a.getAttribute("aria-label"));
-const ageChip = (label: string) => screen.getByRole("button", { name: new RegExp(`^${label},`) });
+const ageChip = (label: string) => screen.getByRole("button", { name: new RegExp(`^${label} `) });
 const pressedAges = () =>
   within(screen.getByRole("group", { name: "Age" }))
     .getAllByRole("button")
     .filter((b) => b.getAttribute("aria-pressed") === "true")
-    .map((b) => b.getAttribute("aria-label"));
+    .map((b) => visibleText(b));
 
 // The pushed product list: its search field and the highlighted rail tile.
 const listSearch = () => screen.getByRole("searchbox", { name: "Search products and categories" });
@@ -88,7 +89,7 @@ describe("HomeScreen", () => {
     await openHome();
     expect(screen.getByRole("button", { name: "Wishlist, 0 items" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Bag, 0 items" })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Dr. Zoppie AI, Shop & Child Care" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Dr. Zoppie AI Shop & Child Care" })).toBeInTheDocument();
     expect(screen.getByText("Deliver to:")).toBeInTheDocument();
     expect(screen.getByText("110001 • New Delhi (Blue Dart 2D)")).toBeInTheDocument();
     // "Change" is a fixed text, not a control.
@@ -104,8 +105,16 @@ describe("HomeScreen", () => {
     expect(screen.getByRole("img", { name: "Banner 1 of 2" })).toBeInTheDocument();
     expect(within(screen.getByRole("list", { name: "Why Tovilark" })).getAllByRole("listitem")).toHaveLength(4);
     expect(screen.getByText("2–3D Metro")).toBeInTheDocument();
-    expect(pressedAges()).toEqual(["All, All Ages"]);
+    expect(pressedAges()).toEqual(["All All Ages"]);
     expect(cards()).toEqual(catalog.map((p) => p.name));
+  });
+
+  it("names every control by the words it shows: age chips, category tiles, product cards, the pill", async () => {
+    withCatalog();
+    await openHome();
+    expectNamesStartWithVisibleText(screen.getAllByRole("button"));
+    expect(ageChip("0–3M")).toHaveAccessibleName("0–3M Newborn");
+    expect(screen.getByRole("button", { name: /^Kids Footwear First Walkers$/ })).toBeInTheDocument();
   });
 
   it("filters the grid by the age chip, keeps the chip on a second tap, and goes back with All", async () => {
@@ -116,7 +125,7 @@ describe("HomeScreen", () => {
     expect(cards()).toEqual(["Preschool Kurta", "Span Romper"]);
 
     fireEvent.click(ageChip("2–3Y"));
-    expect(pressedAges()).toEqual(["2–3Y, Preschool"]);
+    expect(pressedAges()).toEqual(["2–3Y Preschool"]);
     expect(cards()).toEqual(["Preschool Kurta", "Span Romper"]);
 
     fireEvent.click(ageChip("0–3M"));
@@ -196,7 +205,7 @@ describe("HomeScreen", () => {
 
     await act(async () => reload.resolve([product("Walker Sandals", "1–2Y"), product("Tiny Bib", "0–3M")]));
     expect(cards()).toEqual(["Walker Sandals"]);
-    expect(pressedAges()).toEqual(["1–2Y, Toddler"]);
+    expect(pressedAges()).toEqual(["1–2Y Toddler"]);
     await waitFor(() => expect(screen.queryByRole("progressbar", { name: "Refreshing" })).toBeNull());
   });
 
@@ -258,15 +267,13 @@ describe("visual search sheet", () => {
     const sheet = within(screen.getByRole("dialog", { name: "Zoppie Visual Smart Search" }));
     expect(sheet.getByText("Scan baby fabrics, clothes, or toys to find matching organic essentials")).toBeVisible();
     expect(sheet.getByText("Or match sample patterns directly:")).toBeInTheDocument();
-    expect(sheet.getAllByRole("button").map((b) => b.getAttribute("aria-label") ?? b.textContent)).toEqual([
+    expectNamesStartWithVisibleText(sheet.getAllByRole("button"));
+    expect(sheet.getAllByRole("button").map((b) => visibleText(b))).toEqual([
       "Take Photo",
       "Upload Photo",
-      "Scan Rompers & Onesies",
-      "Scan Neem Wood Toys & Rattles",
+      "Scan Rompers & Onesies Matches GOTS organic baby clothing",
+      "Scan Neem Wood Toys & Rattles Matches antibacterial sensory toys",
     ]);
-    expect(sheet.getByRole("button", { name: "Scan Rompers & Onesies" })).toHaveAccessibleDescription(
-      "Matches GOTS organic baby clothing",
-    );
     const pictures = [...screen.getByRole("dialog").querySelectorAll("img")].map((i) => i.getAttribute("src"));
     expect(pictures).toEqual([
       expect.stringMatching(/assets\/images\/cat_fashion\.jpg$/),
@@ -281,7 +288,7 @@ describe("visual search sheet", () => {
     withCatalog();
     await openHome();
     fireEvent.click(screen.getByRole("button", { name: "Visual search" }));
-    fireEvent.click(screen.getByRole("button", { name: row }));
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${row}`) }));
     await waitFor(() => expect(railPressed()).toEqual([tile]));
     expect(listSearch()).toHaveValue("");
   });

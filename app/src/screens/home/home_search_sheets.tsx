@@ -1,7 +1,6 @@
 // The home search bar's two sheets. Both are scripted shortcuts: nothing records
 // sound or reads a picture; every choice ends on the product list.
 
-import { useId } from "react";
 import { MdArrowForwardIos, MdCameraAlt, MdMic, MdPhotoCamera, MdPhotoLibrary } from "react-icons/md";
 import { AssetImage } from "../../ui/network_image";
 import { VOICE_SEARCHES, WAVE_BAR_HEIGHTS } from "./home_data";
@@ -89,18 +88,15 @@ interface SampleRowProps {
   onTap: () => void;
 }
 
+// Named by its title and subtitle, the words it shows.
 function SampleRow({ image, title, subtitle, onTap }: SampleRowProps) {
-  const subtitleId = useId();
   return (
-    <button type="button" className={styles.row} aria-label={title} aria-describedby={subtitleId} onClick={onTap}>
+    <button type="button" className={styles.row} onClick={onTap}>
       <span className={styles.rowPicture}>
         <AssetImage sources={image} alt="" fallback={<span className={styles.rowFallback} />} />
       </span>
       <span className={styles.rowText}>
-        <span className={styles.rowTitle}>{title}</span>
-        <span id={subtitleId} className={styles.rowSubtitle}>
-          {subtitle}
-        </span>
+        <span className={styles.rowTitle}>{title}</span> <span className={styles.rowSubtitle}>{subtitle}</span>
       </span>
       <MdArrowForwardIos className={styles.rowArrow} aria-hidden="true" />
     </button>

@@ -118,10 +118,10 @@ export function ShopByAgeSection({ filters, selected, onSelect, onSizeChart }: S
               type="button"
               className={[styles.ageChip, on ? styles.ageChipOn : ""].join(" ")}
               aria-pressed={on}
-              aria-label={`${filter.label}, ${filter.range}`}
               onClick={() => onSelect(filter.label)}
             >
-              <span className={styles.ageLabel}>{filter.label}</span>
+              {/* Named by what it shows, so voice control can press it by its words. */}
+              <span className={styles.ageLabel}>{filter.label}</span>{" "}
               <span className={styles.ageRange}>{filter.range}</span>
             </button>
           );
@@ -149,7 +149,7 @@ export function CategoriesSection({ categories, onOpen }: CategoriesSectionProps
               <TilePicture image={category.image} />
               <span className={styles.tileShade} />
               <span className={styles.tileText}>
-                <span className={styles.tileName}>{category.name}</span>
+                <span className={styles.tileName}>{category.name}</span>{" "}
                 <span className={styles.tileTag}>{category.tag}</span>
               </span>
             </button>
