@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../../models/product";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { MemorySpeechRecognizer, setSpeechRecognizerForTests } from "../../platform/speech_recognition";
 import { ApiService } from "../../services/api_service";
 import { CartService } from "../../services/cart_service";
 import { getDefaultProducts } from "../../services/default_catalog";
@@ -33,12 +34,14 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
+  setSpeechRecognizerForTests(new MemorySpeechRecognizer());
   setKeyValueStoreForTests(new MemoryKeyValueStore());
   CartService.resetForTests();
   WishlistService.resetForTests();
   ApiService.resetForTests();
 });
 afterEach(() => {
+  setSpeechRecognizerForTests(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,8 +1,10 @@
-// The home search bar's two sheets. Both are scripted shortcuts: nothing records
-// sound or reads a picture; every choice ends on the product list.
+// The home search bar's two sheets. The voice sheet listens where the phone can; the
+// visual one is a scripted shortcut that reads no picture. Every choice ends on the
+// product list.
 
 import { MdArrowForwardIos, MdCameraAlt, MdMic, MdPhotoCamera, MdPhotoLibrary } from "react-icons/md";
 import { AssetImage } from "../../ui/network_image";
+import { useSpeechRecognition } from "../../ui/use_speech_recognition";
 import { VOICE_SEARCHES, WAVE_BAR_HEIGHTS } from "./home_data";
 import styles from "./home_search_sheets.module.css";
 
@@ -11,16 +13,53 @@ export function _buildWaveBar(height: number, key?: number) {
   return <span key={key} className={styles.waveBar} style={{ height }} />;
 }
 
+// Indian English: the shoppers' own accent and the catalog's words.
+export const VOICE_LANG = "en-IN";
+
+export const VOICE_NOT_AVAILABLE = {
+  unsupported: "Voice search is not available on this phone; pick a quick search below.",
+  refused: "Voice search is not available without the microphone; pick a quick search below.",
+  failed: "Voice search is not available right now; pick a quick search below.",
+} as const;
+export const VOICE_PAUSED = "Didn't catch that. Tap the microphone to speak again.";
+
+/** Listens while open; a settled phrase, like a chip, becomes the search. */
 export function VoiceSearchSheet({ onPick }: { onPick: (query: string) => void }) {
+  const { state, listen } = useSpeechRecognition(VOICE_LANG, onPick);
+  const microphone = (
+    <span className={styles.micDisc}>
+      <MdMic aria-hidden="true" />
+    </span>
+  );
   return (
     <div className={styles.sheet}>
-      <span className={styles.micHalo} aria-hidden="true">
-        <span className={styles.micDisc}>
-          <MdMic />
+      {state.status === "paused" ? (
+        <button type="button" className={styles.micHalo} aria-label="Speak again" onClick={listen}>
+          {microphone}
+        </button>
+      ) : (
+        <span
+          className={[styles.micHalo, state.status === "listening" ? styles.micListening : ""].join(" ")}
+          aria-hidden="true"
+        >
+          {microphone}
         </span>
-      </span>
+      )}
       <h2 className={styles.title}>Listening for Products...</h2>
-      <p className={styles.subtitle}>Speak or select a quick voice search below</p>
+      {state.status === "unavailable" ? (
+        <p className={styles.notice} role="status">
+          {VOICE_NOT_AVAILABLE[state.reason]}
+        </p>
+      ) : (
+        <>
+          <p className={styles.subtitle}>
+            {state.status === "paused" ? VOICE_PAUSED : "Speak or select a quick voice search below"}
+          </p>
+          <p className={styles.heard} role="status" aria-label="Heard">
+            {state.heard === "" ? null : `“${state.heard}”`}
+          </p>
+        </>
+      )}
       <div className={styles.wave} aria-hidden="true">
         {WAVE_BAR_HEIGHTS.map((height, i) => _buildWaveBar(height, i))}
       </div>
