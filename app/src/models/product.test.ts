@@ -165,6 +165,68 @@ describe("Product.fromJson", () => {
     expect(p.colors).toHaveLength(3);
     expect(p.rating).toBe(0);
   });
+
+  describe("a stock WooCommerce product", () => {
+    const woo = (extra: string) =>
+      read(
+        `{"id":501,"name":"Knit Cardigan","price":"899","categories":[{"id":17,"name":"Baby Clothing &amp; Fashion","slug":"baby-clothing"}]${extra}}`,
+      );
+
+    it("reads each category object as its name, entities decoded", () => {
+      const p = read(
+        '{"categories":[{"id":17,"name":"Wooden Toys","slug":"toys"},"organic toy rattle",{"id":18,"slug":"no-name"}],"category":"Gifts"}',
+      );
+      expect(p.categories).toEqual(["Wooden Toys", "organic toy rattle", '{"id":18,"slug":"no-name"}', "Gifts"]);
+      expect(woo("").categories).toEqual(["Baby Clothing & Fashion"]);
+    });
+
+    it.each<[string, string, string[], string[]]>([
+      [
+        "Size and Color attributes give the options",
+        ',"attributes":[{"id":1,"name":"Size","options":["S","M","L"]},{"id":2,"name":"Color","options":["Olive","Rust"]}]',
+        ["S", "M", "L"],
+        ["Olive", "Rust"],
+      ],
+      [
+        "names in any letter case, and the British Colour",
+        ',"attributes":[{"name":" colour ","options":["Teal"]},{"name":"SIZE","options":[2,3]}]',
+        ["2", "3"],
+        ["Teal"],
+      ],
+      [
+        "the product's own lists win over its attributes",
+        ',"sizes":["Free Size"],"colors":["Cloud White"],"attributes":[{"name":"Size","options":["S"]},{"name":"Color","options":["Red"]}]',
+        ["Free Size"],
+        ["Cloud White"],
+      ],
+      [
+        "other attributes, empty options and odd entries leave the defaults",
+        ',"attributes":[{"name":"Material","options":["Cotton"]},{"name":"Size","options":[]},7,{"name":"Color"}]',
+        ["0–3M", "3–6M", "6–12M", "12–18M"],
+        ["Honey Amber", "Cloud White", "Sage Green"],
+      ],
+      [
+        "attributes that are not a list leave the defaults",
+        ',"attributes":{"name":"Size","options":["S"]}',
+        ["0–3M", "3–6M", "6–12M", "12–18M"],
+        ["Honey Amber", "Cloud White", "Sage Green"],
+      ],
+    ])("%s", (_label, extra, sizes, colors) => {
+      const p = woo(extra);
+      expect(p.sizes).toEqual(sizes);
+      expect(p.colors).toEqual(colors);
+    });
+
+    it("keeps its own picked lists through toJson and back", () => {
+      const p = woo(',"attributes":[{"name":"Size","options":["S","M"]},{"name":"Color","options":["Olive"]}]');
+      const again = Product.fromJson(p.toJson());
+      expect([again.sizes, again.colors, again.categories]).toEqual([
+        ["S", "M"],
+        ["Olive"],
+        ["Baby Clothing & Fashion"],
+      ]);
+    });
+  });
 });
 
 describe("toJson", () => {

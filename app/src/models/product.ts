@@ -112,7 +112,7 @@ export class Product implements ProductFields {
 
     const categories: string[] = [];
     const categoriesValue = member(object, "categories");
-    if (Array.isArray(categoriesValue)) categories.push(...categoriesValue.map(textForm));
+    if (Array.isArray(categoriesValue)) categories.push(...categoriesValue.map(categoryText));
     const category = textOf(object, "category");
     if (category !== undefined) categories.push(category);
     const catLabel = textOf(object, "catLabel");
@@ -142,8 +142,8 @@ export class Product implements ProductFields {
       rating: ratingValue === undefined ? 4.9 : readNumber(ratingValue),
       reviewsCount: isJsonInt(ratingCount) ? ratingCount : isJsonInt(reviewsCount) ? reviewsCount : 48,
       description: cleanHtmlText(textOf(object, "description") ?? textOf(object, "shortDesc") ?? DEFAULT_DESCRIPTION),
-      sizes: parseList(member(object, "sizes"), DEFAULT_SIZES),
-      colors: parseList(member(object, "colors"), DEFAULT_COLORS),
+      sizes: parseList(member(object, "sizes") ?? attributeOptions(object, SIZE_ATTRIBUTES), DEFAULT_SIZES),
+      colors: parseList(member(object, "colors") ?? attributeOptions(object, COLOR_ATTRIBUTES), DEFAULT_COLORS),
       fabric: textOf(object, "fabric") ?? DEFAULT_FABRIC,
       isOrganic: member(object, "is_organic") !== false,
     });
@@ -231,6 +231,34 @@ export function discountPercentOf(price: number, regularPrice: number): number {
 /** The text forms of a non-empty JSON array's elements, else the fallback. */
 export function parseList(value: JsonValue | undefined, fallback: readonly string[]): string[] {
   return Array.isArray(value) && value.length > 0 ? value.map(textForm) : [...fallback];
+}
+
+const SIZE_ATTRIBUTES: readonly string[] = ["size"];
+const COLOR_ATTRIBUTES: readonly string[] = ["color", "colour"];
+
+// A WooCommerce category is an object {"id", "name", "slug"}: it stands for its name,
+// which WooCommerce sends HTML-escaped ("Toys &amp; Games").
+function categoryText(value: JsonValue): string {
+  if (isJsonObject(value)) {
+    const name = textOf(value, "name");
+    if (name !== undefined) return cleanHtmlText(name);
+  }
+  return textForm(value);
+}
+
+/**
+ * The "options" of the first WooCommerce attribute whose name is one of `names`
+ * (any letter case), for a product that has no list of its own.
+ */
+function attributeOptions(object: JsonObject, names: readonly string[]): JsonValue | undefined {
+  const attributes = member(object, "attributes");
+  if (!Array.isArray(attributes)) return undefined;
+  for (const attribute of attributes) {
+    if (!isJsonObject(attribute)) continue;
+    const name = textOf(attribute, "name")?.trim().toLowerCase();
+    if (name !== undefined && names.includes(name)) return member(attribute, "options");
+  }
+  return undefined;
 }
 
 function firstPresent(object: JsonObject, keys: readonly string[]): JsonValue | undefined {
