@@ -127,7 +127,8 @@ describe("ProductDetailScreen", () => {
     const field = screen.getByRole("textbox", { name: "Delivery pincode" });
     expect(field).toHaveAttribute("placeholder", "Enter Delivery Pincode");
     expect(field).toHaveAttribute("inputmode", "numeric");
-    expect(field).toHaveAttribute("maxlength", "6");
+    // The spaces a shopper types or pastes around a pincode must fit; the check trims them.
+    expect(field).not.toHaveAttribute("maxlength");
     const message = screen.getByTestId("delivery-message");
     expect(message).toBeEmptyDOMElement();
 
@@ -146,15 +147,21 @@ describe("ProductDetailScreen", () => {
     expect(message).toHaveClass("deliveryError");
   });
 
-  it("trims spaces around the pincode before counting", () => {
+  it("trims spaces around the pincode before counting", async () => {
     expect(deliveryMessageFor("  110001 ")).toBe(
       "Delivering to 110001 by Tuesday via Blue Dart Air Express ✈️ (Free Shipping)",
     );
     expect(deliveryMessageFor("1100011")).toBe("Please enter a valid 6-digit Indian pincode.");
+    const user = userEvent.setup();
     open();
-    fireEvent.change(screen.getByRole("textbox", { name: "Delivery pincode" }), { target: { value: " 110001 " } });
-    fireEvent.click(button("Check"));
+    const field = screen.getByRole("textbox", { name: "Delivery pincode" });
+    await user.type(field, " 110001 ");
+    expect(field).toHaveValue(" 110001 ");
+    await user.click(button("Check"));
     expect(screen.getByTestId("delivery-message")).toHaveTextContent(/^Delivering to 110001 by/);
+    await user.type(field, "1");
+    await user.click(button("Check"));
+    expect(screen.getByTestId("delivery-message")).toHaveTextContent("Please enter a valid 6-digit Indian pincode.");
   });
 
   it("opens the sizing guide with its table and closes it with ×", () => {

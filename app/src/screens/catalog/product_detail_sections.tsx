@@ -137,7 +137,6 @@ export function DeliveryCheck({ pincode, onPincodeChange, onCheck, message }: De
           type="text"
           inputMode="numeric"
           autoComplete="postal-code"
-          maxLength={6}
           placeholder="Enter Delivery Pincode"
           aria-label="Delivery pincode"
           value={pincode}
