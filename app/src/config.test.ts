@@ -8,8 +8,12 @@ describe("default session profile", () => {
     expect(marker).toMatch(/^tl_[a-z]+(_[a-z]+)*$/);
   });
 
-  it("writes the founder's phone as +91 and ten digits", () => {
-    expect(config.defaultProfile.phone).toMatch(/^\+91 \d{10}$/);
+  it("carries no one's e-mail, phone or address in the default build", () => {
+    const { email, phone, address } = config.defaultProfile;
+    expect({ email, phone, address }).toEqual({ email: "", phone: "", address: "" });
+  });
+
+  it("writes the support number as 91 and ten digits", () => {
     expect(config.whatsAppNumber).toMatch(/^91\d{10}$/);
   });
 });

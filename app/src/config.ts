@@ -44,9 +44,11 @@ const mutableConfig: { -readonly [K in keyof AppConfig]: AppConfig[K] } = {
   whatsAppNumber: setting(env.VITE_WHATSAPP_NUMBER, "919811045277"),
   defaultProfile: {
     name: "Dr. Quorvel",
-    email: setting(env.VITE_DEFAULT_EMAIL, "founder@tovilark.in"),
-    phone: setting(env.VITE_DEFAULT_PHONE, "+91 9811045277"),
-    address: setting(env.VITE_DEFAULT_ADDRESS, "B-14, Hauz Khas Enclave"),
+    // Empty unless a build sets them: a fresh install must not hand every shopper
+    // the founder's contact details (checkout, forms and the account view read them).
+    email: setting(env.VITE_DEFAULT_EMAIL, ""),
+    phone: setting(env.VITE_DEFAULT_PHONE, ""),
+    address: setting(env.VITE_DEFAULT_ADDRESS, ""),
     city: "New Delhi",
     pincode: "110016",
     membership: "👑 Tovilark Gold Member",

@@ -48,9 +48,11 @@ export function AccountView({ orders, onLogout, onOpenAuth, onOpenAssistant }: A
     </button>
   );
 
+  // Only a customer the store signed in has a delivery address of their own to show;
+  // the default profile of a fresh install is someone else's, so it invites a login.
   const openAccount = () => {
-    if (auth.isLoggedIn) say(`Delivery Address: ${auth.address}, ${auth.city} - ${auth.pincode}`);
-    else onOpenAuth();
+    if (auth.serverToken === undefined) onOpenAuth();
+    else say(deliveryAddressText(auth.address, auth.city, auth.pincode));
   };
   const openOrderHistory = () => {
     // There is no history screen; with orders loaded "Track order" shows the latest.
@@ -133,6 +135,13 @@ export function AccountView({ orders, onLogout, onOpenAuth, onOpenAssistant }: A
       </ul>
     </div>
   );
+}
+
+/** "Delivery Address: 12 Lake Rd, Pune - 411001", leaving out the parts the customer has not given. */
+export function deliveryAddressText(address: string, city: string, pincode: string): string {
+  const place = [address.trim(), city.trim()].filter((part) => part !== "").join(", ");
+  const where = [place, pincode.trim()].filter((part) => part !== "").join(" - ");
+  return where === "" ? "No delivery address saved yet." : `Delivery Address: ${where}`;
 }
 
 function TileSection({ title, children }: { title: string; children: ReactNode }) {

@@ -16,6 +16,7 @@ import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/ke
 import { AuthService } from "../../services/auth_service";
 import { renderWithProviders } from "../../test/render";
 import { AppBar, Scaffold } from "../../ui/scaffold";
+import { deliveryAddressText } from "./account_view";
 import { BrowseScreen } from "./browse_screen";
 
 // The chat has a life of its own; here it only matters that it is opened, and how.
@@ -87,26 +88,22 @@ async function loggedOut() {
 }
 
 describe("BrowseScreen account view", () => {
-  it("on a fresh install shows the default profile and asks the store without a token", async () => {
+  it("on a fresh install shows the default profile with no one's contact details and asks the store nothing", async () => {
     const client = store();
     await AuthService.instance.init();
     const user = userEvent.setup();
-    await openHub();
+    const view = await openHub();
 
     expect(screen.getByRole("tab", { name: "Profile & Accounts" })).toHaveAttribute("aria-selected", "true");
     const profile = within(screen.getByRole("region", { name: "Profile" }));
     expect(profile.getByText("Dr. Quorvel")).toBeInTheDocument();
-    expect(profile.getByText(config.defaultProfile.email)).toBeInTheDocument();
-    expect(profile.getByText(config.defaultProfile.phone)).toBeInTheDocument();
     expect(profile.getByText("D")).toBeInTheDocument();
+    expect(screen.getByRole("region", { name: "Profile" })).not.toHaveTextContent(/@|\d{5}/);
 
-    await waitFor(() => expect(orderRequests(client)).toHaveLength(1));
-    const [lookup] = orderRequests(client);
-    expect(lookup?.url).toBe(
-      `${config.storeBaseUrl}/customer/orders?email=${encodeURIComponent(config.defaultProfile.email)}&phone=${encodeURIComponent(config.defaultProfile.phone)}`,
-    );
-    // The default profile's marker is no store token: it is never sent.
-    expect(lookup?.headers?.Authorization).toBeUndefined();
+    // No e-mail and no store token: there is nobody's order list to ask for.
+    await user.click(screen.getByRole("button", { name: "Order History" }));
+    expect(orderRequests(client)).toHaveLength(0);
+    expect(snackText(view)).toBe("No active orders. Explore our organic catalog!");
 
     // No orders for the default profile: "Track order" shows the sample order.
     await user.click(screen.getByRole("button", { name: "Track order" }));
@@ -324,14 +321,41 @@ describe("BrowseScreen account view", () => {
     expect(screen.getByRole("status")).toHaveTextContent(text);
   });
 
-  it("shows the delivery address of the signed-in customer", async () => {
+  it("shows the delivery address of the customer the store signed in", async () => {
+    setKeyValueStoreForTests(
+      new MemoryKeyValueStore({
+        tl_token: "tok-asha-1",
+        tl_name: "Asha Verma",
+        tl_address: "12 Lake Rd",
+        tl_city: "Pune",
+        tl_pincode: "411001",
+      }),
+    );
     store();
     await AuthService.instance.init();
     const user = userEvent.setup();
     const view = await openHub();
     await user.click(screen.getByRole("button", { name: "Account" }));
-    const p = config.defaultProfile;
-    expect(snackText(view)).toBe(`Delivery Address: ${p.address}, ${p.city} - ${p.pincode}`);
+    expect(snackText(view)).toBe("Delivery Address: 12 Lake Rd, Pune - 411001");
+  });
+
+  it("shows no address for the default profile of a fresh install: the Account tile invites a login", async () => {
+    store();
+    await AuthService.instance.init();
+    const user = userEvent.setup();
+    const view = await openHub();
+    await user.click(screen.getByRole("button", { name: "Account" }));
+    expect(await screen.findByRole("dialog", { name: "Welcome Back!" })).toBeInTheDocument();
+    expect(snackText(view)).toBeUndefined();
+  });
+
+  it.each([
+    ["12 Lake Rd", "Pune", "411001", "Delivery Address: 12 Lake Rd, Pune - 411001"],
+    ["", "New Delhi", "110001", "Delivery Address: New Delhi - 110001"],
+    ["12 Lake Rd", " ", "", "Delivery Address: 12 Lake Rd"],
+    [" ", "", "", "No delivery address saved yet."],
+  ])("writes the address %j, %j, %j without empty parts", (address, city, pincode, text) => {
+    expect(deliveryAddressText(address, city, pincode)).toBe(text);
   });
 
   it.each([
@@ -391,6 +415,7 @@ describe("BrowseScreen late results", () => {
       login: () => welcome(ASHA),
       orders: () => new Promise<HttpResult>((resolve) => pending.push(resolve)),
     });
+    setKeyValueStoreForTests(new MemoryKeyValueStore({ tl_token: "tok-old", tl_email: "old@example.com" }));
     await AuthService.instance.init();
     const user = userEvent.setup();
     await openHub();

@@ -21,11 +21,14 @@ interface ApplicationSheetProps {
 
 function FranchiseApplicationSheet({ tierId, onClose, onSubmit }: ApplicationSheetProps) {
   const auth = AuthService.instance;
+  // Only a customer the store signed in is the applicant; any other session's
+  // profile (the default one on a fresh install) belongs to someone else.
+  const customer = auth.serverToken !== undefined;
   const id = useId();
   const [tier, setTier] = useState(tierId);
-  const [name, setName] = useState(auth.name);
-  const [phone, setPhone] = useState(auth.phone);
-  const [email, setEmail] = useState(auth.email);
+  const [name, setName] = useState(customer ? auth.name : "");
+  const [phone, setPhone] = useState(customer ? auth.phone : "");
+  const [email, setEmail] = useState(customer ? auth.email : "");
   const [city, setCity] = useState("");
   const [state, setState] = useState("");
   const [space, setSpace] = useState(SPACE_STATUSES[0] ?? "");

@@ -176,28 +176,47 @@ describe("FranchiseView", () => {
     expect(within(dialog).getByLabelText("Target City")).toHaveValue("");
   });
 
-  it("fills the applicant from the session, and from the guest values after logout", async () => {
-    await AuthService.instance.init();
+  it("fills the applicant only from a customer the store signed in; otherwise the form starts empty", async () => {
+    const names = (form: ReturnType<typeof within>) =>
+      ["Investor / Partner Name", "Mobile Number", "Email Address"].map((label) => form.getByLabelText(label));
     const user = userEvent.setup();
+
+    // Fresh install: the default profile is not the shopper's.
+    await AuthService.instance.init();
     openPage();
     await user.click(screen.getByRole("button", { name: "Apply for Franchise Partnership" }));
     let form = within(await screen.findByRole("dialog"));
-    const p = config.defaultProfile;
-    expect(form.getByLabelText("Investor / Partner Name")).toHaveValue(p.name);
-    expect(form.getByLabelText("Mobile Number")).toHaveValue(p.phone);
-    expect(form.getByLabelText("Email Address")).toHaveValue(p.email);
+    for (const field of names(form)) expect(field).toHaveValue("");
     expect(form.getByLabelText("Investor / Partner Name")).toHaveAttribute("placeholder", "e.g. Haldren Vostrimo");
     expect(form.getByLabelText("Target City")).toHaveAttribute("placeholder", "e.g. Pune, Lucknow");
     expect(form.getByLabelText("State")).toHaveAttribute("placeholder", "e.g. Maharashtra");
     await user.click(form.getByRole("button", { name: "Close" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
+    // A store customer's own session.
+    setKeyValueStoreForTests(
+      new MemoryKeyValueStore({
+        tl_token: "tok-asha-1",
+        tl_name: "Asha Verma",
+        tl_phone: "+91 9000000001",
+        tl_email: "asha@example.com",
+      }),
+    );
+    await AuthService.instance.init();
+    await user.click(screen.getByRole("button", { name: "Apply for Franchise Partnership" }));
+    form = within(await screen.findByRole("dialog"));
+    expect(names(form).map((field) => (field as HTMLInputElement).value)).toEqual([
+      "Asha Verma",
+      "+91 9000000001",
+      "asha@example.com",
+    ]);
+    await user.click(form.getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
     await AuthService.instance.logout();
     await user.click(screen.getByRole("button", { name: "Apply for Franchise Partnership" }));
     form = within(await screen.findByRole("dialog"));
-    expect(form.getByLabelText("Investor / Partner Name")).toHaveValue("Shopper");
-    expect(form.getByLabelText("Mobile Number")).toHaveValue("");
-    expect(form.getByLabelText("Email Address")).toHaveValue("");
+    for (const field of names(form)) expect(field).toHaveValue("");
   });
 
   it("confirms even an empty application, in a floating green snack bar, and closes the form", async () => {
