@@ -8,6 +8,7 @@ import { openDatabase } from "./db/schema.js";
 import { API_PREFIX, appFileRoutes } from "./routes/app_files.js";
 import { describeSchemaError, refusal } from "./routes/common.js";
 import { customerRoutes } from "./routes/customers.js";
+import { formRoutes } from "./routes/forms.js";
 import { orderRoutes } from "./routes/orders.js";
 import { paymentRoutes } from "./routes/payments.js";
 import { pictureRoutes } from "./routes/pictures.js";
@@ -105,6 +106,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       customerRoutes(api, ctx);
       orderRoutes(api, ctx);
       paymentRoutes(api, ctx);
+      formRoutes(api, ctx, db);
     },
     { prefix: API_PREFIX },
   );

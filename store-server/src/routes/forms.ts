@@ -1,0 +1,170 @@
+// The app's sign-up forms: franchise and doctor applications, pediatrician video-call
+// requests and the priority list. Each is checked, recorded and answered 201.
+import type { FastifyInstance } from "fastify";
+import { FormsRepository } from "../db/forms_repository.js";
+import type { Db } from "../db/schema.js";
+import { errorResponses, type RouteContext, refusal } from "./common.js";
+
+export const FRANCHISE_TIERS: readonly string[] = ["micro", "kiosk", "smart", "hub", "flagship"];
+
+interface FranchiseBody {
+  tier: string;
+  name: string;
+  phone: string;
+  email?: string;
+  city?: string;
+  state?: string;
+  space_status?: string;
+}
+
+interface DoctorBody {
+  name: string;
+  specialization?: string;
+  registration_number: string;
+  hospital?: string;
+  phone: string;
+}
+
+interface PhoneBody {
+  phone: string;
+}
+
+// Caps come first (the schema), so no pattern below ever runs on a long text.
+const text = (maxLength: number) => ({ type: "string", maxLength }) as const;
+
+const received = {
+  type: "object",
+  required: ["success", "message"],
+  properties: { success: { type: "boolean" }, message: { type: "string" } },
+  additionalProperties: false,
+} as const;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE_MESSAGE = "Enter a valid mobile number: ten digits, optionally after +91.";
+
+/** "+91 98765 43210", "98765-43210" → "+91 9876543210"; null for anything else. */
+export function indianMobile(typed: string): string | null {
+  const match = /^(?:\+91)?(\d{10})$/.exec(typed.replace(/[\s-]/g, ""));
+  return match === null ? null : `+91 ${match[1]}`;
+}
+
+export function formRoutes(api: FastifyInstance, ctx: RouteContext, db: Db): void {
+  const forms = new FormsRepository(db);
+  // Anyone may send these, and each one is kept: the same per-address limit as registration.
+  const rateLimit = {
+    max: ctx.config.authRateLimitMax,
+    timeWindow: ctx.config.authRateLimitWindowSeconds * 1000,
+  };
+  const routeOptions = (body: object) => ({
+    config: { rateLimit },
+    schema: { body, response: { 201: received, ...errorResponses } },
+  });
+
+  api.post<{ Body: FranchiseBody }>(
+    "/franchise/applications",
+    routeOptions({
+      type: "object",
+      required: ["tier", "name", "phone"],
+      properties: {
+        tier: text(20),
+        name: text(100),
+        phone: text(20),
+        email: text(254),
+        city: text(100),
+        state: text(100),
+        space_status: text(100),
+      },
+    }),
+    async (request, reply) => {
+      const body = request.body;
+      const tier = body.tier.trim();
+      const name = body.name.trim();
+      const email = (body.email ?? "").trim();
+      const phone = indianMobile(body.phone);
+      if (!FRANCHISE_TIERS.includes(tier)) {
+        return reply.code(400).send(refusal("Choose one of the five investment tiers."));
+      }
+      if (name === "") return reply.code(400).send(refusal("Enter the investor or partner name."));
+      if (phone === null) return reply.code(400).send(refusal(PHONE_MESSAGE));
+      if (email !== "" && !EMAIL.test(email)) return reply.code(400).send(refusal("Enter a valid e-mail address."));
+      forms.addFranchiseApplication(
+        {
+          tier,
+          name,
+          phone,
+          email,
+          city: (body.city ?? "").trim(),
+          state: (body.state ?? "").trim(),
+          spaceStatus: (body.space_status ?? "").trim(),
+        },
+        ctx.now(),
+      );
+      return reply.code(201).send({
+        success: true,
+        message: "Franchise application received. Our Retail VP will contact you within 12 business hours.",
+      });
+    },
+  );
+
+  api.post<{ Body: DoctorBody }>(
+    "/doctor/applications",
+    routeOptions({
+      type: "object",
+      required: ["name", "registration_number", "phone"],
+      properties: {
+        name: text(100),
+        specialization: text(120),
+        registration_number: text(60),
+        hospital: text(200),
+        phone: text(20),
+      },
+    }),
+    async (request, reply) => {
+      const body = request.body;
+      const name = body.name.trim();
+      const registrationNumber = body.registration_number.trim();
+      const phone = indianMobile(body.phone);
+      if (name === "") return reply.code(400).send(refusal("Enter the doctor's full name."));
+      if (registrationNumber === "") {
+        return reply.code(400).send(refusal("Enter the medical registration number (MCI or State Council)."));
+      }
+      if (phone === null) return reply.code(400).send(refusal(PHONE_MESSAGE));
+      forms.addDoctorApplication(
+        {
+          name,
+          specialization: (body.specialization ?? "").trim(),
+          registrationNumber,
+          hospital: (body.hospital ?? "").trim(),
+          phone,
+        },
+        ctx.now(),
+      );
+      return reply.code(201).send({
+        success: true,
+        message: "Doctor onboarding request received. Our medical board will reach out within 24 hours.",
+      });
+    },
+  );
+
+  const phoneBody = { type: "object", required: ["phone"], properties: { phone: text(20) } } as const;
+
+  api.post<{ Body: PhoneBody }>("/consultations", routeOptions(phoneBody), async (request, reply) => {
+    const phone = indianMobile(request.body.phone);
+    if (phone === null) return reply.code(400).send(refusal(PHONE_MESSAGE));
+    forms.addConsultationRequest(phone, ctx.now());
+    return reply.code(201).send({
+      success: true,
+      message: `Video consultation requested. A pediatrician will call ${phone}.`,
+    });
+  });
+
+  api.post<{ Body: PhoneBody }>("/priority-list", routeOptions(phoneBody), async (request, reply) => {
+    const phone = indianMobile(request.body.phone);
+    if (phone === null) return reply.code(400).send(refusal(PHONE_MESSAGE));
+    const added = forms.joinPriorityList(phone, ctx.now());
+    return reply.code(201).send({
+      success: true,
+      message: added ? "You are on the priority VIP list!" : "This number is already on the priority VIP list.",
+    });
+  });
+}
