@@ -41,6 +41,7 @@ const LOGIN_TIMEOUT_S = 10;
 const ORDERS_TIMEOUT_S = 10;
 const CREATE_ORDER_TIMEOUT_S = 12;
 const VERIFY_TIMEOUT_S = 12;
+const FORM_TIMEOUT_S = 12;
 
 const JSON_BODY = { "Content-Type": "application/json" } as const;
 
@@ -156,6 +157,67 @@ export class ApiService {
 
   static loginCustomer(email: string, password: string): Promise<ResultRecord> {
     return ApiService._postForRecord("/customer/login", { email, password }, LOGIN_TIMEOUT_S);
+  }
+
+  // ---- the sign-up forms: each reaches the store or says why not ----
+
+  static submitFranchiseApplication(form: FranchiseApplicationForm): Promise<FormOutcome> {
+    return ApiService._submitForm("/franchise/applications", {
+      tier: form.tier,
+      name: form.name,
+      phone: form.phone,
+      email: form.email,
+      city: form.city,
+      state: form.state,
+      space_status: form.spaceStatus,
+    });
+  }
+
+  static submitDoctorApplication(form: DoctorApplicationForm): Promise<FormOutcome> {
+    return ApiService._submitForm("/doctor/applications", {
+      name: form.name,
+      specialization: form.specialization,
+      registration_number: form.registrationNumber,
+      hospital: form.hospital,
+      phone: form.phone,
+    });
+  }
+
+  /** Asks for a pediatrician video call to the given number. */
+  static requestConsultation(phone: string): Promise<FormOutcome> {
+    return ApiService._submitForm("/consultations", { phone });
+  }
+
+  static joinPriorityList(phone: string): Promise<FormOutcome> {
+    return ApiService._submitForm("/priority-list", { phone });
+  }
+
+  // Only a 2xx JSON object with "success" true is sent. A 404 means the store lacks
+  // the route (a site that has not added it yet), which the form offers to work around.
+  private static async _submitForm(path: string, body: JsonObject): Promise<FormOutcome> {
+    let result: HttpResult;
+    try {
+      result = await ApiService._post(path, body, FORM_TIMEOUT_S);
+    } catch {
+      return { kind: "refused", message: "The form could not be sent. Please check what you typed." };
+    }
+    if (!result.ok) return { kind: "unreachable", message: FORM_UNREACHABLE };
+    const { status } = result.response;
+    if (status === 404) return { kind: "unsupported" };
+    let decoded: JsonValue = null;
+    try {
+      decoded = parseJson(result.response.body);
+    } catch {
+      // A page that is not JSON: judged by its status alone.
+    }
+    const message = isJsonObject(decoded) && typeof decoded.message === "string" ? decoded.message.trim() : "";
+    if (status >= 200 && status < 300 && isJsonObject(decoded) && decoded.success === true) {
+      return { kind: "sent", message };
+    }
+    return {
+      kind: "refused",
+      message: message !== "" ? message : `The store could not take the form (HTTP ${status}). Please try again.`,
+    };
   }
 
   // Whatever the status, a JSON object is the answer: a 401 carries the server's own message.
@@ -298,4 +360,34 @@ export function mergeCatalog(local: readonly Product[], remote: readonly Product
     if (!localIds.has(product.id)) merged.push(product);
   }
   return merged;
+}
+
+// ---- the sign-up forms ----
+
+export const FORM_UNREACHABLE = "Could not reach Tovilark. Check your internet connection and try again.";
+
+/** What sending a sign-up form came to; "unsupported" is a store without the form's route. */
+export type FormOutcome =
+  | { kind: "sent"; message: string }
+  | { kind: "refused"; message: string }
+  | { kind: "unreachable"; message: string }
+  | { kind: "unsupported" };
+
+export interface FranchiseApplicationForm {
+  /** A tier id: "micro", "kiosk", "smart", "hub" or "flagship". */
+  tier: string;
+  name: string;
+  phone: string;
+  email: string;
+  city: string;
+  state: string;
+  spaceStatus: string;
+}
+
+export interface DoctorApplicationForm {
+  name: string;
+  specialization: string;
+  registrationNumber: string;
+  hospital: string;
+  phone: string;
 }
