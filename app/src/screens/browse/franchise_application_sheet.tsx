@@ -1,8 +1,10 @@
-// The franchise application form. It confirms and keeps nothing: the values live
-// only while the sheet is open.
+// The franchise application form. It confirms once the store has the application;
+// the values otherwise live only while the sheet is open.
 
 import { useCallback, useId, useState } from "react";
 import { MdCheck, MdClose, MdStorefront } from "react-icons/md";
+import { FormSendingNotice, formMessage, useFormSending } from "../../components/form_sending";
+import { ApiService } from "../../services/api_service";
 import { AuthService } from "../../services/auth_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { Button } from "../../ui/button";
@@ -32,6 +34,20 @@ function FranchiseApplicationSheet({ tierId, onClose, onSubmit }: ApplicationShe
   const [city, setCity] = useState("");
   const [state, setState] = useState("");
   const [space, setSpace] = useState(SPACE_STATUSES[0] ?? "");
+  const sending = useFormSending({
+    send: () => ApiService.submitFranchiseApplication({ tier, name, phone, email, city, state, spaceStatus: space }),
+    whatsAppText: () =>
+      formMessage("Franchise Partner Application", [
+        ["Investment Tier", FRANCHISE_TIERS.find((t) => t.id === tier)?.chip ?? tier],
+        ["Investor / Partner Name", name],
+        ["Mobile Number", phone],
+        ["Email Address", email],
+        ["Target City", city],
+        ["State", state],
+        ["Commercial Space Status", space],
+      ]),
+    onSent: onSubmit,
+  });
 
   return (
     <form
@@ -39,7 +55,7 @@ function FranchiseApplicationSheet({ tierId, onClose, onSubmit }: ApplicationShe
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        onSubmit();
+        sending.submit();
       }}
     >
       <div className={styles.header}>
@@ -130,7 +146,16 @@ function FranchiseApplicationSheet({ tierId, onClose, onSubmit }: ApplicationShe
           ))}
         </select>
       </div>
-      <Button type="submit" fullWidth icon={<MdCheck />} className={styles.tallButton}>
+      <FormSendingNotice sending={sending} />
+      <Button
+        type="submit"
+        fullWidth
+        icon={<MdCheck />}
+        className={styles.tallButton}
+        busy={sending.busy}
+        busyLabel="Sending application"
+        ariaLabel={sending.busy ? "Sending application" : undefined}
+      >
         Submit Franchise Application
       </Button>
     </form>

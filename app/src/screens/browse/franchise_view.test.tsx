@@ -1,7 +1,19 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { config } from "../../config";
+import {
+  type HttpRequest,
+  type HttpResult,
+  httpFailure,
+  httpResponse,
+  MemoryHttpClient,
+  setHttpClientForTests,
+} from "../../platform/http_client";
+import { parseJson } from "../../platform/json";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
+import { FORM_UNREACHABLE } from "../../services/api_service";
 import { AuthService } from "../../services/auth_service";
 import { renderWithProviders } from "../../test/render";
 import { FranchiseView } from "./franchise_view";
@@ -10,6 +22,24 @@ beforeEach(() => {
   setKeyValueStoreForTests(new MemoryKeyValueStore());
   AuthService.resetForTests();
 });
+afterEach(() => {
+  setHttpClientForTests(null);
+  setUrlLauncherForTests(null);
+});
+
+function scriptStore(route: (request: HttpRequest) => HttpResult | Promise<HttpResult>): MemoryHttpClient {
+  const client = new MemoryHttpClient(route);
+  setHttpClientForTests(client);
+  return client;
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
 
 function openPage() {
   return renderWithProviders(<FranchiseView />);
@@ -218,16 +248,90 @@ describe("FranchiseView", () => {
     for (const field of names(form)) expect(field).toHaveValue("");
   });
 
-  it("confirms even an empty application, in a floating green snack bar, and closes the form", async () => {
+  it("sends the application, busy and once however often pressed, and confirms only after the store's 201", async () => {
+    const answer = deferred<HttpResult>();
+    const client = scriptStore(() => answer.promise);
+    await AuthService.instance.logout();
+    const user = userEvent.setup();
+    const view = openPage();
+    await user.click(screen.getByRole("button", { name: "Apply for Tier 4: Experience Hub" }));
+    const form = within(await screen.findByRole("dialog"));
+    await user.type(form.getByLabelText("Investor / Partner Name"), "Haldren Vostrimo");
+    await user.type(form.getByLabelText("Mobile Number"), "+91 98765 43210");
+    await user.type(form.getByLabelText("Target City"), "Pune");
+    await user.selectOptions(form.getByLabelText("Commercial Space Status"), "Identified Location (Finalizing)");
+    const submit = form.getByRole("button", { name: "Submit Franchise Application" });
+    await user.dblClick(submit);
+
+    expect(form.getByRole("button", { name: "Sending application" })).toBeDisabled();
+    expect(view.snackBars.current()).toBeNull();
+    expect(client.requests).toHaveLength(1);
+    expect(client.requests[0]?.url).toMatch(/\/franchise\/applications$/);
+    expect(parseJson(client.requests[0]?.body ?? "")).toEqual({
+      tier: "hub",
+      name: "Haldren Vostrimo",
+      phone: "+91 98765 43210",
+      email: "",
+      city: "Pune",
+      state: "",
+      space_status: "Identified Location (Finalizing)",
+    });
+
+    await act(async () => answer.resolve(httpResponse(201, '{"success":true,"message":"Received."}')));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(view.snackBars.current()?.options).toMatchObject({ text: CONFIRMATION, floating: true, tone: "green" });
+    expect(screen.getByRole("status")).toHaveTextContent(CONFIRMATION);
+  });
+
+  it.each([
+    [
+      "the store's refusal",
+      httpResponse(400, '{"success":false,"message":"Enter a valid mobile number: ten digits, optionally after +91."}'),
+      "Enter a valid mobile number: ten digits, optionally after +91.",
+    ],
+    ["no connection", httpFailure("connection refused"), FORM_UNREACHABLE],
+  ])("on %s says why in red and keeps the form as typed", async (_case, reply, message) => {
+    scriptStore(() => reply);
     await AuthService.instance.logout();
     const user = userEvent.setup();
     const view = openPage();
     await user.click(screen.getByRole("button", { name: "Apply for Franchise Partnership" }));
     const form = within(await screen.findByRole("dialog"));
-    await user.clear(form.getByLabelText("Investor / Partner Name"));
+    await user.type(form.getByLabelText("Investor / Partner Name"), "Haldren");
+    await user.type(form.getByLabelText("Mobile Number"), "12345");
     await user.click(form.getByRole("button", { name: "Submit Franchise Application" }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(view.snackBars.current()?.options).toMatchObject({ text: CONFIRMATION, floating: true, tone: "green" });
-    expect(screen.getByRole("status")).toHaveTextContent(CONFIRMATION);
+
+    expect(await form.findByRole("alert")).toHaveTextContent(message);
+    expect(form.getByLabelText("Investor / Partner Name")).toHaveValue("Haldren");
+    expect(form.getByLabelText("Mobile Number")).toHaveValue("12345");
+    expect(form.getByRole("button", { name: "Submit Franchise Application" })).toBeEnabled();
+    expect(view.snackBars.current()).toBeNull();
+  });
+
+  it("against a store without the route offers the same text over WhatsApp instead of confirming", async () => {
+    scriptStore(() => httpResponse(404, '{"code":"rest_no_route","message":"No route was found."}'));
+    const launcher = new MemoryUrlLauncher();
+    setUrlLauncherForTests(launcher);
+    await AuthService.instance.logout();
+    const user = userEvent.setup();
+    const view = openPage();
+    await user.click(screen.getByRole("button", { name: "Apply for Tier 2: Express Kiosk" }));
+    const form = within(await screen.findByRole("dialog"));
+    await user.type(form.getByLabelText("Investor / Partner Name"), "Haldren Vostrimo");
+    await user.type(form.getByLabelText("Mobile Number"), "9876543210");
+    await user.click(form.getByRole("button", { name: "Submit Franchise Application" }));
+
+    expect(await form.findByRole("alert")).toHaveTextContent(/cannot take this form online yet/);
+    expect(view.snackBars.current()).toBeNull();
+    await user.click(form.getByRole("button", { name: "Send on WhatsApp" }));
+    await waitFor(() => expect(launcher.launched).toHaveLength(1));
+    const link = new URL(launcher.launched[0]?.url ?? "");
+    expect(`${link.origin}${link.pathname}`).toBe(`https://wa.me/${config.whatsAppNumber}`);
+    expect(link.searchParams.get("text")).toBe(
+      "Franchise Partner Application\nInvestment Tier: Kiosk (₹15L)\nInvestor / Partner Name: Haldren Vostrimo\n" +
+        "Mobile Number: 9876543210\nCommercial Space Status: Owned Commercial Space",
+    );
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    expect(view.snackBars.current()).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import {
   MdPersonAddAlt1,
   MdSend,
 } from "react-icons/md";
+import { type FormSending, FormSendingNotice } from "../../components/form_sending";
 import { Button } from "../../ui/button";
 import { IconButton } from "../../ui/icon_button";
 import type { DoctorQuestion } from "./doctor_content";
@@ -116,9 +117,10 @@ export interface PriorityAccessCardProps {
   mobile: string;
   onMobileChange: (text: string) => void;
   onJoin: () => void;
+  joining: FormSending;
 }
 
-export function PriorityAccessCard({ joined, mobile, onMobileChange, onJoin }: PriorityAccessCardProps) {
+export function PriorityAccessCard({ joined, mobile, onMobileChange, onJoin, joining }: PriorityAccessCardProps) {
   const titleId = useId();
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -148,11 +150,19 @@ export function PriorityAccessCard({ joined, mobile, onMobileChange, onJoin }: P
             value={mobile}
             onChange={(e) => onMobileChange(e.target.value)}
           />
-          <Button type="submit" variant="dark" className={styles.joinButton}>
+          <Button
+            type="submit"
+            variant="dark"
+            className={styles.joinButton}
+            busy={joining.busy}
+            busyLabel="Joining"
+            ariaLabel={joining.busy ? "Joining" : undefined}
+          >
             Join
           </Button>
         </form>
       )}
+      {joined ? null : <FormSendingNotice sending={joining} className={styles.joinNotice} />}
     </section>
   );
 }

@@ -1,8 +1,10 @@
-// The pediatrician application form. It is a sign-up for a coming service: the
-// values are kept only while the sheet is open and are neither checked nor sent.
+// The pediatrician application form, a sign-up for a coming service. It confirms
+// once the store has the application; the values live only while the sheet is open.
 
 import { useId, useState } from "react";
 import { MdClose, MdMedicalServices } from "react-icons/md";
+import { FormSendingNotice, formMessage, useFormSending } from "../../components/form_sending";
+import { ApiService } from "../../services/api_service";
 import { Button } from "../../ui/button";
 import { IconButton } from "../../ui/icon_button";
 import styles from "./doctor_sheets.module.css";
@@ -29,6 +31,23 @@ export interface DoctorOnboardingSheetProps {
 export function DoctorOnboardingSheet({ onClose, onSubmit }: DoctorOnboardingSheetProps) {
   const [values, setValues] = useState<readonly string[]>(() => ONBOARDING_FIELDS.map(() => ""));
   const idBase = useId();
+  const value = (index: number) => values[index] ?? "";
+  const sending = useFormSending({
+    send: () =>
+      ApiService.submitDoctorApplication({
+        name: value(0),
+        specialization: value(1),
+        registrationNumber: value(2),
+        hospital: value(3),
+        phone: value(4),
+      }),
+    whatsAppText: () =>
+      formMessage(
+        "Doctor Onboarding",
+        ONBOARDING_FIELDS.map((field, index) => [field.label, value(index)] as const),
+      ),
+    onSent: onSubmit,
+  });
 
   return (
     <div className={[styles.sheet, styles.onboarding].join(" ")}>
@@ -47,7 +66,7 @@ export function DoctorOnboardingSheet({ onClose, onSubmit }: DoctorOnboardingShe
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          onSubmit();
+          sending.submit();
         }}
       >
         {ONBOARDING_FIELDS.map((field, index) => {
@@ -73,7 +92,15 @@ export function DoctorOnboardingSheet({ onClose, onSubmit }: DoctorOnboardingShe
             </div>
           );
         })}
-        <Button type="submit" fullWidth className={styles.navyButton}>
+        <FormSendingNotice sending={sending} />
+        <Button
+          type="submit"
+          fullWidth
+          className={styles.navyButton}
+          busy={sending.busy}
+          busyLabel="Sending application"
+          ariaLabel={sending.busy ? "Sending application" : undefined}
+        >
           Submit Doctor Application
         </Button>
       </form>

@@ -1,6 +1,17 @@
-import { fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import {
+  type HttpRequest,
+  type HttpResult,
+  httpFailure,
+  httpResponse,
+  MemoryHttpClient,
+  setHttpClientForTests,
+} from "../../platform/http_client";
+import { parseJson } from "../../platform/json";
+import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
+import { FORM_UNREACHABLE } from "../../services/api_service";
 import { renderWithProviders } from "../../test/render";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { type SnackBarOptions, SnackBarQueue } from "../../ui/snack_bar";
@@ -24,7 +35,25 @@ beforeEach(() => {
   snackBars = new SnackBarQueue();
   shown = vi.spyOn(snackBars, "show");
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  setHttpClientForTests(null);
+  setUrlLauncherForTests(null);
+});
+
+function scriptStore(route: (request: HttpRequest) => HttpResult | Promise<HttpResult>): MemoryHttpClient {
+  const client = new MemoryHttpClient(route);
+  setHttpClientForTests(client);
+  return client;
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
 
 function open() {
   const user = userEvent.setup();
@@ -156,28 +185,71 @@ describe("ask bar", () => {
 describe("priority access", () => {
   const mobile = () => screen.queryByRole("textbox", { name: "Mobile number" });
 
-  it("ignores an empty or blank number", async () => {
+  it("ignores an empty or blank number and asks the store nothing", async () => {
+    const client = scriptStore(() => httpResponse(201, '{"success":true}'));
     const { user } = open();
     await user.click(screen.getByRole("button", { name: "Join" }));
     await user.type(mobile() as HTMLElement, "   ");
     await user.click(screen.getByRole("button", { name: "Join" }));
     expect(mobile()).toHaveValue("   ");
     expect(screen.queryByText("You are on the priority VIP list!")).toBeNull();
+    expect(client.requests).toHaveLength(0);
   });
 
-  it("replaces the field with the banner for any other text, letters too", async () => {
+  it("joins through the store, once however often pressed, and shows the banner after its answer", async () => {
+    const answer = deferred<HttpResult>();
+    const client = scriptStore(() => answer.promise);
+    const { user } = open();
+    await user.type(mobile() as HTMLElement, "98765 43210");
+    await user.dblClick(screen.getByRole("button", { name: "Join" }));
+    expect(screen.getByRole("button", { name: "Joining" })).toBeDisabled();
+    expect(screen.queryByText("You are on the priority VIP list!")).toBeNull();
+    expect(client.requests.map((r) => [r.url.replace(/^.*\/v1/, ""), r.body])).toEqual([
+      ["/priority-list", '{"phone":"98765 43210"}'],
+    ]);
+    await act(async () => answer.resolve(httpResponse(201, '{"success":true,"message":"Joined."}')));
+    expect(screen.getByText("You are on the priority VIP list!")).toBeInTheDocument();
+    expect(mobile()).toBeNull();
+  });
+
+  it.each([
+    [
+      "letters, which the store refuses",
+      httpResponse(400, '{"success":false,"message":"Enter a valid mobile number: ten digits, optionally after +91."}'),
+      "Enter a valid mobile number: ten digits, optionally after +91.",
+    ],
+    ["no connection", httpFailure("offline"), FORM_UNREACHABLE],
+    ["a store without the route", httpResponse(404, "<html>Not Found</html>"), /WhatsApp instead/],
+  ])("with %s keeps the field and its text and shows no banner", async (_case, reply, message) => {
+    scriptStore(() => reply);
     const { user } = open();
     await user.type(mobile() as HTMLElement, "abc");
     await user.click(screen.getByRole("button", { name: "Join" }));
-    expect(screen.getByText("You are on the priority VIP list!")).toBeInTheDocument();
-    expect(mobile()).toBeNull();
-    expect(screen.queryByRole("button", { name: "Join" })).toBeNull();
+    expect(await screen.findByRole("alert")).toHaveTextContent(message);
+    expect(mobile()).toHaveValue("abc");
+    expect(screen.queryByText("You are on the priority VIP list!")).toBeNull();
+  });
+
+  it("offers the number over WhatsApp support when the store lacks the route", async () => {
+    scriptStore(() => httpResponse(404, "{}"));
+    const launcher = new MemoryUrlLauncher();
+    setUrlLauncherForTests(launcher);
+    const { user } = open();
+    await user.type(mobile() as HTMLElement, "98765 43210");
+    await user.click(screen.getByRole("button", { name: "Join" }));
+    await user.click(await screen.findByRole("button", { name: "Send on WhatsApp" }));
+    await waitFor(() => expect(launcher.launched).toHaveLength(1));
+    expect(new URL(launcher.launched[0]?.url ?? "").searchParams.get("text")).toBe(
+      "Priority Access sign-up\nMobile Number: 98765 43210",
+    );
+    expect(screen.queryByText("You are on the priority VIP list!")).toBeNull();
   });
 });
 
 describe("doctor onboarding sheet", () => {
   const CONFIRMATION = "Doctor onboarding request submitted! Our medical board will reach out within 24 hours. 🩺";
   const fields = () => ONBOARDING_FIELDS.map((f) => within(sheet()).getByLabelText(f.label));
+  const FILLED = ["Dr. A", "Neonatologist", "MCI-1", "Clinic, Pune", "+91 90000 00000"];
 
   it.each(["Apply", "Doctor onboarding"])("%s opens it with five labelled empty fields", async (name) => {
     const { user } = open();
@@ -190,17 +262,63 @@ describe("doctor onboarding sheet", () => {
     for (const field of fields()) expect(field).toHaveValue("");
   });
 
-  it.each([
-    ["empty", [] as string[]],
-    ["filled", ["Dr. A", "Neonatologist", "MCI-1", "Clinic, Pune", "+91 90000 00000"]],
-  ])("submitted %s, it closes and confirms with a floating green snack bar", async (_how, values) => {
+  it("sends the five fields, busy and once, then closes and confirms with a floating green snack bar", async () => {
+    const answer = deferred<HttpResult>();
+    const client = scriptStore(() => answer.promise);
     const { user } = open();
     await user.click(screen.getByRole("button", { name: "Apply" }));
-    for (const [i, value] of values.entries()) await user.type(fields()[i] as HTMLElement, value);
-    await user.click(within(sheet()).getByRole("button", { name: "Submit Doctor Application" }));
-    noSheet();
+    for (const [i, value] of FILLED.entries()) await user.type(fields()[i] as HTMLElement, value);
+    await user.dblClick(within(sheet()).getByRole("button", { name: "Submit Doctor Application" }));
+    expect(within(sheet()).getByRole("button", { name: "Sending application" })).toBeDisabled();
+    expect(shown).not.toHaveBeenCalled();
+    expect(client.requests).toHaveLength(1);
+    expect(client.requests[0]?.url).toMatch(/\/doctor\/applications$/);
+    expect(parseJson(client.requests[0]?.body ?? "")).toEqual({
+      name: "Dr. A",
+      specialization: "Neonatologist",
+      registration_number: "MCI-1",
+      hospital: "Clinic, Pune",
+      phone: "+91 90000 00000",
+    });
+    await act(async () => answer.resolve(httpResponse(201, '{"success":true,"message":"Received."}')));
+    await waitFor(noSheet);
     expect(shown).toHaveBeenCalledWith({ text: CONFIRMATION, floating: true, tone: "green", radius: 12 });
     expect(await screen.findByText(CONFIRMATION)).toBeInTheDocument();
+  });
+
+  it("an empty form comes back refused: the reason in red, the sheet open, no confirmation", async () => {
+    scriptStore(() => httpResponse(400, '{"success":false,"message":"Enter the doctor\'s full name."}'));
+    const { user } = open();
+    await user.click(screen.getByRole("button", { name: "Apply" }));
+    await user.type(fields()[2] as HTMLElement, "MCI-1");
+    await user.click(within(sheet()).getByRole("button", { name: "Submit Doctor Application" }));
+    expect(await within(sheet()).findByRole("alert")).toHaveTextContent("Enter the doctor's full name.");
+    expect(fields()[2]).toHaveValue("MCI-1");
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it("offers the filled form over WhatsApp when the store lacks the route", async () => {
+    scriptStore(() => httpResponse(404, "{}"));
+    const launcher = new MemoryUrlLauncher();
+    setUrlLauncherForTests(launcher);
+    const { user } = open();
+    await user.click(screen.getByRole("button", { name: "Apply" }));
+    for (const [i, value] of FILLED.entries()) await user.type(fields()[i] as HTMLElement, value);
+    await user.click(within(sheet()).getByRole("button", { name: "Submit Doctor Application" }));
+    await user.click(await within(sheet()).findByRole("button", { name: "Send on WhatsApp" }));
+    await waitFor(() => expect(launcher.launched).toHaveLength(1));
+    expect(new URL(launcher.launched[0]?.url ?? "").searchParams.get("text")).toBe(
+      [
+        "Doctor Onboarding",
+        "Doctor Full Name: Dr. A",
+        "Specialization: Neonatologist",
+        "Medical Reg No (MCI / State Council): MCI-1",
+        "Hospital / Clinic Name & City: Clinic, Pune",
+        "Direct Mobile Number (for verification): +91 90000 00000",
+      ].join("\n"),
+    );
+    expect(sheet()).toBeInTheDocument();
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it("closing shows no snack bar, and opening again shows the fields empty", async () => {

@@ -1,9 +1,11 @@
 // The pediatric-care tab: built-in guidance, sign-ups for the coming
-// consultation service, and an ask bar that hands every question to the
-// assistant in health mode. Nothing here talks to a server or stores data.
+// consultation service (sent to the store), and an ask bar that hands every
+// question to the assistant in health mode.
 
 import { type ReactNode, useState } from "react";
 import { MdChildCare, MdHealing, MdHistory, MdMoreVert, MdNotificationsActive } from "react-icons/md";
+import { formMessage, useFormSending } from "../../components/form_sending";
+import { ApiService } from "../../services/api_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { IconButton } from "../../ui/icon_button";
 import { useNavigator } from "../../ui/navigator";
@@ -42,16 +44,22 @@ function usePediaDoctorScreenState() {
   const [mobile, setMobile] = useState("");
   const [joined, setJoined] = useState(false);
   const [questions] = useState(() => DOCTOR_QUESTIONS);
+  const joining = useFormSending({
+    send: () => ApiService.joinPriorityList(mobile),
+    whatsAppText: () => formMessage("Priority Access sign-up", [["Mobile Number", mobile]]),
+    onSent: () => setJoined(true),
+  });
   return {
     askText,
     setAskText,
     mobile,
     setMobile,
     joined,
+    joining,
     questions,
-    /** The number is not checked further, stored or sent. */
+    /** The store checks the number; the banner shows once it has it. */
     join: () => {
-      if (mobile.trim() !== "") setJoined(true);
+      if (mobile.trim() !== "") joining.submit();
     },
   };
 }
@@ -197,6 +205,7 @@ export function PediaDoctorScreen() {
           mobile={state.mobile}
           onMobileChange={state.setMobile}
           onJoin={state.join}
+          joining={state.joining}
         />
       </div>
     </Scaffold>

@@ -1,13 +1,21 @@
-// The pediatrician video-call booking sheet. It only confirms: the number is not
-// checked, kept or sent anywhere.
+// The pediatrician video-call booking sheet. The request goes to the store, and
+// the slot is confirmed only once the store has it.
 
 import { useId, useState } from "react";
 import { MdVideocam } from "react-icons/md";
+import { FormSendingNotice, formMessage, useFormSending } from "../../components/form_sending";
+import { ApiService } from "../../services/api_service";
+import { CircularProgress } from "../../ui/progress";
 import styles from "./zoppie_chat_screen.module.css";
 
 export function DoctorBookingSheet({ onConfirm }: { onConfirm: () => void }) {
   const [phone, setPhone] = useState("+91 ");
   const fieldId = useId();
+  const sending = useFormSending({
+    send: () => ApiService.requestConsultation(phone),
+    whatsAppText: () => formMessage("Book Pediatrician Video Call", [["Phone Number for Priority Video Slot", phone]]),
+    onSent: onConfirm,
+  });
   return (
     <div className={styles.booking}>
       <div className={styles.bookingHead}>
@@ -31,8 +39,19 @@ export function DoctorBookingSheet({ onConfirm }: { onConfirm: () => void }) {
         value={phone}
         onChange={(event) => setPhone(event.target.value)}
       />
-      <button type="button" className={styles.bookingConfirm} onClick={onConfirm}>
-        Confirm Video Appointment
+      <FormSendingNotice sending={sending} />
+      <button
+        type="button"
+        className={styles.bookingConfirm}
+        onClick={sending.submit}
+        disabled={sending.busy}
+        aria-label={sending.busy ? "Booking video call" : undefined}
+      >
+        {sending.busy ? (
+          <CircularProgress size={20} strokeWidth={2} color="white" label="Booking video call" />
+        ) : (
+          "Confirm Video Appointment"
+        )}
       </button>
     </div>
   );

@@ -1,6 +1,13 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../../models/product";
+import {
+  type HttpResult,
+  httpFailure,
+  httpResponse,
+  MemoryHttpClient,
+  setHttpClientForTests,
+} from "../../platform/http_client";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
 import { ApiService } from "../../services/api_service";
 import { CartService } from "../../services/cart_service";
@@ -28,6 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
+  setHttpClientForTests(null);
 });
 
 // A shell that opens the chat as the app does: a full-screen dialog.
@@ -280,22 +288,37 @@ describe("ZoppieChatScreen products and actions", () => {
     expect(screen.getByRole("heading", { level: 1, name: "Organic Wood Rattle" })).toBeInTheDocument();
   });
 
-  it.each([
-    ["left at +91", null],
-    ["emptied", ""],
-  ])("confirms the video call with the phone field %s", async (_case, value) => {
-    const { shown } = await openChat({ doctorMode: true });
+  async function openBooking() {
+    const opened = await openChat({ doctorMode: true });
     say("fever");
     await advance(500);
     fireEvent.click(screen.getByRole("button", { name: "Book Video Consultation With Pediatrician" }));
     const sheet = screen.getByRole("dialog", { name: "Book Pediatrician Video Call" });
-    expect(within(sheet).getByText("1-on-1 Consultation with Certified MD Pediatrician")).toBeInTheDocument();
     const phone = within(sheet).getByLabelText("Enter Phone Number for Priority Video Slot:") as HTMLInputElement;
+    return { ...opened, sheet, phone };
+  }
+
+  it("books the video call with the store, busy and once, and confirms only after its answer", async () => {
+    const answer: { resolve: (result: HttpResult) => void } = { resolve: () => {} };
+    const client = new MemoryHttpClient(() => new Promise<HttpResult>((resolve) => (answer.resolve = resolve)));
+    setHttpClientForTests(client);
+    const { shown, sheet, phone } = await openBooking();
+    expect(within(sheet).getByText("1-on-1 Consultation with Certified MD Pediatrician")).toBeInTheDocument();
     expect(phone.value).toBe("+91 ");
     expect(phone.type).toBe("tel");
-    if (value !== null) fireEvent.change(phone, { target: { value } });
+    fireEvent.change(phone, { target: { value: "+91 98765 43210" } });
 
-    fireEvent.click(within(sheet).getByRole("button", { name: "Confirm Video Appointment" }));
+    const confirm = within(sheet).getByRole("button", { name: "Confirm Video Appointment" });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await advance(0);
+    expect(within(sheet).getByRole("button", { name: "Booking video call" })).toBeDisabled();
+    expect(client.requests.map((r) => [r.url.replace(/^.*\/v1/, ""), r.body])).toEqual([
+      ["/consultations", '{"phone":"+91 98765 43210"}'],
+    ]);
+    expect(shown).not.toHaveBeenCalled();
+
+    await act(async () => answer.resolve(httpResponse(201, '{"success":true,"message":"Requested."}')));
     await advance(300);
     expect(screen.queryByRole("dialog", { name: "Book Pediatrician Video Call" })).toBeNull();
     expect(shown).toHaveBeenCalledWith({
@@ -305,6 +328,30 @@ describe("ZoppieChatScreen products and actions", () => {
       radius: 12,
     });
     expect(screen.getByRole("status")).toHaveTextContent("Priority slot reserved!");
+  });
+
+  it.each([
+    [
+      "a number the store refuses",
+      httpResponse(400, '{"success":false,"message":"Enter a valid mobile number: ten digits, optionally after +91."}'),
+      "Enter a valid mobile number: ten digits, optionally after +91.",
+    ],
+    [
+      "no connection",
+      httpFailure("offline"),
+      "Could not reach Tovilark. Check your internet connection and try again.",
+    ],
+    ["a store without the route", httpResponse(404, '{"success":false,"message":"No such path."}'), /WhatsApp instead/],
+  ])("with %s keeps the sheet and the number and confirms nothing", async (_case, reply, message) => {
+    setHttpClientForTests(new MemoryHttpClient(() => reply));
+    const { shown, sheet } = await openBooking();
+    fireEvent.click(within(sheet).getByRole("button", { name: "Confirm Video Appointment" }));
+    await advance(300);
+    expect(within(sheet).getByRole("alert")).toHaveTextContent(message);
+    expect(screen.getByRole("dialog", { name: "Book Pediatrician Video Call" })).toBeInTheDocument();
+    expect(within(sheet).getByLabelText("Enter Phone Number for Priority Video Slot:")).toHaveValue("+91 ");
+    expect(within(sheet).getByRole("button", { name: "Confirm Video Appointment" })).toBeEnabled();
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it("sets the vaccination reminder with a blue floating snack bar", async () => {
