@@ -28,8 +28,8 @@ export function FranchiseView() {
           <span className={styles.tag}>{tier.tag}</span>
           <h3 className={styles.tierTitle}>{tier.title}</h3>
           <div className={styles.tierFigures}>
-            <span>Area: {tier.area}</span>
-            <span>Capex: {tier.investment}</span>
+            <span className={styles.tierArea}>Area: {tier.area}</span>
+            <span className={styles.tierCapex}>Capex: {tier.investment}</span>
           </div>
           <p className={styles.tierText}>{tier.description}</p>
           <button type="button" className={styles.tierButton} onClick={() => _openFranchiseApplicationModal(tier.id)}>

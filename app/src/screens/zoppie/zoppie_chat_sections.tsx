@@ -52,7 +52,10 @@ export function ChatHeaderTitle({ doctorMode }: { doctorMode: boolean }) {
       <ZoppieAvatar medical={doctorMode} size={36} />
       <span className={styles.headerTexts}>
         <span className={styles.headerName}>
-          {doctorMode ? "Dr. Zoppie AI" : "Zoppie AI"} <span aria-hidden="true">{doctorMode ? "🩺" : "✨"}</span>
+          <span className={styles.headerNameText}>{doctorMode ? "Dr. Zoppie AI" : "Zoppie AI"}</span>{" "}
+          <span aria-hidden="true" className={styles.headerSign}>
+            {doctorMode ? "🩺" : "✨"}
+          </span>
         </span>{" "}
         <span className={[styles.headerSubtitle, doctorMode ? styles.subtitleHealth : styles.subtitleShop].join(" ")}>
           {doctorMode ? "Online • Pediatric Health Companion" : "Online • Smart Shopping Buddy"}
