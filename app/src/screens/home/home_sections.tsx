@@ -32,9 +32,7 @@ export function SearchAndDeliverTo({ onSearch, onCamera, onMicrophone }: SearchA
       <p className={styles.deliver}>
         <MdLocationOn className={styles.pin} aria-hidden="true" />
         <span className={styles.deliverLabel}>Deliver to: </span>
-        <span className={styles.deliverPlace}>
-          110001 • New Delhi <span className={styles.keepTogether}>(Blue Dart 2D)</span>
-        </span>
+        <span className={styles.deliverPlace}>110001 • New Delhi (Blue Dart 2D)</span>
         {/* Fixed text: the delivery place cannot be changed here. */}
         <span className={styles.change}>Change</span>
       </p>
