@@ -111,6 +111,8 @@ test.describe("the assistant chat", () => {
     await expect(sheet).toBeVisible();
     await expect(sheet.getByLabel("Enter Phone Number for Priority Video Slot:")).toHaveValue("+91 ");
     expect(await seriousViolations(page)).toEqual([]);
+    // The store takes the booking only with a real number.
+    await sheet.getByLabel("Enter Phone Number for Priority Video Slot:").fill("+91 98765 43210");
     await sheet.getByRole("button", { name: "Confirm Video Appointment" }).click();
     await expect(sheet).toHaveCount(0);
     await expect(
