@@ -113,8 +113,9 @@ test.describe("the account and a UPI payment", () => {
     const sheet = page.getByRole("dialog", { name: "Verify UPI Payment" });
     await expect(sheet).toBeVisible({ timeout: 12_000 });
     const amountLine = await sheet.getByText(/^Order #.* • Amount: ₹458$/).textContent();
-    const orderNumber = /^Order #(.*) • Amount/.exec(amountLine ?? "")?.[1] ?? "";
-    expect(orderNumber).toMatch(/^#?TL-/);
+    const orderNumber = /^Order (.*) • Amount/.exec(amountLine ?? "")?.[1] ?? "";
+    // One "#" before the store's number, never two.
+    expect(orderNumber).toMatch(/^#TL-/);
     const links = await appLinks(page);
     expect(links).toHaveLength(2);
     const generic = `upi://pay?pa=${/pa=([^&]+)/.exec(links[1] ?? "")?.[1]}&pn=Tovilark%20Lifestyle&am=458.00&cu=INR&tn=${encodeURIComponent(`Order ${orderNumber}`)}`;

@@ -3,8 +3,11 @@ import { config } from "../config";
 import { type JsonObject, parseJson } from "../platform/json";
 import { OrderItem, UserOrder } from "./order";
 
-function order(json: string): UserOrder {
-  return UserOrder.fromApiJson(parseJson(json) as JsonObject);
+// A Monday morning: two working days later is Wednesday.
+const TODAY = new Date(2026, 10, 16, 9, 30);
+
+function order(json: string, today = TODAY): UserOrder {
+  return UserOrder.fromApiJson(parseJson(json) as JsonObject, today);
 }
 
 function line(json: string): OrderItem {
@@ -17,7 +20,8 @@ describe("UserOrder.fromApiJson", () => {
     expect(o.orderNumber).toBe("#TL-202611-0001");
     expect(o.status).toBe("Processing");
     expect(o.awbNumber).toBe("BD2611221001");
-    expect(o.estimatedDelivery).toBe("Tuesday, 24 Nov 2026");
+    expect(o.estimatedDelivery).toBe("Wednesday, 18 Nov 2026");
+    expect(o.placedAt).toBeUndefined();
     expect(o.items).toEqual([]);
     expect(o.milestones.map((m) => ({ ...m }))).toEqual([
       { title: "Order Placed", subtitle: "Order #", time: "Today", isCompleted: true, isCurrent: false },
@@ -39,7 +43,7 @@ describe("UserOrder.fromApiJson", () => {
       {
         title: "Delivered",
         subtitle: "Doorstep Delivery",
-        time: "Expected Tuesday",
+        time: "Expected Wednesday",
         isCompleted: false,
         isCurrent: false,
       },
@@ -54,7 +58,8 @@ describe("UserOrder.fromApiJson", () => {
     expect(o.orderNumber).toBe("1042");
     expect(o.status).toBe("Shipped");
     expect(o.awbNumber).toBe("BD77");
-    expect(o.estimatedDelivery).toBe("Tuesday, 24 Nov 2026");
+    // "21 Nov, 10:05" names no year, so the estimate counts from today.
+    expect(o.estimatedDelivery).toBe("Wednesday, 18 Nov 2026");
     expect(o.milestones[0]).toMatchObject({ subtitle: "Order #1042", time: "21 Nov, 10:05" });
     expect(o.milestones[1]).toMatchObject({
       subtitle: "Verified (UPI Ref: 4321)",
@@ -62,6 +67,30 @@ describe("UserOrder.fromApiJson", () => {
       isCompleted: true,
     });
     expect(o.milestones[3]?.subtitle).toBe("AWB: BD77");
+  });
+
+  it.each([
+    // created_at, delivery_days, estimate, last step
+    ['"20 Nov 2026, 8:50 pm"', "", "Monday, 23 Nov 2026", "Expected Monday"],
+    ['"2026-11-21T18:00:00"', "", "Tuesday, 24 Nov 2026", "Expected Tuesday"],
+    ['"2026-11-16 08:00:00"', ',"delivery_days":5', "Saturday, 21 Nov 2026", "Expected Saturday"],
+    ['"2026-11-16"', ',"delivery_days":0', "Wednesday, 18 Nov 2026", "Expected Wednesday"],
+    ['"2026-11-16"', ',"delivery_days":"5"', "Wednesday, 18 Nov 2026", "Expected Wednesday"],
+    // An old order keeps its own estimate, even though that day has passed.
+    ['"3 Jan 2025, 9:00 am"', "", "Monday, 6 Jan 2025", "Expected Monday"],
+  ])("an order created %s%s is expected %j", (created, extra, estimate, step) => {
+    const o = order(`{"created_at":${created}${extra}}`, new Date(2026, 11, 30));
+    expect(o.estimatedDelivery).toBe(estimate);
+    expect(o.milestones[4]?.time).toBe(step);
+    expect(o.placedAt).toBeTypeOf("number");
+  });
+
+  it.each([
+    ['"#TL-202611-1001"', "Order #TL-202611-1001"],
+    ['"TL-202611-1001"', "Order #TL-202611-1001"],
+    ["1042", "Order #1042"],
+  ])("writes one # before the order number %s", (number, subtitle) => {
+    expect(order(`{"order_number":${number}}`).milestones[0]?.subtitle).toBe(subtitle);
   });
 
   it.each([

@@ -2,6 +2,14 @@
 // timeline is drawn from the order's own data, not from a tracking service.
 import { isJsonInt, isJsonObject, type JsonObject } from "../platform/json";
 import { photoUrl } from "../utils/catalog_images";
+import {
+  deliveryDaysOr,
+  estimatedDelivery,
+  estimateText,
+  localDay,
+  parseOrderMoment,
+  weekdayText,
+} from "../utils/delivery_date";
 import { member, parseDecimalInt, parseDecimalNumber, textForm, textOf } from "./json_fields";
 
 export interface OrderMilestoneFields {
@@ -79,10 +87,14 @@ export interface UserOrderFields {
   readonly estimatedDelivery: string;
   readonly items: readonly OrderItem[];
   readonly milestones: readonly OrderMilestone[];
+  /** When the order was placed (for ordering lists); absent when the order names no date. */
+  readonly placedAt?: number;
 }
 
-/** The delivery estimate the store promises for every order; the lookup never sets one. */
-export const FIXED_ESTIMATED_DELIVERY = "Tuesday, 24 Nov 2026";
+/** An order number with exactly one "#" before it, however the store wrote it. */
+export function hashedOrderNumber(orderNumber: string): string {
+  return `#${orderNumber.startsWith("#") ? orderNumber.slice(1) : orderNumber}`;
+}
 
 export class UserOrder implements UserOrderFields {
   readonly orderNumber: string;
@@ -91,6 +103,7 @@ export class UserOrder implements UserOrderFields {
   readonly estimatedDelivery: string;
   readonly items: readonly OrderItem[];
   readonly milestones: readonly OrderMilestone[];
+  readonly placedAt: number | undefined;
 
   constructor(fields: UserOrderFields) {
     this.orderNumber = fields.orderNumber;
@@ -99,11 +112,15 @@ export class UserOrder implements UserOrderFields {
     this.estimatedDelivery = fields.estimatedDelivery;
     this.items = Object.freeze([...fields.items]);
     this.milestones = Object.freeze([...fields.milestones]);
+    this.placedAt = fields.placedAt;
     Object.freeze(this);
   }
 
-  /** One order object of the store's order lookup. Never fails. */
-  static fromApiJson(order: JsonObject): UserOrder {
+  /**
+   * One order object of the store's order lookup. Never fails. The estimate counts
+   * from the order's date, or from `today` when the order names none.
+   */
+  static fromApiJson(order: JsonObject, today: Date = new Date()): UserOrder {
     const items: OrderItem[] = [];
     const lines = member(order, "items");
     if (Array.isArray(lines)) {
@@ -117,11 +134,13 @@ export class UserOrder implements UserOrderFields {
     const awbNumber = textOf(order, "awb_number") ?? "BD2611221001";
     const created = textOf(order, "created_at") ?? "Today";
     const payment = textOf(order, "payment_status") ?? "Payment Recorded";
+    const placed = parseOrderMoment(created);
+    const arrives = estimatedDelivery(placed?.day ?? localDay(today), deliveryDaysOr(member(order, "delivery_days")));
 
     const milestones = [
       new OrderMilestone({
         title: "Order Placed",
-        subtitle: `Order #${number ?? ""}`,
+        subtitle: `Order ${hashedOrderNumber(number ?? "")}`,
         time: created,
         isCompleted: true,
         isCurrent: false,
@@ -150,7 +169,7 @@ export class UserOrder implements UserOrderFields {
       new OrderMilestone({
         title: "Delivered",
         subtitle: "Doorstep Delivery",
-        time: "Expected Tuesday",
+        time: `Expected ${weekdayText(arrives)}`,
         isCompleted: false,
         isCurrent: false,
       }),
@@ -160,9 +179,10 @@ export class UserOrder implements UserOrderFields {
       orderNumber: number ?? "#TL-202611-0001",
       status,
       awbNumber,
-      estimatedDelivery: FIXED_ESTIMATED_DELIVERY,
+      estimatedDelivery: estimateText(arrives),
       items,
       milestones,
+      placedAt: placed?.sortKey,
     });
   }
 }

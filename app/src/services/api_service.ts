@@ -42,6 +42,7 @@ const ORDERS_TIMEOUT_S = 10;
 const CREATE_ORDER_TIMEOUT_S = 12;
 const VERIFY_TIMEOUT_S = 12;
 const FORM_TIMEOUT_S = 12;
+const ORDER_TIMEOUT_S = 10;
 
 const JSON_BODY = { "Content-Type": "application/json" } as const;
 
@@ -255,6 +256,37 @@ export class ApiService {
       return orders.every(isJsonObject) ? orders : [];
     } catch {
       return [];
+    }
+  }
+
+  /**
+   * One order as the store sees it now, looked up by its number with the order's key or
+   * the owner's token. Null when the store does not know it for us (404), lacks the
+   * route, or cannot be reached.
+   */
+  static async fetchOrder(
+    orderNumber: string,
+    access: { orderKey?: string; token?: string },
+  ): Promise<JsonObject | null> {
+    const number = orderNumber.startsWith("#") ? orderNumber.slice(1) : orderNumber;
+    const hasKey = access.orderKey !== undefined && access.orderKey !== "";
+    const hasToken = access.token !== undefined && access.token !== "";
+    if (number === "" || (!hasKey && !hasToken)) return null;
+    try {
+      const headers: Record<string, string> = { Accept: "application/json" };
+      if (hasToken) headers.Authorization = `Bearer ${access.token}`;
+      const query = hasKey ? `?order_key=${encodeUriComponent(access.orderKey ?? "")}` : "";
+      const result = await send({
+        method: "GET",
+        url: ApiService._url(`/orders/${encodeUriComponent(number)}${query}`),
+        headers,
+        timeoutMs: ApiService._timeout(ORDER_TIMEOUT_S),
+      });
+      if (!result.ok || result.response.status !== 200) return null;
+      const decoded = parseJson(result.response.body);
+      return isJsonObject(decoded) && isJsonObject(decoded.order) ? decoded.order : null;
+    } catch {
+      return null;
     }
   }
 

@@ -2,11 +2,13 @@
 // press, opens the UPI app, verifies the payment and empties the bag. Screens
 // only show the typed outcomes this gives.
 import { CartItem } from "../models/cart_item";
+import { orderItemsFromCart } from "../models/placed_order";
 import { double, stringifyJson } from "../platform/json";
 import { randomId } from "../platform/random_id";
 import { ApiService } from "./api_service";
 import { AuthService } from "./auth_service";
 import { CartService } from "./cart_service";
+import { OrderHistoryService } from "./order_history_service";
 import { PaymentService } from "./payment_service";
 import { readOrderReply, readPaymentVerified } from "./store_replies";
 
@@ -236,6 +238,16 @@ export class CheckoutService {
   }
 
   private _notify(order: PlacedOrder): void {
+    // Kept on the phone, as the store answered, for Order History and Track order.
+    OrderHistoryService.instance.record({
+      orderNumber: order.orderNumber,
+      awbNumber: order.awbNumber,
+      orderKey: order.orderKey,
+      items: orderItemsFromCart(order.lines),
+      total: order.total,
+      paymentStatus: order.paymentStatus,
+      placedAt: order.placedAt,
+    });
     for (const listener of [...this._orderListeners]) {
       try {
         listener(order);

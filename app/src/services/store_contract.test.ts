@@ -10,6 +10,7 @@ import { UserOrder } from "../models/order";
 import type { Product } from "../models/product";
 import { isJsonNumber, jsonNumberValue } from "../platform/json";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
+import { addWorkingDays, estimateText, parseOrderMoment } from "../utils/delivery_date";
 import { ApiService } from "./api_service";
 import { AuthService } from "./auth_service";
 import { CartService } from "./cart_service";
@@ -186,7 +187,9 @@ describe("the app against the reference store", () => {
   });
 
   it("turns the lookup's orders into timelines that read the store's payment status", async () => {
-    const orders = (await ApiService.fetchCustomerOrders(EMAIL, PHONE, auth.serverToken)).map(UserOrder.fromApiJson);
+    const orders = (await ApiService.fetchCustomerOrders(EMAIL, PHONE, auth.serverToken)).map((order) =>
+      UserOrder.fromApiJson(order),
+    );
     const byNumber = new Map(orders.map((order) => [order.orderNumber, order]));
     const payment = (number: string) => {
       const step = byNumber.get(number)?.milestones[1];
@@ -199,7 +202,15 @@ describe("the app against the reference store", () => {
     const placed = byNumber.get(upiOrder);
     expect(placed?.status).toBe("Processing");
     expect(placed?.awbNumber).toMatch(/^BD\d{10}$/);
-    expect(placed?.milestones[0]?.subtitle).toBe(`Order #${upiOrder}`);
+    // The store's number starts with "#": the step shows one.
+    expect(upiOrder.startsWith("#")).toBe(true);
+    expect(placed?.milestones[0]?.subtitle).toBe(`Order ${upiOrder}`);
+    // The store's date is read: the estimate is two working days after it.
+    const createdDay = parseOrderMoment(placed?.milestones[0]?.time ?? "")?.day;
+    expect(createdDay).toBeDefined();
+    if (createdDay !== undefined) {
+      expect(placed?.estimatedDelivery).toBe(estimateText(addWorkingDays(createdDay, 2)));
+    }
     expect(placed?.milestones[3]?.subtitle).toBe(`AWB: ${placed?.awbNumber}`);
     // Every line comes back with the bag's name, size, quantity and unit price.
     expect(placed?.items.map((item) => [item.name, item.size, item.quantity, item.price])).toEqual(

@@ -318,7 +318,7 @@ describe("CheckoutScreen UPI verification", () => {
     expect(launcher.launched.map((l) => l.url)).toEqual([
       "tez://upi/pay?pa=tovilark@icici&pn=Tovilark%20Lifestyle&am=1999.00&cu=INR&tn=Order%20%23TL-9",
     ]);
-    expect(within(sheet).getByText("Order ##TL-9 • Amount: ₹1999")).toBeInTheDocument();
+    expect(within(sheet).getByText("Order #TL-9 • Amount: ₹1999")).toBeInTheDocument();
     expect(refField(sheet)).toHaveAttribute("placeholder", "e.g. 432198765432");
     expect(cart.items.size).toBe(1);
   });

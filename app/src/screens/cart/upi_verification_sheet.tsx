@@ -3,6 +3,7 @@
 
 import { useId, useState } from "react";
 import { MdClose, MdOutlineReceiptLong } from "react-icons/md";
+import { hashedOrderNumber } from "../../models/order";
 import { CheckoutService, type PlacedOrder } from "../../services/checkout_service";
 import { Button } from "../../ui/button";
 import { IconButton } from "../../ui/icon_button";
@@ -53,7 +54,7 @@ export function UpiVerificationSheet({ order, close, onVerified }: UpiVerificati
       <hr className={styles.divider} />
       {/* The amount of the order recorded: what the shopper pays, even if the bag has changed since. */}
       <p className={styles.sheetAmount}>
-        {`${order.orderNumber === null ? "Order (number to follow by SMS)" : `Order #${order.orderNumber}`} • Amount: ₹${wholeRupees(order.total)}`}
+        {`${order.orderNumber === null ? "Order (number to follow by SMS)" : `Order ${hashedOrderNumber(order.orderNumber)}`} • Amount: ₹${wholeRupees(order.total)}`}
       </p>
       <p className={styles.sheetText}>Enter your 12-digit UPI Reference / UTR number from PhonePe, GPay or Paytm:</p>
       <div className={styles.field}>

@@ -1,0 +1,215 @@
+// Orders placed on this phone: the timeline the checkout shows right after placing
+// one, and the record the phone keeps of it afterwards.
+import { double, isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
+import {
+  addWorkingDays,
+  type CalendarDay,
+  DEFAULT_DELIVERY_DAYS,
+  deliveryDaysOr,
+  estimatedDelivery,
+  estimateText,
+  localDay,
+  orderTimeText,
+  stepText,
+} from "../utils/delivery_date";
+import type { CartItem } from "./cart_item";
+import { member, textOf } from "./json_fields";
+import { OrderItem, OrderMilestone, UserOrder } from "./order";
+
+/** The payment status of a UPI order until the shopper's reference is verified. */
+export const AWAITING_UPI_PAYMENT = "Awaiting UPI Payment";
+
+export function orderItemsFromCart(lines: readonly CartItem[]): OrderItem[] {
+  return lines.map(
+    (line) =>
+      new OrderItem({
+        name: line.product.name,
+        size: line.selectedSize,
+        quantity: line.quantity,
+        price: line.product.price,
+        image: line.product.image,
+      }),
+  );
+}
+
+interface TimelineInput {
+  orderNumber: string;
+  awbNumber: string;
+  status: string;
+  paymentStatus: string;
+  items: readonly OrderItem[];
+  placedAt: Date;
+  deliveryDays: number;
+  /** The first two steps' time: "Just now" right after placing. */
+  placedText: string;
+  /** The dispatch step's time. */
+  dispatchText: string;
+  paymentDone: boolean;
+}
+
+function timelineOrder(input: TimelineInput): UserOrder {
+  const step = (title: string, subtitle: string, time: string, state: "done" | "current" | "pending") =>
+    new OrderMilestone({ title, subtitle, time, isCompleted: state === "done", isCurrent: state === "current" });
+  const arrives = estimatedDelivery(localDay(input.placedAt), input.deliveryDays);
+  const recorded =
+    input.orderNumber === ""
+      ? "WooCommerce Order recorded · number pending"
+      : `WooCommerce Order ${input.orderNumber} recorded`;
+  return new UserOrder({
+    orderNumber: input.orderNumber,
+    awbNumber: input.awbNumber,
+    status: input.status,
+    estimatedDelivery: estimateText(arrives),
+    items: input.items,
+    placedAt: input.placedAt.getTime(),
+    milestones: [
+      step("Order Placed", recorded, input.placedText, "done"),
+      step("Payment Status", input.paymentStatus, input.placedText, input.paymentDone ? "done" : "current"),
+      step("Packing at Central Warehouse", "Sanitized bio-packaging", "Estimated in 4 hours", "current"),
+      step(
+        "Dispatched via Blue Dart Air",
+        `AWB: ${input.awbNumber === "" ? "pending" : input.awbNumber}`,
+        input.dispatchText,
+        "pending",
+      ),
+      step("Delivered", "Doorstep Delivery", stepText(arrives), "pending"),
+    ],
+  });
+}
+
+/** The order the checkout shows the moment the store has accepted it. */
+export function buildPlacedOrder(
+  items: readonly OrderItem[],
+  orderNumber: string,
+  awbNumber: string,
+  paymentStatus: string,
+  placedAt: Date = new Date(),
+  deliveryDays: number = DEFAULT_DELIVERY_DAYS,
+): UserOrder {
+  return timelineOrder({
+    orderNumber,
+    awbNumber,
+    status: "Processing",
+    paymentStatus,
+    items,
+    placedAt,
+    deliveryDays,
+    placedText: "Just now",
+    dispatchText: "Tomorrow, 10:00 AM",
+    paymentDone: true,
+  });
+}
+
+export interface KeptOrderFields {
+  /** The phone's own name for the record; the store may not have given a number. */
+  readonly id: string;
+  readonly orderNumber: string | null;
+  readonly awbNumber: string | null;
+  /** The secret that lets this phone look the order up; never shown. */
+  readonly orderKey: string | null;
+  readonly items: readonly OrderItem[];
+  readonly total: number;
+  readonly paymentStatus: string;
+  readonly status: string;
+  readonly placedAt: Date;
+  readonly deliveryDays: number;
+}
+
+/** An order the store accepted from this phone, as the phone keeps it. */
+export class KeptOrder implements KeptOrderFields {
+  readonly id: string;
+  readonly orderNumber: string | null;
+  readonly awbNumber: string | null;
+  readonly orderKey: string | null;
+  readonly items: readonly OrderItem[];
+  readonly total: number;
+  readonly paymentStatus: string;
+  readonly status: string;
+  readonly placedAt: Date;
+  readonly deliveryDays: number;
+
+  constructor(fields: KeptOrderFields) {
+    this.id = fields.id;
+    this.orderNumber = fields.orderNumber;
+    this.awbNumber = fields.awbNumber;
+    this.orderKey = fields.orderKey;
+    this.items = Object.freeze([...fields.items]);
+    this.total = fields.total;
+    this.paymentStatus = fields.paymentStatus;
+    this.status = fields.status;
+    this.placedAt = new Date(fields.placedAt.getTime());
+    this.deliveryDays = fields.deliveryDays;
+    Object.freeze(this);
+  }
+
+  with(changes: Partial<Omit<KeptOrderFields, "id">>): KeptOrder {
+    return new KeptOrder({ ...this, ...changes });
+  }
+
+  /** The order as the tracking screen shows it on `today`. */
+  toUserOrder(today: Date = new Date()): UserOrder {
+    const placedDay = localDay(this.placedAt);
+    const dispatchDay: CalendarDay = addWorkingDays(placedDay, 1);
+    const sameDay = sameCalendarDay(placedDay, localDay(today));
+    return timelineOrder({
+      orderNumber: this.orderNumber ?? "",
+      awbNumber: this.awbNumber ?? "",
+      status: this.status,
+      paymentStatus: this.paymentStatus,
+      items: this.items,
+      placedAt: this.placedAt,
+      deliveryDays: this.deliveryDays,
+      placedText: orderTimeText(this.placedAt),
+      dispatchText: sameDay ? "Tomorrow, 10:00 AM" : `${stepText(dispatchDay)}, 10:00 AM`,
+      paymentDone: this.paymentStatus !== AWAITING_UPI_PAYMENT,
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      order_number: this.orderNumber,
+      awb_number: this.awbNumber,
+      order_key: this.orderKey,
+      items: this.items.map((item) => ({
+        name: item.name,
+        size: item.size,
+        quantity: item.quantity,
+        price: double(item.price),
+        image: item.image,
+      })),
+      total: double(this.total),
+      payment_status: this.paymentStatus,
+      order_status: this.status,
+      placed_at: this.placedAt.toISOString(),
+      delivery_days: this.deliveryDays,
+    };
+  }
+
+  /** A saved record, or null when it lacks what makes it an order (an id and a placement time). */
+  static fromJson(value: JsonValue): KeptOrder | null {
+    if (!isJsonObject(value)) return null;
+    const id = textOf(value, "id");
+    const placedText = textOf(value, "placed_at");
+    const placedMs = placedText === undefined ? Number.NaN : Date.parse(placedText);
+    if (id === undefined || id === "" || !Number.isFinite(placedMs)) return null;
+    const lines = member(value, "items");
+    const total = Number(textOf(value, "total") ?? "0");
+    return new KeptOrder({
+      id,
+      orderNumber: textOf(value, "order_number") ?? null,
+      awbNumber: textOf(value, "awb_number") ?? null,
+      orderKey: textOf(value, "order_key") ?? null,
+      items: Array.isArray(lines) ? lines.filter(isJsonObject).map((line) => OrderItem.fromApiJson(line)) : [],
+      total: Number.isFinite(total) ? total : 0,
+      paymentStatus: textOf(value, "payment_status") ?? "Payment Recorded",
+      status: textOf(value, "order_status") ?? "Processing",
+      placedAt: new Date(placedMs),
+      deliveryDays: deliveryDaysOr(member(value, "delivery_days")),
+    });
+  }
+}
+
+function sameCalendarDay(a: CalendarDay, b: CalendarDay): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
+}

@@ -1,0 +1,219 @@
+// The orders the store accepted from this phone, kept on the phone so "Order History"
+// and "Track order" show the shopper's own orders, with or without an account.
+import { textOf } from "../models/json_fields";
+import { hashedOrderNumber, type OrderItem, type UserOrder } from "../models/order";
+import { KeptOrder } from "../models/placed_order";
+import { parseJson, stringifyJson } from "../platform/json";
+import { openKeyValueStore } from "../platform/key_value_store";
+import { DEFAULT_DELIVERY_DAYS } from "../utils/delivery_date";
+import { ApiService } from "./api_service";
+import { Listenable } from "./listenable";
+
+const HISTORY_KEY = "tl_placed_orders";
+
+/** The newest this many are kept, so the save stays small on a busy phone. */
+export const MAX_KEPT_ORDERS = 100;
+
+/** What the checkout learns when the store accepts an order. */
+export interface AcceptedOrder {
+  orderNumber: string | null;
+  awbNumber: string | null;
+  orderKey: string | null;
+  items: readonly OrderItem[];
+  total: number;
+  paymentStatus: string;
+  placedAt?: Date;
+  deliveryDays?: number;
+}
+
+/** One row of the order history: a kept order, or one only the store told us about. */
+export interface OrderEntry {
+  readonly key: string;
+  readonly order: UserOrder;
+  readonly kept: KeptOrder | null;
+}
+
+let idCounter = 0;
+
+function newId(now: Date): string {
+  idCounter++;
+  return `${now.getTime().toString(36)}-${idCounter.toString(36)}-${Math.floor(Math.random() * 1e9).toString(36)}`;
+}
+
+function newestFirst(a: KeptOrder, b: KeptOrder): number {
+  return b.placedAt.getTime() - a.placedAt.getTime();
+}
+
+export class OrderHistoryService extends Listenable {
+  private static _instance: OrderHistoryService | undefined;
+
+  static get instance(): OrderHistoryService {
+    OrderHistoryService._instance ??= new OrderHistoryService();
+    return OrderHistoryService._instance;
+  }
+
+  /** A fresh history for the next test; the old instance is dropped. */
+  static resetForTests(): OrderHistoryService {
+    OrderHistoryService._instance = new OrderHistoryService();
+    return OrderHistoryService._instance;
+  }
+
+  private _orders: KeptOrder[] = [];
+  private _loading: Promise<void> | null = null;
+
+  private constructor() {
+    super();
+  }
+
+  /** Newest first. */
+  get orders(): readonly KeptOrder[] {
+    return this._orders;
+  }
+
+  /**
+   * Restores the saved orders once; later calls wait for the same restore. A damaged
+   * entry is skipped and the others are kept.
+   */
+  init(): Promise<void> {
+    this._loading ??= this._load();
+    return this._loading;
+  }
+
+  private async _load(): Promise<void> {
+    let saved: KeptOrder[] = [];
+    try {
+      const store = await openKeyValueStore();
+      const text = await store.getString(HISTORY_KEY);
+      if (text !== null && text !== "") {
+        const parsed = parseJson(text);
+        if (Array.isArray(parsed)) {
+          saved = parsed.map((entry) => KeptOrder.fromJson(entry)).filter((order) => order !== null);
+        }
+      }
+    } catch {
+      // Nothing readable: start with what this session records.
+    }
+    if (saved.length === 0) return;
+    // Orders recorded while the save was being read stay in front of it.
+    const known = new Set(this._orders.map((order) => order.id));
+    this._orders = [...this._orders, ...saved.filter((order) => !known.has(order.id))]
+      .sort(newestFirst)
+      .slice(0, MAX_KEPT_ORDERS);
+    this.notifyListeners();
+  }
+
+  /**
+   * Keeps an order the store accepted; the returned id names it for later updates. The
+   * same order again (same placement time, number and key: a verified payment, say)
+   * updates the kept one instead of adding another.
+   */
+  record(accepted: AcceptedOrder): string {
+    const placedAt = accepted.placedAt ?? new Date();
+    const same = this._orders.find(
+      (order) =>
+        order.placedAt.getTime() === placedAt.getTime() &&
+        order.orderNumber === accepted.orderNumber &&
+        order.orderKey === accepted.orderKey,
+    );
+    if (same !== undefined) {
+      this._replace(same.id, (order) =>
+        order.with({ paymentStatus: accepted.paymentStatus, awbNumber: accepted.awbNumber ?? order.awbNumber }),
+      );
+      return same.id;
+    }
+    const order = new KeptOrder({
+      id: newId(placedAt),
+      orderNumber: accepted.orderNumber,
+      awbNumber: accepted.awbNumber,
+      orderKey: accepted.orderKey,
+      items: accepted.items,
+      total: accepted.total,
+      paymentStatus: accepted.paymentStatus,
+      status: "Processing",
+      placedAt,
+      deliveryDays: accepted.deliveryDays ?? DEFAULT_DELIVERY_DAYS,
+    });
+    this._orders = [order, ...this._orders].sort(newestFirst).slice(0, MAX_KEPT_ORDERS);
+    this._changed();
+    return order.id;
+  }
+
+  /** A verified UPI payment, say. Unknown ids change nothing. */
+  updatePaymentStatus(id: string, paymentStatus: string): void {
+    this._replace(id, (order) => order.with({ paymentStatus }));
+  }
+
+  /**
+   * Asks the store for the order's current state (with its key, or the owner's token) and
+   * keeps its status. Null, and the kept order unchanged, when the store cannot say.
+   */
+  async refresh(id: string, token?: string): Promise<KeptOrder | null> {
+    await this.init();
+    const kept = this._orders.find((order) => order.id === id);
+    if (kept === undefined || kept.orderNumber === null) return null;
+    const hasToken = token !== undefined && token !== "";
+    if (kept.orderKey === null && !hasToken) return null;
+    const found = await ApiService.fetchOrder(kept.orderNumber, { orderKey: kept.orderKey ?? undefined, token });
+    if (found === null) return null;
+    return this._replace(id, (order) =>
+      order.with({
+        status: textOf(found, "order_status") ?? order.status,
+        paymentStatus: textOf(found, "payment_status") ?? order.paymentStatus,
+        awbNumber: order.awbNumber ?? textOf(found, "awb_number") ?? null,
+      }),
+    );
+  }
+
+  /**
+   * The kept orders and the store's orders for the logged-in customer, one row per order
+   * number, newest first. Orders without a date go last, in the store's order.
+   */
+  entries(storeOrders: readonly UserOrder[], today: Date = new Date()): OrderEntry[] {
+    const keptNumbers = new Set(
+      this._orders.flatMap((order) => (order.orderNumber === null ? [] : [hashedOrderNumber(order.orderNumber)])),
+    );
+    const rows: OrderEntry[] = this._orders.map((kept) => ({
+      key: `kept:${kept.id}`,
+      order: kept.toUserOrder(today),
+      kept,
+    }));
+    const seen = new Set<string>();
+    storeOrders.forEach((order, index) => {
+      const number = hashedOrderNumber(order.orderNumber);
+      if (keptNumbers.has(number) || seen.has(number)) return;
+      seen.add(number);
+      rows.push({ key: `store:${index}:${order.orderNumber}`, order, kept: null });
+    });
+    const when = (row: OrderEntry) => row.order.placedAt ?? Number.NEGATIVE_INFINITY;
+    return rows
+      .map((row, index) => ({ row, index }))
+      .sort((a, b) => when(b.row) - when(a.row) || a.index - b.index)
+      .map(({ row }) => row);
+  }
+
+  private _replace(id: string, change: (order: KeptOrder) => KeptOrder): KeptOrder | null {
+    const index = this._orders.findIndex((order) => order.id === id);
+    const current = this._orders[index];
+    if (current === undefined) return null;
+    const next = change(current);
+    this._orders = this._orders.map((order, at) => (at === index ? next : order));
+    this._changed();
+    return next;
+  }
+
+  private _changed(): void {
+    void this._saveToPrefs();
+    this.notifyListeners();
+  }
+
+  // Waits for the restore, so a save never writes over orders not yet read back.
+  private async _saveToPrefs(): Promise<void> {
+    try {
+      await this.init();
+      const store = await openKeyValueStore();
+      await store.setString(HISTORY_KEY, stringifyJson(this._orders.map((order) => order.toJson())));
+    } catch {
+      // The orders stay in memory; the next change writes them all.
+    }
+  }
+}
