@@ -1,6 +1,7 @@
 // One order's courier status, AWB, timeline and contents, with WhatsApp support.
-// It shows only what the order record holds; nothing refreshes.
+// It shows what the order record holds, refreshed once from the store when it can be.
 
+import { useEffect, useState } from "react";
 import {
   MdCalendarToday,
   MdChatBubbleOutline,
@@ -27,9 +28,27 @@ export function supportMessage(order: UserOrder): string {
   return `Hi, I need assistance with Order ${number} (AWB: ${order.awbNumber === "" ? "pending" : order.awbNumber}).`;
 }
 
-export function OrderTrackingScreen({ order }: { order: UserOrder }) {
+export interface OrderTrackingScreenProps {
+  order: UserOrder;
+  /** The order as the store sees it now; null leaves the order shown as it is. */
+  refresh?: () => Promise<UserOrder | null>;
+}
+
+export function OrderTrackingScreen({ order: given, refresh }: OrderTrackingScreenProps) {
   const snackBar = useSnackBar();
   const alive = useAlive();
+  const [order, setOrder] = useState(given);
+
+  useEffect(() => {
+    if (refresh === undefined) return;
+    let current = true;
+    void refresh().then((fresh) => {
+      if (current && fresh !== null) setOrder(fresh);
+    });
+    return () => {
+      current = false;
+    };
+  }, [refresh]);
 
   const copyAwb = async () => {
     const copied = await copyText(order.awbNumber);

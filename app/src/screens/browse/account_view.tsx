@@ -1,7 +1,7 @@
 // The account view: who is signed in (or an invitation to sign in), shortcut
 // tiles and support links. The orders come from the hub.
 
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import type { IconType } from "react-icons";
 import {
   MdChatBubbleOutline,
@@ -21,9 +21,12 @@ import {
 } from "react-icons/md";
 import type { UserOrder } from "../../models/order";
 import { AuthService } from "../../services/auth_service";
+import { OrderHistoryService } from "../../services/order_history_service";
 import { IconButton } from "../../ui/icon_button";
 import { useNavigator } from "../../ui/navigator";
 import { useSnackBar } from "../../ui/snack_bar";
+import { useListenable } from "../../ui/use_listenable";
+import { OrderHistoryScreen, trackingScreenFor } from "../account/order_history_screen";
 import { OrderTrackingScreen } from "../account/order_tracking_screen";
 import styles from "./account_view.module.css";
 import { sampleOrder } from "./sample_order";
@@ -54,15 +57,18 @@ export function AccountView({ orders, onLogout, onOpenAuth, onOpenAssistant }: A
     if (auth.serverToken === undefined) onOpenAuth();
     else say(deliveryAddressText(auth.address, auth.city, auth.pincode));
   };
+  // Orders placed on this phone, with the store's for a logged-in customer.
+  const history = OrderHistoryService.instance;
+  useListenable(history);
+  useEffect(() => void OrderHistoryService.instance.init(), []);
   const openOrderHistory = () => {
-    // There is no history screen; with orders loaded "Track order" shows the latest.
-    if (orders.length === 0) say("No active orders. Explore our organic catalog!");
-    else
-      say(
-        `You have ${orders.length} ${orders.length === 1 ? "order" : "orders"} with Tovilark. "Track order" follows the first.`,
-      );
+    if (history.entries(orders).length === 0) say("No active orders. Explore our organic catalog!");
+    else navigator.push(<OrderHistoryScreen storeOrders={orders} />);
   };
-  const trackOrder = () => navigator.push(<OrderTrackingScreen order={orders[0] ?? sampleOrder()} />);
+  const trackOrder = () => {
+    const [newest] = history.entries(orders);
+    navigator.push(newest === undefined ? <OrderTrackingScreen order={sampleOrder()} /> : trackingScreenFor(newest));
+  };
 
   return (
     <div className={styles.view}>

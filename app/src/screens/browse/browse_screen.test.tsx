@@ -13,6 +13,7 @@ import {
 import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
 import { AuthService } from "../../services/auth_service";
+import { OrderHistoryService } from "../../services/order_history_service";
 import { renderWithProviders } from "../../test/render";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { deliveryAddressText } from "./account_view";
@@ -63,6 +64,7 @@ function snackText(view: { snackBars: { current(): { options: { text: string } }
 beforeEach(() => {
   setKeyValueStoreForTests(new MemoryKeyValueStore());
   AuthService.resetForTests();
+  OrderHistoryService.resetForTests();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -282,7 +284,10 @@ describe("BrowseScreen account view", () => {
     await user.click(sheet.getByRole("button", { name: "Login to Tovilark" }));
     await waitFor(() => expect(orderRequests(client)).toHaveLength(1));
     await user.click(screen.getByRole("button", { name: "Order History" }));
-    await waitFor(() => expect(snackText(view)).toMatch(/^You have 1 order with Tovilark/));
+    expect(await screen.findByRole("heading", { level: 1, name: "Order History" })).toBeInTheDocument();
+    expect(within(screen.getByRole("list", { name: "Orders" })).getByText("#TL-1")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screen.queryByRole("heading", { level: 1, name: "Order History" })).toBeNull());
 
     await user.click(screen.getByRole("button", { name: "Log out" }));
     expect(await screen.findByRole("button", { name: /Login \/ Register/ })).toBeInTheDocument();

@@ -1,0 +1,140 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OrderItem, UserOrder } from "../../models/order";
+import { type HttpRequest, httpResponse, MemoryHttpClient, setHttpClientForTests } from "../../platform/http_client";
+import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
+import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { AuthService } from "../../services/auth_service";
+import { OrderHistoryService } from "../../services/order_history_service";
+import { renderWithProviders } from "../../test/render";
+import { BrowseScreen } from "../browse/browse_screen";
+import { OrderHistoryScreen } from "./order_history_screen";
+
+const bib = new OrderItem({ name: "Silicone Wipe-clean Bib", size: "6m–3y", quantity: 3, price: 119, image: "/p.svg" });
+// Wednesday 25 Nov 2026, noon.
+const TODAY = new Date(2026, 10, 25, 12, 0);
+
+/** Kept orders answer GET /orders/<number> from `states`; anything else is a 404. */
+function storeWith(states: Record<string, JsonObject> = {}): MemoryHttpClient {
+  const client = new MemoryHttpClient((request: HttpRequest) => {
+    const path = new URL(request.url, "http://store.test").pathname;
+    if (path.endsWith("/customer/orders")) return httpResponse(200, '{"orders":[]}');
+    const number = /\/orders\/([^/?]+)$/.exec(path)?.[1];
+    const order = number === undefined ? undefined : states[decodeURIComponent(number)];
+    return order === undefined
+      ? httpResponse(404, '{"success":false,"message":"No such order."}')
+      : httpResponse(200, stringifyJson({ order }));
+  });
+  setHttpClientForTests(client);
+  return client;
+}
+
+function keep(orderNumber: string | null, placedAt: Date, orderKey: string | null = `key-${orderNumber}`) {
+  return OrderHistoryService.instance.record({
+    orderNumber,
+    awbNumber: orderNumber === null ? null : `BD-${orderNumber}`,
+    orderKey,
+    items: [bib],
+    total: 357,
+    paymentStatus: "Pending Cash on Delivery",
+    placedAt,
+  });
+}
+
+const rowTexts = () =>
+  within(screen.getByRole("list", { name: "Orders" }))
+    .getAllByRole("button")
+    .map((row) => row.textContent);
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(TODAY);
+  setKeyValueStoreForTests(new MemoryKeyValueStore());
+  AuthService.resetForTests();
+  await AuthService.instance.logout();
+  await OrderHistoryService.resetForTests().init();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setHttpClientForTests(null);
+  setKeyValueStoreForTests(null);
+});
+
+describe("OrderHistoryScreen", () => {
+  it("lists kept and store orders once each, newest first, with status, summary and estimate", async () => {
+    storeWith();
+    keep("#TL-OLD", new Date(2026, 10, 20, 9, 0));
+    keep("#TL-NEW", new Date(2026, 10, 24, 18, 30));
+    const storeOrders = [
+      UserOrder.fromApiJson(parseJson('{"order_number":"#TL-NEW","created_at":"24 Nov 2026, 6:30 pm"}') as JsonObject),
+      UserOrder.fromApiJson(
+        parseJson(
+          '{"order_number":"#TL-WEB","order_status":"Shipped","created_at":"22 Nov 2026, 9:00 am"}',
+        ) as JsonObject,
+      ),
+    ];
+    renderWithProviders(<OrderHistoryScreen storeOrders={storeOrders} />, { as: "pushed" });
+    expect(screen.getByRole("heading", { level: 1, name: "Order History" })).toBeInTheDocument();
+    expect(rowTexts()).toEqual([
+      "#TL-NEWProcessing3 items • ₹357 • Placed 24 Nov 2026, 6:30 pmEstimated Delivery: Thursday, 26 Nov 2026",
+      "#TL-WEBShipped0 items • Placed 22 Nov 2026, 9:00 amEstimated Delivery: Tuesday, 24 Nov 2026",
+      "#TL-OLDProcessing3 items • ₹357 • Placed 20 Nov 2026, 9:00 amEstimated Delivery: Monday, 23 Nov 2026",
+    ]);
+  });
+
+  it("refreshes kept rows from the store with their keys; a 404 leaves a row as it was", async () => {
+    const client = storeWith({ "TL-SHIPPED": { order_number: "#TL-SHIPPED", order_status: "Shipped" } });
+    keep("#TL-SHIPPED", new Date(2026, 10, 24, 10, 0));
+    keep("#TL-GONE", new Date(2026, 10, 23, 10, 0));
+    keep("#TL-NOKEY", new Date(2026, 10, 22, 10, 0), null);
+    renderWithProviders(<OrderHistoryScreen storeOrders={[]} />, { as: "pushed" });
+    await waitFor(() => expect(rowTexts()[0]).toMatch(/^#TL-SHIPPEDShipped/));
+    expect(rowTexts()[1]).toMatch(/^#TL-GONEProcessing/);
+    const lookups = client.requests.map((r) => new URL(r.url, "http://store.test"));
+    expect(
+      lookups.map((url) => `${url.pathname.split("/").at(-1)}?${url.searchParams.get("order_key")}`).sort(),
+    ).toEqual(["TL-GONE?key-#TL-GONE", "TL-SHIPPED?key-#TL-SHIPPED"]);
+  });
+
+  it("opens a row's tracking screen, which asks the store once more", async () => {
+    storeWith({ "TL-A": { order_number: "#TL-A", order_status: "Out for Delivery" } });
+    keep("#TL-A", new Date(2026, 10, 24, 10, 0));
+    const user = userEvent.setup();
+    renderWithProviders(<OrderHistoryScreen storeOrders={[]} />, { as: "pushed" });
+    await user.click(within(screen.getByRole("list", { name: "Orders" })).getByRole("button"));
+    expect(await screen.findByRole("heading", { level: 1, name: "Tracking #TL-A" })).toBeInTheDocument();
+    expect(await screen.findByText("Status: Out for Delivery")).toBeInTheDocument();
+    expect(screen.getByText("AWB: BD-#TL-A")).toBeInTheDocument();
+  });
+});
+
+describe("the account view's order tiles", () => {
+  async function openAccount() {
+    renderWithProviders(<BrowseScreen initialSubTab={0} />);
+    await screen.findByRole("heading", { level: 1, name: "Browse Hub" });
+  }
+
+  it("Track order opens the newest kept order for a guest, not the sample", async () => {
+    storeWith();
+    keep("#TL-FIRST", new Date(2026, 10, 21, 10, 0));
+    keep("#TL-LATEST", new Date(2026, 10, 24, 10, 0));
+    const user = userEvent.setup();
+    await openAccount();
+    await user.click(screen.getByRole("button", { name: "Track order" }));
+    expect(await screen.findByRole("heading", { level: 1, name: "Tracking #TL-LATEST" })).toBeInTheDocument();
+    expect(screen.getByText("Estimated Delivery: Thursday, 26 Nov 2026")).toBeInTheDocument();
+  });
+
+  it("Order History opens the list for a guest with kept orders", async () => {
+    storeWith();
+    keep(null, new Date(2026, 10, 24, 10, 0));
+    const user = userEvent.setup();
+    await openAccount();
+    await user.click(screen.getByRole("button", { name: "Order History" }));
+    expect(await screen.findByRole("heading", { level: 1, name: "Order History" })).toBeInTheDocument();
+    // The store gave no number: none is made up.
+    expect(rowTexts()[0]).toMatch(/^Order recordedProcessing/);
+  });
+});

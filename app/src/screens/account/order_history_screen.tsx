@@ -1,0 +1,79 @@
+// The shopper's orders: those placed on this phone and, when logged in, the store's,
+// newest first. Kept orders ask the store for their status when the list opens.
+
+import { useEffect } from "react";
+import { MdChevronRight } from "react-icons/md";
+import type { UserOrder } from "../../models/order";
+import { AuthService } from "../../services/auth_service";
+import { type OrderEntry, OrderHistoryService } from "../../services/order_history_service";
+import { useNavigator } from "../../ui/navigator";
+import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useListenable } from "../../ui/use_listenable";
+import { formatRupees } from "../../utils/money";
+import styles from "./order_history_screen.module.css";
+import { OrderTrackingScreen } from "./order_tracking_screen";
+
+/** The newest this many kept orders ask the store when the list opens. */
+const REFRESHED_ON_OPEN = 10;
+
+function storeToken(): string | undefined {
+  const session = AuthService.instance;
+  return session.isLoggedIn ? session.serverToken : undefined;
+}
+
+/** The tracking screen of one row; a kept order refreshes itself from the store. */
+export function trackingScreenFor(entry: OrderEntry) {
+  const { kept } = entry;
+  if (kept === null) return <OrderTrackingScreen order={entry.order} />;
+  const refresh = async () =>
+    (await OrderHistoryService.instance.refresh(kept.id, storeToken()))?.toUserOrder() ?? null;
+  return <OrderTrackingScreen order={entry.order} refresh={refresh} />;
+}
+
+export function OrderHistoryScreen({ storeOrders }: { storeOrders: readonly UserOrder[] }) {
+  const history = OrderHistoryService.instance;
+  useListenable(history);
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    const service = OrderHistoryService.instance;
+    void service.init().then(() => {
+      // Answers land in the service, which redraws the rows.
+      for (const kept of service.orders.slice(0, REFRESHED_ON_OPEN)) void service.refresh(kept.id, storeToken());
+    });
+  }, []);
+
+  const rows = history.entries(storeOrders);
+  return (
+    <Scaffold appBar={<AppBar title="Order History" />}>
+      <div className={styles.content}>
+        <ul className={styles.list} aria-label="Orders">
+          {rows.map((row) => (
+            <li key={row.key}>
+              <button type="button" className={styles.row} onClick={() => navigator.push(trackingScreenFor(row))}>
+                <span className={styles.rowText}>
+                  <span className={styles.rowTop}>
+                    <span className={styles.number}>{row.order.orderNumber || "Order recorded"}</span>
+                    <span className={styles.status}>{row.order.status}</span>
+                  </span>
+                  <span className={styles.detail}>{summary(row)}</span>
+                  <span className={styles.estimate}>{`Estimated Delivery: ${row.order.estimatedDelivery}`}</span>
+                </span>
+                <MdChevronRight aria-hidden="true" className={styles.chevron} />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </Scaffold>
+  );
+}
+
+function summary(row: OrderEntry): string {
+  const count = row.order.items.reduce((sum, item) => sum + item.quantity, 0);
+  const parts = [`${count} ${count === 1 ? "item" : "items"}`];
+  if (row.kept !== null) parts.push(formatRupees(row.kept.total));
+  const placed = row.order.milestones[0]?.time;
+  if (placed !== undefined && placed !== "") parts.push(`Placed ${placed}`);
+  return parts.join(" • ");
+}
