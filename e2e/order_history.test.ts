@@ -1,0 +1,99 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const DIAPERS = "Newborn Tape Diapers Small Pack";
+const SAMPLE_ORDER = "#TL-89421";
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/** "Tuesday, 24 Nov 2026" as a local date. */
+function dayOf(text: string): Date {
+  const match = /^[A-Z][a-z]+day, (\d{1,2}) ([A-Z][a-z]{2}) (\d{4})$/.exec(text);
+  expect(match, `an estimate like "Tuesday, 24 Nov 2026": ${text}`).not.toBeNull();
+  return new Date(Number(match?.[3]), MONTHS.indexOf(match?.[2] ?? ""), Number(match?.[1]));
+}
+
+async function placeCashOrder(page: Page): Promise<string> {
+  await page.getByRole("tab", { name: "Categories" }).click();
+  await page
+    .getByRole("article", { name: DIAPERS, exact: true })
+    .getByRole("button", { name: `Add ${DIAPERS} to bag` })
+    .click();
+  await page.getByRole("tab", { name: "Home" }).click();
+  await page.getByRole("button", { name: /^Bag \(1\)/ }).click();
+  await page.getByRole("button", { name: "Proceed to Checkout ➔" }).click();
+  await page.getByLabel("Full Name").fill("Meera Iyer");
+  await page.getByLabel("Phone", { exact: true }).fill("+91 9876543210");
+  await page.getByLabel("Pincode").fill("110016");
+  await page.getByLabel("House / Flat / Street Address").fill("B-14, Hauz Khas Enclave");
+  await page.getByLabel("City / State").fill("New Delhi");
+  await page.getByRole("radio", { name: /Cash on Delivery \(COD\)/ }).check();
+  await page.getByRole("button", { name: /^Pay & Confirm Order/ }).click();
+  const dialog = page.getByRole("dialog", { name: "Order Placed Successfully! 🎉" });
+  const idLine = (await dialog.getByText(/^Order ID: /).textContent()) ?? "";
+  const orderNumber = idLine.replace("Order ID: ", "");
+  expect(orderNumber).toMatch(/^#TL-\d{6}-\d{4,}$/);
+  await dialog.getByRole("button", { name: "Track Order Live" }).click();
+  return orderNumber;
+}
+
+async function noDoubleHash(page: Page): Promise<void> {
+  expect(await page.locator("body").innerText()).not.toContain("##");
+}
+
+test("a placed order is kept on the phone: dated from today, listed by Order History and opened by Track order", async ({
+  page,
+  shop,
+}) => {
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  await page.goto(shop.url);
+  const orderNumber = await placeCashOrder(page);
+
+  await expect(page.getByRole("heading", { level: 1, name: `Tracking ${orderNumber}` })).toBeVisible();
+  const estimate = ((await page.getByText(/^Estimated Delivery: /).textContent()) ?? "").replace(
+    "Estimated Delivery: ",
+    "",
+  );
+  const arrives = dayOf(estimate);
+  // Two working days: never before the order's day, at most three calendar days on (a Sunday between).
+  expect(arrives.getTime()).toBeGreaterThan(today.getTime());
+  expect(arrives.getTime() - today.getTime()).toBeLessThanOrEqual(3 * 24 * 3600 * 1000);
+  await noDoubleHash(page);
+
+  // Tracking replaced checkout: back is the bag, back again the shell.
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole("tab", { name: "Browse" }).click();
+  await page.getByRole("button", { name: "Order History" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Order History" })).toBeVisible();
+  const row = page.getByRole("list", { name: "Orders" }).getByRole("button", { name: new RegExp(`^${orderNumber}`) });
+  await expect(row).toContainText("Processing");
+  await expect(row).toContainText(`Estimated Delivery: ${estimate}`);
+  await noDoubleHash(page);
+  await row.click();
+  await expect(page.getByRole("heading", { level: 1, name: `Tracking ${orderNumber}` })).toBeVisible();
+  await expect(page.getByText(`WooCommerce Order ${orderNumber} recorded`)).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+
+  // After a restart the order is still there, and "Track order" opens it, not the sample.
+  await page.reload();
+  await page.getByRole("tab", { name: "Browse" }).click();
+  await page.getByRole("button", { name: "Track order", exact: true }).click();
+  await expect(page.getByRole("heading", { level: 1, name: `Tracking ${orderNumber}` })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: `Tracking ${SAMPLE_ORDER}` })).toHaveCount(0);
+  await expect(page.getByText(`Estimated Delivery: ${estimate}`)).toBeVisible();
+});
+
+test("with no order on the phone, Order History says so and Track order shows the sample", async ({ page, shop }) => {
+  await page.goto(shop.url);
+  await page.getByRole("tab", { name: "Browse" }).click();
+  if (await page.getByRole("button", { name: "Log out" }).isVisible()) {
+    await page.getByRole("button", { name: "Log out" }).click();
+  }
+  await page.getByRole("button", { name: "Order History" }).click();
+  await expect(page.getByText("No active orders. Explore our organic catalog!")).toBeVisible();
+  await page.getByRole("button", { name: "Track order", exact: true }).click();
+  await expect(page.getByRole("heading", { level: 1, name: `Tracking ${SAMPLE_ORDER}` })).toBeVisible();
+  await expect(page.getByText("Estimated Delivery: Today by 4:00 PM")).toBeVisible();
+});
