@@ -184,13 +184,15 @@ describe("refresh", () => {
   it("takes the store's status and payment status and keeps them", async () => {
     const client = storeAnswers(
       200,
-      '{"order":{"order_number":"#TL-202611-1001","order_status":"Shipped","payment_status":"Verified (UPI Ref: 1)"}}',
+      '{"order":{"order_number":"#TL-202611-1001","order_status":"Shipped","payment_status":"Verified (UPI Ref: 1)","delivery_days":4}}',
     );
     const history = OrderHistoryService.instance;
     const id = history.record(accepted({ paymentStatus: AWAITING_UPI_PAYMENT }));
     const fresh = await history.refresh(id);
     expect(client.requests[0]?.url).toMatch(/\/orders\/TL-202611-1001\?order_key=key-1001$/);
-    expect(fresh).toMatchObject({ status: "Shipped", paymentStatus: "Verified (UPI Ref: 1)" });
+    expect(fresh).toMatchObject({ status: "Shipped", paymentStatus: "Verified (UPI Ref: 1)", deliveryDays: 4 });
+    // Friday + four working days, Sunday skipped.
+    expect(fresh?.toUserOrder(PLACED).estimatedDelivery).toBe("Wednesday, 25 Nov 2026");
     expect((await restored()).orders[0]?.status).toBe("Shipped");
   });
 

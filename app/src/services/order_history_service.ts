@@ -3,9 +3,9 @@
 import { textOf } from "../models/json_fields";
 import { hashedOrderNumber, type OrderItem, type UserOrder } from "../models/order";
 import { KeptOrder } from "../models/placed_order";
-import { parseJson, stringifyJson } from "../platform/json";
+import { isJsonInt, parseJson, stringifyJson } from "../platform/json";
 import { openKeyValueStore } from "../platform/key_value_store";
-import { DEFAULT_DELIVERY_DAYS } from "../utils/delivery_date";
+import { DEFAULT_DELIVERY_DAYS, deliveryDaysOr } from "../utils/delivery_date";
 import { ApiService } from "./api_service";
 import { Listenable } from "./listenable";
 
@@ -160,6 +160,7 @@ export class OrderHistoryService extends Listenable {
         status: textOf(found, "order_status") ?? order.status,
         paymentStatus: textOf(found, "payment_status") ?? order.paymentStatus,
         awbNumber: order.awbNumber ?? textOf(found, "awb_number") ?? null,
+        deliveryDays: isJsonInt(found.delivery_days) ? deliveryDaysOr(found.delivery_days) : order.deliveryDays,
       }),
     );
   }
