@@ -1,0 +1,100 @@
+// Every order the store accepts through the checkout is kept on the phone, as the store answered.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AWAITING_UPI_PAYMENT } from "../models/placed_order";
+import { Product } from "../models/product";
+import {
+  type HttpRequest,
+  type HttpResult,
+  httpResponse,
+  MemoryHttpClient,
+  setHttpClientForTests,
+} from "../platform/http_client";
+import { double, type JsonObject, stringifyJson } from "../platform/json";
+import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
+import { MemoryUrlLauncher, setUrlLauncherForTests } from "../platform/url_launcher";
+import { AuthService } from "./auth_service";
+import { CartService } from "./cart_service";
+import { type CheckoutRequest, CheckoutService, type PaymentMethod } from "./checkout_service";
+import { OrderHistoryService } from "./order_history_service";
+
+const romper = Product.fromJson({ id: 7, name: "Organic Romper Set", price: double(1999), image: "/p/7.svg" });
+const reply = (body: JsonObject, status = 200): HttpResult => httpResponse(status, stringifyJson(body));
+
+function request(paymentMethod: PaymentMethod): CheckoutRequest {
+  return {
+    form: { name: "Meera Iyer", phone: "+91 9876543210", pincode: "110016", address: "B-14", city: "Delhi", email: "" },
+    paymentMethod,
+    upiApp: "gpay",
+  };
+}
+
+function storeAnswers(route: (request: HttpRequest) => HttpResult) {
+  setHttpClientForTests(new MemoryHttpClient(route));
+}
+
+beforeEach(async () => {
+  setKeyValueStoreForTests(new MemoryKeyValueStore());
+  setUrlLauncherForTests(new MemoryUrlLauncher(["upi:", "tez:"]));
+  AuthService.resetForTests();
+  await AuthService.instance.logout();
+  CartService.resetForTests().addItem(romper, "0-3M", "Honey Amber");
+  CheckoutService.resetForTests();
+  OrderHistoryService.resetForTests();
+});
+
+afterEach(() => {
+  setHttpClientForTests(null);
+  setUrlLauncherForTests(null);
+});
+
+describe("the checkout keeps accepted orders", () => {
+  it.each([
+    ["COD", "Pending Cash on Delivery"],
+    ["CARD", "Pending Card Payment on Delivery"],
+  ] as const)("keeps a %s order with its number, AWB, key, lines, total and date", async (method, status) => {
+    storeAnswers(() => reply({ success: true, order_number: "#TL-5", awb: "BD5", order_key: "k5" }, 201));
+    const outcome = await CheckoutService.instance.placeOrder(request(method));
+    expect(outcome.kind).toBe("placed");
+    const [kept] = OrderHistoryService.instance.orders;
+    expect(kept).toMatchObject({ orderNumber: "#TL-5", awbNumber: "BD5", orderKey: "k5", total: 1999 });
+    expect(kept?.paymentStatus).toBe(status);
+    if (outcome.kind === "placed") expect(kept?.placedAt.getTime()).toBe(outcome.order.placedAt.getTime());
+    expect(kept?.items.map((item) => [item.name, item.size, item.quantity, item.price])).toEqual([
+      ["Organic Romper Set", "0-3M", 1, 1999],
+    ]);
+  });
+
+  it("keeps a reply without number, AWB or key as such", async () => {
+    storeAnswers(() => reply({ success: true }, 201));
+    await CheckoutService.instance.placeOrder(request("COD"));
+    expect(OrderHistoryService.instance.orders[0]).toMatchObject({
+      orderNumber: null,
+      awbNumber: null,
+      orderKey: null,
+    });
+  });
+
+  it("keeps a UPI order as awaiting payment, then the same order as verified", async () => {
+    storeAnswers((r) =>
+      r.url.endsWith("/orders")
+        ? reply({ success: true, order_number: "#TL-9", tracking_awb: "BD9", order_key: "k9" }, 201)
+        : reply({ success: true }),
+    );
+    const outcome = await CheckoutService.instance.placeOrder(request("UPI"));
+    expect(OrderHistoryService.instance.orders[0]).toMatchObject({
+      orderNumber: "#TL-9",
+      paymentStatus: AWAITING_UPI_PAYMENT,
+    });
+    if (outcome.kind !== "awaitingPayment") throw new Error(`unexpected ${outcome.kind}`);
+    const verified = await CheckoutService.instance.verifyPayment(outcome.order, "432198765432");
+    expect(verified.kind).toBe("verified");
+    expect(OrderHistoryService.instance.orders).toHaveLength(1);
+    expect(OrderHistoryService.instance.orders[0]?.paymentStatus).toBe("Verified (UPI Ref: 432198765432)");
+  });
+
+  it("keeps nothing the store refused", async () => {
+    storeAnswers(() => reply({ success: false, message: "Out of stock" }, 409));
+    expect((await CheckoutService.instance.placeOrder(request("COD"))).kind).toBe("refused");
+    expect(OrderHistoryService.instance.orders).toEqual([]);
+  });
+});
