@@ -1,14 +1,19 @@
-// The back gesture as the app sees it. The navigator marks each entry it adds
-// with its depth (how many screens, sheets and dialogs are open above the shell)
-// and hears the depth of the entry the browser lands on after back or forward.
+// The back gesture and the address bar as the app sees them. The navigator marks
+// each entry it adds with its depth (how many screens, sheets and dialogs are open
+// above the shell) and its address, and hears the depth of the entry the browser
+// lands on after back or forward.
 
 export type DepthListener = (depth: number) => void;
 
 export interface BrowserHistory {
   /** Depth mark of the current entry; 0 for an entry the app did not add. */
   currentDepth(): number;
-  /** Adds an entry with this depth mark (same address). */
-  pushDepth(depth: number): void;
+  /** Path and query of the current entry ("/categories?q=romper"). */
+  currentAddress(): string;
+  /** Adds an entry with this depth mark, at this address (the current one when absent). */
+  pushDepth(depth: number, address?: string): void;
+  /** Changes the current entry's address, keeping its depth mark. */
+  replaceAddress(address: string): void;
   /** Moves through the entries; asynchronous, ends in a notification like the back gesture. */
   go(delta: number): void;
   /** Hears every move through the entries; returns the function that stops it. */
@@ -28,10 +33,19 @@ export class WebBrowserHistory implements BrowserHistory {
     return depthOf(window.history.state);
   }
 
-  pushDepth(depth: number): void {
+  currentAddress(): string {
+    return window.location.pathname + window.location.search;
+  }
+
+  pushDepth(depth: number, address?: string): void {
     const previous = window.history.state;
     const base = typeof previous === "object" && previous !== null ? previous : {};
-    window.history.pushState({ ...base, [DEPTH_KEY]: depth }, "");
+    window.history.pushState({ ...base, [DEPTH_KEY]: depth }, "", address);
+  }
+
+  replaceAddress(address: string): void {
+    if (address === this.currentAddress()) return;
+    window.history.replaceState(window.history.state, "", address);
   }
 
   go(delta: number): void {
@@ -52,14 +66,18 @@ export class WebBrowserHistory implements BrowserHistory {
 export class MemoryBrowserHistory implements BrowserHistory {
   /** Depth marks of the entries; the last before the app's own is where the app started. */
   readonly entries: number[];
+  /** The address of each entry, beside its depth mark. */
+  readonly addresses: string[];
   index: number;
   private readonly listeners = new Set<DepthListener>();
   private readonly moves: number[] = [];
   private readonly manual: boolean;
   private pending: Promise<void> = Promise.resolve();
 
-  constructor(options: { entries?: readonly number[]; manual?: boolean } = {}) {
+  /** `address` is where every initial entry points ("/" when absent). */
+  constructor(options: { entries?: readonly number[]; manual?: boolean; address?: string } = {}) {
     this.entries = [...(options.entries ?? [0])];
+    this.addresses = this.entries.map(() => options.address ?? "/");
     this.index = this.entries.length - 1;
     this.manual = options.manual ?? false;
   }
@@ -68,9 +86,19 @@ export class MemoryBrowserHistory implements BrowserHistory {
     return this.entries[this.index] ?? 0;
   }
 
-  pushDepth(depth: number): void {
+  currentAddress(): string {
+    return this.addresses[this.index] ?? "/";
+  }
+
+  pushDepth(depth: number, address?: string): void {
+    const at = address ?? this.currentAddress();
     this.entries.splice(this.index + 1, this.entries.length, depth);
+    this.addresses.splice(this.index + 1, this.addresses.length, at);
     this.index = this.entries.length - 1;
+  }
+
+  replaceAddress(address: string): void {
+    this.addresses[this.index] = address;
   }
 
   go(delta: number): void {

@@ -5,19 +5,39 @@ import { createContext, type ReactNode } from "react";
 export interface PushOptions {
   /** Slides up from the bottom, and its app bar offers a close (×) instead of a back arrow. */
   fullscreenDialog?: boolean;
+  /** The screen's address ("/bag"); without one it shows the address of the screen under it. */
+  address?: string;
+}
+
+/** A screen with its address, as the routes table builds it. */
+export interface ScreenRoute extends PushOptions {
+  readonly screen: ReactNode;
+}
+
+export function isScreenRoute(value: unknown): value is ScreenRoute {
+  return typeof value === "object" && value !== null && "screen" in value && !("$$typeof" in value);
+}
+
+/** Where the shell is: its address, and what back does there (absent: back leaves the app). */
+export interface ShellLocation {
+  readonly address: string;
+  /** Back on this shell view (a tab other than Home) runs this instead of leaving. */
+  readonly onBack?: () => void;
 }
 
 export interface NavigatorApi {
-  /** Covers the current screen with a new one. */
-  push(element: ReactNode, options?: PushOptions): void;
+  /** Covers the current screen with a new one (a routes-table route, or an element with options). */
+  push(screen: ScreenRoute | ReactNode, options?: PushOptions): void;
   /** Swaps the top pushed screen for a new one (pushes when only the shell is shown). */
-  replace(element: ReactNode, options?: PushOptions): void;
+  replace(screen: ScreenRoute | ReactNode, options?: PushOptions): void;
   /** Closes the top pushed screen; the shell is never popped. */
   pop(): void;
   /** Closes every pushed screen, back to the shell. */
   popToShell(): void;
   /** Whether a pushed screen is open above the shell. */
   readonly canPop: boolean;
+  /** The shell tells where it is; only the shell calls this. */
+  setShellLocation(location: ShellLocation): void;
 }
 
 export interface RouteInfo {
@@ -36,8 +56,11 @@ export interface BackEntryHandle {
 }
 
 export interface BackRegistry {
-  /** `onBack` runs when the back gesture closes this entry (it is removed first). */
-  addOverlay(onBack: () => void): BackEntryHandle;
+  /**
+   * `onBack` runs when the back gesture reaches this entry (it is removed first). When it
+   * returns false the entry stays and the gesture is absorbed: a step that must not be left midway.
+   */
+  addOverlay(onBack: () => unknown): BackEntryHandle;
 }
 
 /** The overlay slot of one screen layer: sheets and dialogs opened from that screen render here. */

@@ -2,14 +2,29 @@
 // Screens under the top stay mounted (their state and scroll survive) but are
 // hidden and inert. Every open screen, sheet and dialog owns one browser history
 // entry, so the back gesture closes the newest of them and never leaves the app
-// while one is open.
+// while one is open. Each entry also carries the address of the screen it shows,
+// so the address bar follows the top screen and a reload finds it.
 
-import { Fragment, memo, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import {
+  Component,
+  Fragment,
+  memo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { type BrowserHistory, webBrowserHistory } from "../platform/browser_history";
 import {
   type BackEntryHandle,
   type BackRegistry,
   BackRegistryContext,
+  isScreenRoute,
   type LayerOverlays,
   LayerOverlaysContext,
   type NavigatorApi,
@@ -18,43 +33,67 @@ import {
   type PushOptions,
   RouteContext,
   type RouteInfo,
+  type ScreenRoute,
+  type ShellLocation,
 } from "./nav_context";
 import styles from "./navigator.module.css";
 
-export type { NavigatorApi, PushOptions, RouteInfo } from "./nav_context";
+export type { NavigatorApi, PushOptions, RouteInfo, ScreenRoute, ShellLocation } from "./nav_context";
 
 interface RouteEntry {
   readonly key: number;
   readonly element: ReactNode;
   readonly fullscreenDialog: boolean;
+  readonly address: string | undefined;
 }
 
-type BackEntry = { readonly kind: "screen"; key: number } | { readonly kind: "overlay"; readonly onBack: () => void };
+type BackEntry =
+  | { readonly kind: "screen"; key: number; address: string | undefined }
+  | { readonly kind: "overlay"; readonly onBack: () => unknown }
+  | { readonly kind: "shell"; address: string; onBack: () => void };
 
 function lastScreenIndex(entries: readonly BackEntry[]): number {
   for (let i = entries.length - 1; i >= 0; i--) if (entries[i]?.kind === "screen") return i;
   return -1;
 }
 
+function toRoute(screen: ScreenRoute | ReactNode, options: PushOptions | undefined): ScreenRoute {
+  return isScreenRoute(screen) ? { ...screen, ...options } : { screen, ...options };
+}
+
 export interface NavigatorProps {
   /** The screen at the bottom of the stack, never popped. */
   shell: ReactNode;
-  /** Screens already pushed above the shell when the navigator starts (tests, deep starts). */
-  initialScreens?: readonly ReactNode[];
+  /** Screens already pushed above the shell when the navigator starts (tests, addresses opened directly). */
+  initialScreens?: readonly (ScreenRoute | ReactNode)[];
   /** Defaults to the browser's history. */
   history?: BrowserHistory;
+  /** The address of the shell's first view, where back leaves the app; "/" by default. */
+  rootAddress?: string;
 }
 
-export function Navigator({ shell, initialScreens = [], history: historyProp }: NavigatorProps) {
+export function Navigator({ shell, initialScreens = [], history: historyProp, rootAddress = "/" }: NavigatorProps) {
   const history = useMemo(() => historyProp ?? webBrowserHistory(), [historyProp]);
   const nextKey = useRef(0);
-  const [stack, setStack] = useState<RouteEntry[]>(() =>
-    [shell, ...initialScreens].map((element) => ({ key: nextKey.current++, element, fullscreenDialog: false })),
-  );
+  const [stack, setStack] = useState<RouteEntry[]>(() => [
+    { key: nextKey.current++, element: shell, fullscreenDialog: false, address: undefined },
+    ...initialScreens.map((screen) => {
+      const route = toRoute(screen, undefined);
+      return {
+        key: nextKey.current++,
+        element: route.screen,
+        fullscreenDialog: route.fullscreenDialog ?? false,
+        address: route.address,
+      };
+    }),
+  ]);
   // What back closes, newest last; kept outside React state so a gesture acts on it at once.
   const backRef = useRef<BackEntry[] | null>(null);
-  backRef.current ??= stack.slice(1).map((entry): BackEntry => ({ kind: "screen", key: entry.key }));
+  backRef.current ??= stack
+    .slice(1)
+    .map((entry): BackEntry => ({ kind: "screen", key: entry.key, address: entry.address }));
   const backStack = backRef as { current: BackEntry[] };
+  const shellAddress = useRef(rootAddress);
   const [backVersion, setBackVersion] = useState(0);
   const bump = useCallback(() => setBackVersion((v) => v + 1), []);
 
@@ -62,9 +101,15 @@ export function Navigator({ shell, initialScreens = [], history: historyProp }: 
     setStack((current) => (current[0]?.key === key ? current : current.filter((entry) => entry.key !== key)));
   }, []);
 
-  const push = useCallback((element: ReactNode, options?: PushOptions) => {
-    const entry: RouteEntry = { key: nextKey.current++, element, fullscreenDialog: options?.fullscreenDialog ?? false };
-    backStack.current.push({ kind: "screen", key: entry.key });
+  const push = useCallback((screen: ScreenRoute | ReactNode, options?: PushOptions) => {
+    const route = toRoute(screen, options);
+    const entry: RouteEntry = {
+      key: nextKey.current++,
+      element: route.screen,
+      fullscreenDialog: route.fullscreenDialog ?? false,
+      address: route.address,
+    };
+    backStack.current.push({ kind: "screen", key: entry.key, address: entry.address });
     setStack((current) => [...current, entry]);
   }, []);
 
@@ -77,20 +122,23 @@ export function Navigator({ shell, initialScreens = [], history: historyProp }: 
   }, [removeScreen]);
 
   const replace = useCallback(
-    (element: ReactNode, options?: PushOptions) => {
+    (screen: ScreenRoute | ReactNode, options?: PushOptions) => {
       const at = lastScreenIndex(backStack.current);
       const found = backStack.current[at];
       if (found?.kind !== "screen") {
-        push(element, options);
+        push(screen, options);
         return;
       }
+      const route = toRoute(screen, options);
       const oldKey = found.key;
       const entry: RouteEntry = {
         key: nextKey.current++,
-        element,
-        fullscreenDialog: options?.fullscreenDialog ?? false,
+        element: route.screen,
+        fullscreenDialog: route.fullscreenDialog ?? false,
+        address: route.address,
       };
       found.key = entry.key;
+      found.address = entry.address;
       setStack((current) => current.map((e) => (e.key === oldKey ? entry : e)));
     },
     [push],
@@ -101,9 +149,29 @@ export function Navigator({ shell, initialScreens = [], history: historyProp }: 
     setStack((current) => current.slice(0, 1));
   }, []);
 
+  // The shell's own entry sits at the bottom: back on a tab other than Home goes to Home.
+  const setShellLocation = useCallback(
+    ({ address, onBack }: ShellLocation) => {
+      const first = backStack.current[0];
+      const existing = first?.kind === "shell" ? first : null;
+      if (onBack === undefined) {
+        shellAddress.current = address;
+        if (existing) backStack.current.shift();
+      } else {
+        shellAddress.current = rootAddress;
+        if (existing) {
+          existing.address = address;
+          existing.onBack = onBack;
+        } else backStack.current.unshift({ kind: "shell", address, onBack });
+      }
+      bump();
+    },
+    [bump, rootAddress],
+  );
+
   const registry = useMemo<BackRegistry>(
     () => ({
-      addOverlay(onBack: () => void): BackEntryHandle {
+      addOverlay(onBack): BackEntryHandle {
         const entry: BackEntry = { kind: "overlay", onBack };
         backStack.current.push(entry);
         bump();
@@ -120,14 +188,33 @@ export function Navigator({ shell, initialScreens = [], history: historyProp }: 
     [bump],
   );
 
-  // The back gesture closes the newest entry: a sheet or dialog first, then a screen.
-  const closeNewest = useCallback(() => {
+  // The back gesture closes the newest entry: a sheet or dialog first, then a screen,
+  // then the shell's tab. False when that entry refused to close.
+  const closeNewest = useCallback((): boolean => {
     const entry = backStack.current.pop();
-    if (!entry) return;
-    if (entry.kind === "overlay") entry.onBack();
+    if (!entry) return true;
+    let closed = true;
+    if (entry.kind === "overlay") {
+      if (entry.onBack() === false) {
+        backStack.current.push(entry);
+        closed = false;
+      }
+    } else if (entry.kind === "shell") entry.onBack();
     else removeScreen(entry.key);
     bump();
+    return closed;
   }, [bump, removeScreen]);
+
+  // The address shown at each depth: that of the newest screen (or shell view) at or below it.
+  const addressAt = useCallback((depth: number): string => {
+    let address = shellAddress.current;
+    for (let i = 0; i < depth; i++) {
+      const entry = backStack.current[i];
+      if (entry?.kind === "shell") address = entry.address;
+      else if (entry?.kind === "screen" && entry.address !== undefined) address = entry.address;
+    }
+    return address;
+  }, []);
 
   // History bookkeeping: the depth of the browser's current entry, and whether a
   // move we asked for is still on its way (moves are asynchronous).
@@ -137,14 +224,15 @@ export function Navigator({ shell, initialScreens = [], history: historyProp }: 
   const sync = useCallback(() => {
     if (moving.current) return;
     const depth = backStack.current.length;
-    if (historyDepth.current < depth) {
-      for (let d = historyDepth.current + 1; d <= depth; d++) history.pushDepth(d);
+    if (historyDepth.current <= depth) {
+      history.replaceAddress(addressAt(historyDepth.current));
+      for (let d = historyDepth.current + 1; d <= depth; d++) history.pushDepth(d, addressAt(d));
       historyDepth.current = depth;
-    } else if (historyDepth.current > depth) {
+    } else {
       moving.current = true;
       history.go(depth - historyDepth.current);
     }
-  }, [history]);
+  }, [history, addressAt]);
 
   useEffect(
     () =>
@@ -152,8 +240,9 @@ export function Navigator({ shell, initialScreens = [], history: historyProp }: 
         const ours = moving.current;
         moving.current = false;
         historyDepth.current = landed;
-        // A move the shopper made (back gesture): close down to the entry they landed on.
-        if (!ours) while (backStack.current.length > landed) closeNewest();
+        // A move the shopper made (back gesture): close down to the entry they landed on,
+        // unless a step that must not be left midway absorbs it.
+        if (!ours) while (backStack.current.length > landed) if (!closeNewest()) break;
         sync();
       }),
     [history, closeNewest, sync],
@@ -164,32 +253,54 @@ export function Navigator({ shell, initialScreens = [], history: historyProp }: 
     sync();
   }, [stack, backVersion, sync]);
 
+  // A covered screen is hidden (not styled or laid out) once the screen above it has slid in.
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  const onEntered = useCallback((key: number) => {
+    setEntered((current) => (current.has(key) ? current : new Set(current).add(key)));
+  }, []);
+
   const canPop = stack.length > 1;
   const api = useMemo<NavigatorApi>(
-    () => ({ push, replace, pop, popToShell, canPop }),
-    [push, replace, pop, popToShell, canPop],
+    () => ({ push, replace, pop, popToShell, canPop, setShellLocation }),
+    [push, replace, pop, popToShell, canPop, setShellLocation],
   );
 
   return (
     <NavigatorContext.Provider value={api}>
       <BackRegistryContext.Provider value={registry}>
         <div className={styles.navigator}>
-          {stack.map((entry, index) => (
-            <Layer key={entry.key} entry={entry} index={index} isTop={index === stack.length - 1} />
-          ))}
+          {stack.map((entry, index) => {
+            const above = stack[index + 1];
+            return (
+              <Layer
+                key={entry.key}
+                entry={entry}
+                index={index}
+                isTop={above === undefined}
+                hidden={above !== undefined && entered.has(above.key)}
+                onEntered={onEntered}
+              />
+            );
+          })}
         </div>
       </BackRegistryContext.Provider>
     </NavigatorContext.Provider>
   );
 }
 
+/** Longest slide-in; a layer counts as in place after it even if no animation event came. */
+const ENTER_MS = 400;
+
 interface LayerProps {
   entry: RouteEntry;
   index: number;
   isTop: boolean;
+  /** Covered and no longer seen: not styled or laid out, scroll offsets kept. */
+  hidden: boolean;
+  onEntered: (key: number) => void;
 }
 
-const Layer = memo(function Layer({ entry, index, isTop }: LayerProps) {
+const Layer = memo(function Layer({ entry, index, isTop, hidden, onEntered }: LayerProps) {
   const [overlays, setOverlays] = useState<{ id: number; node: ReactNode; blocking: boolean }[]>([]);
   const nextId = useRef(0);
   const overlayApi = useMemo<LayerOverlays>(
@@ -215,16 +326,37 @@ const Layer = memo(function Layer({ entry, index, isTop }: LayerProps) {
   const className = [
     styles.layer,
     index > 0 ? (entry.fullscreenDialog ? styles.enterUp : styles.enterSide) : "",
-    isTop ? "" : styles.covered,
+    hidden ? styles.hidden : "",
   ].join(" ");
   const blocked = overlays.some((o) => o.blocking);
+  const ref = useRef<HTMLDivElement>(null);
+  useScrollMemory(ref, hidden);
+
+  const { key } = entry;
+  useEffect(() => {
+    if (index === 0) {
+      onEntered(key);
+      return;
+    }
+    const timer = setTimeout(() => onEntered(key), ENTER_MS);
+    return () => clearTimeout(timer);
+  }, [index, key, onEntered]);
 
   return (
-    <div className={className} aria-hidden={isTop ? undefined : true} inert={!isTop} data-route-index={index}>
+    <div
+      ref={ref}
+      className={className}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      data-route-index={index}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) onEntered(key);
+      }}
+    >
       <RouteContext.Provider value={route}>
         <LayerOverlaysContext.Provider value={overlayApi}>
           <div className={styles.content} aria-hidden={blocked || undefined} inert={blocked}>
-            {entry.element}
+            <ScreenBoundary>{entry.element}</ScreenBoundary>
           </div>
           {overlays.map((o) => (
             <Fragment key={o.id}>{o.node}</Fragment>
@@ -257,7 +389,7 @@ export function useIsVisible(): boolean {
 }
 
 export interface OffstageProps {
-  /** Hidden (kept mounted, laid out and scrolled where it was) but not seen, heard or reachable. */
+  /** Hidden (kept mounted, its state and scroll offsets kept) but not styled, laid out, seen or reachable. */
   offstage: boolean;
   children: ReactNode;
   className?: string;
@@ -265,13 +397,85 @@ export interface OffstageProps {
 
 /** Keeps a subtree alive while it is not shown: the shell's tabs use it. */
 export function Offstage({ offstage, children, className }: OffstageProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useScrollMemory(ref, offstage);
   return (
     <div
+      ref={ref}
       className={[styles.stage, offstage ? styles.offstage : "", className ?? ""].join(" ")}
       aria-hidden={offstage || undefined}
       inert={offstage}
     >
-      <OnstageContext.Provider value={!offstage}>{children}</OnstageContext.Provider>
+      <OnstageContext.Provider value={!offstage}>
+        <ScreenBoundary>{children}</ScreenBoundary>
+      </OnstageContext.Provider>
     </div>
   );
+}
+
+/** Shown for the moment a screen's code is still on its way (it is fetched ahead when the phone is idle). */
+function ScreenPlaceholder() {
+  return <div className={styles.placeholder} role="status" aria-label="Loading" />;
+}
+
+interface ScreenBoundaryState {
+  failed: boolean;
+}
+
+/** A screen whose code could not be fetched (offline before it was ever saved) says so and can try again. */
+class ScreenBoundary extends Component<{ children: ReactNode }, ScreenBoundaryState> {
+  override state: ScreenBoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): ScreenBoundaryState {
+    return { failed: true };
+  }
+
+  override render() {
+    if (this.state.failed)
+      return (
+        <div className={styles.failed} role="alert">
+          <p>This screen could not be loaded. Check your connection and try again.</p>
+          <button type="button" className={styles.retry} onClick={() => this.setState({ failed: false })}>
+            Try again
+          </button>
+        </div>
+      );
+    return <Suspense fallback={<ScreenPlaceholder />}>{this.props.children}</Suspense>;
+  }
+}
+
+/**
+ * A subtree taken out of layout loses its scroll offsets. They are noted as the
+ * shopper scrolls (the scroll event does not bubble, so it is heard on the way down)
+ * and put back when the subtree shows again.
+ */
+function useScrollMemory(ref: { readonly current: HTMLElement | null }, hidden: boolean): void {
+  const offsets = useRef(new Map<Element, { top: number; left: number }>());
+  useEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      if (!(target instanceof Element) || !root.contains(target)) return;
+      // Scroll events from hiding (offsets dropping to 0) are not the shopper's.
+      if (root.dataset.hidden === "true") return;
+      offsets.current.set(target, { top: target.scrollTop, left: target.scrollLeft });
+    };
+    root.addEventListener("scroll", onScroll, { capture: true, passive: true });
+    return () => root.removeEventListener("scroll", onScroll, { capture: true });
+  }, [ref]);
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    root.dataset.hidden = hidden ? "true" : "false";
+    if (hidden) return;
+    for (const [element, { top, left }] of offsets.current) {
+      if (!element.isConnected) {
+        offsets.current.delete(element);
+        continue;
+      }
+      if (element.scrollTop !== top) element.scrollTop = top;
+      if (element.scrollLeft !== left) element.scrollLeft = left;
+    }
+  }, [ref, hidden]);
 }

@@ -1,0 +1,60 @@
+// A screen whose code is its own chunk, fetched on first need or ahead of it.
+// Unlike React.lazy, a screen whose code has arrived renders at once, with no
+// suspended first frame, so a screen fetched ahead opens without a flash.
+
+import { type ComponentType, type JSX, use, useEffect, useRef } from "react";
+import { whenIdle } from "../platform/idle";
+
+export interface LazyScreen<P extends object> {
+  /** Renders the screen, suspending only while its code is still on its way. */
+  readonly Screen: (props: P) => JSX.Element;
+  /** Fetches the code (once); settles when it has arrived or failed. */
+  preload(): Promise<void>;
+  /** Whether the code has arrived, so the screen renders without suspending. */
+  readonly loaded: boolean;
+}
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let component: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  const fetch = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (loaded) => {
+        component = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        // A failed fetch (offline before the chunk was cached) is tried again next time.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the routes table loads, never per render
+  function Screen(props: P): JSX.Element {
+    const Component = component ?? use(fetch());
+    return <Component {...props} />;
+  }
+
+  return {
+    Screen,
+    preload: () =>
+      fetch().then(
+        () => undefined,
+        () => undefined,
+      ),
+    get loaded() {
+      return component !== null;
+    },
+  };
+}
+
+/** Runs `task` once, the first time the phone is idle after the caller mounted. */
+export function useWhenIdle(task: () => void): void {
+  const latest = useRef(task);
+  latest.current = task;
+  useEffect(() => whenIdle(() => latest.current()), []);
+}
