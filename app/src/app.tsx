@@ -1,14 +1,61 @@
-// The application object: the providers with the navigation shell as home.
+// The application object: the providers with the navigation shell as home, started
+// at the address the browser opened (reload, bookmark or shared link).
 
+import { useEffect, useRef, useState } from "react";
 import { ScreenRoutesContext } from "./components/screen_routes";
+import type { UserOrder } from "./models/order";
+import { webBrowserHistory } from "./platform/browser_history";
+import { sampleOrder } from "./screens/browse/sample_order";
 import { MainNavScreen } from "./screens/main_nav_screen";
 import { screenRoutes } from "./screens/screen_routes";
+import { ApiService } from "./services/api_service";
+import { AppUpdateService } from "./services/app_update_service";
+import { CartService } from "./services/cart_service";
+import { resolveStart } from "./start_location";
 import { AppRoot } from "./ui/app_root";
+import { SnackBarQueue } from "./ui/snack_bar";
+import { type AppLocation, orderAddressNumber, parseAddress } from "./utils/app_address";
+
+// Read as this module loads, so the first screen's code is fetched while start-up
+// restores the session, the bag and the catalog.
+const startLocation: AppLocation | null = parseAddress(webBrowserHistory().currentAddress());
+void screenRoutes.preloadFor(startLocation ?? { kind: "tab", tab: "home" });
+
+// The orders this phone knows by number.
+// TODO(orders kept on the phone): look the number up there once they are recorded.
+function findOrder(number: string): UserOrder | null {
+  const sample = sampleOrder();
+  return orderAddressNumber(sample.orderNumber) === number ? sample : null;
+}
 
 export function TovilarkApp() {
+  const [start] = useState(() =>
+    resolveStart(
+      startLocation,
+      { products: ApiService.cachedProducts, bagIsEmpty: CartService.instance.itemCount === 0, findOrder },
+      screenRoutes,
+    ),
+  );
+  const [snackBars] = useState(() => new SnackBarQueue());
+  const told = useRef(false);
+
+  useEffect(() => {
+    if (start.notFound === null || told.current) return;
+    told.current = true;
+    snackBars.show({ text: start.notFound, tone: "red" });
+  }, [start, snackBars]);
+
+  useEffect(() => {
+    if (import.meta.env.PROD) void AppUpdateService.instance.start("/sw.js");
+  }, []);
+
   return (
     <ScreenRoutesContext.Provider value={screenRoutes}>
-      <AppRoot shell={<MainNavScreen />} />
+      <AppRoot
+        shell={<MainNavScreen initialIndex={start.tabIndex} initialBrowseView={start.browseView} />}
+        initialScreens={start.screens}
+        snackBars={snackBars}
+      />
     </ScreenRoutesContext.Provider>
   );
 }

@@ -1,14 +1,54 @@
-// The screens that shared components open. Components sit below the screens, so the
-// app hands them this table instead of their importing the screens themselves.
+// The screens that shared components and screens open. Nothing imports another
+// screen: the app hands every opener this table, which also gives each screen its
+// address and fetches each screen's code as its own chunk.
 import type { ReactNode } from "react";
 import { createContext, useContext } from "react";
+import type { UserOrder } from "../models/order";
 import type { Product } from "../models/product";
+import { AuthService } from "../services/auth_service";
+import { type OrderEntry, OrderHistoryService } from "../services/order_history_service";
+import type { ScreenRoute } from "../ui/navigator";
+import type { AppLocation } from "../utils/app_address";
+
+export type { ScreenRoute } from "../ui/navigator";
+
+export interface ProductListOptions {
+  /** Category text in any wording. */
+  initialCategory?: string;
+  /** Search text to start with. */
+  initialQuery?: string;
+}
+
+export interface ZoppieChatOptions {
+  doctorMode: boolean;
+  initialQuestion?: string;
+}
+
+/** The browse hub's two views: the account (0) and the franchise programme (1). */
+export interface TabOptions {
+  initialBrowseView: 0 | 1;
+  onBrowseViewChange: (view: 0 | 1) => void;
+}
 
 export interface ScreenRoutes {
-  productDetail(product: Product): ReactNode;
-  wishlist(): ReactNode;
-  cart(): ReactNode;
-  zoppieChat(options: { doctorMode: boolean; initialQuestion?: string }): ReactNode;
+  productDetail(product: Product): ScreenRoute;
+  productList(options: ProductListOptions): ScreenRoute;
+  wishlist(): ScreenRoute;
+  cart(): ScreenRoute;
+  checkout(): ScreenRoute;
+  /** `refresh` asks the store for the order's newest status (orders kept on the phone). */
+  orderTracking(order: UserOrder, refresh?: () => Promise<UserOrder | null>): ScreenRoute;
+  /** The orders placed on this phone, with the store's for a logged-in customer. */
+  orderHistory(storeOrders: readonly UserOrder[]): ScreenRoute;
+  zoppieChat(options: ZoppieChatOptions): ScreenRoute;
+  /** The shell's five tab screens in bar order, each created once by the shell. */
+  tabs(options: TabOptions): readonly ReactNode[];
+  /** Whether the tab's code has arrived (a tab whose code has not waits to be created). */
+  tabLoaded(index: number): boolean;
+  /** Fetches the code the screens at this location need; settles when it has arrived. */
+  preloadFor(location: AppLocation): Promise<void>;
+  /** Fetches the code of every screen ahead of need; settles when all of it has arrived. */
+  preloadAll(): Promise<void>;
 }
 
 export const ScreenRoutesContext = createContext<ScreenRoutes | null>(null);
@@ -17,4 +57,16 @@ export function useScreenRoutes(): ScreenRoutes {
   const routes = useContext(ScreenRoutesContext);
   if (!routes) throw new Error("useScreenRoutes needs a ScreenRoutesContext provider (see app.tsx)");
   return routes;
+}
+
+/** The tracking screen of one order-history row; a kept order refreshes itself from the store. */
+export function trackingRoute(routes: ScreenRoutes, entry: OrderEntry): ScreenRoute {
+  const { kept } = entry;
+  if (kept === null) return routes.orderTracking(entry.order);
+  const refresh = async () => {
+    const session = AuthService.instance;
+    const token = session.isLoggedIn ? session.serverToken : undefined;
+    return (await OrderHistoryService.instance.refresh(kept.id, token))?.toUserOrder() ?? null;
+  };
+  return routes.orderTracking(entry.order, refresh);
 }

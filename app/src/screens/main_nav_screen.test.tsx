@@ -80,7 +80,7 @@ describe("tabs", () => {
     expect(all.map((t) => t.textContent)).toEqual(TAB_NAMES);
     expect(all.map((t) => t.getAttribute("aria-selected"))).toEqual(["true", "false", "false", "false", "false"]);
     for (const name of TAB_NAMES) expect(tabs.mounts.get(name)).toBe(1);
-    expect(tabs.props.get("Browse")).toEqual({ initialSubTab: 0 });
+    expect(tabs.props.get("Browse")).toEqual({ initialSubTab: 0, onSubTabChange: expect.any(Function) });
     expect(tabs.props.get("Categories")).toEqual({});
 
     // Only the selected tab can be seen and reached.

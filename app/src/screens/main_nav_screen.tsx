@@ -1,7 +1,7 @@
 // The app's home: five tab screens kept alive side by side, the bottom bar with
 // four standard tabs and the doctor pod, and the bag bar on the home tab.
 
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useId, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
 import type { IconType } from "react-icons";
 import {
   MdGridView,
@@ -14,18 +14,15 @@ import {
   MdShoppingBag,
   MdStyle,
 } from "react-icons/md";
+import { useScreenRoutes } from "../components/screen_routes";
 import { CartService } from "../services/cart_service";
+import { useWhenIdle } from "../ui/lazy_screen";
 import { Offstage, useIsVisible, useNavigator } from "../ui/navigator";
 import { useSnackBarClearance } from "../ui/snack_bar";
 import { useListenable } from "../ui/use_listenable";
 import { useViewportInsets } from "../ui/use_viewport";
+import { TAB_NAMES, tabAddress } from "../utils/app_address";
 import { formatRupees } from "../utils/money";
-import { BrowseScreen } from "./browse/browse_screen";
-import { CartScreen } from "./cart/cart_screen";
-import { ProductListScreen } from "./catalog/product_list_screen";
-import { CollectionsScreen } from "./collections/collections_screen";
-import { PediaDoctorScreen } from "./doctor/pedia_doctor_screen";
-import { HomeScreen } from "./home/home_screen";
 import styles from "./main_nav_screen.module.css";
 
 const BAR_HEIGHT = 60;
@@ -47,26 +44,43 @@ const STANDARD_TABS: readonly StandardTab[] = [
 const DOCTOR_INDEX = 4;
 const TAB_COUNT = 5;
 
-function createScreens(): readonly ReactNode[] {
-  return [
-    <HomeScreen key="home" />,
-    <ProductListScreen key="categories" />,
-    <CollectionsScreen key="collections" />,
-    <BrowseScreen key="browse" initialSubTab={0} />,
-    <PediaDoctorScreen key="doctor" />,
-  ];
-}
-
 /** The bar's bottom padding: the system's bottom area (or safe area), else 12. */
 export function bottomBarInset(systemBottom: number): number {
   return systemBottom > 0 ? systemBottom : FALLBACK_BOTTOM_INSET;
 }
 
-export function MainNavScreen() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  // Created once with the shell, so every tab runs its opening work at start-up
-  // and keeps its state (scroll, filters, typed text) across switches.
-  const [screens] = useState(createScreens);
+export interface MainNavScreenProps {
+  /** The tab shown first: Home, unless the shell was opened at another tab's address. */
+  initialIndex?: number;
+  /** The browse hub's view when it was opened at its address: 0 the account, 1 the franchise programme. */
+  initialBrowseView?: 0 | 1;
+}
+
+export function MainNavScreen({ initialIndex = 0, initialBrowseView = 0 }: MainNavScreenProps = {}) {
+  const [selectedIndex, setSelectedIndex] = useState(() =>
+    Number.isInteger(initialIndex) && initialIndex >= 0 && initialIndex < TAB_COUNT ? initialIndex : 0,
+  );
+  const [browseView, setBrowseView] = useState<0 | 1>(initialBrowseView);
+  const routes = useScreenRoutes();
+  const navigator = useNavigator();
+  // Created once with the shell, so every tab keeps its state (scroll, filters,
+  // typed text) across switches and runs its opening work once.
+  const [screens] = useState(() => routes.tabs({ initialBrowseView, onBrowseViewChange: setBrowseView }));
+  // A tab is created as soon as its code is here: the shown one at once, the others
+  // when the phone is first idle (their code is fetched then), or when tapped.
+  const [created, setCreated] = useState(() => screens.map((_, index) => routes.tabLoaded(index)));
+  // Once shown, a tab stays created.
+  if (!created[selectedIndex]) setCreated((current) => current.map((was, index) => was || index === selectedIndex));
+  useWhenIdle(() => {
+    void routes.preloadAll().then(() => setCreated((current) => current.map(() => true)));
+  });
+
+  // The address follows the tab; back on a tab other than Home goes to Home.
+  const tabName = TAB_NAMES[selectedIndex] ?? "home";
+  const address = tabAddress(tabName, browseView === 1 ? "franchise" : "account");
+  useEffect(() => {
+    navigator.setShellLocation(selectedIndex === 0 ? { address } : { address, onBack: () => setSelectedIndex(0) });
+  }, [navigator, address, selectedIndex]);
   const { keyboardHeight, bottomInset } = useViewportInsets();
   const visible = useIsVisible();
   const idBase = useId();
@@ -90,7 +104,7 @@ export function MainNavScreen() {
               id={`${idBase}-panel-${index}`}
               aria-labelledby={`${idBase}-tab-${index}`}
             >
-              {screen}
+              {created[index] ? screen : null}
             </div>
           </Offstage>
         ))}
@@ -188,11 +202,12 @@ function BottomBar({ selectedIndex, onSelect, inset, idBase }: BottomBarProps) {
 function BagBar() {
   useListenable(CartService.instance);
   const navigator = useNavigator();
+  const routes = useScreenRoutes();
   const cart = CartService.instance;
   const count = cart.itemCount;
   if (count === 0) return null;
   return (
-    <button type="button" className={styles.bagBar} onClick={() => navigator.push(<CartScreen />)}>
+    <button type="button" className={styles.bagBar} onClick={() => navigator.push(routes.cart())}>
       <MdShoppingBag size={20} aria-hidden="true" />
       <span>{`Bag (${count}) • ${formatRupees(cart.totalAmount)}`}</span>
     </button>

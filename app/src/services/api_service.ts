@@ -89,6 +89,11 @@ export class ApiService {
     return config.storeBaseUrl + path;
   }
 
+  /** The catalog as loaded so far: empty before the first fetchProducts has finished. */
+  static get cachedProducts(): readonly Product[] {
+    return ApiService._cachedProducts;
+  }
+
   /** A new list of the 75 built-in products on every call. */
   static _getDefaultProducts(): Product[] {
     return getDefaultProducts();

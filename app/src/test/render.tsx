@@ -10,6 +10,9 @@ import { screenRoutes } from "../screens/screen_routes";
 import { AppRoot } from "../ui/app_root";
 import { SnackBarQueue } from "../ui/snack_bar";
 
+// Every screen's code is here before a test renders, as it is once the phone has been idle.
+await screenRoutes.preloadAll();
+
 export interface ProvidersOptions {
   /**
    * "shell" (default): `ui` is the bottom of the screen stack.

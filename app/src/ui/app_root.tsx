@@ -1,11 +1,13 @@
 // The app's providers in their order: the phone-width column with the viewport's
-// keyboard inset, the snack bar host above the navigator, and the navigator.
+// keyboard inset, the offline and update strips, the snack bar host above the
+// navigator, and the navigator.
 
 import "../theme/global.css";
 import type { CSSProperties, ReactNode } from "react";
 import type { BrowserHistory } from "../platform/browser_history";
 import { browserViewport, type Viewport } from "../platform/viewport";
-import { Navigator } from "./navigator";
+import { AppBanners } from "./app_banners";
+import { Navigator, type ScreenRoute } from "./navigator";
 import { SnackBarHost, type SnackBarQueue } from "./snack_bar";
 import { useViewportInsets, ViewportContext } from "./use_viewport";
 
@@ -13,7 +15,7 @@ export interface AppRootProps {
   /** The navigation shell, at the bottom of the screen stack. */
   shell: ReactNode;
   /** Screens pushed above the shell from the start. */
-  initialScreens?: readonly ReactNode[];
+  initialScreens?: readonly (ScreenRoute | ReactNode)[];
   history?: BrowserHistory;
   viewport?: Viewport;
   snackBars?: SnackBarQueue;
@@ -23,9 +25,12 @@ export function AppRoot({ shell, initialScreens, history, viewport, snackBars }:
   return (
     <ViewportContext.Provider value={viewport ?? browserViewport()}>
       <AppColumn>
-        <SnackBarHost queue={snackBars}>
-          <Navigator shell={shell} initialScreens={initialScreens} history={history} />
-        </SnackBarHost>
+        <AppBanners />
+        <div className="tl-stage">
+          <SnackBarHost queue={snackBars}>
+            <Navigator shell={shell} initialScreens={initialScreens} history={history} />
+          </SnackBarHost>
+        </div>
       </AppColumn>
     </ViewportContext.Provider>
   );

@@ -3,6 +3,7 @@
 
 import { useEffect } from "react";
 import { MdChevronRight } from "react-icons/md";
+import { trackingRoute, useScreenRoutes } from "../../components/screen_routes";
 import type { UserOrder } from "../../models/order";
 import { AuthService } from "../../services/auth_service";
 import { type OrderEntry, OrderHistoryService } from "../../services/order_history_service";
@@ -11,7 +12,6 @@ import { AppBar, Scaffold } from "../../ui/scaffold";
 import { useListenable } from "../../ui/use_listenable";
 import { formatRupees } from "../../utils/money";
 import styles from "./order_history_screen.module.css";
-import { OrderTrackingScreen } from "./order_tracking_screen";
 
 /** The newest this many kept orders ask the store when the list opens. */
 const REFRESHED_ON_OPEN = 10;
@@ -21,19 +21,11 @@ function storeToken(): string | undefined {
   return session.isLoggedIn ? session.serverToken : undefined;
 }
 
-/** The tracking screen of one row; a kept order refreshes itself from the store. */
-export function trackingScreenFor(entry: OrderEntry) {
-  const { kept } = entry;
-  if (kept === null) return <OrderTrackingScreen order={entry.order} />;
-  const refresh = async () =>
-    (await OrderHistoryService.instance.refresh(kept.id, storeToken()))?.toUserOrder() ?? null;
-  return <OrderTrackingScreen order={entry.order} refresh={refresh} />;
-}
-
 export function OrderHistoryScreen({ storeOrders }: { storeOrders: readonly UserOrder[] }) {
   const history = OrderHistoryService.instance;
   useListenable(history);
   const navigator = useNavigator();
+  const routes = useScreenRoutes();
 
   useEffect(() => {
     const service = OrderHistoryService.instance;
@@ -50,7 +42,7 @@ export function OrderHistoryScreen({ storeOrders }: { storeOrders: readonly User
         <ul className={styles.list} aria-label="Orders">
           {rows.map((row) => (
             <li key={row.key}>
-              <button type="button" className={styles.row} onClick={() => navigator.push(trackingScreenFor(row))}>
+              <button type="button" className={styles.row} onClick={() => navigator.push(trackingRoute(routes, row))}>
                 <span className={styles.rowText}>
                   <span className={styles.rowTop}>
                     <span className={styles.number}>{row.order.orderNumber || "Order recorded"}</span>

@@ -12,7 +12,7 @@ import {
   MdRadioButtonUnchecked,
 } from "react-icons/md";
 import type { OrderItem, OrderMilestone, UserOrder } from "../../models/order";
-import { copyText } from "../../platform/clipboard";
+import { ClipboardService } from "../../services/clipboard_service";
 import { PaymentService } from "../../services/payment_service";
 import { Button } from "../../ui/button";
 import { IconButton } from "../../ui/icon_button";
@@ -51,7 +51,7 @@ export function OrderTrackingScreen({ order: given, refresh }: OrderTrackingScre
   }, [refresh]);
 
   const copyAwb = async () => {
-    const copied = await copyText(order.awbNumber);
+    const copied = await ClipboardService.instance.copyText(order.awbNumber);
     if (!alive()) return;
     snackBar.show(
       copied

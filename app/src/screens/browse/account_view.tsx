@@ -19,6 +19,7 @@ import {
   MdSmartToy,
   MdVaccines,
 } from "react-icons/md";
+import { trackingRoute, useScreenRoutes } from "../../components/screen_routes";
 import type { UserOrder } from "../../models/order";
 import { AuthService } from "../../services/auth_service";
 import { OrderHistoryService } from "../../services/order_history_service";
@@ -26,8 +27,6 @@ import { IconButton } from "../../ui/icon_button";
 import { useNavigator } from "../../ui/navigator";
 import { useSnackBar } from "../../ui/snack_bar";
 import { useListenable } from "../../ui/use_listenable";
-import { OrderHistoryScreen, trackingScreenFor } from "../account/order_history_screen";
-import { OrderTrackingScreen } from "../account/order_tracking_screen";
 import styles from "./account_view.module.css";
 import { sampleOrder } from "./sample_order";
 
@@ -41,6 +40,7 @@ export interface AccountViewProps {
 export function AccountView({ orders, onLogout, onOpenAuth, onOpenAssistant }: AccountViewProps) {
   const auth = AuthService.instance;
   const navigator = useNavigator();
+  const routes = useScreenRoutes();
   const snackBar = useSnackBar();
   const say = (text: string) => snackBar.show({ text });
 
@@ -63,11 +63,11 @@ export function AccountView({ orders, onLogout, onOpenAuth, onOpenAssistant }: A
   useEffect(() => void OrderHistoryService.instance.init(), []);
   const openOrderHistory = () => {
     if (history.entries(orders).length === 0) say("No active orders. Explore our organic catalog!");
-    else navigator.push(<OrderHistoryScreen storeOrders={orders} />);
+    else navigator.push(routes.orderHistory(orders));
   };
   const trackOrder = () => {
     const [newest] = history.entries(orders);
-    navigator.push(newest === undefined ? <OrderTrackingScreen order={sampleOrder()} /> : trackingScreenFor(newest));
+    navigator.push(newest === undefined ? routes.orderTracking(sampleOrder()) : trackingRoute(routes, newest));
   };
 
   return (

@@ -3,6 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from "react";
 import { MdPerson, MdStorefront, MdSupportAgent } from "react-icons/md";
+import { useScreenRoutes } from "../../components/screen_routes";
 import { UserOrder } from "../../models/order";
 import { ApiService } from "../../services/api_service";
 import { AuthService } from "../../services/auth_service";
@@ -11,7 +12,6 @@ import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { useAlive } from "../../ui/use_alive";
 import { useListenable } from "../../ui/use_listenable";
-import { ZoppieChatScreen } from "../zoppie/zoppie_chat_screen";
 import { AccountView } from "./account_view";
 import { useAuthModal } from "./auth_sheet";
 import styles from "./browse_screen.module.css";
@@ -20,6 +20,8 @@ import { FranchiseView } from "./franchise_view";
 export interface BrowseScreenProps {
   /** 0 opens the account view, 1 the franchise view. */
   initialSubTab?: number;
+  /** Hears the shopper switch views (the address follows the view). */
+  onSubTabChange?: (subTab: 0 | 1) => void;
 }
 
 const SUB_TABS = [
@@ -27,12 +29,17 @@ const SUB_TABS = [
   { label: "Franchise Partner", icon: MdStorefront },
 ] as const;
 
-export function BrowseScreen({ initialSubTab = 0 }: BrowseScreenProps) {
+export function BrowseScreen({ initialSubTab = 0, onSubTabChange }: BrowseScreenProps) {
   const auth = AuthService.instance;
   useListenable(auth);
   const navigator = useNavigator();
+  const routes = useScreenRoutes();
   const alive = useAlive();
-  const [_activeSubTab, setActiveSubTab] = useState(initialSubTab === 1 ? 1 : 0);
+  const [_activeSubTab, setSubTab] = useState<0 | 1>(initialSubTab === 1 ? 1 : 0);
+  const setActiveSubTab = (subTab: 0 | 1) => {
+    setSubTab(subTab);
+    onSubTabChange?.(subTab);
+  };
   const [_orders, setOrders] = useState<readonly UserOrder[]>([]);
   // Only the newest lookup may land: an older reply (another account's, or one
   // from before a logout) is dropped.
@@ -63,8 +70,8 @@ export function BrowseScreen({ initialSubTab = 0 }: BrowseScreenProps) {
   const _openAuthModal = useAuthModal(alive, afterAttempt);
 
   const openAssistant = useCallback(
-    () => navigator.push(<ZoppieChatScreen doctorMode={false} />, { fullscreenDialog: true }),
-    [navigator],
+    () => navigator.push(routes.zoppieChat({ doctorMode: false })),
+    [navigator, routes],
   );
 
   return (
@@ -88,7 +95,7 @@ export function BrowseScreen({ initialSubTab = 0 }: BrowseScreenProps) {
               aria-selected={_activeSubTab === index}
               aria-controls="browse-panel"
               className={[styles.part, _activeSubTab === index ? styles.active : ""].join(" ")}
-              onClick={() => setActiveSubTab(index)}
+              onClick={() => setActiveSubTab(index === 1 ? 1 : 0)}
             >
               <Icon aria-hidden="true" className={styles.partIcon} />
               <span>{label}</span>

@@ -3,6 +3,7 @@
 // shows their outcomes. Late outcomes are dropped once the screen has closed.
 
 import { useState } from "react";
+import { useScreenRoutes } from "../../components/screen_routes";
 import { AuthService } from "../../services/auth_service";
 import { CartService } from "../../services/cart_service";
 import {
@@ -22,7 +23,6 @@ import { useSnackBar } from "../../ui/snack_bar";
 import { useAlive } from "../../ui/use_alive";
 import { useListenable } from "../../ui/use_listenable";
 import { wholeRupees } from "../../utils/money";
-import { OrderTrackingScreen } from "../account/order_tracking_screen";
 import styles from "./checkout_screen.module.css";
 import { AddressCard, type AddressErrors, type AddressValues, PaymentCard } from "./checkout_sections";
 import { OrderSuccessDialog } from "./order_success_dialog";
@@ -77,6 +77,7 @@ export function CheckoutScreen() {
   const snackBar = useSnackBar();
   const sheets = useBottomSheet();
   const dialogs = useDialog();
+  const routes = useScreenRoutes();
   const update = (patch: Partial<_CheckoutScreenState>) => setState((s) => ({ ...s, ...patch }));
 
   // The order is complete and the bag already empty; this shows the dialog.
@@ -90,7 +91,7 @@ export function CheckoutScreen() {
           awbNumber={order.awbNumber}
           onTrack={() => {
             close();
-            navigator.replace(<OrderTrackingScreen order={tracked} />);
+            navigator.replace(routes.orderTracking(tracked));
           }}
         />
       ),

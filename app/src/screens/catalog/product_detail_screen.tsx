@@ -3,6 +3,7 @@
 
 import { useState } from "react";
 import { MdFavorite, MdFavoriteBorder, MdOutlineShoppingBag } from "react-icons/md";
+import { useScreenRoutes } from "../../components/screen_routes";
 import type { Product } from "../../models/product";
 import { CartService } from "../../services/cart_service";
 import { WishlistService } from "../../services/wishlist_service";
@@ -13,8 +14,6 @@ import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { useSnackBar } from "../../ui/snack_bar";
 import { useListenable } from "../../ui/use_listenable";
-import { CartScreen } from "../cart/cart_screen";
-import { CheckoutScreen } from "../cart/checkout_screen";
 import { deliveryMessageFor } from "./delivery_check";
 import styles from "./product_detail_screen.module.css";
 import {
@@ -54,6 +53,7 @@ export function ProductDetailScreen({ product }: ProductDetailScreenProps) {
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const sheet = useBottomSheet();
+  const routes = useScreenRoutes();
 
   const _openSizeGuideModal = () => {
     sheet.open((close) => <SizeGuideSheet onClose={() => close()} />);
@@ -66,7 +66,7 @@ export function ProductDetailScreen({ product }: ProductDetailScreenProps) {
 
   const buyNow = () => {
     CartService.instance.addItem(product, state.selectedSize, state.selectedColor);
-    navigator.push(<CheckoutScreen />);
+    navigator.push(routes.checkout());
   };
 
   return (
@@ -80,7 +80,7 @@ export function ProductDetailScreen({ product }: ProductDetailScreenProps) {
               <IconButton
                 label="Open bag"
                 icon={<MdOutlineShoppingBag />}
-                onClick={() => navigator.push(<CartScreen />)}
+                onClick={() => navigator.push(routes.cart())}
               />
             </>
           }

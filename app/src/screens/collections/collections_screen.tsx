@@ -4,10 +4,10 @@
 
 import { useState } from "react";
 import { MdAutoAwesome } from "react-icons/md";
+import { useScreenRoutes } from "../../components/screen_routes";
 import { ChipRow, ChoiceChip } from "../../ui/chips";
 import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
-import { ProductListScreen } from "../catalog/product_list_screen";
 import { CollectionCard } from "./collection_card";
 import {
   _filteredCollections,
@@ -41,9 +41,10 @@ function CollectionsTitle() {
 export function CollectionsScreen() {
   const state = useCollectionsScreenState();
   const navigator = useNavigator();
+  const routes = useScreenRoutes();
 
   const _openCollectionProducts = (collection: Collection) => {
-    navigator.push(<ProductListScreen initialQuery={collection.query} />);
+    navigator.push(routes.productList({ initialQuery: collection.query }));
   };
 
   const _buildCollectionCard = (collection: Collection) => (

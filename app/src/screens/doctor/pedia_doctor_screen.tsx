@@ -5,13 +5,13 @@
 import { type ReactNode, useState } from "react";
 import { MdChildCare, MdHealing, MdHistory, MdMoreVert, MdNotificationsActive } from "react-icons/md";
 import { formMessage, useFormSending } from "../../components/form_sending";
+import { useScreenRoutes } from "../../components/screen_routes";
 import { ApiService } from "../../services/api_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { IconButton } from "../../ui/icon_button";
 import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { useSnackBar } from "../../ui/snack_bar";
-import { ZoppieChatScreen } from "../zoppie/zoppie_chat_screen";
 import { AnswerSheet } from "./answer_sheet";
 import {
   CHILD_PROFILE_FORM_SNACK,
@@ -69,9 +69,10 @@ export function PediaDoctorScreen() {
   const navigator = useNavigator();
   const sheet = useBottomSheet();
   const snackBar = useSnackBar();
+  const routes = useScreenRoutes();
 
   const pushHealthChat = (question: string) => {
-    navigator.push(<ZoppieChatScreen doctorMode={true} initialQuestion={question} />, { fullscreenDialog: true });
+    navigator.push(routes.zoppieChat({ doctorMode: true, initialQuestion: question }));
   };
 
   const _showAnswerModal = (question: string, answer: string) => {

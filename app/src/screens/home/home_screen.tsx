@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { BrandHeaderAppBar } from "../../components/brand_header_app_bar";
 import { FloatingZoppieFab } from "../../components/floating_zoppie_fab";
+import { useScreenRoutes } from "../../components/screen_routes";
 import type { Product } from "../../models/product";
 import { ApiService } from "../../services/api_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
@@ -12,7 +13,6 @@ import { CircularProgress } from "../../ui/progress";
 import { Scaffold } from "../../ui/scaffold";
 import { useSnackBar } from "../../ui/snack_bar";
 import { useAlive } from "../../ui/use_alive";
-import { ProductListScreen } from "../catalog/product_list_screen";
 import { ALL_AGES, ageFilters, filteredProducts, homeCategories } from "./home_data";
 import styles from "./home_screen.module.css";
 import { type VisualChoice, VisualSearchSheet, VoiceSearchSheet } from "./home_search_sheets";
@@ -80,11 +80,12 @@ function useHomeScreenState() {
 export function HomeScreen() {
   const state = useHomeScreenState();
   const navigator = useNavigator();
+  const routes = useScreenRoutes();
   const sheet = useBottomSheet();
   const snackBar = useSnackBar();
 
   const openList = (props: { initialCategory?: string; initialQuery?: string } = {}) => {
-    navigator.push(<ProductListScreen {...props} />);
+    navigator.push(routes.productList(props));
   };
 
   const _simulateVisualScan = (label: string) => {

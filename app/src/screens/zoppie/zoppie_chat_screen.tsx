@@ -2,6 +2,7 @@
 // only: closing the screen forgets it, and opening it again starts from the greeting.
 
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useScreenRoutes } from "../../components/screen_routes";
 import type { Product } from "../../models/product";
 import { ZoppieMessage } from "../../models/zoppie_message";
 import { ApiService } from "../../services/api_service";
@@ -11,7 +12,6 @@ import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { useSnackBar } from "../../ui/snack_bar";
 import { useAlive } from "../../ui/use_alive";
-import { ProductDetailScreen } from "../catalog/product_detail_screen";
 import { DoctorBookingSheet } from "./doctor_booking_sheet";
 import { animateScrollToEnd } from "./scroll_to_end";
 import styles from "./zoppie_chat_screen.module.css";
@@ -59,6 +59,7 @@ export function ZoppieChatScreen({ doctorMode, initialQuestion }: ZoppieChatScre
   const { append, setText, catalog } = state;
   const alive = useAlive();
   const navigator = useNavigator();
+  const routes = useScreenRoutes();
   const snackBar = useSnackBar();
   const sheet = useBottomSheet();
   const listRef = useRef<HTMLDivElement>(null);
@@ -158,7 +159,7 @@ export function ZoppieChatScreen({ doctorMode, initialQuestion }: ZoppieChatScre
     }
   };
 
-  const openProduct = (product: Product) => navigator.push(<ProductDetailScreen product={product} />);
+  const openProduct = (product: Product) => navigator.push(routes.productDetail(product));
 
   const tone = toneOf(state.mode);
   const last = state.messages[state.messages.length - 1];

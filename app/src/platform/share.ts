@@ -1,0 +1,59 @@
+// The phone's share sheet (Web Share API), where the browser has one.
+
+export interface ShareData {
+  title: string;
+  text?: string;
+  url: string;
+}
+
+export type ShareResult = "shared" | "cancelled" | "unavailable";
+
+export interface ShareSheet {
+  /** Never rejects: "unavailable" when there is no share sheet or it refused these data. */
+  share(data: ShareData): Promise<ShareResult>;
+}
+
+export class WebShareSheet implements ShareSheet {
+  async share(data: ShareData): Promise<ShareResult> {
+    const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
+    if (typeof nav.share !== "function") return "unavailable";
+    if (typeof nav.canShare === "function" && !nav.canShare(data)) return "unavailable";
+    try {
+      await nav.share(data);
+      return "shared";
+    } catch (error) {
+      // The shopper closed the sheet: nothing more to do. Anything else (no user gesture,
+      // a policy refusal) falls back like a browser without a share sheet.
+      return error instanceof DOMException && error.name === "AbortError" ? "cancelled" : "unavailable";
+    }
+  }
+}
+
+/** For tests: keeps what was shared; `result` is what every share answers. */
+export class MemoryShareSheet implements ShareSheet {
+  readonly shared: ShareData[] = [];
+  result: ShareResult = "shared";
+
+  async share(data: ShareData): Promise<ShareResult> {
+    await Promise.resolve();
+    if (this.result === "shared") this.shared.push(data);
+    return this.result;
+  }
+}
+
+let sheetForTests: ShareSheet | null = null;
+const webSheet = new WebShareSheet();
+
+/** Test seam: routes shares to this sheet (null: back to the browser). */
+export function setShareSheetForTests(sheet: ShareSheet | null): void {
+  sheetForTests = sheet;
+}
+
+export function shareSheet(): ShareSheet {
+  return sheetForTests ?? webSheet;
+}
+
+/** The absolute address of an app path on this origin ("/product/12" → "https://…/product/12"). */
+export function absoluteAppUrl(path: string): string {
+  return new URL(path, window.location.origin).href;
+}

@@ -1,0 +1,65 @@
+// What the app shows when it starts at an address (reload, bookmark, shared link):
+// the shell on the tab the screen belongs to, and the screen on top, so back lands
+// on the shell and never outside the app.
+
+import type { ScreenRoute, ScreenRoutes } from "./components/screen_routes";
+import type { UserOrder } from "./models/order";
+import type { Product } from "./models/product";
+import { type AppLocation, orderAddressNumber, TAB_NAMES, tabUnder } from "./utils/app_address";
+
+export interface StartLookups {
+  readonly products: readonly Product[];
+  readonly bagIsEmpty: boolean;
+  /** The order with this number (without "#") that this phone knows, or null. */
+  findOrder(number: string): UserOrder | null;
+}
+
+export interface StartStack {
+  /** The shell's tab, 0–4. */
+  readonly tabIndex: number;
+  readonly browseView: 0 | 1;
+  readonly screens: readonly ScreenRoute[];
+  /** Said in a snack bar once the shell shows: what the address named is not there. */
+  readonly notFound: string | null;
+}
+
+const HOME: StartStack = { tabIndex: 0, browseView: 0, screens: [], notFound: null };
+
+export function resolveStart(location: AppLocation | null, lookups: StartLookups, routes: ScreenRoutes): StartStack {
+  if (location === null) return HOME;
+  const base: StartStack = {
+    tabIndex: Math.max(0, TAB_NAMES.indexOf(tabUnder(location))),
+    browseView: location.kind === "tab" && location.browseView === "franchise" ? 1 : 0,
+    screens: [],
+    notFound: null,
+  };
+  const on = (screen: ScreenRoute): StartStack => ({ ...base, screens: [screen] });
+  switch (location.kind) {
+    case "tab":
+    case "orders":
+      return base;
+    case "productList":
+      return on(routes.productList({ initialCategory: location.category, initialQuery: location.query }));
+    case "product": {
+      const product = location.id === null ? undefined : lookups.products.find((p) => p.id === location.id);
+      return product
+        ? on(routes.productDetail(product))
+        : { ...HOME, notFound: "That product was not found in the shop." };
+    }
+    case "wishlist":
+      return on(routes.wishlist());
+    case "bag":
+      return on(routes.cart());
+    case "checkout":
+      // Nothing to check out: the bag says so and leads back to shopping.
+      return on(lookups.bagIsEmpty ? routes.cart() : routes.checkout());
+    case "order": {
+      const order = location.number === null ? null : lookups.findOrder(location.number);
+      if (order) return on(routes.orderTracking(order));
+      const shown = location.number === null ? "That order" : `Order #${orderAddressNumber(location.number)}`;
+      return { ...base, notFound: `${shown} was not found on this phone.` };
+    }
+    case "assistant":
+      return on(routes.zoppieChat({ doctorMode: location.health }));
+  }
+}
