@@ -8,6 +8,7 @@ import { MemoryBrowserHistory } from "../platform/browser_history";
 import { MemoryViewport } from "../platform/viewport";
 import { screenRoutes } from "../screens/screen_routes";
 import { AppRoot } from "../ui/app_root";
+import type { ScreenRoute } from "../ui/navigator";
 import { SnackBarQueue } from "../ui/snack_bar";
 
 // Every screen's code is here before a test renders, as it is once the phone has been idle.
@@ -16,7 +17,8 @@ await screenRoutes.preloadAll();
 export interface ProvidersOptions {
   /**
    * "shell" (default): `ui` is the bottom of the screen stack.
-   * "pushed": `ui` is pushed above `shell`, as a screen opened from elsewhere is (it gets a back arrow).
+   * "pushed": `ui` is pushed above `shell`, as a screen opened from elsewhere is (it gets a back arrow);
+   * it may be a route with its address.
    */
   as?: "shell" | "pushed";
   /** The shell under a pushed `ui`; an empty placeholder by default. */
@@ -35,12 +37,12 @@ export interface ProvidersResult extends RenderResult {
   snackBars: SnackBarQueue;
 }
 
-export function renderWithProviders(ui: ReactNode, options: ProvidersOptions = {}): ProvidersResult {
+export function renderWithProviders(ui: ReactNode | ScreenRoute, options: ProvidersOptions = {}): ProvidersResult {
   const history = options.history ?? new MemoryBrowserHistory();
   const viewport = options.viewport ?? new MemoryViewport();
   const snackBars = options.snackBars ?? new SnackBarQueue();
   const pushed = options.as === "pushed";
-  const shell = pushed ? (options.shell ?? <div data-testid="test-shell" />) : ui;
+  const shell = pushed ? (options.shell ?? <div data-testid="test-shell" />) : (ui as ReactNode);
   const result = render(
     <ScreenRoutesContext.Provider value={screenRoutes}>
       <AppRoot

@@ -479,3 +479,16 @@ function useScrollMemory(ref: { readonly current: HTMLElement | null }, hidden: 
     }
   }, [ref, hidden]);
 }
+
+/**
+ * While `active`, the back gesture is absorbed instead of closing the screen or sheet:
+ * for a step that must not be left midway (an order being recorded, a payment being checked).
+ */
+export function useHoldBack(active: boolean): void {
+  const registry = useContext(BackRegistryContext);
+  useEffect(() => {
+    if (!active || !registry) return;
+    const handle = registry.addOverlay(() => false);
+    return () => handle.remove();
+  }, [active, registry]);
+}
