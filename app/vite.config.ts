@@ -1,11 +1,55 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { iconChunks } from "./icon_chunks";
 import { themePlugin } from "./theme_plugin";
+import { navigationDenylist, runtimeCaching } from "./src/offline_caching";
 
-export default defineConfig({
-  plugins: [react(), themePlugin()],
-  base: "/",
-  build: { outDir: "dist", sourcemap: true },
-  server: { host: "127.0.0.1" },
-  preview: { host: "127.0.0.1" },
+const REACT = /node_modules\/(react|react-dom|scheduler)\//;
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  const settings = {
+    storeBaseUrl: env.VITE_STORE_BASE_URL || "/wp-json/tovilark/v1",
+    imageHost: env.VITE_IMAGE_HOST || "/stock-photos",
+  };
+  return {
+    plugins: [
+      iconChunks(),
+      react(),
+      themePlugin(),
+      // The offline worker: the app shell precached, the catalog and pictures kept at run
+      // time. The app registers it itself and lets a new version wait for the shopper.
+      VitePWA({
+        strategies: "generateSW",
+        registerType: "prompt",
+        injectRegister: false,
+        // The manifest is our own file in public/.
+        manifest: false,
+        filename: "sw.js",
+        workbox: {
+          globPatterns: ["**/*.{js,css,html,png,jpg,svg,webmanifest}"],
+          navigateFallback: "/index.html",
+          navigateFallbackDenylist: navigationDenylist(settings),
+          cleanupOutdatedCaches: true,
+          clientsClaim: false,
+          skipWaiting: false,
+          runtimeCaching: runtimeCaching(settings),
+        },
+      }),
+    ],
+    base: "/",
+    build: {
+      outDir: "dist",
+      sourcemap: true,
+      // Read by the bundle budget check.
+      manifest: true,
+      rollupOptions: {
+        // React on its own: it changes far less often than the app, so phones keep it across releases.
+        output: { manualChunks: (id: string) => (REACT.test(id) ? "react" : undefined) },
+      },
+    },
+    server: { host: "127.0.0.1" },
+    preview: { host: "127.0.0.1" },
+  };
 });

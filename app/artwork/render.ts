@@ -27,6 +27,8 @@ const ARTWORK: readonly Artwork[] = [
   { source: "cat_toys.svg", output: "assets/images/cat_toys.jpg" },
   { source: "app_icon.svg", output: "icons/icon-512.png" },
   { source: "app_icon.svg", output: "icons/icon-192.png", size: 192 },
+  { source: "app_icon_maskable.svg", output: "icons/icon-maskable-512.png" },
+  { source: "app_icon_maskable.svg", output: "icons/icon-maskable-192.png", size: 192 },
 ];
 
 const JPEG_QUALITY = 82;

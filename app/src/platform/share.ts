@@ -33,8 +33,11 @@ export class WebShareSheet implements ShareSheet {
 export class MemoryShareSheet implements ShareSheet {
   readonly shared: ShareData[] = [];
   result: ShareResult = "shared";
+  /** How many shares were asked for, whatever they answered. */
+  asked = 0;
 
   async share(data: ShareData): Promise<ShareResult> {
+    this.asked++;
     await Promise.resolve();
     if (this.result === "shared") this.shared.push(data);
     return this.result;

@@ -19,6 +19,15 @@ function isUnder(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
 }
 
+// The app's own addresses: each answers the page whatever the request accepts, so a
+// reload, a bookmark or a shared link opens the shop there.
+const APP_ADDRESS =
+  /^\/(?:categories|collections|browse(?:\/franchise)?|doctor|wishlist|bag|checkout|orders(?:\/[^/]+)?|product\/[^/]+|assistant)?\/?$/;
+
+export function isAppAddress(path: string): boolean {
+  return APP_ADDRESS.test(path);
+}
+
 export async function appFileRoutes(app: FastifyInstance, appDir: string): Promise<void> {
   const hasDir = existsSync(appDir);
   if (hasDir) {
@@ -40,7 +49,7 @@ export async function appFileRoutes(app: FastifyInstance, appDir: string): Promi
     }
     const wantsPage =
       (request.method === "GET" || request.method === "HEAD") &&
-      ((request.headers.accept ?? "").includes("text/html") || path === "/") &&
+      ((request.headers.accept ?? "").includes("text/html") || isAppAddress(path)) &&
       !isUnder(path, "/assets") &&
       !isUnder(path, "/stock-photos");
     if (wantsPage) {

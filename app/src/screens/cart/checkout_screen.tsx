@@ -13,6 +13,7 @@ import {
   type PlacingPhase,
   type UpiApp,
 } from "../../services/checkout_service";
+import { ConnectivityService } from "../../services/connectivity_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { Button } from "../../ui/button";
 import { useDialog } from "../../ui/dialog";
@@ -28,6 +29,9 @@ import { AddressCard, type AddressErrors, type AddressValues, PaymentCard } from
 import { OrderSuccessDialog } from "./order_success_dialog";
 import { buildPlacedOrder } from "./placed_order";
 import { UpiVerificationSheet } from "./upi_verification_sheet";
+
+export const OFFLINE_ORDER_MESSAGE =
+  "You're offline, so the order was not placed. Your bag and details are kept: try again once you're connected.";
 
 interface _CheckoutScreenState {
   values: AddressValues;
@@ -124,8 +128,14 @@ export function CheckoutScreen() {
     update({ _isPlacingOrder: null, errors: outcome.kind === "invalid" ? outcome.errors : {} });
     switch (outcome.kind) {
       case "refused":
-      case "unreachable":
         snackBar.show({ text: outcome.message, tone: "red" });
+        return;
+      case "unreachable":
+        // Nothing is lost: the bag and the form stay as they are for the next try.
+        snackBar.show({
+          text: ConnectivityService.instance.isOnline ? outcome.message : OFFLINE_ORDER_MESSAGE,
+          tone: "red",
+        });
         return;
       case "placed":
         _finalizeOrderSuccess(outcome.order);

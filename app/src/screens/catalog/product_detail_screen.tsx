@@ -2,10 +2,11 @@
 // check, description, and the two ways into the bag.
 
 import { useState } from "react";
-import { MdFavorite, MdFavoriteBorder, MdOutlineShoppingBag } from "react-icons/md";
+import { MdFavorite, MdFavoriteBorder, MdOutlineShoppingBag, MdShare } from "react-icons/md";
 import { useScreenRoutes } from "../../components/screen_routes";
 import type { Product } from "../../models/product";
 import { CartService } from "../../services/cart_service";
+import { ShareService } from "../../services/share_service";
 import { WishlistService } from "../../services/wishlist_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { Button } from "../../ui/button";
@@ -13,7 +14,9 @@ import { IconButton } from "../../ui/icon_button";
 import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { useSnackBar } from "../../ui/snack_bar";
+import { useAlive } from "../../ui/use_alive";
 import { useListenable } from "../../ui/use_listenable";
+import { formatAddress } from "../../utils/app_address";
 import { deliveryMessageFor } from "./delivery_check";
 import styles from "./product_detail_screen.module.css";
 import {
@@ -64,6 +67,17 @@ export function ProductDetailScreen({ product }: ProductDetailScreenProps) {
     snackBar.show({ text: `Added ${product.name} to bag! 🛍️`, tone: "amber" });
   };
 
+  const alive = useAlive();
+  const share = async () => {
+    const outcome = await ShareService.instance.shareAddress(
+      product.name,
+      formatAddress({ kind: "product", id: product.id }),
+    );
+    if (!alive()) return;
+    if (outcome.kind === "copied") snackBar.show({ text: `Link to ${product.name} copied` });
+    else if (outcome.kind === "failed") snackBar.show({ text: `Could not copy the link: ${outcome.url}`, tone: "red" });
+  };
+
   const buyNow = () => {
     CartService.instance.addItem(product, state.selectedSize, state.selectedColor);
     navigator.push(routes.checkout());
@@ -76,6 +90,7 @@ export function ProductDetailScreen({ product }: ProductDetailScreenProps) {
           title={product.name}
           actions={
             <>
+              <IconButton label="Share" icon={<MdShare />} onClick={() => void share()} />
               <DetailHeart product={product} />
               <IconButton
                 label="Open bag"
