@@ -1,7 +1,7 @@
 // The app's home: five tab screens kept alive side by side, the bottom bar with
 // four standard tabs and the doctor pod, and the bag bar on the home tab.
 
-import { type CSSProperties, type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, useId, useLayoutEffect, useRef, useState } from "react";
 import type { IconType } from "react-icons";
 import {
   MdGridView,
@@ -78,7 +78,7 @@ export function MainNavScreen({ initialIndex = 0, initialBrowseView = 0 }: MainN
   // The address follows the tab; back on a tab other than Home goes to Home.
   const tabName = TAB_NAMES[selectedIndex] ?? "home";
   const address = tabAddress(tabName, browseView === 1 ? "franchise" : "account");
-  useEffect(() => {
+  useLayoutEffect(() => {
     navigator.setShellLocation(selectedIndex === 0 ? { address } : { address, onBack: () => setSelectedIndex(0) });
   }, [navigator, address, selectedIndex]);
   const { keyboardHeight, bottomInset } = useViewportInsets();

@@ -248,8 +248,10 @@ export function Navigator({ shell, initialScreens = [], history: historyProp, ro
     [history, closeNewest, sync],
   );
 
+  // Before the browser paints: a screen the shopper can see already has its history entry,
+  // so even an immediate back gesture finds it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every change of what back can close
-  useEffect(() => {
+  useLayoutEffect(() => {
     sync();
   }, [stack, backVersion, sync]);
 
