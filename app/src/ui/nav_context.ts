@@ -56,11 +56,8 @@ export interface BackEntryHandle {
 }
 
 export interface BackRegistry {
-  /**
-   * `onBack` runs when the back gesture reaches this entry (it is removed first). When it
-   * returns false the entry stays and the gesture is absorbed: a step that must not be left midway.
-   */
-  addOverlay(onBack: () => unknown): BackEntryHandle;
+  /** `onBack` runs when the back gesture closes this entry (it is removed first). */
+  addOverlay(onBack: () => void): BackEntryHandle;
 }
 
 /** The overlay slot of one screen layer: sheets and dialogs opened from that screen render here. */

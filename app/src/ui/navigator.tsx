@@ -49,7 +49,7 @@ interface RouteEntry {
 
 type BackEntry =
   | { readonly kind: "screen"; key: number; address: string | undefined }
-  | { readonly kind: "overlay"; readonly onBack: () => unknown }
+  | { readonly kind: "overlay"; readonly onBack: () => void }
   | { readonly kind: "shell"; address: string; onBack: () => void };
 
 function lastScreenIndex(entries: readonly BackEntry[]): number {
@@ -189,20 +189,13 @@ export function Navigator({ shell, initialScreens = [], history: historyProp, ro
   );
 
   // The back gesture closes the newest entry: a sheet or dialog first, then a screen,
-  // then the shell's tab. False when that entry refused to close.
-  const closeNewest = useCallback((): boolean => {
+  // then the shell's tab.
+  const closeNewest = useCallback(() => {
     const entry = backStack.current.pop();
-    if (!entry) return true;
-    let closed = true;
-    if (entry.kind === "overlay") {
-      if (entry.onBack() === false) {
-        backStack.current.push(entry);
-        closed = false;
-      }
-    } else if (entry.kind === "shell") entry.onBack();
+    if (!entry) return;
+    if (entry.kind === "overlay" || entry.kind === "shell") entry.onBack();
     else removeScreen(entry.key);
     bump();
-    return closed;
   }, [bump, removeScreen]);
 
   // The address shown at each depth: that of the newest screen (or shell view) at or below it.
@@ -240,9 +233,8 @@ export function Navigator({ shell, initialScreens = [], history: historyProp, ro
         const ours = moving.current;
         moving.current = false;
         historyDepth.current = landed;
-        // A move the shopper made (back gesture): close down to the entry they landed on,
-        // unless a step that must not be left midway absorbs it.
-        if (!ours) while (backStack.current.length > landed) if (!closeNewest()) break;
+        // A move the shopper made (back gesture): close down to the entry they landed on.
+        if (!ours) while (backStack.current.length > landed) closeNewest();
         sync();
       }),
     [history, closeNewest, sync],
@@ -480,17 +472,4 @@ function useScrollMemory(ref: { readonly current: HTMLElement | null }, hidden: 
       if (element.scrollLeft !== left) element.scrollLeft = left;
     }
   }, [ref, hidden]);
-}
-
-/**
- * While `active`, the back gesture is absorbed instead of closing the screen or sheet:
- * for a step that must not be left midway (an order being recorded, a payment being checked).
- */
-export function useHoldBack(active: boolean): void {
-  const registry = useContext(BackRegistryContext);
-  useEffect(() => {
-    if (!active || !registry) return;
-    const handle = registry.addOverlay(() => false);
-    return () => handle.remove();
-  }, [active, registry]);
 }

@@ -5,14 +5,12 @@ import { describe, expect, it } from "vitest";
 import { MemoryBrowserHistory } from "../platform/browser_history";
 import { renderWithProviders } from "../test/render";
 import { useBottomSheet } from "./bottom_sheet";
-import { useHoldBack, useNavigator } from "./navigator";
+import { useNavigator } from "./navigator";
 import { AppBar, Scaffold } from "./scaffold";
 
 function Page({ name, address }: { name: string; address?: string }) {
   const nav = useNavigator();
   const sheet = useBottomSheet();
-  const [busy, setBusy] = useState(false);
-  useHoldBack(busy);
   return (
     <Scaffold appBar={<AppBar title={name} />}>
       <button type="button" onClick={() => nav.push({ screen: <Page name="Bag" />, address: "/bag" })}>
@@ -26,9 +24,6 @@ function Page({ name, address }: { name: string; address?: string }) {
       </button>
       <button type="button" onClick={() => sheet.open(() => <h2>Sizes</h2>)}>
         Sizes
-      </button>
-      <button type="button" onClick={() => setBusy((b) => !b)}>
-        {busy ? `Finish ${name}` : `Start ${name}`}
       </button>
       {address ? <span>{address}</span> : null}
     </Scaffold>
@@ -147,29 +142,5 @@ describe("the shell's views", () => {
     await settle(history);
     await settle(history);
     expect(trail(history)).toEqual(["0@/"]);
-  });
-});
-
-describe("a step that must not be left midway", () => {
-  it("absorbs back while held, keeps its entry, and lets back through once released", async () => {
-    const user = userEvent.setup();
-    const { history } = renderWithProviders(<Page name="Home" />);
-    await user.click(screen.getByRole("button", { name: "Open bag" }));
-    await user.click(screen.getByRole("button", { name: "Start Bag" }));
-    await settle(history);
-
-    await back(history);
-    await settle(history);
-    expect(heading("Bag")).toBeInTheDocument();
-    await back(history);
-    await settle(history);
-    expect(heading("Bag")).toBeInTheDocument();
-
-    await user.click(screen.getByRole("button", { name: "Finish Bag" }));
-    await settle(history);
-    await settle(history);
-    await back(history);
-    expect(heading("Home")).toBeInTheDocument();
-    expect(history.index).toBe(0);
   });
 });

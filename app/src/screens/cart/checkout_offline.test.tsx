@@ -1,13 +1,7 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryConnectivity } from "../../platform/connectivity";
-import {
-  type HttpResult,
-  httpFailure,
-  httpResponse,
-  MemoryHttpClient,
-  setHttpClientForTests,
-} from "../../platform/http_client";
+import { httpFailure, MemoryHttpClient, setHttpClientForTests } from "../../platform/http_client";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
 import { AuthService } from "../../services/auth_service";
 import { CartService } from "../../services/cart_service";
@@ -53,42 +47,5 @@ describe("placing an order offline", () => {
     expect(cart.itemCount).toBe(1);
     expect(screen.getByLabelText("Full Name")).toHaveValue("Ruvan Telsik");
     expect(screen.getByRole("button", { name: /^Pay & Confirm Order/ })).toBeEnabled();
-  });
-});
-
-describe("back while the order is being recorded", () => {
-  it("stays on checkout until the store has answered, then back leaves as usual", async () => {
-    let answer: (result: HttpResult) => void = () => {};
-    setHttpClientForTests(
-      new MemoryHttpClient(
-        () =>
-          new Promise<HttpResult>((resolve) => {
-            answer = resolve;
-          }),
-      ),
-    );
-    cart.addItem(romper, "0-3M", "Honey Amber");
-    const { history, snackBars } = renderWithProviders(<CheckoutScreen />, { as: "pushed" });
-    chooseCod();
-    confirm();
-    await screen.findByText("Recording WooCommerce Order...");
-    await act(async () => {
-      await history.settled();
-      history.back();
-      await history.settled();
-      await history.settled();
-    });
-    expect(screen.getByRole("heading", { name: "Secure Checkout" })).toBeInTheDocument();
-
-    await act(async () => {
-      answer(httpResponse(500, "{}"));
-    });
-    await waitFor(() => expect(snackBars.current()).not.toBeNull());
-    await act(async () => {
-      await history.settled();
-      history.back();
-      await history.settled();
-    });
-    expect(screen.queryByRole("heading", { name: "Secure Checkout" })).toBeNull();
   });
 });

@@ -17,7 +17,7 @@ import { ConnectivityService } from "../../services/connectivity_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { Button } from "../../ui/button";
 import { useDialog } from "../../ui/dialog";
-import { useHoldBack, useNavigator } from "../../ui/navigator";
+import { useNavigator } from "../../ui/navigator";
 import { CircularProgress } from "../../ui/progress";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { useSnackBar } from "../../ui/snack_bar";
@@ -83,8 +83,6 @@ export function CheckoutScreen() {
   const dialogs = useDialog();
   const routes = useScreenRoutes();
   const update = (patch: Partial<_CheckoutScreenState>) => setState((s) => ({ ...s, ...patch }));
-  // Back waits while the store records the order: leaving then would hide its outcome.
-  useHoldBack(state._isPlacingOrder);
 
   // The order is complete and the bag already empty; this shows the dialog.
   const _finalizeOrderSuccess = (order: PlacedOrder) => {

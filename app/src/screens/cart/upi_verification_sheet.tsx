@@ -7,7 +7,6 @@ import { hashedOrderNumber } from "../../models/order";
 import { CheckoutService, type PlacedOrder } from "../../services/checkout_service";
 import { Button } from "../../ui/button";
 import { IconButton } from "../../ui/icon_button";
-import { useHoldBack } from "../../ui/navigator";
 import { useSnackBar } from "../../ui/snack_bar";
 import { useAlive } from "../../ui/use_alive";
 import { wholeRupees } from "../../utils/money";
@@ -26,8 +25,6 @@ export function UpiVerificationSheet({ order, close, onVerified }: UpiVerificati
   const fieldId = useId();
   const [reference, setReference] = useState("");
   const [isVerifying, setIsVerifying] = useState(false);
-  // Back waits while the store checks the reference.
-  useHoldBack(isVerifying);
 
   const confirm = async () => {
     if (reference.trim() !== "") setIsVerifying(true);
