@@ -2,8 +2,8 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { iconChunks } from "./icon_chunks";
-import { themePlugin } from "./theme_plugin";
 import { navigationDenylist, runtimeCaching } from "./src/offline_caching";
+import { themePlugin } from "./theme_plugin";
 
 const REACT = /node_modules\/(react|react-dom|scheduler)\//;
 

@@ -6,8 +6,8 @@ import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/ke
 import { AuthService } from "../../services/auth_service";
 import { CartService } from "../../services/cart_service";
 import { ConnectivityService } from "../../services/connectivity_service";
-import { takeSnackBar, testProduct } from "../../test/cart_fixtures";
 import { renderWithProviders } from "../../test/render";
+import { takeSnackBar, testProduct } from "../../test/shop_fixtures";
 import { CheckoutScreen, OFFLINE_ORDER_MESSAGE } from "./checkout_screen";
 
 const romper = testProduct(11, "Organic Romper", 1999);
@@ -39,7 +39,14 @@ describe("placing an order offline", () => {
     connectivity.set(online);
     cart.addItem(romper, "0-3M", "Honey Amber");
     const { snackBars } = renderWithProviders(<CheckoutScreen />, { as: "pushed" });
-    fireEvent.change(screen.getByLabelText("Full Name"), { target: { value: "Ruvan Telsik" } });
+    for (const [label, value] of [
+      ["Full Name", "Ruvan Telsik"],
+      ["Phone", "98100 12345"],
+      ["Pincode", "411001"],
+      ["House / Flat / Street Address", "12 Park Road"],
+      ["City / State", "Pune"],
+    ])
+      fireEvent.change(screen.getByLabelText(label as string), { target: { value } });
     chooseCod();
     confirm();
     await waitFor(() => expect(snackBars.current()).not.toBeNull());
