@@ -3,6 +3,7 @@
 
 import { useState } from "react";
 import { MdOutlineShoppingBag } from "react-icons/md";
+import { useScreenRoutes } from "../../components/screen_routes";
 import { CartService } from "../../services/cart_service";
 import { Button } from "../../ui/button";
 import { useNavigator } from "../../ui/navigator";
@@ -12,12 +13,12 @@ import { useListenable } from "../../ui/use_listenable";
 import { formatRupees } from "../../utils/money";
 import styles from "./cart_screen.module.css";
 import { CartLineCard, CouponCard, OrderSummaryCard } from "./cart_sections";
-import { CheckoutScreen } from "./checkout_screen";
 
 export function CartScreen() {
   const cart = CartService.instance;
   useListenable(cart);
   const navigator = useNavigator();
+  const routes = useScreenRoutes();
   const snackBar = useSnackBar();
   // Lives as long as the screen, across the empty and filled presentations.
   const [couponText, setCouponText] = useState("");
@@ -69,7 +70,7 @@ export function CartScreen() {
             <span className={styles.bottomLabel}>Total Amount</span>
             <span className={styles.bottomAmount}>{formatRupees(cart.totalAmount)}</span>
           </div>
-          <Button onClick={() => navigator.push(<CheckoutScreen />)}>Proceed to Checkout ➔</Button>
+          <Button onClick={() => navigator.push(routes.checkout())}>Proceed to Checkout ➔</Button>
         </div>
       }
     >
