@@ -25,10 +25,7 @@ test.describe("every screen has an address", () => {
   test("reload keeps the product page and the bag", async ({ page, shop }) => {
     await page.goto(shop.url);
     await page.getByRole("tab", { name: "Categories" }).click();
-    await page
-      .getByRole("article", { name: DIAPERS, exact: true })
-      .getByRole("button", { name: DIAPERS, exact: true })
-      .click();
+    await page.getByRole("article", { name: DIAPERS, exact: true }).getByText(DIAPERS, { exact: true }).click();
     await expect(productHeading(page)).toBeVisible();
     expect(path(page)).toBe("/product/1");
     await page.reload();
