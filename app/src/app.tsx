@@ -2,8 +2,7 @@
 // at the address the browser opened (reload, bookmark or shared link).
 
 import { useEffect, useRef, useState } from "react";
-import { ScreenRoutesContext } from "./components/screen_routes";
-import type { UserOrder } from "./models/order";
+import { type ScreenRoute, ScreenRoutesContext, trackingRoute } from "./components/screen_routes";
 import { webBrowserHistory } from "./platform/browser_history";
 import { sampleOrder } from "./screens/browse/sample_order";
 import { MainNavScreen } from "./screens/main_nav_screen";
@@ -11,6 +10,7 @@ import { screenRoutes } from "./screens/screen_routes";
 import { ApiService } from "./services/api_service";
 import { AppUpdateService } from "./services/app_update_service";
 import { CartService } from "./services/cart_service";
+import { OrderHistoryService } from "./services/order_history_service";
 import { resolveStart } from "./start_location";
 import { AppRoot } from "./ui/app_root";
 import { SnackBarQueue } from "./ui/snack_bar";
@@ -21,11 +21,18 @@ import { type AppLocation, orderAddressNumber, parseAddress } from "./utils/app_
 const startLocation: AppLocation | null = parseAddress(webBrowserHistory().currentAddress());
 void screenRoutes.preloadFor(startLocation ?? { kind: "tab", tab: "home" });
 
-// The orders this phone knows by number.
-// TODO(orders kept on the phone): look the number up there once they are recorded.
-function findOrder(number: string): UserOrder | null {
+// Orders kept on the phone are read from storage while start-up runs, so a tracking
+// address finds them when the first frame is built.
+void OrderHistoryService.instance.init();
+
+// The order this phone knows by number: one placed here, else the sample the account shows.
+function findOrder(number: string): ScreenRoute | null {
+  const entry = OrderHistoryService.instance
+    .entries([])
+    .find((candidate) => orderAddressNumber(candidate.order.orderNumber) === number);
+  if (entry) return trackingRoute(screenRoutes, entry);
   const sample = sampleOrder();
-  return orderAddressNumber(sample.orderNumber) === number ? sample : null;
+  return orderAddressNumber(sample.orderNumber) === number ? screenRoutes.orderTracking(sample) : null;
 }
 
 export function TovilarkApp() {

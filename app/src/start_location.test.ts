@@ -15,6 +15,7 @@ const routes = {
   cart: () => ({ screen: "bag" }),
   checkout: () => ({ screen: "checkout" }),
   orderTracking: (o: UserOrder) => ({ screen: `tracking ${o.orderNumber}` }),
+  orderHistory: () => ({ screen: "order history" }),
   zoppieChat: (o: { doctorMode: boolean }) => ({ screen: `assistant ${o.doctorMode ? "health" : "shopping"}` }),
 } as unknown as ScreenRoutes;
 
@@ -31,7 +32,7 @@ function lookups(bagIsEmpty: boolean): StartLookups {
   return {
     products: [Product.fromJson({ id: 12, name: "Organic Romper", price: 499 })],
     bagIsEmpty,
-    findOrder: (number) => (number === "TL-7" ? order : null),
+    findOrder: (number) => (number === "TL-7" ? routes.orderTracking(order) : null),
   };
 }
 
@@ -48,7 +49,7 @@ describe("resolveStart", () => {
     ["/bag", true, 0, ["bag"], null],
     ["/checkout", false, 0, ["checkout"], null],
     ["/checkout", true, 0, ["bag"], null],
-    ["/orders", false, 3, [], null],
+    ["/orders", false, 3, ["order history"], null],
     ["/orders/TL-7", false, 3, ["tracking #TL-7"], null],
     ["/orders/TL-8", false, 3, [], "Order #TL-8 was not found on this phone."],
     ["/assistant?mode=health", false, 4, ["assistant health"], null],

@@ -3,15 +3,14 @@
 // on the shell and never outside the app.
 
 import type { ScreenRoute, ScreenRoutes } from "./components/screen_routes";
-import type { UserOrder } from "./models/order";
 import type { Product } from "./models/product";
 import { type AppLocation, orderAddressNumber, TAB_NAMES, tabUnder } from "./utils/app_address";
 
 export interface StartLookups {
   readonly products: readonly Product[];
   readonly bagIsEmpty: boolean;
-  /** The order with this number (without "#") that this phone knows, or null. */
-  findOrder(number: string): UserOrder | null;
+  /** The tracking screen of the order with this number (without "#") that this phone knows, or null. */
+  findOrder(number: string): ScreenRoute | null;
 }
 
 export interface StartStack {
@@ -36,8 +35,9 @@ export function resolveStart(location: AppLocation | null, lookups: StartLookups
   const on = (screen: ScreenRoute): StartStack => ({ ...base, screens: [screen] });
   switch (location.kind) {
     case "tab":
-    case "orders":
       return base;
+    case "orders":
+      return on(routes.orderHistory([]));
     case "productList":
       return on(routes.productList({ initialCategory: location.category, initialQuery: location.query }));
     case "product": {
@@ -54,8 +54,8 @@ export function resolveStart(location: AppLocation | null, lookups: StartLookups
       // Nothing to check out: the bag says so and leads back to shopping.
       return on(lookups.bagIsEmpty ? routes.cart() : routes.checkout());
     case "order": {
-      const order = location.number === null ? null : lookups.findOrder(location.number);
-      if (order) return on(routes.orderTracking(order));
+      const tracking = location.number === null ? null : lookups.findOrder(location.number);
+      if (tracking) return on(tracking);
       const shown = location.number === null ? "That order" : `Order #${orderAddressNumber(location.number)}`;
       return { ...base, notFound: `${shown} was not found on this phone.` };
     }
