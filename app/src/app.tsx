@@ -2,6 +2,7 @@
 // at the address the browser opened (reload, bookmark or shared link).
 
 import { useEffect, useRef, useState } from "react";
+import { SaveNoticeSnackBars } from "./components/save_notice_snack_bars";
 import { type ScreenRoute, ScreenRoutesContext, trackingRoute } from "./components/screen_routes";
 import { webBrowserHistory } from "./platform/browser_history";
 import { sampleOrder } from "./screens/browse/sample_order";
@@ -59,7 +60,12 @@ export function TovilarkApp() {
   return (
     <ScreenRoutesContext.Provider value={screenRoutes}>
       <AppRoot
-        shell={<MainNavScreen initialIndex={start.tabIndex} initialBrowseView={start.browseView} />}
+        shell={
+          <>
+            <MainNavScreen initialIndex={start.tabIndex} initialBrowseView={start.browseView} />
+            <SaveNoticeSnackBars />
+          </>
+        }
         initialScreens={start.screens}
         snackBars={snackBars}
       />

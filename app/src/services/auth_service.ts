@@ -1,11 +1,14 @@
 // The shopper's session: who is logged in and the profile that fills checkout
 // and the account view, mirrored in the key-value store under "tl_" keys.
 import { config } from "../config";
-import type { JsonValue } from "../platform/json";
+import { member } from "../models/json_fields";
+import { isJsonInt, isJsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
 import { openKeyValueStore } from "../platform/key_value_store";
+import { openTabChannel, type TabChannel } from "../platform/tab_channel";
 import { ApiService } from "./api_service";
 import { Listenable } from "./listenable";
 import { type LoginResult, readLoginResult } from "./store_replies";
+import { isLater, type Stamp, stampFromJson, stampToJson, TabClock } from "./tab_sync";
 
 /** What login and register give: on failure "message" is the server's own value, whatever its type. */
 export interface AuthOutcome {
@@ -27,6 +30,7 @@ const KEYS = {
 } as const;
 
 const GOLD_MEMBER = "👑 Tovilark Gold Member";
+const SESSION_CHANNEL = "tl_session";
 
 /** Typed-in values that stand in for what a registration reply leaves out. */
 interface Fallbacks {
@@ -46,8 +50,14 @@ export class AuthService extends Listenable {
 
   /** A fresh session for the next test; the old instance is dropped. */
   static resetForTests(): AuthService {
+    AuthService._instance?._channel.close();
     AuthService._instance = new AuthService();
     return AuthService._instance;
+  }
+
+  /** The session of another tab, for tests: not the instance, but on the same store and channel. */
+  static otherTabForTests(): AuthService {
+    return new AuthService();
   }
 
   private _isLoggedIn = false;
@@ -60,9 +70,15 @@ export class AuthService extends Listenable {
   private _city: string;
   private _pincode: string;
   private _membership: string;
+  private readonly _clock = new TabClock();
+  /** The latest login or logout this tab knows, its own or another tab's. */
+  private _stamp: Stamp | undefined;
+  private readonly _channel: TabChannel;
 
   private constructor() {
     super();
+    this._channel = openTabChannel(SESSION_CHANNEL);
+    this._channel.subscribe((message) => this._receive(message));
     const profile = config.defaultProfile;
     this._name = profile.name;
     this._email = profile.email;
@@ -165,12 +181,26 @@ export class AuthService extends Listenable {
     this._city = customer.city ?? "New Delhi";
     this._pincode = customer.pincode ?? "110001";
     this._membership = customer.membership ?? GOLD_MEMBER;
+    this._broadcast(true);
     await this._saveToPrefs();
     this.notifyListeners();
   }
 
   /** Logs out on this device: a guest "Shopper", and every session key removed. */
   async logout(): Promise<void> {
+    this._becomeGuest();
+    this._broadcast(false);
+    try {
+      const store = await openKeyValueStore();
+      for (const key of Object.values(KEYS)) await store.remove(key);
+    } catch {
+      // The session in memory is logged out all the same.
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  private _becomeGuest(): void {
     this._isLoggedIn = false;
     this._token = undefined;
     this._userId = undefined;
@@ -181,14 +211,64 @@ export class AuthService extends Listenable {
     this._city = "";
     this._pincode = "";
     this._membership = "";
+  }
+
+  // The other tabs take the whole session from the message: reading the store instead
+  // could catch a save half-way, and after a logout it would give the default profile.
+  private _broadcast(loggedIn: boolean): void {
+    const stamp = this._clock.next();
+    this._stamp = stamp;
+    const session: JsonValue = loggedIn
+      ? {
+          token: this._token ?? null,
+          user_id: this._userId ?? null,
+          name: this._name,
+          email: this._email,
+          phone: this._phone,
+          address: this._address,
+          city: this._city,
+          pincode: this._pincode,
+          membership: this._membership,
+        }
+      : null;
+    this._channel.post(stringifyJson({ session, at: stampToJson(stamp) }));
+  }
+
+  // A login, registration or logout in another tab; the later one wins.
+  private _receive(text: string): void {
+    let message: JsonValue;
     try {
-      const store = await openKeyValueStore();
-      for (const key of Object.values(KEYS)) await store.remove(key);
+      message = parseJson(text);
     } catch {
-      // The session in memory is logged out all the same.
-    } finally {
-      this.notifyListeners();
+      return;
     }
+    if (!isJsonObject(message)) return;
+    const stamp = stampFromJson(message.at);
+    const session = message.session;
+    if (stamp === undefined || !(session === null || isJsonObject(session))) return;
+    this._clock.saw(stamp);
+    if (!isLater(stamp, this._stamp)) return;
+    this._stamp = stamp;
+    if (session === null) {
+      this._becomeGuest();
+    } else {
+      const userId = member(session, "user_id");
+      const text = (key: string) => {
+        const value = member(session, key);
+        return typeof value === "string" ? value : "";
+      };
+      this._isLoggedIn = true;
+      this._token = typeof session.token === "string" ? session.token : undefined;
+      this._userId = isJsonInt(userId) && Number.isSafeInteger(userId) ? userId : undefined;
+      this._name = text("name");
+      this._email = text("email");
+      this._phone = text("phone");
+      this._address = text("address");
+      this._city = text("city");
+      this._pincode = text("pincode");
+      this._membership = text("membership");
+    }
+    this.notifyListeners();
   }
 
   // One write after another; an absent id leaves what the store holds. An absent

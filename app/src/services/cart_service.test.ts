@@ -266,16 +266,29 @@ describe("init", () => {
     expect(fresh.discountRate).toBe(0.05);
   });
 
+  // undefined: the line is dropped, as a damaged save (the app never writes one).
   it.each([
     ['"3"', 3],
     ['"three"', 1],
     ["2.0", 1],
-    ["0", 0],
-    ["-2", -2],
     ["null", 1],
-  ])("a saved quantity of %s restores %d", async (quantity, expected) => {
+    ["0", undefined],
+    ["-2", undefined],
+    ['"-5"', undefined],
+  ])("a saved quantity of %s restores %s", async (quantity, expected) => {
     const fresh = await restore({ tl_persisted_cart: `[${line(1, quantity)}]` });
     expect(fresh.items.get("1_S_X")?.quantity).toBe(expected);
+  });
+
+  it("drops a damaged line and keeps the others, so no total goes below zero", async () => {
+    const fresh = await restore({ tl_persisted_cart: `[${line(1, 2)},${line(2, -5)},${line(3, 1)}]` });
+    expect([...fresh.items.keys()]).toEqual(["1_S_X", "3_S_X"]);
+    expect(fresh.itemCount).toBe(3);
+    expect(fresh.subtotal).toBe(300);
+    // The next save writes the bag without it.
+    fresh.addItem(product(4, 10), "S", "X");
+    await flushSaves();
+    expect(savedLines().map((saved) => saved.quantity)).toEqual([2, 1, 1]);
   });
 
   it("restores a flat line without a product object, with the default size and colour", async () => {

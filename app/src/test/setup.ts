@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, beforeEach } from "vitest";
+import { MemoryTabChannels, setTabChannelsForTests } from "../platform/tab_channel";
 
 // Shared CI machines can be slow: give findBy/waitFor room before they give up.
 configure({ asyncUtilTimeout: 5000 });
@@ -57,6 +58,12 @@ if (typeof HTMLDialogElement !== "undefined" && typeof HTMLDialogElement.prototy
     this.dispatchEvent(new Event("close"));
   };
 }
+
+// Each test's services talk over tabs of their own, never the runtime's BroadcastChannel.
+setTabChannelsForTests(new MemoryTabChannels());
+beforeEach(() => {
+  setTabChannelsForTests(new MemoryTabChannels());
+});
 
 afterEach(() => {
   cleanup();

@@ -1,0 +1,20 @@
+// Shows the services' notices that the phone would not keep the bag or the wishlist.
+// Renders nothing itself; it sits in the shell, below the snack bar host.
+
+import { useEffect } from "react";
+import { SaveNoticeService } from "../services/save_notice_service";
+import { useSnackBar } from "../ui/snack_bar";
+
+export function SaveNoticeSnackBars() {
+  const snackBar = useSnackBar();
+  useEffect(() => {
+    const notices = SaveNoticeService.instance;
+    const showNew = () => {
+      for (const text of notices.takeNotices()) snackBar.show({ text, tone: "red" });
+    };
+    // A save may have failed before the first frame.
+    showNew();
+    return notices.subscribe(showNew);
+  }, [snackBar]);
+  return null;
+}
