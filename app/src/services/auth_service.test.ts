@@ -8,6 +8,7 @@ import {
   setHttpClientForTests,
 } from "../platform/http_client";
 import { MemoryKeyValueStore, type StoredValue, setKeyValueStoreForTests } from "../platform/key_value_store";
+import { MemoryTabChannels, setTabChannelsForTests } from "../platform/tab_channel";
 import { AuthService } from "./auth_service";
 
 const profile = config.defaultProfile;
@@ -342,5 +343,57 @@ describe("logout", () => {
     await auth.logout();
     expect(auth.isLoggedIn).toBe(false);
     expect(listener).toHaveBeenCalledOnce();
+  });
+});
+
+describe("across tabs", () => {
+  let tabs: MemoryTabChannels;
+  let other: AuthService;
+
+  beforeEach(async () => {
+    tabs = new MemoryTabChannels();
+    setTabChannelsForTests(tabs);
+    auth = AuthService.resetForTests();
+    other = AuthService.otherTabForTests();
+    await auth.init();
+    await other.init();
+  });
+
+  it("a login in one tab reaches the other, profile and server token included", async () => {
+    serverSays(200, '{"success":true,"token":"tok-9","customer":{"id":42,"name":"Asha","email":"asha@x.in"}}');
+    await auth.login("asha@x.in", "p");
+    const listener = vi.fn();
+    other.subscribe(listener);
+    tabs.deliver();
+    expect(fields(other)).toEqual(fields(auth));
+    expect(other.serverToken).toBe("tok-9");
+    expect(listener).toHaveBeenCalledOnce();
+  });
+
+  it("a logout in one tab logs out the other, and stays so however the store reads", async () => {
+    serverSays(200, '{"success":true,"token":"tok-9","customer":{"id":42,"name":"Asha"}}');
+    await auth.login("asha@x.in", "p");
+    tabs.deliver();
+    await other.logout();
+    tabs.deliver();
+    expect(fields(auth)).toEqual(fields(other));
+    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.name).toBe("Shopper");
+    expect(auth.serverToken).toBeUndefined();
+  });
+
+  it("a late message of an earlier login does not undo a later logout", async () => {
+    await auth.logout();
+    const session = { token: "tok-9", user_id: 42, name: "Asha" };
+    tabs.open("tl_session").post(JSON.stringify({ session, at: [1, "old"] }));
+    tabs.deliver();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.name).toBe("Shopper");
+  });
+
+  it.each(["{", '{"session":null}', '{"session":"x","at":[1,"x"]}'])("ignores the message %s", (message) => {
+    tabs.open("tl_session").post(message);
+    tabs.deliver();
+    expect(fields(auth)).toEqual(defaultSession);
   });
 });
