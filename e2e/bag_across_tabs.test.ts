@@ -17,6 +17,8 @@ function addButton(page: Page, name: string) {
 
 /** The header's bag button on the Home tab. */
 async function expectBag(page: Page, items: number): Promise<void> {
+  // A tab in the background draws no frames, and clicks wait for one.
+  await page.bringToFront();
   await page.getByRole("tab", { name: "Home" }).click();
   const name = `Bag, ${items} ${items === 1 ? "item" : "items"}`;
   await expect(page.getByRole("button", { name, exact: true })).toBeVisible();
