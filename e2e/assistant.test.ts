@@ -16,33 +16,6 @@ function chips(page: Page): Locator {
   return page.getByRole("list", { name: "Suggested questions" }).getByRole("button");
 }
 
-interface Arrival {
-  text: string;
-  at: number;
-}
-
-/** Records, in the page, when each new message text enters the conversation. */
-async function watchArrivals(log: Locator): Promise<void> {
-  await log.evaluate((element) => {
-    const seen: Arrival[] = [];
-    Object.assign(element, { arrivals: seen });
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          for (const p of node.matches("p") ? [node] : node.querySelectorAll("p")) {
-            seen.push({ text: p.textContent ?? "", at: performance.now() });
-          }
-        }
-      }
-    }).observe(element, { childList: true, subtree: true });
-  });
-}
-
-function arrivals(log: Locator): Promise<Arrival[]> {
-  return log.evaluate((element) => (element as unknown as { arrivals: Arrival[] }).arrivals);
-}
-
 async function ask(page: Page, text: string): Promise<void> {
   await page.getByRole("textbox", { name: "Message" }).fill(text);
   await page.getByRole("button", { name: "Send" }).click();
@@ -53,6 +26,9 @@ test.describe("the assistant chat", () => {
     page,
     shop,
   }) => {
+    // The page's own clock, so the reply's pause is counted in page time, not in a
+    // real time that a loaded machine stretches.
+    await page.clock.install();
     await page.goto(shop.url);
     await page.getByRole("button", { name: "Dr. Zoppie AI Shop & Child Care" }).click();
     await expect(page.getByRole("heading", { level: 1, name: /^Zoppie AI .*Smart Shopping Buddy/ })).toBeVisible();
@@ -62,16 +38,14 @@ test.describe("the assistant chat", () => {
     await expect(chips(page).first()).toHaveText("👶 Baby Size Advice");
 
     // A chip sends its own text; the reply follows after the half-second pause, with its chips.
-    await watchArrivals(log);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await chips(page).filter({ hasText: "👶 Baby Size Advice" }).click();
     await expect(log.getByText("👶 Baby Size Advice", { exact: true })).toBeVisible();
+    await page.clock.runFor(499);
+    await expect(log.getByText(SIZING_REPLY)).toHaveCount(0);
+    await page.clock.runFor(1);
     await expect(log.getByText(SIZING_REPLY)).toBeVisible();
-    const [question, reply] = await arrivals(log);
-    expect(question?.text).toBe("👶 Baby Size Advice");
-    expect(reply?.text).toMatch(SIZING_REPLY);
-    const pause = (reply?.at ?? 0) - (question?.at ?? 0);
-    expect(pause).toBeGreaterThanOrEqual(480);
-    expect(pause).toBeLessThan(1500);
+    await page.clock.resume();
     await expect(chips(page)).toHaveText(["View Organic Rompers", "Exchange Policy", "Talk to Founder"]);
     expect(await seriousViolations(page)).toEqual([]);
 

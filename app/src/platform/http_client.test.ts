@@ -101,15 +101,13 @@ describe("send over fetch", () => {
   });
 
   it("times out when the body trickles in past the limit, though the headers came at once", async () => {
+    // The body never ends, so only the limit can settle the request.
     route = (_req, res) => {
       res.writeHead(200, { "Content-Type": "application/json" });
       res.write("[");
-      setTimeout(() => res.end("]"), 1500);
     };
-    const started = Date.now();
     const failure = expectFailure(await get("/slow-body", 300));
     expect(failure).toEqual({ ok: false, error: "Request timed out after 0.3 s", timedOut: true });
-    expect(Date.now() - started).toBeLessThan(1200);
   });
 
   it("times out when the server never answers", async () => {
@@ -125,10 +123,9 @@ describe("send over fetch", () => {
     const { port } = dead.address() as AddressInfo;
     await new Promise((resolve) => dead.close(resolve));
 
-    const started = Date.now();
-    const failure = expectFailure(await send({ method: "GET", url: `http://127.0.0.1:${port}/`, timeoutMs: 4000 }));
+    // A limit far past the test's own: only the refusal itself can settle it in time.
+    const failure = expectFailure(await send({ method: "GET", url: `http://127.0.0.1:${port}/`, timeoutMs: 600_000 }));
     expect(failure).toEqual({ ok: false, error: `Connection refused (127.0.0.1:${port})`, timedOut: false });
-    expect(Date.now() - started).toBeLessThan(1000);
   });
 
   it.each([

@@ -227,8 +227,10 @@ describe("BrowseScreen account view", () => {
     expect(profile.getByText("+91 9000000002")).toBeInTheDocument();
 
     // The address falls back to New Delhi, the pincode to 110001.
+    // Queued behind the welcome: the shopper swipes that away rather than wait it out.
     await user.click(screen.getByRole("button", { name: "Account" }));
-    await waitFor(() => expect(snackText(view)).toBe("Delivery Address: New Delhi, New Delhi - 110001"));
+    act(() => view.snackBars.hideCurrent());
+    expect(snackText(view)).toBe("Delivery Address: New Delhi, New Delhi - 110001");
     await waitFor(() => expect(orderRequests(client)[0]?.headers?.Authorization).toBe("Bearer tok-new"));
   });
 

@@ -46,7 +46,10 @@ function withCatalog(list: readonly Product[] = catalog) {
 
 async function open(props: { initialCategory?: string; initialQuery?: string } = {}, as?: "pushed") {
   const view = renderWithProviders(<ProductListScreen {...props} />, { as });
-  await screen.findByRole("list", { name: "Products" }).catch(() => screen.findByText("No products found"));
+  // Loaded once either the grid or the empty message is there.
+  await waitFor(() =>
+    expect(screen.queryByRole("list", { name: "Products" }) ?? screen.queryByText("No products found")).not.toBeNull(),
+  );
   return view;
 }
 
