@@ -391,6 +391,18 @@ describe("across tabs", () => {
     expect(auth.name).toBe("Shopper");
   });
 
+  it("a logout heard while starting up wins over the keys the store still held", async () => {
+    useStore({ tl_is_logged_in: true, tl_token: "tok-9", tl_name: "Asha" });
+    const starting = AuthService.otherTabForTests();
+    const init = starting.init();
+    tabs.open("tl_session").post(JSON.stringify({ session: null, at: [Date.now(), "x"] }));
+    tabs.deliver();
+    await init;
+    expect(starting.isLoggedIn).toBe(false);
+    expect(starting.name).toBe("Shopper");
+    expect(starting.serverToken).toBeUndefined();
+  });
+
   it.each(["{", '{"session":null}', '{"session":"x","at":[1,"x"]}'])("ignores the message %s", (message) => {
     tabs.open("tl_session").post(message);
     tabs.deliver();

@@ -2,7 +2,7 @@
 // and the account view, mirrored in the key-value store under "tl_" keys.
 import { config } from "../config";
 import { member } from "../models/json_fields";
-import { isJsonInt, isJsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
+import { isJsonInt, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
 import { openKeyValueStore } from "../platform/key_value_store";
 import { openTabChannel, type TabChannel } from "../platform/tab_channel";
 import { ApiService } from "./api_service";
@@ -73,6 +73,8 @@ export class AuthService extends Listenable {
   private readonly _clock = new TabClock();
   /** The latest login or logout this tab knows, its own or another tab's. */
   private _stamp: Stamp | undefined;
+  /** The latest session heard from another tab: a login's fields, or null for a logout. */
+  private _heard: JsonObject | null | undefined;
   private readonly _channel: TabChannel;
 
   private constructor() {
@@ -148,6 +150,9 @@ export class AuthService extends Listenable {
       this._city = (await store.getString(KEYS.city)) ?? profile.city;
       this._pincode = (await store.getString(KEYS.pincode)) ?? profile.pincode;
       this._membership = (await store.getString(KEYS.membership)) ?? profile.membership;
+      // A login or logout heard from another tab meanwhile is newer than what the
+      // store held (it may have been read half-way through that tab's save).
+      if (this._heard !== undefined) this._applySession(this._heard);
       this.notifyListeners();
     } catch {
       // Keep what was read; the rest stays as constructed.
@@ -249,6 +254,12 @@ export class AuthService extends Listenable {
     this._clock.saw(stamp);
     if (!isLater(stamp, this._stamp)) return;
     this._stamp = stamp;
+    this._heard = session;
+    this._applySession(session);
+    this.notifyListeners();
+  }
+
+  private _applySession(session: JsonObject | null): void {
     if (session === null) {
       this._becomeGuest();
     } else {
@@ -268,7 +279,6 @@ export class AuthService extends Listenable {
       this._pincode = text("pincode");
       this._membership = text("membership");
     }
-    this.notifyListeners();
   }
 
   // One write after another; an absent id leaves what the store holds. An absent
