@@ -28,6 +28,29 @@ export interface ServerConfig {
   /** Time zone of order numbers (the month part) and of "created_at" texts. */
   timeZone: string;
   logLevel: LogLevel;
+  /** A request's headers and body must arrive within this; also the idle limit of a connection. */
+  requestTimeoutSeconds: number;
+  /** How long an idle keep-alive connection stays open. */
+  keepAliveTimeoutSeconds: number;
+  /** Requests one keep-alive connection may carry before the server closes it. */
+  keepAliveMaxRequests: number;
+  /** How long a write waits for another process's transaction on the same database. */
+  dbBusyTimeoutMs: number;
+  /** Password hashes computed at once; logins and registrations past it are answered 503 at once. */
+  hashConcurrency: number;
+  /** Wrong passwords in a row after which an account refuses logins for `loginLockSeconds`. */
+  loginMaxFailures: number;
+  loginLockSeconds: number;
+  /** Payment verifications and order look-ups per client address per window. */
+  verifyRateLimitMax: number;
+  verifyRateLimitWindowSeconds: number;
+  /** Refused payment verifications per order per window. */
+  verifyOrderMaxFailures: number;
+  verifyOrderWindowSeconds: number;
+  /** How long an Idempotency-Key keeps its order's reply. */
+  idempotencyTtlHours: number;
+  /** Serve the built app's *.map files (off: source maps stay private). */
+  serveSourceMaps: boolean;
 }
 
 export const DEFAULT_CONFIG: Readonly<ServerConfig> = {
@@ -44,6 +67,19 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = {
   trustProxy: false,
   timeZone: "Asia/Kolkata",
   logLevel: "info",
+  requestTimeoutSeconds: 20,
+  keepAliveTimeoutSeconds: 5,
+  keepAliveMaxRequests: 1000,
+  dbBusyTimeoutMs: 5000,
+  hashConcurrency: 2,
+  loginMaxFailures: 10,
+  loginLockSeconds: 900,
+  verifyRateLimitMax: 30,
+  verifyRateLimitWindowSeconds: 60,
+  verifyOrderMaxFailures: 10,
+  verifyOrderWindowSeconds: 900,
+  idempotencyTtlHours: 24,
+  serveSourceMaps: false,
 };
 
 export class ConfigError extends Error {
@@ -75,6 +111,34 @@ function pathSetting(env: NodeJS.ProcessEnv, key: string, fallback: string): str
   return resolve(SERVER_ROOT, raw);
 }
 
+type NumberKey = {
+  [K in keyof ServerConfig]: ServerConfig[K] extends number ? K : never;
+}[keyof ServerConfig];
+
+// The limits of the numeric settings added with the hardening; each is also read from the environment.
+const NUMBER_SETTINGS: readonly [NumberKey, string, number, number][] = [
+  ["requestTimeoutSeconds", "REQUEST_TIMEOUT_SECONDS", 1, 600],
+  ["keepAliveTimeoutSeconds", "KEEP_ALIVE_TIMEOUT_SECONDS", 1, 600],
+  ["keepAliveMaxRequests", "KEEP_ALIVE_MAX_REQUESTS", 1, 1_000_000],
+  ["dbBusyTimeoutMs", "DB_BUSY_TIMEOUT_MS", 0, 600_000],
+  ["hashConcurrency", "HASH_CONCURRENCY", 1, 64],
+  // At most 20 wrong passwords in a row, whatever the setting.
+  ["loginMaxFailures", "LOGIN_MAX_FAILURES", 1, 20],
+  ["loginLockSeconds", "LOGIN_LOCK_SECONDS", 1, 86_400],
+  ["verifyRateLimitMax", "VERIFY_RATE_LIMIT_MAX", 1, 100_000],
+  ["verifyRateLimitWindowSeconds", "VERIFY_RATE_LIMIT_WINDOW_SECONDS", 1, 86_400],
+  ["verifyOrderMaxFailures", "VERIFY_ORDER_MAX_FAILURES", 1, 1000],
+  ["verifyOrderWindowSeconds", "VERIFY_ORDER_WINDOW_SECONDS", 1, 86_400],
+  // A repeated order must find its first reply for at least a day.
+  ["idempotencyTtlHours", "IDEMPOTENCY_TTL_HOURS", 24, 24 * 30],
+];
+
+function boolSetting(env: NodeJS.ProcessEnv, key: string, fallback: boolean): boolean {
+  const text = textSetting(env, key, String(fallback)).toLowerCase();
+  if (text !== "true" && text !== "false") throw new ConfigError(`${key} must be true or false.`);
+  return text === "true";
+}
+
 /** Checks settings given in code (tests, the browser tests) the same way as the environment's. */
 export function validateConfig(config: ServerConfig): ServerConfig {
   const fail = (message: string): never => {
@@ -100,14 +164,22 @@ export function validateConfig(config: ServerConfig): ServerConfig {
     fail(`TIME_ZONE "${config.timeZone}" is not a known time zone (for example Asia/Kolkata).`);
   }
   if (!LOG_LEVELS.includes(config.logLevel)) fail(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}.`);
+  const whole = (value: number, name: string, min: number, max: number) => {
+    if (!Number.isInteger(value) || value < min || value > max) {
+      fail(`${name} must be a whole number from ${min} to ${max}.`);
+    }
+  };
+  for (const [key, name, min, max] of NUMBER_SETTINGS) whole(config[key], name, min, max);
   return config;
 }
 
 /** Reads the settings from the environment; throws ConfigError with a readable message. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const trust = textSetting(env, "TRUST_PROXY", "false").toLowerCase();
-  if (trust !== "true" && trust !== "false") throw new ConfigError(`TRUST_PROXY must be true or false.`);
+  const numbers = Object.fromEntries(
+    NUMBER_SETTINGS.map(([key, name, min, max]) => [key, intSetting(env, name, DEFAULT_CONFIG[key], min, max)]),
+  ) as Pick<ServerConfig, NumberKey>;
   return validateConfig({
+    ...numbers,
     host: textSetting(env, "HOST", DEFAULT_CONFIG.host),
     port: intSetting(env, "PORT", DEFAULT_CONFIG.port, 0, 65535),
     dbPath: pathSetting(env, "DB_PATH", DEFAULT_CONFIG.dbPath),
@@ -124,7 +196,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       86_400,
     ),
     bodyLimitBytes: intSetting(env, "BODY_LIMIT_BYTES", DEFAULT_CONFIG.bodyLimitBytes, 1024, 10 * 1024 * 1024),
-    trustProxy: trust === "true",
+    trustProxy: boolSetting(env, "TRUST_PROXY", DEFAULT_CONFIG.trustProxy),
+    serveSourceMaps: boolSetting(env, "SERVE_SOURCE_MAPS", DEFAULT_CONFIG.serveSourceMaps),
     timeZone: textSetting(env, "TIME_ZONE", DEFAULT_CONFIG.timeZone),
     logLevel: textSetting(env, "LOG_LEVEL", DEFAULT_CONFIG.logLevel) as LogLevel,
   });

@@ -68,17 +68,20 @@ describe("durability", () => {
     const token = String(registered.body.token);
 
     const numbers: string[] = [];
+    const keys: string[] = [];
     for (let i = 0; i < 6; i++) {
       const method = i % 2 === 0 ? "UPI (phonepe)" : "COD";
       const placed = await post(first.url, "/orders", orderBody([{ id: 66 }], 1199, { payment_method: method }), token);
       expect(placed.status).toBe(201);
       numbers.push(String(placed.body.order_number));
+      keys.push(String(placed.body.order_key));
     }
     const paid = await post(first.url, "/payment/verify", {
       order_number: numbers[0],
       transaction_id: "432198765432",
       gateway: "UPI (phonepe)",
       amount: 1199,
+      order_key: keys[0],
     });
     expect(paid.body.success).toBe(true);
 
@@ -100,6 +103,7 @@ describe("durability", () => {
       transaction_id: "432198765432",
       gateway: "UPI (phonepe)",
       amount: 1199,
+      order_key: keys[2],
     });
     expect(reused.body).toEqual({ success: false, message: expect.stringMatching(/already been used/) });
 

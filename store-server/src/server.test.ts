@@ -184,11 +184,17 @@ describe("over real HTTP", () => {
         body: JSON.stringify(orderBody([{ id: 61 }], 299 + 79, { payment_method: "UPI (gpay)" })),
       });
       expect(placed.status).toBe(201);
-      const { order_number } = (await placed.json()) as { order_number: string };
+      const { order_number, order_key } = (await placed.json()) as { order_number: string; order_key: string };
       const verified = await fetch(`${server.url}${API}/payment/verify`, {
         method: "POST",
         headers: { "content-type": "application/json" },
-        body: JSON.stringify({ order_number, transaction_id: "432198765432", gateway: "UPI (gpay)", amount: 378.0 }),
+        body: JSON.stringify({
+          order_number,
+          transaction_id: "432198765432",
+          gateway: "UPI (gpay)",
+          amount: 378.0,
+          order_key,
+        }),
       });
       expect(await verified.json()).toMatchObject({ success: true });
 

@@ -1,10 +1,14 @@
 // Builds the store server: the API under /wp-json/tovilark/v1, the picture stand-in and
 // the built app, all on one origin.
+import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import rateLimit from "@fastify/rate-limit";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { HashGate } from "./auth/hash_gate.js";
 import { DEFAULT_CONFIG, type ServerConfig, validateConfig } from "./config.js";
 import { StoreRepository } from "./db/repository.js";
 import { openDatabase } from "./db/schema.js";
+import { requestForLog } from "./log_redaction.js";
 import { API_PREFIX, appFileRoutes } from "./routes/app_files.js";
 import { describeSchemaError, refusal } from "./routes/common.js";
 import { customerRoutes } from "./routes/customers.js";
@@ -13,6 +17,7 @@ import { orderRoutes } from "./routes/orders.js";
 import { paymentRoutes } from "./routes/payments.js";
 import { pictureRoutes } from "./routes/pictures.js";
 import { productRoutes } from "./routes/products.js";
+import { registerSecurityHeaders } from "./security_headers.js";
 import { loadSeedProducts } from "./seed/catalog.js";
 
 export interface ServerOptions extends Partial<ServerConfig> {
@@ -37,12 +42,34 @@ const REDACTED = [
 
 const SERVER_FAULT = "The store server ran into a problem. Please try again in a moment.";
 
+/** Errors Node's HTTP parser meets before Fastify sees a request, in the one JSON shape. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  let status = 400;
+  let message = "The request could not be understood.";
+  if (error.code === "ERR_HTTP_REQUEST_TIMEOUT") {
+    status = 408;
+    message = "The request took too long to arrive and was closed. Please try again.";
+  } else if (error.code === "HPE_HEADER_OVERFLOW") {
+    status = 431;
+    message = "The request headers are too large.";
+  }
+  const body = JSON.stringify(refusal(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 /** Programmatic defaults are quieter than `npm start`: warnings only. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const { now = Date.now, logStream, ...overrides } = options;
   const config = validateConfig({ ...DEFAULT_CONFIG, logLevel: "warn", ...overrides });
 
-  const db = openDatabase(config.dbPath);
+  const db = openDatabase(config.dbPath, config.dbBusyTimeoutMs);
   const repo = new StoreRepository(db);
   repo.replaceCatalog(loadSeedProducts());
   const catalog = new Map(repo.listProducts().map((product) => [product.id, product]));
@@ -51,9 +78,33 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: {
       level: config.logLevel,
       redact: { paths: REDACTED, censor: "[redacted]" },
+      // URLs with e-mails, phone numbers and order keys taken out.
+      serializers: { req: requestForLog },
       ...(logStream === undefined ? {} : { stream: logStream }),
     },
     bodyLimit: config.bodyLimitBytes,
+    // A request's headers and body must arrive within the limit, and an idle connection
+    // closes after it, so a half-sent body cannot hold a socket open.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    connectionTimeout: config.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: config.keepAliveTimeoutSeconds * 1000,
+    maxRequestsPerSocket: config.keepAliveMaxRequests,
+    http: {
+      headersTimeout: config.requestTimeoutSeconds * 1000,
+      // Node checks the request limit on this beat (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutSeconds * 250),
+    },
+    clientErrorHandler: answerClientError,
+    // A bad percent-encoding or an over-long path part, in the one shape.
+    frameworkErrors: (error, _request, reply) => {
+      const message =
+        error.code === "FST_ERR_BAD_URL"
+          ? "The address of this request is not valid (it has a broken percent-encoding)."
+          : error.code === "FST_ERR_MAX_PARAM_LENGTH"
+            ? "A part of the address of this request is too long."
+            : "The request could not be understood.";
+      return (reply as FastifyReply).code(400).send(refusal(message));
+    },
     trustProxy: config.trustProxy,
     // On close, idle keep-alive sockets go at once; requests in flight finish first.
     forceCloseConnections: "idle",
@@ -67,9 +118,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook("onClose", async () => {
     db.close();
   });
-  app.addHook("onSend", async (_request, reply) => {
-    reply.header("x-content-type-options", "nosniff");
-  });
+  await registerSecurityHeaders(app, config);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send(refusal(error.message));
@@ -99,7 +148,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }),
   });
 
-  const ctx = { config, repo, catalog, now };
+  const hashGate = new HashGate(config.hashConcurrency);
+  app.decorate("hashGate", hashGate);
+  const ctx = { config, repo, catalog, hashGate, now };
   await app.register(
     async (api) => {
       productRoutes(api, ctx);
@@ -111,7 +162,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: API_PREFIX },
   );
   pictureRoutes(app);
-  await appFileRoutes(app, config.appDir);
+  await appFileRoutes(app, config.appDir, { serveSourceMaps: config.serveSourceMaps });
   return app;
 }
 
@@ -134,4 +185,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = typeof address === "object" && address !== null ? address.port : options.port;
   const shownHost = host.includes(":") ? `[${host}]` : host;
   return { url: `http://${shownHost}:${port}`, close: () => app.close() };
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The cap on concurrent password hashes (tests read its peak). */
+    hashGate: HashGate;
+  }
 }

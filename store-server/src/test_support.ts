@@ -7,7 +7,7 @@ export const API = "/wp-json/tovilark/v1";
 export interface TestStore {
   app: FastifyInstance;
   get(path: string, token?: string): Promise<LightMyRequestResponse>;
-  post(path: string, body: unknown, token?: string): Promise<LightMyRequestResponse>;
+  post(path: string, body: unknown, token?: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
   /** Registers a customer and gives the token. */
   register(email: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -19,6 +19,7 @@ export async function makeStore(options: ServerOptions = {}): Promise<TestStore>
     appDir: "/nonexistent/app-dist",
     scryptCost: 8,
     authRateLimitMax: 1000,
+    verifyRateLimitMax: 1000,
     logLevel: "silent",
     ...options,
   });
@@ -26,11 +27,11 @@ export async function makeStore(options: ServerOptions = {}): Promise<TestStore>
   const store: TestStore = {
     app,
     get: (path, token) => app.inject({ method: "GET", url: `${API}${path}`, headers: auth(token) }),
-    post: (path, body, token) =>
+    post: (path, body, token, headers = {}) =>
       app.inject({
         method: "POST",
         url: `${API}${path}`,
-        headers: { "content-type": "application/json", ...auth(token) },
+        headers: { "content-type": "application/json", ...auth(token), ...headers },
         payload: typeof body === "string" ? body : JSON.stringify(body),
       }),
     async register(email, password = "correct horse") {

@@ -1,12 +1,14 @@
 // The store's tables. WAL with synchronous=FULL: once an order or a payment is
-// acknowledged, it is on disk and survives a crash or a power cut.
+// acknowledged, it is on disk and survives a crash or a power cut. Several store processes
+// may share one file: every write transaction begins IMMEDIATE and waits out the others
+// for up to the busy timeout.
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS products (
@@ -60,7 +62,9 @@ CREATE TABLE IF NOT EXISTS orders (
   total          REAL NOT NULL,
   order_status   TEXT NOT NULL,
   source         TEXT NOT NULL,
-  created_at     INTEGER NOT NULL
+  created_at     INTEGER NOT NULL,
+  -- SHA-256 of the order key only its placer holds; NULL for orders made before keys.
+  order_key_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS orders_customer ON orders(customer_id);
 CREATE INDEX IF NOT EXISTS orders_email ON orders(email_key);
@@ -87,22 +91,61 @@ CREATE TABLE IF NOT EXISTS payments (
   amount          REAL NOT NULL,
   created_at      INTEGER NOT NULL
 );
+
+-- The first reply to each Idempotency-Key, sealed with a key derived from the header
+-- itself, so the table alone gives away no order key.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  key_hash    TEXT PRIMARY KEY,
+  fingerprint TEXT NOT NULL,
+  order_id    INTEGER NOT NULL REFERENCES orders(id),
+  reply       BLOB NOT NULL,
+  created_at  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idempotency_age ON idempotency_keys(created_at);
+
+-- Wrong passwords in a row per account (by e-mail, known or not), counted apart for the
+-- addresses the customer has logged in from (trusted = 1) and for all others.
+CREATE TABLE IF NOT EXISTS login_failures (
+  email_key    TEXT NOT NULL,
+  trusted      INTEGER NOT NULL,
+  failures     INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  updated_at   INTEGER NOT NULL,
+  PRIMARY KEY (email_key, trusted)
+);
+CREATE INDEX IF NOT EXISTS login_failures_age ON login_failures(updated_at);
+
+-- Addresses (as SHA-256) a customer has logged in from, newest kept.
+CREATE TABLE IF NOT EXISTS login_addresses (
+  customer_id  INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  address_hash TEXT NOT NULL,
+  last_login   INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, address_hash)
+);
 `;
 
-/** Opens (and creates when needed) the store database with its tables. */
-export function openDatabase(path: string): Db {
+/** Opens (and creates or upgrades when needed) the store database with its tables. */
+export function openDatabase(path: string, busyTimeoutMs = 5000): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  // The busy timeout comes first: another process may be setting up the same file.
+  const db = new Database(path, { timeout: busyTimeoutMs });
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  const version = db.pragma("user_version", { simple: true }) as number;
-  if (version > SCHEMA_VERSION) {
+  try {
+    db.transaction(() => {
+      const version = db.pragma("user_version", { simple: true }) as number;
+      if (version > SCHEMA_VERSION) {
+        throw new Error(`The database ${path} was made by a newer store server (schema ${version}).`);
+      }
+      db.exec(SCHEMA);
+      const columns = db.prepare("SELECT name FROM pragma_table_info('orders')").pluck().all() as string[];
+      if (!columns.includes("order_key_hash")) db.exec("ALTER TABLE orders ADD COLUMN order_key_hash TEXT");
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    }).immediate();
+  } catch (error) {
     db.close();
-    throw new Error(`The database ${path} was made by a newer store server (schema ${version}).`);
+    throw error;
   }
-  db.exec(SCHEMA);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return db;
 }

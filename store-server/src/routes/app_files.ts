@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { quoted } from "../text.js";
 import { refusal } from "./common.js";
 
 export const API_PREFIX = "/wp-json/tovilark/v1";
@@ -28,13 +29,19 @@ export function isAppAddress(path: string): boolean {
   return APP_ADDRESS.test(path);
 }
 
-export async function appFileRoutes(app: FastifyInstance, appDir: string): Promise<void> {
+export interface AppFileOptions {
+  /** Serve *.map files; off, source maps of the build stay private. */
+  serveSourceMaps?: boolean;
+}
+
+export async function appFileRoutes(app: FastifyInstance, appDir: string, options: AppFileOptions = {}): Promise<void> {
   const hasDir = existsSync(appDir);
   if (hasDir) {
     await app.register(fastifyStatic, {
       root: appDir,
       wildcard: true,
       index: ["index.html"],
+      allowedPath: (pathName) => options.serveSourceMaps === true || !pathName.endsWith(".map"),
       setHeaders(reply, filePath) {
         // The page must be fetched afresh so a new build is picked up; hashed files may be kept.
         if (filePath.endsWith(".html")) reply.header("cache-control", "no-cache");
@@ -45,7 +52,7 @@ export async function appFileRoutes(app: FastifyInstance, appDir: string): Promi
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request);
     if (isUnder(path, "/wp-json")) {
-      return reply.code(404).send(refusal(`There is no ${request.method} ${path} in the store's API.`));
+      return reply.code(404).send(refusal(`There is no ${request.method} ${quoted(path, 100)} in the store's API.`));
     }
     const wantsPage =
       (request.method === "GET" || request.method === "HEAD") &&
@@ -58,6 +65,6 @@ export async function appFileRoutes(app: FastifyInstance, appDir: string): Promi
       }
       return reply.code(503).type("text/plain; charset=utf-8").send(NO_BUILD);
     }
-    return reply.code(404).type("text/plain; charset=utf-8").send("Not found\n");
+    return reply.code(404).send(refusal("There is nothing at this address."));
   });
 }

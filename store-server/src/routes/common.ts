@@ -1,6 +1,7 @@
 // Pieces every route shares: the one refusal shape, readable schema errors, and the
 // context (settings, data, clock) that routes are built with.
 import type { FastifySchemaValidationError } from "fastify";
+import type { HashGate } from "../auth/hash_gate.js";
 import type { ServerConfig } from "../config.js";
 import type { StoreRepository } from "../db/repository.js";
 import type { SeedProduct } from "../seed/catalog.js";
@@ -10,6 +11,8 @@ export interface RouteContext {
   repo: StoreRepository;
   /** The catalog by id, as seeded at start. */
   catalog: ReadonlyMap<number, SeedProduct>;
+  /** Caps the password hashes computed at once (logins and registrations). */
+  hashGate: HashGate;
   now(): number;
 }
 

@@ -174,7 +174,7 @@ describe("GET /customer/orders", () => {
     expect(reply.json().success).toBe(false);
   });
 
-  it("lists the customer's orders, linked or placed with the e-mail as a guest, newest first, and no other account's", async () => {
+  it("lists only the orders placed under the customer's token, newest first: no guest order with the e-mail, no other account's", async () => {
     store = await makeStore();
     const token = await store.register("meera@example.in");
     const guest = await store.post("/orders", orderBody([{ id: 1 }], 379 + 79, { email: "MEERA@example.in" }));
@@ -192,10 +192,7 @@ describe("GET /customer/orders", () => {
     const reply = await store.get(`/customer/orders${query}`, token);
     expect(reply.statusCode).toBe(200);
     const orders = reply.json().orders;
-    expect(orders.map((o: { order_number: string }) => o.order_number)).toEqual([
-      linked.json().order_number,
-      guest.json().order_number,
-    ]);
+    expect(orders.map((o: { order_number: string }) => o.order_number)).toEqual([linked.json().order_number]);
     expect(orders[0]).toEqual({
       id: expect.any(Number),
       order_number: linked.json().order_number,
@@ -218,7 +215,13 @@ describe("GET /customer/orders", () => {
         },
       ],
     });
-    expect(orders[1].payment_status).toBe("Pending Cash on Delivery");
+    const second = await store.post("/orders", orderBody([{ id: 1 }], 379 + 79), token);
+    const both = (await store.get(`/customer/orders${query}`, token)).json().orders;
+    expect(both.map((o: { order_number: string }) => o.order_number)).toEqual([
+      second.json().order_number,
+      linked.json().order_number,
+    ]);
+    expect(both[0].payment_status).toBe("Pending Cash on Delivery");
   });
 
   it("stops answering to a token once it has expired", async () => {

@@ -1,10 +1,13 @@
-// Registration, login and the customer's own order lookup.
+// Registration, login and the customer's own order lookup. Password hashing goes through
+// the store's hash gate; logins are limited per address and, apart from that, per account.
+import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { hashPassword, spendVerifyTime, verifyPassword } from "../auth/passwords.js";
 import { INVALID_SESSION_MESSAGE, identifyCaller } from "../auth/session.js";
 import { hashToken, newToken } from "../auth/tokens.js";
 import { type CustomerRecord, emailKey } from "../db/repository.js";
 import { customerSchema, errorResponses, type RouteContext, refusal } from "./common.js";
+import { waitText } from "./order_access.js";
 import { orderListSchema, toOrderJson } from "./order_json.js";
 
 export const NEW_MEMBERSHIP = "🌱 Tovilark Member";
@@ -55,6 +58,16 @@ function checkRegistration(body: RegisterBody): string | null {
   const pincode = (body.pincode ?? "").trim();
   if (pincode !== "" && !/^\d{6}$/.test(pincode)) return "A pincode has exactly 6 digits.";
   return null;
+}
+
+const BUSY = "The store is busy right now. Please try again in a few seconds.";
+
+function busy(reply: FastifyReply) {
+  return reply.code(503).header("retry-after", "2").send(refusal(BUSY));
+}
+
+function addressHash(request: FastifyRequest): string {
+  return createHash("sha256").update(request.ip).digest("hex");
 }
 
 function publicCustomer(customer: CustomerRecord) {
@@ -112,7 +125,9 @@ export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const email = body.email.trim();
       const taken = "An account with this e-mail already exists. Log in instead, or use another e-mail.";
       if (repo.findCustomerByEmail(email) !== null) return reply.code(409).send(refusal(taken));
-      const passwordHash = await hashPassword(body.password, config.scryptCost);
+      const hashed = await ctx.hashGate.tryRun(() => hashPassword(body.password, config.scryptCost));
+      if (hashed === null) return busy(reply);
+      const passwordHash = hashed.value;
       const fields = {
         name: body.name.trim(),
         email,
@@ -127,6 +142,7 @@ export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const id = repo.createCustomer(fields, ctx.now());
       if (id === null) return reply.code(409).send(refusal(taken));
       const customer = { id, ...fields };
+      repo.rememberAddress(id, addressHash(request), ctx.now());
       return reply.code(201).send({
         success: true,
         token: startSession(customer),
@@ -156,11 +172,29 @@ export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const { email, password } = request.body;
       const wrong = "The e-mail or password is not correct.";
       const customer = repo.findCustomerByEmail(email);
-      if (customer === null) {
+      const address = addressHash(request);
+      // The customer's own addresses are counted apart, so failures from elsewhere never
+      // keep them out; an unknown e-mail is counted like an account, so nothing tells them apart.
+      const trusted = customer !== null && repo.isKnownAddress(customer.id, address);
+      const lockedUntil = repo.loginLockedUntil(email, trusted, ctx.now());
+      if (lockedUntil > 0) {
+        const wait = waitText(lockedUntil - ctx.now());
+        return reply
+          .code(429)
+          .send(refusal(`Too many wrong passwords for this account. Please wait ${wait} and try again.`));
+      }
+      const checked = await ctx.hashGate.tryRun(async () => {
+        if (customer !== null) return verifyPassword(password, customer.passwordHash);
         await spendVerifyTime(password, config.scryptCost);
+        return false;
+      });
+      if (checked === null) return busy(reply);
+      if (!checked.value || customer === null) {
+        repo.recordLoginFailure(email, trusted, ctx.now(), config.loginMaxFailures, config.loginLockSeconds * 1000);
         return reply.code(401).send(refusal(wrong));
       }
-      if (!(await verifyPassword(password, customer.passwordHash))) return reply.code(401).send(refusal(wrong));
+      repo.clearLoginFailures(email, trusted);
+      repo.rememberAddress(customer.id, address, ctx.now());
       return {
         success: true,
         token: startSession(customer),
@@ -195,7 +229,7 @@ export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
       if (emailKey(request.query.email) !== emailKey(customer.email)) {
         return reply.code(403).send(refusal("You can only see the orders of the account you are logged in with."));
       }
-      const orders = repo.listCustomerOrders(customer.id, customer.email);
+      const orders = repo.listCustomerOrders(customer.id);
       return { orders: orders.map((order) => toOrderJson(order, config.timeZone)) };
     },
   );

@@ -56,46 +56,43 @@ export function toOrderJson(order: OrderRecord, timeZone: string) {
 
 const text = { type: "string" } as const;
 
-export const orderListSchema = {
+export const orderSchema = {
   type: "object",
-  required: ["orders"],
+  required: ["id", "order_number", "order_status", "awb_number", "created_at", "payment_status", "items"],
   properties: {
-    orders: {
+    id: { type: "integer" },
+    order_number: text,
+    order_status: text,
+    awb_number: text,
+    created_at: text,
+    payment_status: text,
+    total_amount: { type: "number" },
+    payment_method: text,
+    address: text,
+    city: text,
+    pincode: text,
+    items: {
       type: "array",
       items: {
         type: "object",
-        required: ["id", "order_number", "order_status", "awb_number", "created_at", "payment_status", "items"],
+        required: ["name", "size", "quantity", "price", "image"],
         properties: {
-          id: { type: "integer" },
-          order_number: text,
-          order_status: text,
-          awb_number: text,
-          created_at: text,
-          payment_status: text,
-          total_amount: { type: "number" },
-          payment_method: text,
-          address: text,
-          city: text,
-          pincode: text,
-          items: {
-            type: "array",
-            items: {
-              type: "object",
-              required: ["name", "size", "quantity", "price", "image"],
-              properties: {
-                name: text,
-                size: text,
-                quantity: { type: "integer" },
-                price: { type: "number" },
-                image: text,
-              },
-              additionalProperties: false,
-            },
-          },
+          name: text,
+          size: text,
+          quantity: { type: "integer" },
+          price: { type: "number" },
+          image: text,
         },
         additionalProperties: false,
       },
     },
   },
+  additionalProperties: false,
+} as const;
+
+export const orderListSchema = {
+  type: "object",
+  required: ["orders"],
+  properties: { orders: { type: "array", items: orderSchema } },
   additionalProperties: false,
 } as const;

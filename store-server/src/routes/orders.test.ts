@@ -27,6 +27,7 @@ describe("POST /orders", () => {
       order_number: expect.stringMatching(/^#TL-\d{6}-\d{4,}$/),
       awb: expect.stringMatching(/^BD\d{10}$/),
       total: 758,
+      order_key: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       message: expect.any(String),
     });
   });
@@ -157,8 +158,10 @@ describe("POST /orders", () => {
     const stale = await store.post("/orders", orderBody([{ id: 1 }], 458, { email: "ravi@example.in" }), "not-a-token");
     expect(stale.statusCode).toBe(201);
     expect(stale.json().success).toBe(true);
+    // Registering the e-mail later does not hand over the guest order: its key does.
     const ravi = await store.register("ravi@example.in");
-    const raviOrders = (await store.get("/customer/orders?email=ravi%40example.in", ravi)).json().orders;
-    expect(raviOrders.map((o: { order_number: string }) => o.order_number)).toEqual([stale.json().order_number]);
+    expect((await store.get("/customer/orders?email=ravi%40example.in", ravi)).json().orders).toEqual([]);
+    const own = await store.get(`/orders/${stale.json().order_number.slice(1)}?order_key=${stale.json().order_key}`);
+    expect(own.json().order.order_number).toBe(stale.json().order_number);
   });
 });

@@ -1,11 +1,16 @@
-// POST /orders: records an order priced from the store's own catalog.
+// POST /orders: records an order priced from the store's own catalog. The placer gets the
+// order's key; a repeated Idempotency-Key gets the first reply again instead of a new order.
 import type { FastifyInstance } from "fastify";
 import { identifyCaller } from "../auth/session.js";
-import type { CustomerRecord, NewOrderLine } from "../db/repository.js";
+import { hashToken, newToken } from "../auth/tokens.js";
+import type { CreatedOrder, CustomerRecord, IdempotentReply, NewOrderLine } from "../db/repository.js";
+import { idempotencyKeyHash, isIdempotencyKey, openReply, requestFingerprint, sealReply } from "../idempotency.js";
 import { findCoupon, priceBag, TOTAL_TOLERANCE } from "../pricing.js";
 import { plainName, primaryImage } from "../seed/catalog.js";
+import { quoted, splitAddress } from "../text.js";
 import { errorResponses, type RouteContext, refusal, rupees } from "./common.js";
-import { monthKey } from "./order_json.js";
+import { holdsOrder, NO_SUCH_ORDER, orderNumberOf } from "./order_access.js";
+import { monthKey, orderSchema, toOrderJson } from "./order_json.js";
 
 const MAX_QUANTITY = 1000;
 const PAYMENT_METHOD = /^(UPI \((phonepe|gpay|paytm)\)|CARD|COD)$/;
@@ -82,32 +87,31 @@ const createdReply = {
     order_number: { type: "string" },
     awb: { type: "string" },
     total: { type: "number" },
+    order_key: { type: "string" },
     message: { type: "string" },
   },
   additionalProperties: false,
 } as const;
 
-/** "House 4, Lane 2, New Delhi - 110016" → city and pincode, as the checkout joins them. */
-function splitAddress(address: string): { city: string; pincode: string } {
-  const match = /,\s*([^,]+?)\s+-\s+(\d{6})\s*$/.exec(address);
-  return match ? { city: match[1] ?? "", pincode: match[2] ?? "" } : { city: "", pincode: "" };
-}
+const BAD_KEY = "The Idempotency-Key header must be 1 to 255 visible ASCII characters (letters, digits, punctuation).";
+const KEY_REUSED = "This Idempotency-Key was already used for a different order. Use a new key for a new order.";
 
+/** The name the shopper's app gave a line, cleaned and short enough to quote. */
 function clientName(line: OrderLineBody): string {
-  return typeof line.product.name === "string" && line.product.name.trim() !== ""
-    ? plainName(line.product.name)
-    : `Product ${line.product.id}`;
+  const name = typeof line.product.name === "string" ? plainName(line.product.name) : "";
+  return name === "" ? `Product ${line.product.id}` : quoted(name);
 }
 
 export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
   const { config, repo, catalog } = ctx;
+  const ttlMs = config.idempotencyTtlHours * 3_600_000;
 
   api.post<{ Body: OrderBody }>(
     "/orders",
     {
       preValidation: async (request) => {
         // Ordering needs no account: a stale or unknown token only means the order is not
-        // linked to a customer (lookups still find it by the customer's e-mail), so an
+        // linked to a customer (its placer still holds its order key), so an
         // expired session never blocks a checkout.
         const caller = identifyCaller(request, repo, ctx.now());
         if (caller.kind === "customer") request.customer = caller.customer;
@@ -119,6 +123,26 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       // Refusals a shopper can act on come as 200 with success false: the app shows
       // the message of a 200/201 reply, while any other status reaches it only as a code.
       const refuse = (message: string) => reply.code(200).send(refusal(message));
+
+      // Nothing below awaits until the order is stored, so within this process no other
+      // request runs between the look-up of the key and the insert.
+      const keyHeader = request.headers["idempotency-key"];
+      let idempotency: { key: string; keyHash: string; fingerprint: string } | undefined;
+      const answerEarlier = (earlier: IdempotentReply, key: string, fingerprint: string) => {
+        const first = earlier.fingerprint === fingerprint ? openReply(key, earlier.reply) : null;
+        if (first === null) return reply.code(422).send(refusal(KEY_REUSED));
+        return reply.code(201).send(first);
+      };
+      if (keyHeader !== undefined) {
+        if (!isIdempotencyKey(keyHeader)) return reply.code(400).send(refusal(BAD_KEY));
+        idempotency = {
+          key: keyHeader,
+          keyHash: idempotencyKeyHash(keyHeader),
+          fingerprint: requestFingerprint(body, request.customer?.id ?? null),
+        };
+        const earlier = repo.findIdempotentReply(idempotency.keyHash, ctx.now() - ttlMs);
+        if (earlier !== null) return answerEarlier(earlier, idempotency.key, idempotency.fingerprint);
+      }
 
       const name = (body.customer_name ?? body.customer?.name ?? "").trim();
       const phone = (body.phone ?? body.customer?.phone ?? "").trim();
@@ -152,7 +176,7 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const typedCoupon = (body.coupon_code ?? "").trim();
       const coupon = typedCoupon === "" ? null : findCoupon(typedCoupon);
       if (typedCoupon !== "" && coupon === null) {
-        return refuse(`The coupon "${typedCoupon}" is not valid. Remove it from your bag and try again.`);
+        return refuse(`The coupon "${quoted(typedCoupon)}" is not valid. Remove it from your bag and try again.`);
       }
       const totals = priceBag(lines, coupon?.rate ?? 0);
       if (!Number.isFinite(body.total) || Math.abs(body.total - totals.total) > TOTAL_TOLERANCE) {
@@ -165,7 +189,16 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const parsed = splitAddress(address);
       const customer: CustomerRecord | undefined = request.customer;
       const now = ctx.now();
-      const { orderNumber, awbNumber } = repo.createOrder({
+      const orderKey = newToken();
+      const replyFor = (created: CreatedOrder) => ({
+        success: true,
+        order_number: created.orderNumber,
+        awb: created.awbNumber,
+        total: totals.total,
+        order_key: orderKey,
+        message: `Order ${created.orderNumber} has been recorded.`,
+      });
+      const order = {
         customerId: customer?.id ?? null,
         customerName: name,
         email,
@@ -178,17 +211,53 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
         ...totals,
         source: (body.source ?? "").trim(),
         createdAt: now,
+        orderKeyHash: hashToken(orderKey),
         monthKey: monthKey(now, config.timeZone),
         lines,
-      });
-      request.log.info({ orderNumber, total: totals.total }, "order recorded");
-      return reply.code(201).send({
-        success: true,
-        order_number: orderNumber,
-        awb: awbNumber,
-        total: totals.total,
-        message: `Order ${orderNumber} has been recorded.`,
-      });
+      };
+      const outcome = repo.createOrder(
+        order,
+        idempotency === undefined
+          ? undefined
+          : {
+              keyHash: idempotency.keyHash,
+              fingerprint: idempotency.fingerprint,
+              notBefore: now - ttlMs,
+              seal: (created) => sealReply(idempotency.key, replyFor(created)),
+            },
+      );
+      // Another process stored this key first.
+      if ("earlier" in outcome) {
+        return answerEarlier(outcome.earlier, idempotency?.key ?? "", idempotency?.fingerprint ?? "");
+      }
+      request.log.info({ orderNumber: outcome.created.orderNumber, total: totals.total }, "order recorded");
+      return reply.code(201).send(replyFor(outcome.created));
+    },
+  );
+
+  // One order for whoever holds its key (a guest) or placed it with their token.
+  api.get<{ Params: { number: string }; Querystring: { order_key?: string } }>(
+    "/orders/:number",
+    {
+      config: {
+        rateLimit: { max: config.verifyRateLimitMax, timeWindow: config.verifyRateLimitWindowSeconds * 1000 },
+      },
+      schema: {
+        params: { type: "object", required: ["number"], properties: { number: { type: "string", maxLength: 40 } } },
+        querystring: { type: "object", properties: { order_key: { type: "string", maxLength: 100 } } },
+        response: {
+          200: { type: "object", required: ["order"], properties: { order: orderSchema }, additionalProperties: false },
+          ...errorResponses,
+        },
+      },
+    },
+    async (request, reply) => {
+      const order = repo.findOrderByNumber(orderNumberOf(request.params.number));
+      const caller = identifyCaller(request, repo, ctx.now());
+      if (order === null || !holdsOrder(order, request.query.order_key, caller)) {
+        return reply.code(404).send(refusal(NO_SUCH_ORDER));
+      }
+      return { order: toOrderJson(order, config.timeZone) };
     },
   );
 }

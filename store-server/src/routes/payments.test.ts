@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeStore, orderBody, type TestStore } from "../test_support.js";
+import { NO_SUCH_ORDER } from "./order_access.js";
 
 let store: TestStore;
 let token: string;
@@ -9,19 +10,32 @@ beforeAll(async () => {
 });
 afterAll(() => store.close());
 
-/** A fresh unpaid UPI order of product 66 (₹1199, free shipping). */
-async function upiOrder(method = "UPI (phonepe)"): Promise<string> {
-  const reply = await store.post("/orders", orderBody([{ id: 66 }], 1199, { payment_method: method }));
-  expect(reply.statusCode).toBe(201);
-  return reply.json().order_number;
+interface Placed {
+  number: string;
+  key: string;
 }
 
-const verify = (order_number: string, transaction_id: string, amount = 1199) =>
-  store.post("/payment/verify", { order_number, transaction_id, gateway: "UPI (phonepe)", amount });
+/** A fresh unpaid guest UPI order of product 66 (₹1199, free shipping), with its order key. */
+async function upiOrder(method = "UPI (phonepe)", on: TestStore = store): Promise<Placed> {
+  const reply = await on.post("/orders", orderBody([{ id: 66 }], 1199, { payment_method: method }));
+  expect(reply.statusCode).toBe(201);
+  return { number: reply.json().order_number, key: reply.json().order_key };
+}
 
-async function paymentStatus(orderNumber: string): Promise<string> {
-  const orders = (await store.get("/customer/orders?email=meera%40example.in", token)).json().orders;
-  return orders.find((o: { order_number: string }) => o.order_number === orderNumber).payment_status;
+const verify = (order: Placed, transaction_id: string, amount = 1199, on: TestStore = store) =>
+  on.post("/payment/verify", {
+    order_number: order.number,
+    transaction_id,
+    gateway: "UPI (phonepe)",
+    amount,
+    order_key: order.key,
+  });
+
+/** The payment status as the order's own look-up shows it to its key. */
+async function paymentStatus(order: Placed): Promise<string> {
+  const reply = await store.get(`/orders/${encodeURIComponent(order.number.slice(1))}?order_key=${order.key}`);
+  expect(reply.statusCode).toBe(200);
+  return reply.json().order.payment_status;
 }
 
 describe("POST /payment/verify", () => {
@@ -83,10 +97,11 @@ describe("POST /payment/verify", () => {
   });
 
   it("refuses an unknown order number and accepts one typed without the #", async () => {
-    const unknown = await verify("#TL-209901-9999", "123456789012");
-    expect(unknown.json()).toEqual({ success: false, message: expect.stringMatching(/could not find the order/) });
+    const unknown = await verify({ number: "#TL-209901-9999", key: "x" }, "123456789012");
+    expect(unknown.statusCode).toBe(403);
+    expect(unknown.json()).toEqual({ success: false, message: NO_SUCH_ORDER });
     const order = await upiOrder();
-    expect((await verify(order.slice(1), "246824682468")).json().success).toBe(true);
+    expect((await verify({ ...order, number: order.number.slice(1) }, "246824682468")).json().success).toBe(true);
   });
 
   it.each([
@@ -97,5 +112,105 @@ describe("POST /payment/verify", () => {
     const reply = await store.post("/payment/verify", { ...body, ...change });
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ success: false, message });
+  });
+
+  it("records a payment for the customer whose token placed the order, without a key", async () => {
+    const placed = await store.post("/orders", orderBody([{ id: 66 }], 1199, { payment_method: "UPI (gpay)" }), token);
+    const order = { number: placed.json().order_number, key: placed.json().order_key };
+    const reply = await store.post(
+      "/payment/verify",
+      { order_number: order.number, transaction_id: "864297531086", gateway: "UPI (gpay)", amount: 1199 },
+      token,
+    );
+    expect(reply.json()).toMatchObject({ success: true });
+    expect(await paymentStatus(order)).toBe("Verified (UPI Ref: 864297531086)");
+  });
+});
+
+describe("POST /payment/verify refuses whoever does not hold the order", () => {
+  it.each([
+    ["no key and no token", (_order: Placed, _other: Placed, _stranger: string) => ({ body: {} })],
+    ["a made-up key", () => ({ body: { order_key: "A".repeat(43) } })],
+    ["another order's key", (_order: Placed, other: Placed) => ({ body: { order_key: other.key } })],
+    ["another customer's token", (_order: Placed, _other: Placed, stranger: string) => ({ body: {}, token: stranger })],
+    [
+      "an unknown order with a key",
+      (_order: Placed, other: Placed) => ({ body: { order_key: other.key }, number: "#TL-202612-12345678" }),
+    ],
+  ])("with %s: 403, the unknown-order message, and the order stays unpaid", async (_case, make) => {
+    const order = await upiOrder();
+    const other = await upiOrder();
+    const stranger = await store.register(`stranger-${Math.random()}@example.in`);
+    const attempt = make(order, other, stranger) as { body: Record<string, unknown>; token?: string; number?: string };
+    const reply = await store.post(
+      "/payment/verify",
+      {
+        order_number: attempt.number ?? order.number,
+        transaction_id: "432198765432",
+        gateway: "UPI (phonepe)",
+        // The right amount: nothing about the order may come back, however close the guess.
+        amount: 1199,
+        ...attempt.body,
+      },
+      attempt.token,
+    );
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json()).toEqual({ success: false, message: NO_SUCH_ORDER });
+    expect(reply.body).not.toMatch(/1199|UPI|phonepe|Processing|paid/i);
+    expect(await paymentStatus(order)).toBe("Payment Recorded");
+  });
+
+  it("limits refused tries per order, known or not, and lets the order be paid once the window has passed", async () => {
+    let clock = Date.UTC(2026, 11, 1);
+    const limited = await makeStore({ verifyOrderMaxFailures: 3, verifyOrderWindowSeconds: 600, now: () => clock });
+    try {
+      const order = await upiOrder("UPI (paytm)", limited);
+      const statuses: number[] = [];
+      for (const reference of ["1", "2", "3", "432198765432"]) {
+        statuses.push((await verify(order, reference, 1199, limited)).statusCode);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      const held = await verify(order, "432198765432", 1199, limited);
+      expect(held.json()).toEqual({
+        success: false,
+        message: expect.stringMatching(/^Too many tries for this order\. Please wait \d+ minutes/),
+      });
+      // An order number nobody placed is held back the same way, so a 429 tells nothing.
+      const ghost = { number: "#TL-202612-99999999", key: "x" };
+      const ghostStatuses: number[] = [];
+      for (let i = 0; i < 4; i++) ghostStatuses.push((await verify(ghost, "1", 1199, limited)).statusCode);
+      expect(ghostStatuses).toEqual([403, 403, 403, 429]);
+
+      clock += 600_000;
+      expect((await verify(order, "432198765432", 1199, limited)).json()).toMatchObject({ success: true });
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("limits verifications per client address", async () => {
+    const limited = await makeStore({ verifyRateLimitMax: 3, verifyRateLimitWindowSeconds: 60 });
+    try {
+      const order = await upiOrder("UPI (gpay)", limited);
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) statuses.push((await verify(order, "12", 1199, limited)).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      const elsewhere = await limited.app.inject({
+        method: "POST",
+        url: "/wp-json/tovilark/v1/payment/verify",
+        remoteAddress: "127.0.0.9",
+        headers: { "content-type": "application/json" },
+        payload: {
+          order_number: order.number,
+          transaction_id: "432198765432",
+          gateway: "UPI (gpay)",
+          amount: 1199,
+          order_key: order.key,
+        },
+      });
+      expect(elsewhere.json()).toMatchObject({ success: true });
+    } finally {
+      await limited.close();
+    }
   });
 });

@@ -1,15 +1,21 @@
 // POST /payment/verify: records the UPI payment of an order against its 12-digit reference.
-// Every refusal is a 200 with success false, the only form whose message the app shows.
+// Only the holder of the order's key (or the customer whose token placed it) may verify;
+// anyone else gets 403 with the message of an unknown order, and learns nothing of it.
+// The holder's refusals are a 200 with success false, the only form whose message the app shows.
 import type { FastifyInstance } from "fastify";
+import { identifyCaller } from "../auth/session.js";
 import { TOTAL_TOLERANCE } from "../pricing.js";
 import { errorResponses, type RouteContext, refusal, rupees } from "./common.js";
+import { holdsOrder, NO_SUCH_ORDER, orderNumberOf, waitText } from "./order_access.js";
 import { isUpi } from "./order_json.js";
+import { OrderAttemptLimiter } from "./verify_limits.js";
 
 interface VerifyBody {
   order_number: string;
   transaction_id: string;
   gateway: string;
   amount: number;
+  order_key?: string;
 }
 
 const verifyReply = {
@@ -27,11 +33,15 @@ const verifyReply = {
 const UTR = /^\d{12}$/;
 
 export function paymentRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  const { repo } = ctx;
+  const { config, repo } = ctx;
+  const perOrder = new OrderAttemptLimiter(config.verifyOrderMaxFailures, config.verifyOrderWindowSeconds * 1000);
 
   api.post<{ Body: VerifyBody }>(
     "/payment/verify",
     {
+      config: {
+        rateLimit: { max: config.verifyRateLimitMax, timeWindow: config.verifyRateLimitWindowSeconds * 1000 },
+      },
       schema: {
         body: {
           type: "object",
@@ -41,15 +51,26 @@ export function paymentRoutes(api: FastifyInstance, ctx: RouteContext): void {
             transaction_id: { type: "string", maxLength: 64 },
             gateway: { type: "string", maxLength: 40 },
             amount: { type: "number" },
+            order_key: { type: "string", maxLength: 100 },
           },
         },
         response: { 200: verifyReply, ...errorResponses },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
-      const typed = body.order_number.trim();
-      const orderNumber = typed.startsWith("#") ? typed : `#${typed}`;
+      const now = ctx.now();
+      const orderNumber = orderNumberOf(body.order_number);
+      const wait = perOrder.waitFor(orderNumber, now);
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .send(refusal(`Too many tries for this order. Please wait ${waitText(wait)} and try again.`));
+      }
+      const refuse = (message: string, status = 200) => {
+        perOrder.recordFailure(orderNumber, now);
+        return reply.code(status).send(refusal(message));
+      };
       const reference = body.transaction_id.trim();
       const verified = (message: string) => ({
         success: true,
@@ -59,39 +80,35 @@ export function paymentRoutes(api: FastifyInstance, ctx: RouteContext): void {
       });
 
       const order = repo.findOrderByNumber(orderNumber);
-      if (order === null) {
-        return refusal(`We could not find the order ${typed}. Check the order number and try again.`);
+      if (order === null || !holdsOrder(order, body.order_key, identifyCaller(request, repo, now))) {
+        return refuse(NO_SUCH_ORDER, 403);
       }
       if (!isUpi(order.paymentMethod)) {
         const how = order.paymentMethod === "COD" ? "cash on delivery" : "card";
-        return refusal(`Order ${orderNumber} is paid by ${how}, so it has no UPI payment to verify.`);
+        return refuse(`Order ${orderNumber} is paid by ${how}, so it has no UPI payment to verify.`);
       }
       if (order.paymentRef === reference) return verified(`Payment for order ${orderNumber} is already verified.`);
       if (order.paymentRef !== null) {
-        return refusal(`Order ${orderNumber} has already been paid with another UPI reference.`);
+        return refuse(`Order ${orderNumber} has already been paid with another UPI reference.`);
       }
       if (!UTR.test(reference)) {
-        return refusal("A UPI reference (UTR) is exactly 12 digits. Copy it from your payment app and try again.");
+        return refuse("A UPI reference (UTR) is exactly 12 digits. Copy it from your payment app and try again.");
       }
       if (Math.abs(body.amount - order.total) > TOTAL_TOLERANCE) {
-        return refusal(
+        return refuse(
           `The amount ${rupees(body.amount)} does not match the total of order ${orderNumber}, ` +
             `${rupees(order.total)}. Enter the reference of a payment of ${rupees(order.total)}.`,
         );
       }
-      const usedFor = repo.findPaymentOrder(reference);
-      if (usedFor !== null) {
-        return refusal("This UPI reference has already been used for another payment. Check it in your payment app.");
-      }
-      const outcome = repo.recordPayment(order.id, reference, body.gateway.trim(), body.amount, ctx.now());
-      if (outcome === "reference_used") {
-        return refusal("This UPI reference has already been used for another payment. Check it in your payment app.");
-      }
+      const used = "This UPI reference has already been used for another payment. Check it in your payment app.";
+      if (repo.findPaymentOrder(reference) !== null) return refuse(used);
+      const outcome = repo.recordPayment(order.id, reference, body.gateway.trim(), body.amount, now);
+      if (outcome === "reference_used") return refuse(used);
       if (outcome === "order_paid") {
         // Another request paid it in the meantime; the same reference is still a success.
-        const now = repo.findOrderByNumber(orderNumber);
-        if (now?.paymentRef === reference) return verified(`Payment for order ${orderNumber} is already verified.`);
-        return refusal(`Order ${orderNumber} has already been paid with another UPI reference.`);
+        const paid = repo.findOrderByNumber(orderNumber);
+        if (paid?.paymentRef === reference) return verified(`Payment for order ${orderNumber} is already verified.`);
+        return refuse(`Order ${orderNumber} has already been paid with another UPI reference.`);
       }
       request.log.info({ orderNumber }, "UPI payment recorded");
       return verified(`Payment verified. Thank you! Order ${orderNumber} is confirmed.`);

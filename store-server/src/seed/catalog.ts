@@ -4,6 +4,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { plainText } from "../text.js";
 
 export const PHOTO_QUERY = "auto=format&fit=crop&w=600&q=80";
 export const DEFAULT_PHOTO_ID = "1522771930-78848d9293e8";
@@ -106,12 +107,7 @@ export function primaryImage(seed: SeedProduct, imageHost: string): string {
 
 /** Display name without entities and tags, for order lines. */
 export function plainName(name: string): string {
-  return name
-    .replaceAll("&amp;", "&")
-    .replaceAll("&#39;", "'")
-    .replaceAll("&quot;", '"')
-    .replace(/<[^>]*>/g, "")
-    .trim();
+  return plainText(name);
 }
 
 function isText(value: unknown): value is string {

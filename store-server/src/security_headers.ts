@@ -1,0 +1,67 @@
+// Security headers of every reply, the built app's page above all: a Content-Security-Policy
+// the app passes, no framing, no referrer, and only the browser features the shop uses.
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import helmet from "@fastify/helmet";
+import type { FastifyInstance } from "fastify";
+import type { ServerConfig } from "./config.js";
+
+// The voice search needs the microphone; nothing of the shop uses the others.
+export const PERMISSIONS_POLICY =
+  "accelerometer=(), camera=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(self), payment=(), usb=()";
+
+/** 'sha256-…' sources of the inline scripts of the built index.html, so they may run and nothing else inline may. */
+export function inlineScriptHashes(appDir: string): string[] {
+  const page = join(appDir, "index.html");
+  if (!existsSync(page)) return [];
+  const html = readFileSync(page, "utf8");
+  const hashes: string[] = [];
+  // Our own build's page, not client input.
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    const [, attributes = "", body = ""] = match;
+    if (/\bsrc\s*=/i.test(attributes) || body.trim() === "") continue;
+    hashes.push(`'sha256-${createHash("sha256").update(body, "utf8").digest("base64")}'`);
+  }
+  return hashes;
+}
+
+/** The origin of an http(s) image host, or nothing when pictures come from this server. */
+function imageOrigins(imageHost: string): string[] {
+  return /^https?:\/\//.test(imageHost) ? [new URL(imageHost).origin] : [];
+}
+
+export function contentSecurityPolicy(config: ServerConfig): Record<string, string[]> {
+  const images = imageOrigins(config.imageHost);
+  return {
+    defaultSrc: ["'self'"],
+    baseUri: ["'self'"],
+    scriptSrc: ["'self'", ...inlineScriptHashes(config.appDir)],
+    // The splash's <style> and styles that components set at run time.
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", "data:", "blob:", ...images],
+    fontSrc: ["'self'", "data:"],
+    // The service worker fetches (and caches) pictures too.
+    connectSrc: ["'self'", ...images],
+    manifestSrc: ["'self'"],
+    workerSrc: ["'self'"],
+    mediaSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  await app.register(helmet, {
+    // No upgrade-insecure-requests: the shop also runs over plain http on 127.0.0.1.
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+    frameguard: { action: "deny" },
+    referrerPolicy: { policy: "no-referrer" },
+  });
+  app.addHook("onRequest", async (request, reply) => {
+    reply.header("permissions-policy", PERMISSIONS_POLICY);
+    // The stand-in pictures may be shown by a shop on another origin, as a photo host's are.
+    if (request.url.startsWith("/stock-photos/")) reply.header("cross-origin-resource-policy", "cross-origin");
+  });
+}
