@@ -43,8 +43,46 @@ describe("loadConfig", () => {
     });
   });
 
+  it("reads the limits, timeouts and switches of the hardened store", () => {
+    const config = loadConfig({
+      REQUEST_TIMEOUT_SECONDS: "5",
+      KEEP_ALIVE_TIMEOUT_SECONDS: "2",
+      KEEP_ALIVE_MAX_REQUESTS: "50",
+      DB_BUSY_TIMEOUT_MS: "100",
+      HASH_CONCURRENCY: "3",
+      LOGIN_MAX_FAILURES: "20",
+      LOGIN_LOCK_SECONDS: "60",
+      VERIFY_RATE_LIMIT_MAX: "7",
+      VERIFY_RATE_LIMIT_WINDOW_SECONDS: "30",
+      VERIFY_ORDER_MAX_FAILURES: "4",
+      VERIFY_ORDER_WINDOW_SECONDS: "120",
+      IDEMPOTENCY_TTL_HOURS: "48",
+      SERVE_SOURCE_MAPS: "true",
+    });
+    expect(config).toMatchObject({
+      requestTimeoutSeconds: 5,
+      keepAliveTimeoutSeconds: 2,
+      keepAliveMaxRequests: 50,
+      dbBusyTimeoutMs: 100,
+      hashConcurrency: 3,
+      loginMaxFailures: 20,
+      loginLockSeconds: 60,
+      verifyRateLimitMax: 7,
+      verifyRateLimitWindowSeconds: 30,
+      verifyOrderMaxFailures: 4,
+      verifyOrderWindowSeconds: 120,
+      idempotencyTtlHours: 48,
+      serveSourceMaps: true,
+    });
+  });
+
   it.each([
     [{ PORT: "80a" }, /PORT must be a whole number from 0 to 65535/],
+    [{ LOGIN_MAX_FAILURES: "21" }, /LOGIN_MAX_FAILURES must be a whole number from 1 to 20/],
+    [{ IDEMPOTENCY_TTL_HOURS: "1" }, /IDEMPOTENCY_TTL_HOURS must be a whole number from 24/],
+    [{ REQUEST_TIMEOUT_SECONDS: "0" }, /REQUEST_TIMEOUT_SECONDS/],
+    [{ HASH_CONCURRENCY: "many" }, /HASH_CONCURRENCY/],
+    [{ SERVE_SOURCE_MAPS: "yes" }, /SERVE_SOURCE_MAPS must be true or false/],
     [{ PORT: "70000" }, /PORT/],
     [{ SCRYPT_COST: "40" }, /SCRYPT_COST/],
     [{ IMAGE_HOST: "images/" }, /IMAGE_HOST/],

@@ -1,10 +1,10 @@
 // Acknowledged orders and payments survive the server being killed outright.
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { SERVER_ROOT } from "./config.js";
+import { type ChildStore, launchStore } from "./child_store.js";
 import { API, orderBody } from "./test_support.js";
 
 const dir = mkdtempSync(join(tmpdir(), "tl-durable-"));
@@ -16,36 +16,10 @@ afterAll(() => {
 });
 
 /** Starts `src/main.ts` as its own process and waits for the address it prints. */
-function launch(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: SERVER_ROOT,
-    env: {
-      ...process.env,
-      HOST: "127.0.0.1",
-      PORT: "0",
-      DB_PATH: join(dir, "store.db"),
-      APP_DIR: join(dir, "no-build"),
-      SCRYPT_COST: "8",
-      LOG_LEVEL: "silent",
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let output = "";
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 15_000);
-    const read = (chunk: Buffer) => {
-      output += String(chunk);
-      const match = /Open (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      if (match?.[1] !== undefined) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1] });
-      }
-    };
-    child.stdout?.on("data", read);
-    child.stderr?.on("data", read);
-    child.on("exit", (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-  });
+async function launch(): Promise<ChildStore> {
+  const store = await launchStore(join(dir, "store.db"));
+  children.push(store.child);
+  return store;
 }
 
 async function post(url: string, path: string, body: unknown, token?: string) {

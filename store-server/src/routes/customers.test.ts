@@ -235,3 +235,96 @@ describe("GET /customer/orders", () => {
     expect(reply.json().message).toMatch(/expired/);
   });
 });
+
+describe("login limits per account", () => {
+  const login = (s: TestStore, address: string, email: string, password: string) =>
+    s.app.inject({
+      method: "POST",
+      url: "/wp-json/tovilark/v1/customer/login",
+      remoteAddress: address,
+      headers: { "content-type": "application/json" },
+      payload: { email, password },
+    });
+  const OWNER = "127.0.0.1";
+  const strangers = ["127.0.0.2", "127.0.0.3", "127.0.0.4"];
+
+  it("refuses every try from other addresses after the failures in a row, then lets the right password in after the pause", async () => {
+    let clock = Date.UTC(2026, 11, 1);
+    store = await makeStore({ loginMaxFailures: 6, loginLockSeconds: 600, now: () => clock });
+    await store.register("meera@example.in");
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      statuses.push((await login(store, strangers[i % 3] ?? "", "meera@example.in", `guess-${i}`)).statusCode);
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 401]);
+    const locked = await login(store, "127.0.0.5", "meera@example.in", "correct horse");
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toEqual({
+      success: false,
+      message: "Too many wrong passwords for this account. Please wait 10 minutes and try again.",
+    });
+
+    clock += 600_000;
+    expect((await login(store, "127.0.0.5", "meera@example.in", "correct horse")).statusCode).toBe(200);
+  });
+
+  it("lets the owner in from their own address while strangers keep the account locked", async () => {
+    let clock = Date.UTC(2026, 11, 1);
+    store = await makeStore({ loginMaxFailures: 4, loginLockSeconds: 600, now: () => clock });
+    await store.register("meera@example.in");
+    // The owner logged in from here before the attack.
+    expect((await login(store, OWNER, "meera@example.in", "correct horse")).statusCode).toBe(200);
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++) await login(store, strangers[i % 3] ?? "", "meera@example.in", `guess-${round}-${i}`);
+      expect((await login(store, "127.0.0.6", "meera@example.in", "correct horse")).statusCode).toBe(429);
+      expect((await login(store, OWNER, "meera@example.in", "correct horse")).statusCode).toBe(200);
+      clock += 600_000;
+    }
+  });
+
+  it("holds back the owner's own address after their own failures, and an unknown e-mail exactly like an account", async () => {
+    store = await makeStore({ loginMaxFailures: 3, loginLockSeconds: 60 });
+    await store.register("meera@example.in");
+    for (const email of ["meera@example.in", "nobody@example.in"]) {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) statuses.push((await login(store, OWNER, email, "wrong password")).statusCode);
+      expect(statuses).toEqual([401, 401, 401, 429]);
+    }
+  });
+
+  it("starts the count afresh after a right password", async () => {
+    store = await makeStore({ loginMaxFailures: 3, loginLockSeconds: 60 });
+    await store.register("meera@example.in");
+    const statuses: number[] = [];
+    for (const password of ["x1", "x2", "correct horse", "x3", "x4", "correct horse"]) {
+      statuses.push((await login(store, OWNER, "meera@example.in", password)).statusCode);
+    }
+    expect(statuses).toEqual([401, 401, 200, 401, 401, 200]);
+  });
+});
+
+describe("a burst of logins", () => {
+  it("hashes at most HASH_CONCURRENCY passwords at once and answers the rest 503 at once", async () => {
+    // A real cost (16 MiB a hash), so the burst overlaps.
+    store = await makeStore({ scryptCost: 14, hashConcurrency: 2 });
+    await store.register("meera@example.in", "correct horse");
+    const replies = await Promise.all(
+      Array.from({ length: 24 }, (_, i) =>
+        store.app.inject({
+          method: "POST",
+          url: "/wp-json/tovilark/v1/customer/login",
+          remoteAddress: `127.0.1.${i}`,
+          headers: { "content-type": "application/json" },
+          payload: { email: "meera@example.in", password: i % 2 === 0 ? "correct horse" : "wrong horse" },
+        }),
+      ),
+    );
+    const statuses = replies.map((r) => r.statusCode);
+    expect(statuses.every((status) => [200, 401, 503].includes(status))).toBe(true);
+    expect(statuses.filter((status) => status === 503).length).toBeGreaterThan(0);
+    expect(store.app.hashGate.peak).toBeLessThanOrEqual(2);
+    const busy = replies.find((r) => r.statusCode === 503);
+    expect(busy?.json()).toEqual({ success: false, message: expect.stringMatching(/busy/) });
+    expect(busy?.headers["retry-after"]).toBe("2");
+  });
+});

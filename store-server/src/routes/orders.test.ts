@@ -1,5 +1,9 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeStore, orderBody, type TestStore } from "../test_support.js";
+import { NO_SUCH_ORDER } from "./order_access.js";
 
 let store: TestStore;
 beforeAll(async () => {
@@ -163,5 +167,179 @@ describe("POST /orders", () => {
     expect((await store.get("/customer/orders?email=ravi%40example.in", ravi)).json().orders).toEqual([]);
     const own = await store.get(`/orders/${stale.json().order_number.slice(1)}?order_key=${stale.json().order_key}`);
     expect(own.json().order.order_number).toBe(stale.json().order_number);
+  });
+});
+
+describe("POST /orders with text made to stall the server", () => {
+  it("refuses a 60 KB product name of '<' with a short message that does not echo it, and keeps serving", async () => {
+    const body = orderBody([{ id: 9999, name: "<".repeat(60 * 1024) }], 100);
+    expect(JSON.stringify(body).length).toBeLessThan(64 * 1024);
+    const reply = await store.post("/orders", body);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().success).toBe(false);
+    expect(reply.body.length).toBeLessThan(300);
+    expect(reply.json().message).toMatch(/^"<{60}…" is no longer sold/);
+    expect((await store.get("/products")).statusCode).toBe(200);
+  });
+
+  it("quotes at most 60 characters of an unknown coupon", async () => {
+    const reply = await store.post("/orders", orderBody([{ id: 1 }], 458, { coupon_code: "Z".repeat(40) }));
+    expect(reply.json().message).toContain(`"${"Z".repeat(40)}" is not valid`);
+    const product = await store.post("/orders", orderBody([{ id: 9999, name: `<b>${"n".repeat(300)}</b>` }], 1));
+    expect(product.json().message).toContain(`"${"n".repeat(60)}…"`);
+  });
+});
+
+describe("POST /orders with an Idempotency-Key", () => {
+  const key = (label: string) => `checkout-${label}-${Math.random().toString(36).slice(2)}`;
+
+  async function ordersOf(token: string, email: string): Promise<string[]> {
+    const reply = await store.get(`/customer/orders?email=${encodeURIComponent(email)}`, token);
+    return reply.json().orders.map((o: { order_number: string }) => o.order_number);
+  }
+
+  it("answers a repeat with the same body with the first reply and records nothing new", async () => {
+    const token = await store.register("repeat@example.in");
+    const body = orderBody([{ id: 66 }], 1199, { payment_method: "UPI (gpay)" });
+    const header = { "idempotency-key": key("same") };
+    const first = await store.post("/orders", body, token, header);
+    // The same order written with other spacing and key order is the same body.
+    const spaced = JSON.stringify(Object.fromEntries(Object.entries(body).reverse()), null, 2);
+    const again = await store.post("/orders", spaced, token, header);
+    expect(first.statusCode).toBe(201);
+    expect(again.statusCode).toBe(201);
+    expect(again.json()).toEqual(first.json());
+    expect(await ordersOf(token, "repeat@example.in")).toEqual([first.json().order_number]);
+  });
+
+  it("answers 422 for the same key with another body or from another caller, and records nothing", async () => {
+    const token = await store.register("changed@example.in");
+    const header = { "idempotency-key": key("changed") };
+    const first = await store.post("/orders", orderBody([{ id: 66 }], 1199), token, header);
+    expect(first.statusCode).toBe(201);
+    const changes = [
+      store.post("/orders", orderBody([{ id: 66, quantity: 2 }], 2398), token, header),
+      store.post("/orders", orderBody([{ id: 66 }], 1199, { payment_method: "CARD" }), token, header),
+      store.post("/orders", orderBody([{ id: 66 }], 1199), undefined, header),
+    ];
+    for (const reply of await Promise.all(changes)) {
+      expect(reply.statusCode).toBe(422);
+      expect(reply.json()).toEqual({
+        success: false,
+        message: expect.stringMatching(/already used for a different order/),
+      });
+    }
+    expect(await ordersOf(token, "changed@example.in")).toEqual([first.json().order_number]);
+  });
+
+  it("makes one order of many repeats sent at the same time", async () => {
+    const token = await store.register("burst@example.in");
+    const header = { "idempotency-key": key("burst") };
+    const body = orderBody([{ id: 24, quantity: 2 }], 498 + 79);
+    const replies = await Promise.all(Array.from({ length: 12 }, () => store.post("/orders", body, token, header)));
+    expect(new Set(replies.map((r) => r.statusCode))).toEqual(new Set([201]));
+    expect(new Set(replies.map((r) => r.json().order_number)).size).toBe(1);
+    expect(await ordersOf(token, "burst@example.in")).toHaveLength(1);
+  });
+
+  it("does not answer a refusal again: a key whose first try was refused still places the order later", async () => {
+    const header = { "idempotency-key": key("refused") };
+    const refused = await store.post("/orders", orderBody([{ id: 1 }], 458, { phone: "" }), undefined, header);
+    expect(refused.json().success).toBe(false);
+    const fixed = await store.post("/orders", orderBody([{ id: 1 }], 458), undefined, header);
+    expect(fixed.statusCode).toBe(201);
+  });
+
+  it.each([
+    ["a space", "two words"],
+    ["256 characters", "k".repeat(256)],
+    ["a letter outside ASCII", "clé-1"],
+    ["a tab", "key\tone"],
+  ])("answers 400 for a key with %s and records nothing", async (_case, value) => {
+    const reply = await store.post("/orders", orderBody([{ id: 1 }], 458), undefined, { "idempotency-key": value });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(/Idempotency-Key/) });
+  });
+
+  it("takes a key of 255 visible characters", async () => {
+    const value = `!~${"k".repeat(253)}`;
+    const reply = await store.post("/orders", orderBody([{ id: 1 }], 458), undefined, { "idempotency-key": value });
+    expect(reply.statusCode).toBe(201);
+  });
+
+  it("keeps a reply for 24 hours and then lets the key place a new order", async () => {
+    let clock = Date.UTC(2026, 11, 1, 10);
+    const timed = await makeStore({ now: () => clock });
+    try {
+      const header = { "idempotency-key": "day-old-key" };
+      const body = orderBody([{ id: 1 }], 458);
+      const first = await timed.post("/orders", body, undefined, header);
+      clock += 24 * 3_600_000 - 1;
+      expect((await timed.post("/orders", body, undefined, header)).json().order_number).toBe(
+        first.json().order_number,
+      );
+      clock += 2;
+      const later = await timed.post("/orders", body, undefined, header);
+      expect(later.statusCode).toBe(201);
+      expect(later.json().order_number).not.toBe(first.json().order_number);
+    } finally {
+      await timed.close();
+    }
+  });
+
+  it("keeps neither the order key nor the Idempotency-Key readable in the database", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tl-idem-"));
+    const onDisk = await makeStore({ dbPath: join(dir, "store.db") });
+    try {
+      const placed = await onDisk.post("/orders", orderBody([{ id: 1 }], 458), undefined, {
+        "idempotency-key": "plain-key-0042",
+      });
+      const files = readdirSync(dir)
+        .map((name) => readFileSync(join(dir, name), "latin1"))
+        .join("");
+      expect(files).toContain(placed.json().order_number);
+      expect(files).not.toContain(placed.json().order_key);
+      expect(files).not.toContain("plain-key-0042");
+    } finally {
+      await onDisk.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("GET /orders/<number>", () => {
+  let token: string;
+  let placed: { order_number: string; order_key: string };
+  beforeAll(async () => {
+    token = await store.register("lookup@example.in");
+    placed = (
+      await store.post("/orders", orderBody([{ id: 66 }], 1199, { payment_method: "UPI (paytm)" }), token)
+    ).json();
+  });
+  const path = (number: string) => `/orders/${encodeURIComponent(number.replace(/^#/, ""))}`;
+
+  it("answers the order in the lookup's form to its key and to the token that placed it", async () => {
+    const byKey = await store.get(`${path(placed.order_number)}?order_key=${placed.order_key}`);
+    const byToken = await store.get(path(placed.order_number), token);
+    const listed = (await store.get("/customer/orders?email=lookup%40example.in", token)).json().orders[0];
+    expect(byKey.statusCode).toBe(200);
+    expect(byKey.json()).toEqual({ order: listed });
+    expect(byToken.json()).toEqual({ order: listed });
+    expect(listed).toMatchObject({ order_number: placed.order_number, payment_status: "Payment Recorded" });
+    // With its "#" encoded the number is the same order.
+    expect((await store.get(`/orders/${encodeURIComponent(placed.order_number)}`, token)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["no key", () => ({ url: path(placed.order_number) })],
+    ["a wrong key", () => ({ url: `${path(placed.order_number)}?order_key=${"B".repeat(43)}` })],
+    ["another customer's token", () => ({ url: path(placed.order_number), other: true })],
+    ["an unknown number", () => ({ url: `${path("#TL-202612-10000000")}?order_key=${placed.order_key}` })],
+  ])("answers 404 with one message for %s", async (_case, make) => {
+    const attempt = make() as { url: string; other?: boolean };
+    const other = attempt.other ? await store.register(`other-${Math.random()}@example.in`) : undefined;
+    const reply = await store.get(attempt.url, other);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ success: false, message: NO_SUCH_ORDER });
   });
 });

@@ -1,0 +1,109 @@
+// Two store processes on one database file under a bounded load: every request answered,
+// none with a 5xx, and each process sees what the other wrote.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { type ChildStore, launchStore } from "./child_store.js";
+import { API, orderBody } from "./test_support.js";
+
+const dir = mkdtempSync(join(tmpdir(), "tl-processes-"));
+const stores: ChildStore[] = [];
+
+afterAll(() => {
+  for (const { child } of stores) if (child.exitCode === null) child.kill("SIGKILL");
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function call(url: string, method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const reply = await fetch(`${url}${API}${path}`, {
+    method,
+    headers: body === undefined ? headers : { "content-type": "application/json", ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+}
+
+describe("several store processes on one database", () => {
+  it("serve orders, payments and logins at once with no 5xx", async () => {
+    const dbPath = join(dir, "shared.db");
+    // Started together: both set up the same new file. All the load comes from one address.
+    // Logins are not turned away as busy here: this is about the database.
+    const env = { AUTH_RATE_LIMIT_MAX: "10000", VERIFY_RATE_LIMIT_MAX: "10000", HASH_CONCURRENCY: "32" };
+    stores.push(...(await Promise.all([launchStore(dbPath, env), launchStore(dbPath, env)])));
+    const [a, b] = stores as [ChildStore, ChildStore];
+
+    const customer = { name: "Meera Iyer", phone: "9876543210", password: "correct horse" };
+    const registered = await Promise.all(
+      [a, b].map((store, i) =>
+        call(store.url, "POST", "/customer/register", { ...customer, email: `p${i}@example.in` }),
+      ),
+    );
+    expect(registered.map((r) => r.status)).toEqual([201, 201]);
+    const tokens = registered.map((r) => String(r.body.token));
+
+    const statuses: number[] = [];
+    const placed: { number: string; key: string; token: string }[] = [];
+    // Bounded: 4 rounds of 30 requests, each round to both processes at once.
+    for (let round = 0; round < 4; round++) {
+      const work = Array.from({ length: 30 }, async (_, i) => {
+        const store = i % 2 === 0 ? a : b;
+        const token = tokens[i % 2] ?? "";
+        const auth = { authorization: `Bearer ${token}` };
+        if (i % 5 === 4) {
+          const reply = await call(store.url, "POST", "/customer/login", {
+            email: `p${i % 2}@example.in`,
+            password: "correct horse",
+          });
+          statuses.push(reply.status);
+          return;
+        }
+        const reply = await call(
+          store.url,
+          "POST",
+          "/orders",
+          orderBody([{ id: 66 }], 1199, { payment_method: "UPI (gpay)" }),
+          auth,
+        );
+        statuses.push(reply.status);
+        if (reply.status !== 201) return;
+        const order = { number: String(reply.body.order_number), key: String(reply.body.order_key), token };
+        placed.push(order);
+        // Paid through the other process.
+        const other = store === a ? b : a;
+        const reference = String(100_000_000_000 + round * 100 + i);
+        const paid = await call(other.url, "POST", "/payment/verify", {
+          order_number: order.number,
+          transaction_id: reference,
+          gateway: "UPI (gpay)",
+          amount: 1199,
+          order_key: order.key,
+        });
+        statuses.push(paid.status);
+        expect(paid.body.success).toBe(true);
+      });
+      await Promise.all(work);
+    }
+    expect(statuses.filter((status) => status >= 500)).toEqual([]);
+    expect(new Set(statuses)).toEqual(new Set([200, 201]));
+    expect(placed).toHaveLength(4 * 24);
+    expect(new Set(placed.map((p) => p.number)).size).toBe(placed.length);
+
+    // One Idempotency-Key sent to both processes at once makes one order.
+    const body = orderBody([{ id: 1 }], 458);
+    const header = { "idempotency-key": "same-key-on-two-processes", authorization: `Bearer ${tokens[0]}` };
+    const twice = await Promise.all([a, b].map((store) => call(store.url, "POST", "/orders", body, header)));
+    expect(twice.map((r) => r.status)).toEqual([201, 201]);
+    expect(twice[1]?.body.order_number).toBe(twice[0]?.body.order_number);
+
+    // Each process lists what both recorded.
+    for (const [i, store] of [a, b].entries()) {
+      const email = `p${i}@example.in`;
+      const listed = await call(store.url, "GET", `/customer/orders?email=${encodeURIComponent(email)}`, undefined, {
+        authorization: `Bearer ${tokens[i]}`,
+      });
+      const expected = placed.filter((p) => p.token === tokens[i]).length + (i === 0 ? 1 : 0);
+      expect((listed.body.orders as unknown[]).length).toBe(expected);
+    }
+  }, 60_000);
+});
