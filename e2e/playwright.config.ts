@@ -25,6 +25,9 @@ export default defineConfig({
     ...phone,
     locale: "en-US",
     serviceWorkers: "block",
+    // The accessibility checks inject axe as an inline script, which the store's CSP refuses;
+    // security_headers.test.ts turns this off to load the app under the real policy.
+    bypassCSP: true,
     trace: "off",
     launchOptions: {
       executablePath: findChromium(),
