@@ -73,8 +73,10 @@ describe("the app against the reference store", () => {
   let auth: AuthService;
   let cart: CartService;
   let upiOrder = "";
+  let upiKey = "";
   let codOrder = "";
   let guestOrder = "";
+  let guestKey = "";
   let upiTotal = 0;
 
   it("starts under the default profile, whose marker opens no one's orders", async () => {
@@ -137,9 +139,11 @@ describe("the app against the reference store", () => {
       order_number: expect.stringMatching(/^#TL-\d{6}-\d{4,}$/),
       awb: expect.stringMatching(/^BD\d{10}$/),
       total: expect.anything(),
+      order_key: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       message: `Order ${String(reply.order_number)} has been recorded.`,
     });
     upiOrder = String(reply.order_number);
+    upiKey = String(reply.order_key);
     expect(isJsonNumber(reply.total) && jsonNumberValue(reply.total)).toBe(upiTotal);
   });
 
@@ -149,17 +153,18 @@ describe("the app against the reference store", () => {
     expect(reply.message).toMatch(/^The prices in your bag have changed: the total is now ₹[\d.]+, not ₹1\./);
   });
 
-  it("takes orders with no token and with a stale one as guest orders", async () => {
+  it("takes an order with a stale token as a guest order held by its key, and a cash order under the token", async () => {
     cart.removeCoupon();
     const stale = await placeOrder(cart, "UPI (phonepe)", { token: "stale-token-of-an-old-session" });
     expect(stale.success).toBe(true);
     guestOrder = String(stale.order_number);
-    const cod = await placeOrder(cart, "COD");
+    guestKey = String(stale.order_key);
+    const cod = await placeOrder(cart, "COD", { token: auth.serverToken });
     expect(cod.success).toBe(true);
     codOrder = String(cod.order_number);
   });
 
-  it("answers the order lookup only to the customer's own token", async () => {
+  it("answers the order lookup only to the customer's own token, with the orders placed under it", async () => {
     expect(await ApiService.fetchCustomerOrders(EMAIL, PHONE)).toEqual([]);
     expect(await ApiService.fetchCustomerOrders(EMAIL, PHONE, "stale-token-of-an-old-session")).toEqual([]);
 
@@ -168,18 +173,26 @@ describe("the app against the reference store", () => {
     expect(other.serverToken).toBeDefined();
     expect(await ApiService.fetchCustomerOrders(EMAIL, PHONE, other.serverToken)).toEqual([]);
 
+    // The guest order carries the same e-mail but stays with its key.
     const orders = await ApiService.fetchCustomerOrders(EMAIL, PHONE, auth.serverToken);
-    expect(orders.map((order) => order.order_number)).toEqual([codOrder, guestOrder, upiOrder]);
+    expect(orders.map((order) => order.order_number)).toEqual([codOrder, upiOrder]);
   });
 
   it("verifies a 12-digit UPI reference once, then again without a second payment", async () => {
-    const first = await ApiService.verifyPayment("UPI (gpay)", upiOrder, UTR, upiTotal);
+    // Without the order's key or its placer's token the store refuses (403), whoever asks.
+    expect(await ApiService.verifyPayment("UPI (phonepe)", guestOrder, UTR, cart.totalAmount)).toEqual({
+      success: false,
+      message: "Payment verification failed on server.",
+    });
+    const first = await ApiService.verifyPayment("UPI (gpay)", upiOrder, UTR, upiTotal, { orderKey: upiKey });
     expect(first).toMatchObject({ success: true, payment_status: `Verified (UPI Ref: ${UTR})` });
-    const again = await ApiService.verifyPayment("UPI (gpay)", upiOrder, UTR, upiTotal);
+    const again = await ApiService.verifyPayment("UPI (gpay)", upiOrder, UTR, upiTotal, { token: auth.serverToken });
     expect(again).toMatchObject({ success: true, payment_status: `Verified (UPI Ref: ${UTR})` });
 
     // The same reference cannot pay for a second order, and the store says why.
-    const reused = await ApiService.verifyPayment("UPI (phonepe)", guestOrder, UTR, cart.totalAmount);
+    const reused = await ApiService.verifyPayment("UPI (phonepe)", guestOrder, UTR, cart.totalAmount, {
+      orderKey: guestKey,
+    });
     expect(reused).toEqual({
       success: false,
       message: "This UPI reference has already been used for another payment. Check it in your payment app.",
@@ -197,7 +210,7 @@ describe("the app against the reference store", () => {
     };
     expect(payment(upiOrder)).toEqual([`Verified (UPI Ref: ${UTR})`, true]);
     expect(payment(codOrder)).toEqual(["Pending Cash on Delivery", true]);
-    expect(payment(guestOrder)).toEqual(["Payment Recorded", false]);
+    expect(byNumber.has(guestOrder)).toBe(false);
 
     const placed = byNumber.get(upiOrder);
     expect(placed?.status).toBe("Processing");
