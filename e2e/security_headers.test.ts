@@ -53,6 +53,11 @@ test("the app and its checkout run under the store's security policy with no vio
   await page.getByRole("button", { name: "Bag (1) • ₹458" }).click();
   await page.getByRole("button", { name: "Proceed to Checkout ➔" }).click();
   await expect(page.getByRole("heading", { level: 1, name: "Secure Checkout" })).toBeVisible();
+  await page.getByLabel("Full Name").fill("Ravi Kumar");
+  await page.getByRole("textbox", { name: "Phone" }).fill("98100 12345");
+  await page.getByLabel("Pincode").fill("110016");
+  await page.getByLabel("House / Flat / Street Address").fill("C-7, Green Park");
+  await page.getByLabel("City / State").fill("New Delhi");
   await page.getByRole("radio", { name: /Cash on Delivery \(COD\)/ }).check();
   await page.getByRole("button", { name: "Pay & Confirm Order (₹458) ➔" }).click();
   await expect(page.getByRole("dialog", { name: "Order Placed Successfully! 🎉" })).toBeVisible();
