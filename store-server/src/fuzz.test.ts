@@ -57,11 +57,27 @@ const verifyLike = fc.record(
 
 const loginLike = fc.record({ email: anyText, password: anyText, name: anyText, phone: anyText }, { requiredKeys: [] });
 
+const formLike = fc.record(
+  {
+    tier: fc.oneof(fc.constantFrom("micro", "kiosk", "smart", "hub", "flagship"), anyText),
+    name: anyText,
+    phone: fc.oneof(fc.constantFrom("+91 98100 12345", "9810012345"), anyText),
+    email: anyText,
+    city: anyText,
+    registration_number: anyText,
+    specialization: anyValue,
+  },
+  { requiredKeys: [] },
+);
+
 const ROUTES: [string, fc.Arbitrary<unknown>][] = [
   ["/orders", fc.oneof(orderLike, fc.jsonValue({ maxDepth: 4 }))],
   ["/payment/verify", fc.oneof(verifyLike, fc.jsonValue({ maxDepth: 4 }))],
   ["/customer/login", fc.oneof(loginLike, fc.jsonValue({ maxDepth: 4 }))],
   ["/customer/register", fc.oneof(loginLike, fc.jsonValue({ maxDepth: 4 }))],
+  ...["/franchise/applications", "/doctor/applications", "/consultations", "/priority-list"].map(
+    (path): [string, fc.Arbitrary<unknown>] => [path, fc.oneof(formLike, fc.jsonValue({ maxDepth: 4 }))],
+  ),
 ];
 
 describe("POST routes under generated bodies", () => {
