@@ -28,7 +28,8 @@ export default defineConfig(({ mode }) => {
         manifest: false,
         filename: "sw.js",
         workbox: {
-          globPatterns: ["**/*.{js,css,html,png,jpg,svg,webmanifest}"],
+          // The built-in catalog's rows are a hashed file of the build, kept for offline starts.
+          globPatterns: ["**/*.{js,css,html,png,jpg,svg,webmanifest}", "assets/default_catalog-*.json"],
           navigateFallback: "/index.html",
           navigateFallbackDenylist: navigationDenylist(settings),
           cleanupOutdatedCaches: true,

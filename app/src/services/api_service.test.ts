@@ -7,8 +7,9 @@ import { Product } from "../models/product";
 import { MemoryAssetBundle, setAssetBundleForTests } from "../platform/asset_bundle";
 import { httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
 import { type JsonObject, stringifyJson } from "../platform/json";
+import { DEFAULT_CATALOG_TEXT, getDefaultProducts } from "../test/default_products";
 import { ApiService, CATALOG_ASSET, encodeUriComponent } from "./api_service";
-import { getDefaultProducts } from "./default_catalog";
+import { setDefaultCatalogSourceForTests } from "./default_catalog";
 
 // ---- a scripted store server on a free loopback port ----
 
@@ -438,7 +439,7 @@ describe("fetchProducts", () => {
     const catalog = await ApiService.fetchProducts();
     expect(catalog).toHaveLength(75);
     expect(catalog.map((p) => p.id)).toEqual(getDefaultProducts().map((p) => p.id));
-    expect(names(catalog)).toEqual(names(ApiService._getDefaultProducts()));
+    expect(names(catalog)).toEqual(names(await ApiService._getDefaultProducts()));
   });
 
   it.each([
@@ -501,6 +502,30 @@ describe("fetchProducts", () => {
     withAsset(localJson);
     useDeadServer();
     expect(names(await ApiService.fetchProducts())).toEqual(["12:Local Twelve", "5:Local Five"]);
+  });
+
+  describe("when the built-in catalog's file cannot be had", () => {
+    beforeEach(() => {
+      setDefaultCatalogSourceForTests(() => Promise.reject(new Error("offline before it was kept")));
+    });
+
+    it("is the store's list in store order", async () => {
+      script = json(200, '[{"id":3,"name":"Server Three"},{"id":500,"name":"Extra"}]');
+      expect(names(await ApiService.fetchProducts())).toEqual(["3:Server Three", "500:Extra"]);
+    });
+
+    it("still uses a readable asset and does not need the file", async () => {
+      withAsset(localJson);
+      useDeadServer();
+      expect(names(await ApiService.fetchProducts())).toEqual(["12:Local Twelve", "5:Local Five"]);
+    });
+
+    it("is empty with no store either, and the next call asks again instead of keeping nothing", async () => {
+      useDeadServer();
+      expect(await ApiService.fetchProducts()).toEqual([]);
+      setDefaultCatalogSourceForTests(() => Promise.resolve(DEFAULT_CATALOG_TEXT));
+      expect(await ApiService.fetchProducts()).toHaveLength(75);
+    });
   });
 
   it("loads once: a second call returns the same list object without asking again", async () => {

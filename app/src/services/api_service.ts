@@ -5,7 +5,7 @@ import { Product } from "../models/product";
 import { loadAssetText } from "../platform/asset_bundle";
 import { type HttpResult, send } from "../platform/http_client";
 import { double, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
-import { getDefaultProducts } from "./default_catalog";
+import { loadDefaultProducts } from "./default_catalog";
 
 /** The server's reply object untouched, or a two-key failure record. Only "success" === true succeeds. */
 export type ResultRecord = JsonObject;
@@ -94,21 +94,24 @@ export class ApiService {
     return ApiService._cachedProducts;
   }
 
-  /** A new list of the 75 built-in products on every call. */
-  static _getDefaultProducts(): Product[] {
-    return getDefaultProducts();
+  /** A new list of the 75 built-in products on every call; empty when their file cannot be had. */
+  static _getDefaultProducts(): Promise<Product[]> {
+    return loadDefaultProducts().catch(() => []);
   }
 
   /**
    * The catalog: the local list (asset, else built-in) with the server's version of
    * each known id in its place, then the server's new products in server order.
-   * Loaded once; later calls get the same list object at once. Never empty, never fails.
+   * Loaded once; later calls get the same list object at once. Never fails; empty only
+   * when neither the built-in file nor the store could be had, and then asked again next time.
    */
   static async fetchProducts(): Promise<readonly Product[]> {
     if (ApiService._cachedProducts.length > 0) return ApiService._cachedProducts;
 
+    // The built-in rows are a file of their own: asked for at once, used when the asset is not.
+    const builtIn = ApiService._getDefaultProducts();
     let local = await ApiService._loadLocalProducts();
-    if (local.length === 0) local = ApiService._getDefaultProducts();
+    if (local === null || local.length === 0) local = await builtIn;
 
     let catalog: readonly Product[] = local;
     try {
@@ -117,11 +120,12 @@ export class ApiService {
     } catch {
       // Any trouble with the server keeps the local list.
     }
-    ApiService._cachedProducts = catalog;
+    if (catalog.length > 0) ApiService._cachedProducts = catalog;
     return catalog;
   }
 
-  private static async _loadLocalProducts(): Promise<Product[]> {
+  /** The catalog asset's products; null when the asset cannot be read or used. */
+  private static async _loadLocalProducts(): Promise<Product[] | null> {
     try {
       const decoded = parseJson(await loadAssetText(CATALOG_ASSET));
       if (!Array.isArray(decoded)) return [];
@@ -130,7 +134,7 @@ export class ApiService {
         return Product.fromJson(element);
       });
     } catch {
-      return ApiService._getDefaultProducts();
+      return null;
     }
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { overrideConfigForTests } from "../config";
-import { getDefaultProducts, slugOf } from "./default_catalog";
+import { DEFAULT_CATALOG_TEXT, getDefaultProducts } from "../test/default_products";
+import { loadDefaultProducts, readDefaultCatalog, slugOf } from "./default_catalog";
 
 const HOST = "https://img.example";
 overrideConfigForTests({ imageHost: HOST });
@@ -96,8 +97,8 @@ describe("getDefaultProducts", () => {
     expect(products.map((p) => p.id)).toEqual(Array.from({ length: 75 }, (_, i) => i + 1));
   });
 
-  it("returns a new list of new records on every call", () => {
-    const again = getDefaultProducts();
+  it("returns a new list of new records on every call", async () => {
+    const again = await loadDefaultProducts();
     expect(again).not.toBe(products);
     expect(again).toEqual(products);
     again.forEach((p, i) => {
@@ -235,5 +236,54 @@ describe("getDefaultProducts", () => {
       expect(new Set(descriptions).size).toBe(15);
       expect(descriptions.some((d) => d.startsWith("Authentic Tovilark Essential"))).toBe(false);
     });
+  });
+});
+
+describe("readDefaultCatalog", () => {
+  interface Rows {
+    essentials: unknown[][];
+    featured?: Record<string, unknown>[];
+    [key: string]: unknown;
+  }
+  const rows = JSON.parse(DEFAULT_CATALOG_TEXT) as Rows;
+  const damaged = (
+    change: (copy: Rows, first: { essential: unknown[]; featured: Record<string, unknown> }) => void,
+  ) => {
+    const copy = structuredClone(rows);
+    change(copy, { essential: copy.essentials[0] ?? [], featured: copy.featured?.[0] ?? {} });
+    return JSON.stringify(copy);
+  };
+
+  it.each([
+    ["text that is not JSON", DEFAULT_CATALOG_TEXT.slice(0, 200)],
+    ["an HTML page", "<!doctype html><html></html>"],
+    ["an array instead of the rows", "[]"],
+    [
+      "rows without the featured products",
+      damaged((copy) => {
+        delete copy.featured;
+      }),
+    ],
+    [
+      "an essential row with its price as text",
+      damaged((_copy, first) => {
+        first.essential[2] = "379";
+      }),
+    ],
+    [
+      "a featured product without sizes",
+      damaged((_copy, first) => {
+        delete first.featured.sizes;
+      }),
+    ],
+    ["no products at all", damaged((copy) => Object.assign(copy, { essentials: [], featured: [] }))],
+    ["an essential outside every group", damaged((copy) => copy.essentials.push([99, "X", 1, 2, "0–3y"]))],
+  ])("refuses %s", (_case, text) => {
+    expect(() => readDefaultCatalog(text)).toThrow();
+  });
+
+  it("reads a rating written as 5.0 and as 5 alike", () => {
+    const products = readDefaultCatalog(DEFAULT_CATALOG_TEXT.replace(/"rating":5(?=[,}])/, '"rating":5.0'));
+    expect(products.find((p) => p.id === 64)?.rating).toBe(5);
   });
 });

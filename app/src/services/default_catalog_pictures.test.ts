@@ -2,8 +2,8 @@
 // names: the built-in catalog and the picture rules.
 import { describe, expect, it } from "vitest";
 import { kindOfPhoto } from "../../../store-server/src/pictures/kinds";
+import { getDefaultProducts } from "../test/default_products";
 import { CatalogImages, DEFAULT_PHOTO_ID } from "../utils/catalog_images";
-import { getDefaultProducts } from "./default_catalog";
 
 const photoIdOf = (url: string) => /photo-([A-Za-z0-9-]+)/.exec(url)?.[1] ?? "";
 

@@ -2,6 +2,8 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
 import { MemoryTabChannels, setTabChannelsForTests } from "../platform/tab_channel";
+import { setDefaultCatalogSourceForTests } from "../services/default_catalog";
+import { DEFAULT_CATALOG_TEXT } from "./default_products";
 
 // Shared CI machines can be slow: give findBy/waitFor room before they give up.
 configure({ asyncUtilTimeout: 5000 });
@@ -63,6 +65,8 @@ if (typeof HTMLDialogElement !== "undefined" && typeof HTMLDialogElement.prototy
 setTabChannelsForTests(new MemoryTabChannels());
 beforeEach(() => {
   setTabChannelsForTests(new MemoryTabChannels());
+  // jsdom serves no files: the built-in catalog's rows come from the file on disk.
+  setDefaultCatalogSourceForTests(() => Promise.resolve(DEFAULT_CATALOG_TEXT));
 });
 
 afterEach(() => {

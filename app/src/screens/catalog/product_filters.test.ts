@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Product, type ProductFields } from "../../models/product";
-import { getDefaultProducts } from "../../services/default_catalog";
+import { getDefaultProducts } from "../../test/default_products";
 import {
   applyFilters,
   categoryMatches,

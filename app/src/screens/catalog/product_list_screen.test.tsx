@@ -7,8 +7,8 @@ import { httpFailure, MemoryHttpClient, setHttpClientForTests } from "../../plat
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
 import { ApiService } from "../../services/api_service";
 import { CartService } from "../../services/cart_service";
-import { getDefaultProducts } from "../../services/default_catalog";
 import { WishlistService } from "../../services/wishlist_service";
+import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
 import { applyFilters, MAX_PRICE } from "./product_filters";
 import { ProductListScreen } from "./product_list_screen";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { config, overrideConfigForTests } from "../../config";
 import { Product } from "../../models/product";
-import { getDefaultProducts } from "../../services/default_catalog";
+import { getDefaultProducts } from "../../test/default_products";
 import { ageFilters, featuredTitle, filteredProducts, homeCategories, isNetworkImage } from "./home_data";
 
 const base = getDefaultProducts()[0] as Product;

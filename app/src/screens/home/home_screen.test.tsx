@@ -5,8 +5,8 @@ import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/ke
 import { MemorySpeechRecognizer, setSpeechRecognizerForTests } from "../../platform/speech_recognition";
 import { ApiService } from "../../services/api_service";
 import { CartService } from "../../services/cart_service";
-import { getDefaultProducts } from "../../services/default_catalog";
 import { WishlistService } from "../../services/wishlist_service";
+import { getDefaultProducts } from "../../test/default_products";
 import { expectNamesStartWithVisibleText, visibleText } from "../../test/names";
 import { renderWithProviders } from "../../test/render";
 import { HomeScreen } from "./home_screen";

@@ -8,8 +8,8 @@ import {
 } from "../../platform/speech_recognition";
 import { ApiService } from "../../services/api_service";
 import { CartService } from "../../services/cart_service";
-import { getDefaultProducts } from "../../services/default_catalog";
 import { WishlistService } from "../../services/wishlist_service";
+import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
 import { HomeScreen } from "./home_screen";
 import { VOICE_NOT_AVAILABLE, VOICE_PAUSED } from "./home_search_sheets";

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Product } from "../../models/product";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
 import { CartService } from "../../services/cart_service";
-import { getDefaultProducts } from "../../services/default_catalog";
 import { WishlistService } from "../../services/wishlist_service";
+import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
 import { WishlistScreen } from "./wishlist_screen";
 

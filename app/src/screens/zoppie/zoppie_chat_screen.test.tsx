@@ -11,9 +11,9 @@ import {
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
 import { ApiService } from "../../services/api_service";
 import { CartService } from "../../services/cart_service";
-import { getDefaultProducts } from "../../services/default_catalog";
 import { WishlistService } from "../../services/wishlist_service";
 import { ZoppieService } from "../../services/zoppie_service";
+import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
 import { useNavigator } from "../../ui/navigator";
 import { SnackBarQueue } from "../../ui/snack_bar";
