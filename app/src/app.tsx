@@ -3,44 +3,49 @@
 
 import { useEffect, useRef, useState } from "react";
 import { SaveNoticeSnackBars } from "./components/save_notice_snack_bars";
-import { type ScreenRoute, ScreenRoutesContext, trackingRoute } from "./components/screen_routes";
+import { type ScreenRoute, ScreenRoutesContext } from "./components/screen_routes";
 import { webBrowserHistory } from "./platform/browser_history";
-import { sampleOrder } from "./screens/browse/sample_order";
 import { MainNavScreen } from "./screens/main_nav_screen";
 import { screenRoutes } from "./screens/screen_routes";
 import { ApiService } from "./services/api_service";
 import { AppUpdateService } from "./services/app_update_service";
 import { CartService } from "./services/cart_service";
-import { OrderHistoryService } from "./services/order_history_service";
 import { resolveStart } from "./start_location";
 import { AppRoot } from "./ui/app_root";
 import { SnackBarQueue } from "./ui/snack_bar";
-import { type AppLocation, orderAddressNumber, parseAddress } from "./utils/app_address";
+import { type AppLocation, parseAddress } from "./utils/app_address";
 
 // Read as this module loads, so the first screen's code is fetched while start-up
 // restores the session, the bag and the catalog.
 const startLocation: AppLocation | null = parseAddress(webBrowserHistory().currentAddress());
 void screenRoutes.preloadFor(startLocation ?? { kind: "tab", tab: "home" });
 
-// Orders kept on the phone are read from storage while start-up runs, so a tracking
-// address finds them when the first frame is built.
-void OrderHistoryService.instance.init();
-
-// The order this phone knows by number: one placed here, else the sample the account shows.
-function findOrder(number: string): ScreenRoute | null {
-  const entry = OrderHistoryService.instance
-    .entries([])
-    .find((candidate) => orderAddressNumber(candidate.order.orderNumber) === number);
-  if (entry) return trackingRoute(screenRoutes, entry);
-  const sample = sampleOrder();
-  return orderAddressNumber(sample.orderNumber) === number ? screenRoutes.orderTracking(sample) : null;
-}
+// Only an order's address needs the orders kept on the phone before the first frame:
+// they are read while start-up runs, and main waits for them before it renders.
+let findOrder: (number: string) => ScreenRoute | null = () => null;
+export const appReady: Promise<void> =
+  startLocation?.kind === "order"
+    ? import("./start_order")
+        .then(({ orderFinder }) => orderFinder(screenRoutes))
+        .then(
+          (finder) => {
+            findOrder = finder;
+          },
+          () => {
+            // Its code could not be had: the address says the order was not found.
+          },
+        )
+    : Promise.resolve();
 
 export function TovilarkApp() {
   const [start] = useState(() =>
     resolveStart(
       startLocation,
-      { products: ApiService.cachedProducts, bagIsEmpty: CartService.instance.itemCount === 0, findOrder },
+      {
+        products: ApiService.cachedProducts,
+        bagIsEmpty: CartService.instance.itemCount === 0,
+        findOrder: (number) => findOrder(number),
+      },
       screenRoutes,
     ),
   );

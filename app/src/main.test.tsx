@@ -23,7 +23,7 @@ vi.mock("./platform/system_ui", () => ({
   setEnabledSystemUIModeEdgeToEdge: step("edge-to-edge"),
   setSystemUIOverlayStyle: (style: object) => log.push(`bars ${JSON.stringify(style)}`),
 }));
-vi.mock("./app", () => ({ TovilarkApp: () => null }));
+vi.mock("./app", () => ({ TovilarkApp: () => null, appReady: Promise.resolve() }));
 vi.mock("react-dom/client", () => ({ createRoot: () => ({ render: () => log.push("first frame") }) }));
 
 it("runs the start-up steps one after another, goes on past a failing one, and only then shows the app", async () => {

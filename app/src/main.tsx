@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { TovilarkApp } from "./app";
+import { appReady, TovilarkApp } from "./app";
 import { setEnabledSystemUIModeEdgeToEdge, setSystemUIOverlayStyle } from "./platform/system_ui";
 import { ApiService } from "./services/api_service";
 import { AuthService } from "./services/auth_service";
@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     () => setEnabledSystemUIModeEdgeToEdge(),
     () => setSystemUIOverlayStyle(systemBarStyle),
   ]);
+  await appReady;
   const root = document.getElementById("root");
   if (!root) return;
   createRoot(root).render(

@@ -5,8 +5,6 @@ import type { ReactNode } from "react";
 import { createContext, useContext } from "react";
 import type { UserOrder } from "../models/order";
 import type { Product } from "../models/product";
-import { AuthService } from "../services/auth_service";
-import { type OrderEntry, OrderHistoryService } from "../services/order_history_service";
 import type { ScreenRoute } from "../ui/navigator";
 import type { AppLocation } from "../utils/app_address";
 
@@ -57,16 +55,4 @@ export function useScreenRoutes(): ScreenRoutes {
   const routes = useContext(ScreenRoutesContext);
   if (!routes) throw new Error("useScreenRoutes needs a ScreenRoutesContext provider (see app.tsx)");
   return routes;
-}
-
-/** The tracking screen of one order-history row; a kept order refreshes itself from the store. */
-export function trackingRoute(routes: ScreenRoutes, entry: OrderEntry): ScreenRoute {
-  const { kept } = entry;
-  if (kept === null) return routes.orderTracking(entry.order);
-  const refresh = async () => {
-    const session = AuthService.instance;
-    const token = session.isLoggedIn ? session.serverToken : undefined;
-    return (await OrderHistoryService.instance.refresh(kept.id, token))?.toUserOrder() ?? null;
-  };
-  return routes.orderTracking(entry.order, refresh);
 }

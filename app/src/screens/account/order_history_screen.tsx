@@ -3,7 +3,8 @@
 
 import { useEffect } from "react";
 import { MdChevronRight } from "react-icons/md";
-import { trackingRoute, useScreenRoutes } from "../../components/screen_routes";
+import { useScreenRoutes } from "../../components/screen_routes";
+import { trackingRoute } from "../../components/tracking_route";
 import type { UserOrder } from "../../models/order";
 import { AuthService } from "../../services/auth_service";
 import { type OrderEntry, OrderHistoryService } from "../../services/order_history_service";

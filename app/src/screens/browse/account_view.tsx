@@ -19,7 +19,8 @@ import {
   MdSmartToy,
   MdVaccines,
 } from "react-icons/md";
-import { trackingRoute, useScreenRoutes } from "../../components/screen_routes";
+import { useScreenRoutes } from "../../components/screen_routes";
+import { trackingRoute } from "../../components/tracking_route";
 import type { UserOrder } from "../../models/order";
 import { AuthService } from "../../services/auth_service";
 import { OrderHistoryService } from "../../services/order_history_service";
