@@ -8,6 +8,7 @@ import { useScreenRoutes } from "../../components/screen_routes";
 import type { Product } from "../../models/product";
 import { ApiService } from "../../services/api_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
+import { lazyPart } from "../../ui/lazy_part";
 import { useNavigator } from "../../ui/navigator";
 import { CircularProgress } from "../../ui/progress";
 import { Scaffold } from "../../ui/scaffold";
@@ -15,7 +16,7 @@ import { useSnackBar } from "../../ui/snack_bar";
 import { useAlive } from "../../ui/use_alive";
 import { ALL_AGES, ageFilters, filteredProducts, homeCategories } from "./home_data";
 import styles from "./home_screen.module.css";
-import { type VisualChoice, VisualSearchSheet, VoiceSearchSheet } from "./home_search_sheets";
+import type { VisualChoice } from "./home_search_sheets";
 import {
   CategoriesSection,
   FeaturedGrid,
@@ -27,6 +28,10 @@ import {
 
 export const SCAN_NOTICE_MS = 1400;
 export const SCAN_WAIT_MS = 1500;
+// The voice and picture search sheets are their own chunk, fetched once Home is up.
+const VoiceSearchSheet = lazyPart(() => import("./home_search_sheets").then((m) => m.VoiceSearchSheet));
+const VisualSearchSheet = lazyPart(() => import("./home_search_sheets").then((m) => m.VisualSearchSheet));
+
 const SIZE_CHART_TEXT = "All Tovilark garments feature pediatrician-approved diaper ease sizing.";
 
 function useHomeScreenState() {
@@ -83,6 +88,10 @@ export function HomeScreen() {
   const routes = useScreenRoutes();
   const sheet = useBottomSheet();
   const snackBar = useSnackBar();
+  useEffect(() => {
+    void VoiceSearchSheet.preload();
+    void VisualSearchSheet.preload();
+  }, []);
 
   const openList = (props: { initialCategory?: string; initialQuery?: string } = {}) => {
     navigator.push(routes.productList(props));
@@ -106,7 +115,7 @@ export function HomeScreen() {
   const _openVoiceSearchModal = () => {
     sheet.open(
       (close) => (
-        <VoiceSearchSheet
+        <VoiceSearchSheet.Part
           onPick={(query) => {
             close();
             openList({ initialQuery: query });
@@ -120,7 +129,7 @@ export function HomeScreen() {
   const _openVisualSearchModal = () => {
     sheet.open(
       (close) => (
-        <VisualSearchSheet
+        <VisualSearchSheet.Part
           onPick={(choice: VisualChoice) => {
             close();
             if (choice === "takePhoto") _simulateVisualScan("Organic Cotton Romper");

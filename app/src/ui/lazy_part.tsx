@@ -1,0 +1,57 @@
+// A part of a screen (a sheet, its content) whose code is its own chunk, fetched ahead
+// by its screen. Until the code is here the part draws nothing and then appears; it
+// never suspends, so the screen around it is never replaced by a fallback.
+
+import { type ComponentType, type JSX, useEffect, useState } from "react";
+
+export interface LazyPart<P extends object> {
+  /** Draws the part once its code has arrived (at once when it already has). */
+  readonly Part: (props: P) => JSX.Element | null;
+  /** Fetches the code (once; again after a failure); settles when it has arrived or failed. */
+  preload(): Promise<void>;
+  /** Whether the code has arrived. */
+  readonly loaded: boolean;
+}
+
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+  let component: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+
+  const preload = (): Promise<void> => {
+    pending ??= load().then(
+      (loaded) => {
+        component = loaded;
+      },
+      () => {
+        // Offline before the chunk was kept: tried again next time.
+        pending = null;
+      },
+    );
+    return pending;
+  };
+
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per part when its module loads, never per render
+  function Part(props: P): JSX.Element | null {
+    const [, setArrived] = useState(component !== null);
+    useEffect(() => {
+      if (component !== null) return;
+      let mounted = true;
+      void preload().then(() => {
+        if (mounted && component !== null) setArrived(true);
+      });
+      return () => {
+        mounted = false;
+      };
+    }, []);
+    const Component = component;
+    return Component === null ? null : <Component {...props} />;
+  }
+
+  return {
+    Part,
+    preload,
+    get loaded() {
+      return component !== null;
+    },
+  };
+}
