@@ -4,9 +4,13 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import MagicString from "magic-string";
 import type { Plugin } from "vite";
 
 const PREFIX = "\0tl-md-icon:";
+// Our own drawing of react-icons' trees (see src/ui/svg_icon.ts).
+const SVG_ICON = join(dirname(fileURLToPath(import.meta.url)), "src/ui/svg_icon.ts");
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']react-icons\/md["'];?/g;
 
 export function iconChunks(): Plugin {
@@ -23,7 +27,8 @@ export function iconChunks(): Plugin {
     enforce: "pre",
     transform(code, id) {
       if (id.includes("node_modules") || !/\.[jt]sx?$/.test(id) || !code.includes("react-icons/md")) return null;
-      return code.replace(IMPORT, (_all, names: string) =>
+      const out = new MagicString(code);
+      out.replace(IMPORT, (_all, names: string) =>
         names
           .split(",")
           .map((name) => name.trim())
@@ -34,6 +39,7 @@ export function iconChunks(): Plugin {
           })
           .join("\n"),
       );
+      return { code: out.toString(), map: out.generateMap({ hires: true }) };
     },
     resolveId(id) {
       return id.startsWith(PREFIX) ? id : null;
@@ -45,7 +51,7 @@ export function iconChunks(): Plugin {
         iconSet(),
       );
       if (!found) this.error(`react-icons/md has no icon ${name}`);
-      return `import { GenIcon } from "react-icons/lib";\nconst data = ${found[1]};\nexport function ${name}(props) {\n  return GenIcon(data)(props);\n}\n`;
+      return `import { GenIcon } from ${JSON.stringify(SVG_ICON)};\nconst data = ${found[1]};\nexport function ${name}(props) {\n  return GenIcon(data)(props);\n}\n`;
     },
   };
 }
