@@ -27,6 +27,7 @@ describe("loadConfig", () => {
       TRUST_PROXY: "true",
       TIME_ZONE: "UTC",
       LOG_LEVEL: "silent",
+      SYNTHETIC_PRODUCTS: "10000",
     });
     expect(config).toMatchObject({
       host: "0.0.0.0",
@@ -40,6 +41,7 @@ describe("loadConfig", () => {
       trustProxy: true,
       timeZone: "UTC",
       logLevel: "silent",
+      syntheticProducts: 10000,
     });
   });
 
@@ -89,6 +91,7 @@ describe("loadConfig", () => {
     [{ TIME_ZONE: "Mars/Olympus" }, /TIME_ZONE/],
     [{ LOG_LEVEL: "loud" }, /LOG_LEVEL/],
     [{ TRUST_PROXY: "yes" }, /TRUST_PROXY/],
+    [{ SYNTHETIC_PRODUCTS: "100001" }, /SYNTHETIC_PRODUCTS must be a whole number from 0 to 100000/],
   ])("refuses %j with a clear message", (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);

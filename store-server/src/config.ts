@@ -51,6 +51,8 @@ export interface ServerConfig {
   idempotencyTtlHours: number;
   /** Serve the built app's *.map files (off: source maps stay private). */
   serveSourceMaps: boolean;
+  /** Generated products added after the seed's, to try the shop with a large catalog; 0 for none. */
+  syntheticProducts: number;
 }
 
 export const DEFAULT_CONFIG: Readonly<ServerConfig> = {
@@ -80,6 +82,7 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = {
   verifyOrderWindowSeconds: 900,
   idempotencyTtlHours: 24,
   serveSourceMaps: false,
+  syntheticProducts: 0,
 };
 
 export class ConfigError extends Error {
@@ -163,6 +166,13 @@ export function validateConfig(config: ServerConfig): ServerConfig {
   } catch {
     fail(`TIME_ZONE "${config.timeZone}" is not a known time zone (for example Asia/Kolkata).`);
   }
+  if (
+    !Number.isInteger(config.syntheticProducts) ||
+    config.syntheticProducts < 0 ||
+    config.syntheticProducts > 100_000
+  ) {
+    fail("SYNTHETIC_PRODUCTS must be a whole number from 0 to 100000.");
+  }
   if (!LOG_LEVELS.includes(config.logLevel)) fail(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}.`);
   const whole = (value: number, name: string, min: number, max: number) => {
     if (!Number.isInteger(value) || value < min || value > max) {
@@ -200,5 +210,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     serveSourceMaps: boolSetting(env, "SERVE_SOURCE_MAPS", DEFAULT_CONFIG.serveSourceMaps),
     timeZone: textSetting(env, "TIME_ZONE", DEFAULT_CONFIG.timeZone),
     logLevel: textSetting(env, "LOG_LEVEL", DEFAULT_CONFIG.logLevel) as LogLevel,
+    syntheticProducts: intSetting(env, "SYNTHETIC_PRODUCTS", DEFAULT_CONFIG.syntheticProducts, 0, 100_000),
   });
 }

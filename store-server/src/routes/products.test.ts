@@ -87,6 +87,19 @@ describe("GET /products", () => {
     expect(products.some((p) => p.description.startsWith("<p>"))).toBe(true);
   });
 
+  it("adds the generated products of SYNTHETIC_PRODUCTS after the seed, the same each start", async () => {
+    const big = await makeStore({ syntheticProducts: 20 });
+    const list = (await big.get("/products")).json().products as Product[];
+    expect(list.slice(0, products.length)).toEqual(products);
+    const extra = list.slice(products.length);
+    expect(extra.map((p) => p.id)).toEqual(Array.from({ length: 20 }, (_, i) => 100_001 + i));
+    expect(new Set(extra.map((p) => p.name)).size).toBe(20);
+    for (const p of extra) expect(Number(p.price)).toBeLessThanOrEqual(Number(p.regular_price));
+    const again = await makeStore({ syntheticProducts: 20 });
+    expect((await again.get("/products")).json().products).toEqual(list);
+    await Promise.all([big.close(), again.close()]);
+  });
+
   it("follows IMAGE_HOST", async () => {
     const other = await makeStore({ imageHost: "https://img.example.com" });
     const first = (await other.get("/products")).json().products[0] as Product;

@@ -1,0 +1,133 @@
+// Product-list search at 4× CPU: keystroke → the painted frame that shows its
+// result, at 75 products and with a 10,000-product store; the page's elements and
+// JS heap with the whole list shown. The baseline is a bare React field's echo.
+import type { Page } from "@playwright/test";
+import {
+  APP_DIST,
+  buildBarePage,
+  type Figure,
+  launchBrowser,
+  log,
+  percentile,
+  phoneContext,
+  startStore,
+} from "./common";
+import { keystrokeLatencies, pageWeight, throttleCpu, watchKeystrokes } from "./page_probes";
+
+const QUERY = "organic romper";
+const KEY_GAP_MS = 120;
+const RESULTS = 'section[aria-label="Product results"]';
+
+interface Typing {
+  latencies: number[];
+  open: number;
+  elements: number;
+  heapMb: number;
+}
+
+/** Types QUERY a key at a time, then deletes it again, and measures every key. */
+async function typeAndMeasure(page: Page, field: string, scope: string): Promise<Typing> {
+  await throttleCpu(page, 4);
+  await watchKeystrokes(page, scope);
+  await page.locator(field).focus();
+  const keys = [...[...QUERY].map((c) => (c === " " ? "Space" : c)), ...[...QUERY].map(() => "Backspace")];
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(KEY_GAP_MS);
+  }
+  const { done, open } = await keystrokeLatencies(page, 120_000);
+  const weight = await pageWeight(page);
+  return { latencies: done, open, ...weight };
+}
+
+async function productList(catalogSize: number): Promise<Typing> {
+  const store = await startStore(APP_DIST, catalogSize > 75 ? catalogSize : 0);
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    page.setDefaultTimeout(180_000);
+    await page.goto(`${store.url}/`);
+    await page.getByRole("tab", { name: "Categories" }).click();
+    await page
+      .locator(RESULTS)
+      .getByText(/^\d+ items$/)
+      .waitFor();
+    return await typeAndMeasure(page, 'input[aria-label="Search products and categories"]', RESULTS);
+  } finally {
+    await browser.close();
+    await store.close();
+  }
+}
+
+async function barePage(): Promise<Typing> {
+  const store = await startStore(await buildBarePage());
+  const browser = await launchBrowser();
+  try {
+    const page = await (await phoneContext(browser)).newPage();
+    await page.goto(`${store.url}/`);
+    await page.locator("h1").waitFor();
+    return await typeAndMeasure(page, 'input[aria-label="Search"]', "main");
+  } finally {
+    await browser.close();
+    await store.close();
+  }
+}
+
+export async function keystrokes(): Promise<Figure[]> {
+  const bare = await barePage();
+  const bareP95 = percentile(bare.latencies, 95);
+  const figures: Figure[] = [];
+  for (const [size, targetMs] of [
+    [75, 50],
+    [10_000, 100],
+  ] as const) {
+    const run = await productList(size);
+    const p50 = percentile(run.latencies, 50);
+    const p95 = run.open > 0 ? Number.POSITIVE_INFINITY : percentile(run.latencies, 95);
+    log(
+      `${size} products: ${run.latencies.length} keys answered, ${run.open} left open; ${run.latencies.map(Math.round).join(" ")}`,
+    );
+    const label = size === 75 ? "75 built-in products" : "10,000-product store";
+    figures.push(
+      {
+        name: `search keystroke → paint p50, ${label}, 4× CPU`,
+        ours: p50,
+        baseline: percentile(bare.latencies, 50),
+        unit: "ms",
+        target: "",
+        met: null,
+      },
+      {
+        name: `search keystroke → paint p95, ${label}, 4× CPU`,
+        ours: p95,
+        baseline: bareP95,
+        unit: "ms",
+        target: `≤ ${targetMs} ms`,
+        met: p95 <= targetMs,
+        note: run.open > 0 ? `${run.open} of ${QUERY.length * 2} keys never answered within 2 min` : "",
+      },
+    );
+    if (size > 75) {
+      figures.push(
+        {
+          name: "page elements, 10,000 products, whole list shown",
+          ours: run.elements,
+          baseline: bare.elements,
+          unit: "",
+          target: "≤ 3,000",
+          met: run.elements <= 3000,
+        },
+        {
+          name: "JS heap, 10,000 products, whole list shown",
+          ours: run.heapMb,
+          baseline: bare.heapMb,
+          unit: "MB",
+          target: "≤ 80 MB",
+          met: run.heapMb <= 80,
+        },
+      );
+    }
+  }
+  return figures;
+}

@@ -1,0 +1,79 @@
+// Lighthouse's performance score with its mobile emulation (4× CPU, slow 4G,
+// simulated), median of 3, against the bare React page on the same store server.
+import { launch } from "chrome-launcher";
+import lighthouse from "lighthouse";
+import e2eConfig from "../e2e/playwright.config";
+import { APP_DIST, buildBarePage, type Figure, log, median, startStore } from "./common";
+
+const RUNS = 3;
+
+interface Score {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+}
+
+async function audit(url: string): Promise<Score> {
+  const executablePath = e2eConfig.use?.launchOptions?.executablePath;
+  const chrome = await launch({
+    ...(executablePath ? { chromePath: executablePath } : {}),
+    // Playwright runs Chromium without its sandbox too (it cannot start as root with it).
+    chromeFlags: ["--headless=new", "--no-sandbox", ...(e2eConfig.use?.launchOptions?.args ?? [])],
+  });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, logLevel: "error", onlyCategories: ["performance"] });
+    if (!result) throw new Error("Lighthouse gave no result");
+    const { lhr } = result;
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
+      fcp: value("first-contentful-paint"),
+      lcp: value("largest-contentful-paint"),
+      tbt: value("total-blocking-time"),
+      cls: value("cumulative-layout-shift"),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+function medianScore(scores: readonly Score[]): Score {
+  const pick = (key: keyof Score) => median(scores.map((s) => s[key]));
+  return { score: pick("score"), fcp: pick("fcp"), lcp: pick("lcp"), tbt: pick("tbt"), cls: pick("cls") };
+}
+
+export async function lighthouseScores(): Promise<Figure[]> {
+  const bareDist = await buildBarePage();
+  const ours = await startStore(APP_DIST);
+  const bare = await startStore(bareDist);
+  try {
+    const oursRuns: Score[] = [];
+    const bareRuns: Score[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      oursRuns.push(await audit(`${ours.url}/`));
+      bareRuns.push(await audit(`${bare.url}/`));
+    }
+    log(
+      `lighthouse runs, ours: ${oursRuns.map((s) => s.score).join(", ")}; bare: ${bareRuns.map((s) => s.score).join(", ")}`,
+    );
+    const o = medianScore(oursRuns);
+    const b = medianScore(bareRuns);
+    const ms = (v: number) => `${Math.round(v)} ms`;
+    return [
+      {
+        name: `Lighthouse performance (median of ${RUNS})`,
+        ours: o.score,
+        baseline: b.score,
+        unit: "",
+        target: "≥ 90 and ≥ 0.92× bare",
+        met: o.score >= 90 && o.score >= 0.92 * b.score,
+        note: `FCP ${ms(o.fcp)}, LCP ${ms(o.lcp)}, TBT ${ms(o.tbt)}, CLS ${o.cls.toFixed(3)}`,
+      },
+    ];
+  } finally {
+    await ours.close();
+    await bare.close();
+  }
+}

@@ -1,0 +1,109 @@
+// Scripts that run inside the page. Times are performance.now() values, so they
+// count from the start of the navigation. The scripts are plain text: the
+// TypeScript runner would otherwise wrap their inner functions in helpers the
+// page does not have.
+import type { CDPSession, Page } from "@playwright/test";
+
+export interface ShownTimes {
+  /** When the marker element was first in the document. */
+  domAt: number;
+  /** The end of the first frame painted with it. */
+  paintAt: number;
+}
+
+/** Records when `selector` first appears and the frame that shows it is painted. */
+export async function watchFirstShown(page: Page, selector: string): Promise<void> {
+  await page.addInitScript(`(() => {
+    const selector = ${JSON.stringify(selector)};
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      const domAt = performance.now();
+      // A frame's rAF runs before its paint; a message posted there is handled after it.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          window.__benchShown = { domAt, paintAt: performance.now() };
+        };
+        channel.port2.postMessage(0);
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })()`);
+}
+
+export async function shownTimes(page: Page, timeoutMs: number): Promise<ShownTimes> {
+  const handle = await page.waitForFunction("window.__benchShown", undefined, { timeout: timeoutMs, polling: 50 });
+  return (await handle.jsonValue()) as ShownTimes;
+}
+
+/**
+ * Keystroke → the painted frame that shows its result. A key counts as answered at
+ * the first frame after it where nothing inside `busyScope` is marked aria-busy
+ * (results still being worked out for an older text); a page that never marks
+ * anything busy answers at the first frame after the key.
+ */
+export async function watchKeystrokes(page: Page, busyScope: string): Promise<void> {
+  await page.evaluate(`(() => {
+    const scope = ${JSON.stringify(busyScope)};
+    window.__benchKeys = [];
+    window.__benchPending = [];
+    const busy = () => document.querySelector(scope + '[aria-busy="true"], ' + scope + ' [aria-busy="true"]') !== null;
+    let looping = false;
+    const frame = () => {
+      if (window.__benchPending.length === 0) {
+        looping = false;
+        return;
+      }
+      if (!busy()) {
+        const answered = window.__benchPending.splice(0);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const now = performance.now();
+          for (const t0 of answered) window.__benchKeys.push(now - t0);
+        };
+        channel.port2.postMessage(0);
+      }
+      requestAnimationFrame(frame);
+    };
+    document.addEventListener("keydown", (event) => {
+      window.__benchPending.push(event.timeStamp);
+      if (!looping) {
+        looping = true;
+        requestAnimationFrame(frame);
+      }
+    }, true);
+  })()`);
+}
+
+/** Waits until every key is answered (or the time is up) and gives the latencies in ms. */
+export async function keystrokeLatencies(page: Page, timeoutMs: number): Promise<{ done: number[]; open: number }> {
+  try {
+    await page.waitForFunction("window.__benchPending.length === 0", undefined, { timeout: timeoutMs, polling: 100 });
+  } catch {
+    // Reported as keys left open.
+  }
+  return (await page.evaluate("({ done: [...window.__benchKeys], open: window.__benchPending.length })")) as {
+    done: number[];
+    open: number;
+  };
+}
+
+/** Elements in the document and the JS heap after a garbage collection, in MB. */
+export async function pageWeight(page: Page): Promise<{ elements: number; heapMb: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("Performance.enable");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const heap = metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? Number.NaN;
+  const elements = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
+  await cdp.detach();
+  return { elements, heapMb: heap / (1024 * 1024) };
+}
+
+/** Slows the page's CPU `rate` times for as long as the returned session is attached. */
+export async function throttleCpu(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return cdp;
+}
