@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./build/precompress";
 import { iconChunks } from "./icon_chunks";
 import { navigationDenylist, runtimeCaching } from "./src/offline_caching";
 import { themePlugin } from "./theme_plugin";
@@ -38,6 +39,8 @@ export default defineConfig(({ mode }) => {
           runtimeCaching: runtimeCaching(settings),
         },
       }),
+      // Last: brotli and gzip copies of every text file written above, the worker's too.
+      precompress(),
     ],
     base: "/",
     build: {

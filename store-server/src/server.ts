@@ -2,6 +2,7 @@
 // the built app, all on one origin.
 import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
+import compress from "@fastify/compress";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { HashGate } from "./auth/hash_gate.js";
@@ -19,6 +20,7 @@ import { pictureRoutes } from "./routes/pictures.js";
 import { productRoutes } from "./routes/products.js";
 import { registerSecurityHeaders } from "./security_headers.js";
 import { loadSeedProducts } from "./seed/catalog.js";
+import { syntheticProducts } from "./seed/synthetic.js";
 
 export interface ServerOptions extends Partial<ServerConfig> {
   /** Clock of the server, in epoch milliseconds; tests move it. */
@@ -71,7 +73,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const db = openDatabase(config.dbPath, config.dbBusyTimeoutMs);
   const repo = new StoreRepository(db);
-  repo.replaceCatalog(loadSeedProducts());
+  repo.replaceCatalog([...loadSeedProducts(), ...syntheticProducts(config.syntheticProducts)]);
   const catalog = new Map(repo.listProducts().map((product) => [product.id, product]));
 
   const app = Fastify({
@@ -138,6 +140,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (status >= 400 && status < 500) return reply.code(status).send(refusal(error.message || "Bad request."));
     request.log.error({ err: error }, "request failed");
     return reply.code(500).send(refusal(SERVER_FAULT));
+  });
+
+  // Before the routes: it hooks each one as it is added. Answers the routes compress
+  // themselves (the products list) or files compressed at build time pass through.
+  await app.register(compress, {
+    encodings: ["br", "gzip"],
+    threshold: 1024,
+    // Request bodies stay uncompressed JSON, checked against the body limit as sent.
+    globalDecompression: false,
   });
 
   await app.register(rateLimit, {

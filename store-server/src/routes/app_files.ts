@@ -1,7 +1,7 @@
 // The built app at "/": its files, and index.html for app routes the browser opens
 // directly. API, asset and picture paths never fall back to the page.
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { quoted } from "../text.js";
@@ -11,6 +11,21 @@ export const API_PREFIX = "/wp-json/tovilark/v1";
 
 const NO_BUILD =
   "The Tovilark app has not been built yet. Run `npm run build` in the project folder, then reload this page.\n";
+
+/**
+ * The page must be fetched afresh so a new build is picked up; files whose names
+ * carry the hash of their content (the build's assets/name-hash.js) never change
+ * and are kept for a year. Other files get the default (revalidated).
+ */
+export function cacheControlFor(pathInApp: string): string | undefined {
+  const path = pathInApp
+    .split(sep)
+    .join("/")
+    .replace(/\.(br|gz)$/, "");
+  if (path.endsWith(".html")) return "no-cache";
+  if (/^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/.test(path)) return "public, max-age=31536000, immutable";
+  return undefined;
+}
 
 function pathOf(request: FastifyRequest): string {
   return request.url.split("?")[0] ?? "/";
@@ -42,9 +57,11 @@ export async function appFileRoutes(app: FastifyInstance, appDir: string, option
       wildcard: true,
       index: ["index.html"],
       allowedPath: (pathName) => options.serveSourceMaps === true || !pathName.endsWith(".map"),
+      // index.html.br beside index.html: files compressed at build are sent as they are.
+      preCompressed: true,
       setHeaders(reply, filePath) {
-        // The page must be fetched afresh so a new build is picked up; hashed files may be kept.
-        if (filePath.endsWith(".html")) reply.header("cache-control", "no-cache");
+        const policy = cacheControlFor(relative(appDir, filePath));
+        if (policy) reply.header("cache-control", policy);
       },
     });
   }

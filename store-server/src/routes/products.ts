@@ -1,6 +1,10 @@
-// GET /products: the catalog in the WooCommerce export form the app reads.
+// GET /products: the catalog in the WooCommerce export form the app reads. The
+// answer is written (and compressed) once per catalog, not per request, and carries
+// an ETag so a phone that has it gets a 304 instead of the whole list again.
+import { createHash } from "node:crypto";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
-import { toStoreProduct } from "../seed/catalog.js";
+import { type SeedProduct, toStoreProduct } from "../seed/catalog.js";
 import { errorResponses, type RouteContext } from "./common.js";
 
 const text = { type: "string" } as const;
@@ -38,6 +42,7 @@ const productSchema = {
 } as const;
 
 export function productRoutes(api: FastifyInstance, ctx: RouteContext): void {
+  let answer: ProductsAnswer | null = null;
   api.get(
     "/products",
     {
@@ -54,8 +59,81 @@ export function productRoutes(api: FastifyInstance, ctx: RouteContext): void {
         },
       },
     },
-    async () => ({
-      products: [...ctx.catalog.values()].map((product) => toStoreProduct(product, ctx.config.imageHost)),
-    }),
+    async (request, reply) => {
+      if (answer?.catalog !== ctx.catalog) answer = new ProductsAnswer(ctx.catalog, ctx.config.imageHost);
+      const chosen = answer.in(pickEncoding(request.headers["accept-encoding"]));
+      // Revalidated on every use: the catalog may change with the next start.
+      reply.header("cache-control", "no-cache").header("vary", "Accept-Encoding").header("etag", chosen.etag);
+      if (etagMatches(request.headers["if-none-match"], chosen.etag)) return reply.code(304).send();
+      reply.type("application/json; charset=utf-8");
+      if (chosen.encoding !== "identity") reply.header("content-encoding", chosen.encoding);
+      return reply.send(chosen.body);
+    },
   );
+}
+
+export type Encoding = "br" | "gzip" | "identity";
+
+export interface Representation {
+  body: Buffer;
+  etag: string;
+  encoding: Encoding;
+}
+
+// Brotli's best quality is slow on a large catalog: past this size a faster one.
+const BEST_BROTLI_UP_TO = 1024 * 1024;
+
+/** The products answer of one catalog, written once; each content coding made when first asked for. */
+export class ProductsAnswer {
+  private readonly made = new Map<Encoding, Representation>();
+  private readonly tag: string;
+
+  constructor(
+    readonly catalog: ReadonlyMap<number, SeedProduct>,
+    imageHost: string,
+  ) {
+    const products = [...catalog.values()].map((product) => toStoreProduct(product, imageHost));
+    const body = Buffer.from(JSON.stringify({ products }), "utf8");
+    this.tag = createHash("sha256").update(body).digest("base64url").slice(0, 27);
+    this.made.set("identity", { body, etag: `"${this.tag}"`, encoding: "identity" });
+  }
+
+  in(encoding: Encoding): Representation {
+    let made = this.made.get(encoding);
+    if (!made) {
+      const plain = (this.made.get("identity") as Representation).body;
+      const body =
+        encoding === "br"
+          ? brotliCompressSync(plain, {
+              params: { [constants.BROTLI_PARAM_QUALITY]: plain.length <= BEST_BROTLI_UP_TO ? 11 : 5 },
+            })
+          : gzipSync(plain, { level: 9 });
+      made = { body, etag: `"${this.tag}-${encoding}"`, encoding };
+      this.made.set(encoding, made);
+    }
+    return made;
+  }
+}
+
+/** Brotli, else gzip, else none, as the Accept-Encoding header allows (q=0 refuses). */
+export function pickEncoding(header: string | undefined): Encoding {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? "").split(",")) {
+    const [name = "", ...params] = part.trim().toLowerCase().split(";");
+    if (name === "") continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const accepts = (coding: string) => (weights.get(coding) ?? weights.get("*") ?? 0) > 0;
+  if (accepts("br")) return "br";
+  if (accepts("gzip")) return "gzip";
+  return "identity";
+}
+
+/** If-None-Match: "*" or any listed tag equal to ours, compared weakly (a W/ prefix is ignored). */
+export function etagMatches(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === "*") return true;
+  return header.split(",").some((tag) => tag.trim().replace(/^W\//, "") === etag);
 }
