@@ -106,6 +106,12 @@ function useDeadServer(): void {
   overrideConfigForTests({ storeBaseUrl: deadBase });
 }
 
+/** Lets pending promises settle until `done` holds (bounded by turns, not by a clock). */
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 100 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
+  expect(done()).toBe(true);
+}
+
 function only(): Received {
   expect(received).toHaveLength(1);
   return received[0] as Received;
@@ -526,6 +532,58 @@ describe("fetchProducts", () => {
       setDefaultCatalogSourceForTests(() => Promise.resolve(DEFAULT_CATALOG_TEXT));
       expect(await ApiService.fetchProducts()).toHaveLength(75);
     });
+  });
+
+  // The asset's answer is held back until the test releases it.
+  class HeldAssetBundle extends MemoryAssetBundle {
+    release: () => void = () => {};
+    private readonly held = new Promise<void>((resolve) => {
+      this.release = resolve;
+    });
+    override async loadText(path: string): Promise<string> {
+      await this.held;
+      return super.loadText(path);
+    }
+  }
+
+  it.each([
+    ["the asset answers first", "asset"],
+    ["the store answers first", "store"],
+  ])("asks the asset and the store at the same time and merges the same way when %s", async (_case, first) => {
+    const asset = new HeldAssetBundle({ [CATALOG_ASSET]: localJson });
+    setAssetBundleForTests(asset);
+    let answerStore: () => void = () => {};
+    const storeHeld = new Promise<void>((resolve) => {
+      answerStore = resolve;
+    });
+    const client = new MemoryHttpClient(async () => {
+      await storeHeld;
+      return httpResponse(200, '[{"id":900,"name":"New"},{"id":12,"name":"Server Twelve"}]');
+    });
+    setHttpClientForTests(client);
+
+    const loading = ApiService.fetchProducts();
+    // The store is asked while the asset has not answered yet.
+    await waitUntil(() => client.requests.length === 1);
+    expect(asset.loaded).toEqual([]);
+    if (first === "asset") asset.release();
+    else answerStore();
+    await Promise.resolve();
+    if (first === "asset") answerStore();
+    else asset.release();
+    expect(names(await loading)).toEqual(["12:Server Twelve", "5:Local Five", "900:New"]);
+  });
+
+  it("keeps the local list when the store answers before an asset that turns out unusable", async () => {
+    const asset = new HeldAssetBundle({ [CATALOG_ASSET]: "[{" });
+    setAssetBundleForTests(asset);
+    setHttpClientForTests(new MemoryHttpClient(() => httpResponse(200, '[{"id":3,"name":"Server Three"}]')));
+    const loading = ApiService.fetchProducts();
+    await waitUntil(() => true);
+    asset.release();
+    const catalog = await loading;
+    expect(catalog).toHaveLength(75);
+    expect(catalog[2]?.name).toBe("Server Three");
   });
 
   it("loads once: a second call returns the same list object without asking again", async () => {

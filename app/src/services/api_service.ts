@@ -108,18 +108,18 @@ export class ApiService {
   static async fetchProducts(): Promise<readonly Product[]> {
     if (ApiService._cachedProducts.length > 0) return ApiService._cachedProducts;
 
-    // The built-in rows are a file of their own: asked for at once, used when the asset is not.
+    // The store, the asset and the built-in rows (a file of their own) are asked at the
+    // same time; the merge waits for what it uses and is the same as ever.
+    const remoteAnswer = ApiService._loadRemoteProducts().then(
+      (remote) => remote,
+      // Any trouble with the server keeps the local list.
+      () => [] as Product[],
+    );
     const builtIn = ApiService._getDefaultProducts();
     let local = await ApiService._loadLocalProducts();
     if (local === null || local.length === 0) local = await builtIn;
-
-    let catalog: readonly Product[] = local;
-    try {
-      const remote = await ApiService._loadRemoteProducts();
-      if (remote.length > 0) catalog = mergeCatalog(local, remote);
-    } catch {
-      // Any trouble with the server keeps the local list.
-    }
+    const remote = await remoteAnswer;
+    const catalog: readonly Product[] = remote.length > 0 ? mergeCatalog(local, remote) : local;
     if (catalog.length > 0) ApiService._cachedProducts = catalog;
     return catalog;
   }
