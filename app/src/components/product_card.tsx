@@ -1,6 +1,7 @@
 // One product in a grid: picture with discount badge and heart, age and rating,
 // name, prices and a quick "Add". A tap anywhere else opens the product.
 
+import { memo } from "react";
 import { MdAdd, MdFavorite, MdFavoriteBorder, MdStar } from "react-icons/md";
 import type { Product } from "../models/product";
 import { CartService } from "../services/cart_service";
@@ -24,7 +25,9 @@ export interface ProductCardProps {
   product: Product;
 }
 
-export function ProductCard({ product }: ProductCardProps) {
+// Memoised: a grid redraws on every keystroke and scroll, and an unchanged product
+// draws the same card. Only the heart listens to the wishlist.
+export const ProductCard = memo(function ProductCard({ product }: ProductCardProps) {
   const navigator = useNavigator();
   const routes = useScreenRoutes();
   const snackBar = useSnackBar();
@@ -73,7 +76,7 @@ export function ProductCard({ product }: ProductCardProps) {
       </button>
     </article>
   );
-}
+});
 
 // The only part of the card that redraws on wishlist changes.
 function CardHeart({ product }: { product: Product }) {

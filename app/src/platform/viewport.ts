@@ -127,3 +127,17 @@ export function browserViewport(): Viewport {
   webViewport ??= new WebViewport();
   return webViewport;
 }
+
+/**
+ * Whether the page is laid out at all. A browser always gives the root element the
+ * viewport's height; a DOM without a layout engine (jsdom in tests) gives 0.
+ */
+export function hasLayout(): boolean {
+  return typeof document !== "undefined" && document.documentElement.clientHeight > 0;
+}
+
+/** The layout viewport's size: the first guess for an area not yet measured. */
+export function viewportSize(): { width: number; height: number } {
+  if (typeof window === "undefined") return { width: 0, height: 0 };
+  return { width: window.innerWidth, height: window.innerHeight };
+}

@@ -20,6 +20,11 @@ export interface NetworkImageProps {
   fallback?: ReactNode;
   /** Eager for pictures visible at start (the first banner). */
   loading?: "lazy" | "eager";
+  /** "high" for the first screen's largest picture. */
+  fetchPriority?: "high" | "low" | "auto";
+  /** The picture's own size in pixels, so its shape is known before it arrives. */
+  width?: number;
+  height?: number;
   className?: string;
   style?: CSSProperties;
 }
@@ -54,6 +59,9 @@ function LoadingImage({
   placeholder,
   fallback,
   loading = "lazy",
+  fetchPriority,
+  width,
+  height,
   className,
   style,
 }: NetworkImageProps) {
@@ -92,6 +100,9 @@ function LoadingImage({
         src={src}
         alt={alt}
         loading={loading}
+        fetchPriority={fetchPriority}
+        width={width}
+        height={height}
         decoding="async"
         onLoad={() => setState("loaded")}
         onError={() => setState("error")}

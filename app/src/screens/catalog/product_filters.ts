@@ -101,9 +101,38 @@ const CATEGORY_WORDS: Readonly<Record<string, readonly string[]>> = {
 
 const BABY_WEAR_WORDS = ["cloth", "fashion", "wear", "suit", "pajama", "frock"];
 
+interface SearchTexts {
+  readonly name: string;
+  readonly description: string;
+  readonly haystack: string;
+}
+
+// Products never change after construction, so their lower-case texts are worked
+// out once per product (once per catalog) instead of at every keystroke.
+const searchTexts = new WeakMap<Product, SearchTexts>();
+
+function textsOf(product: Product): SearchTexts {
+  let texts = searchTexts.get(product);
+  if (!texts) {
+    texts = {
+      name: product.name.toLowerCase(),
+      description: product.description.toLowerCase(),
+      haystack: `${product.categories.join(" ")} ${product.description} ${product.name}`.toLowerCase(),
+    };
+    searchTexts.set(product, texts);
+  }
+  return texts;
+}
+
 /** Categories, description and name in one lower-case text. */
 export function haystackOf(product: Product): string {
-  return `${product.categories.join(" ")} ${product.description} ${product.name}`.toLowerCase();
+  return textsOf(product).haystack;
+}
+
+/** Whether the lower-cased name or description contains `q` (already lower case). */
+export function searchMatches(product: Product, q: string): boolean {
+  const texts = textsOf(product);
+  return texts.name.includes(q) || texts.description.includes(q);
 }
 
 /**
@@ -131,7 +160,7 @@ export function applyFilters(products: readonly Product[], state: FilterState): 
   let out = [...products];
   if (state.searchQuery !== "") {
     const q = state.searchQuery.toLowerCase();
-    out = out.filter((p) => p.name.toLowerCase().includes(q) || p.description.toLowerCase().includes(q));
+    out = out.filter((p) => searchMatches(p, q));
   }
   if (state.selectedCategory !== "All") {
     const key = normalizeCategory(state.selectedCategory).toLowerCase();

@@ -2,7 +2,7 @@
 // count and the sort, and the grid. As a tab it is created once and keeps its
 // filters; pushed, it starts from its arguments.
 
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { MdRefresh } from "react-icons/md";
 import type { Product } from "../../models/product";
 import { ApiService } from "../../services/api_service";
@@ -60,9 +60,13 @@ function useProductListScreenState({ initialCategory, initialQuery }: ProductLis
     void _fetchCatalog();
   }, []);
 
+  // The field shows every key at once; the grid follows in a render React may
+  // interrupt for the next key, so typing stays responsive with a large catalog.
+  // The grid is marked busy until it shows the text in the field.
+  const shownQuery = useDeferredValue(searchQuery);
   const visibleProducts = useMemo(
-    () => applyFilters(allProducts, { searchQuery, selectedCategory, sortBy, maxPrice: MAX_PRICE }),
-    [allProducts, searchQuery, selectedCategory, sortBy],
+    () => applyFilters(allProducts, { searchQuery: shownQuery, selectedCategory, sortBy, maxPrice: MAX_PRICE }),
+    [allProducts, shownQuery, selectedCategory, sortBy],
   );
 
   return {
@@ -74,6 +78,7 @@ function useProductListScreenState({ initialCategory, initialQuery }: ProductLis
     setSortBy,
     isLoading,
     visibleProducts,
+    updating: shownQuery !== searchQuery,
     /** Back to every category and no search; the sort stays and nothing is reloaded. */
     resetFilters: () => {
       setSelectedCategory("All");
@@ -119,7 +124,12 @@ export function ProductListScreen(props: ProductListScreenProps) {
             onSort={_openSortModal}
           />
           <div className={styles.scroll}>
-            <ProductContent isLoading={state.isLoading} products={state.visibleProducts} onReset={state.resetFilters} />
+            <ProductContent
+              isLoading={state.isLoading}
+              products={state.visibleProducts}
+              updating={state.updating}
+              onReset={state.resetFilters}
+            />
           </div>
         </section>
       </div>

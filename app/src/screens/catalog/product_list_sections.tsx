@@ -9,6 +9,7 @@ import { IconButton } from "../../ui/icon_button";
 import { NetworkImage } from "../../ui/network_image";
 import { CircularProgress } from "../../ui/progress";
 import { RadioRow } from "../../ui/radio_row";
+import { WindowedGrid } from "../../ui/windowed_grid";
 import { type CategoryTile, categoryTiles, DEFAULT_SORT, type SortOption, sortOptions } from "./product_filters";
 import styles from "./product_list_screen.module.css";
 
@@ -108,10 +109,15 @@ export function HeaderStrip({ title, count, sortBy, onSort }: HeaderStripProps) 
 interface ProductContentProps {
   isLoading: boolean;
   products: readonly Product[];
+  /** The products are being brought up to date with what was just typed. */
+  updating?: boolean;
   onReset: () => void;
 }
 
-export function ProductContent({ isLoading, products, onReset }: ProductContentProps) {
+const productKey = (product: Product) => product.id;
+const renderCard = (product: Product) => <ProductCard product={product} />;
+
+export function ProductContent({ isLoading, products, updating = false, onReset }: ProductContentProps) {
   if (isLoading) {
     return (
       <div className={styles.centre}>
@@ -131,13 +137,16 @@ export function ProductContent({ isLoading, products, onReset }: ProductContentP
     );
   }
   return (
-    <ul className={styles.grid} aria-label="Products">
-      {products.map((product) => (
-        <li key={product.id} className={styles.cell}>
-          <ProductCard product={product} />
-        </li>
-      ))}
-    </ul>
+    <WindowedGrid
+      items={products}
+      columns={2}
+      itemKey={productKey}
+      renderItem={renderCard}
+      label="Products"
+      className={styles.grid}
+      cellClassName={styles.cell}
+      busy={updating}
+    />
   );
 }
 

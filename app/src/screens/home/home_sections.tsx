@@ -7,6 +7,7 @@ import { IconButton } from "../../ui/icon_button";
 import { AssetImage, NetworkImage } from "../../ui/network_image";
 import { Pager } from "../../ui/pager";
 import { CircularProgress } from "../../ui/progress";
+import { WindowedGrid } from "../../ui/windowed_grid";
 import {
   type AgeFilter,
   featuredTitle,
@@ -19,6 +20,10 @@ import {
 import styles from "./home_screen.module.css";
 
 const paleBox = <span className={styles.paleBox} />;
+const productKey = (product: Product) => product.id;
+// The banner files' own size (assets/images/banner_*.jpg).
+const BANNER_SIZE = { width: 1200, height: 540 } as const;
+const renderCard = (product: Product) => <ProductCard product={product} />;
 
 interface SearchAndDeliverToProps {
   onSearch: () => void;
@@ -74,7 +79,15 @@ function BannerCard({ banner, eager }: { banner: HeroBanner; eager: boolean }) {
   return (
     <div className={styles.banner}>
       <div className={styles.cover}>
-        <AssetImage sources={banner.image} alt="" loading={eager ? "eager" : "lazy"} fallback={paleBox} />
+        <AssetImage
+          sources={banner.image}
+          alt=""
+          loading={eager ? "eager" : "lazy"}
+          fetchPriority={eager ? "high" : undefined}
+          width={BANNER_SIZE.width}
+          height={BANNER_SIZE.height}
+          fallback={paleBox}
+        />
       </div>
       <div className={styles.bannerShade} />
       <div className={styles.bannerText}>
@@ -207,13 +220,15 @@ export function FeaturedGrid({ selectedAge, isLoading, products, onViewAll }: Fe
     content = <p className={styles.empty}>No products available in this age filter.</p>;
   } else {
     content = (
-      <ul className={styles.productGrid} aria-label="Featured products">
-        {products.map((product) => (
-          <li key={product.id} className={styles.productCell}>
-            <ProductCard product={product} />
-          </li>
-        ))}
-      </ul>
+      <WindowedGrid
+        items={products}
+        columns={2}
+        itemKey={productKey}
+        renderItem={renderCard}
+        label="Featured products"
+        className={styles.productGrid}
+        cellClassName={styles.productCell}
+      />
     );
   }
   return (

@@ -3,10 +3,15 @@
 
 import { MdFavoriteBorder } from "react-icons/md";
 import { ProductCard } from "../../components/product_card";
+import type { Product } from "../../models/product";
 import { WishlistService } from "../../services/wishlist_service";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { useListenable } from "../../ui/use_listenable";
+import { WindowedGrid } from "../../ui/windowed_grid";
 import styles from "./wishlist_screen.module.css";
+
+const productKey = (product: Product) => product.id;
+const renderCard = (product: Product) => <ProductCard product={product} />;
 
 export function WishlistScreen() {
   const wishlist = WishlistService.instance;
@@ -29,13 +34,15 @@ export function WishlistScreen() {
       }
     >
       {items.length > 0 ? (
-        <ul className={styles.grid} aria-label="Saved products">
-          {items.map((product) => (
-            <li key={product.id} className={styles.cell}>
-              <ProductCard product={product} />
-            </li>
-          ))}
-        </ul>
+        <WindowedGrid
+          items={items}
+          columns={2}
+          itemKey={productKey}
+          renderItem={renderCard}
+          label="Saved products"
+          className={styles.grid}
+          cellClassName={styles.cell}
+        />
       ) : (
         <div className={styles.empty}>
           <MdFavoriteBorder className={styles.emptyIcon} aria-hidden="true" />

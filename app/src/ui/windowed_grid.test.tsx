@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { OVERSCAN_ROWS, WindowedGrid, withFocusedRow } from "./windowed_grid";
+
+const items = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, name: `Item ${i + 1}` }));
+type Item = (typeof items)[number];
+
+function grid(list: readonly Item[] = items) {
+  return (
+    <div data-testid="scroller" style={{ overflowY: "auto" }}>
+      <p>Above the grid</p>
+      <WindowedGrid
+        items={list}
+        columns={2}
+        itemKey={(item) => item.id}
+        renderItem={(item) => <button type="button">{item.name}</button>}
+        label="Things"
+        cellClassName="cell"
+      />
+    </div>
+  );
+}
+
+const positions = () => screen.getAllByRole("listitem").map((li) => Number(li.getAttribute("aria-posinset")));
+
+// jsdom lays nothing out. This stands in a 400 px high scroller whose grid starts
+// at its top, with 100 px rows (90 px cells and a 10 px gap).
+const VIEW = 400;
+const STRIDE = 100;
+let scrollTop = 0;
+
+function fakeLayout() {
+  Object.defineProperty(document.documentElement, "clientHeight", { configurable: true, value: 915 });
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === "scroller" ? VIEW : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === "scroller" ? 360 : 0;
+  });
+  vi.spyOn(Element.prototype, "getClientRects").mockImplementation(() => [new DOMRect(0, 0, 1, 1)] as never);
+  vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+    if (this.tagName === "LI") return new DOMRect(0, 0, 170, STRIDE - 10);
+    return new DOMRect(0, this.tagName === "DIV" && !(this as HTMLElement).dataset.testid ? -scrollTop : 0, 360, 0);
+  });
+  const real = window.getComputedStyle.bind(window);
+  vi.spyOn(window, "getComputedStyle").mockImplementation((el: Element, pseudo?: string | null) => {
+    const style = real(el, pseudo);
+    const faked: Record<string, string> = { rowGap: el.tagName === "UL" ? "10px" : "normal", paddingTop: "0px" };
+    return new Proxy(style, {
+      get(target, key) {
+        if (typeof key === "string" && key in faked) return faked[key];
+        const value = Reflect.get(target, key);
+        return typeof value === "function" ? value.bind(target) : value;
+      },
+    });
+  });
+}
+
+async function scrollTo(px: number) {
+  scrollTop = px;
+  const scroller = screen.getByTestId("scroller");
+  Object.defineProperty(scroller, "scrollTop", { configurable: true, value: px });
+  await act(async () => {
+    fireEvent.scroll(scroller);
+  });
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Reflect.deleteProperty(document.documentElement, "clientHeight");
+  scrollTop = 0;
+});
+
+describe("WindowedGrid", () => {
+  it("draws every item in order without a layout engine", () => {
+    render(grid(items.slice(0, 75)));
+    expect(positions()).toEqual(Array.from({ length: 75 }, (_, i) => i + 1));
+    expect(screen.getByRole("list", { name: "Things" })).not.toHaveAttribute("aria-busy");
+  });
+
+  it("keeps the second of two items with one key", () => {
+    const twins = [items[0], { id: 1, name: "Twin" }, items[2]] as Item[];
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    render(grid(twins));
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Item 1", "Twin", "Item 3"]);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it("draws only the rows in view and their overscan, each telling its place in the whole list", async () => {
+    fakeLayout();
+    render(grid());
+    await act(async () => {});
+    const rows = VIEW / STRIDE + OVERSCAN_ROWS;
+    expect(positions()).toEqual(Array.from({ length: rows * 2 }, (_, i) => i + 1));
+    for (const li of screen.getAllByRole("listitem")) expect(li).toHaveAttribute("aria-setsize", "1000");
+    // The rows left out below are stood in for by padding of their height.
+    const holder = screen.getByRole("list").parentElement as HTMLElement;
+    expect(holder.style.paddingBottom).toBe(`${(500 - rows) * STRIDE}px`);
+  });
+
+  it("follows the scroll: rows above are left out and padded for", async () => {
+    fakeLayout();
+    render(grid());
+    await act(async () => {});
+    await scrollTo(50 * STRIDE);
+    const first = (50 - OVERSCAN_ROWS) * 2 + 1;
+    const last = (50 + VIEW / STRIDE + OVERSCAN_ROWS) * 2;
+    expect(positions()).toEqual(Array.from({ length: last - first + 1 }, (_, i) => first + i));
+    const holder = screen.getByRole("list").parentElement as HTMLElement;
+    expect(holder.style.paddingTop).toBe(`${(50 - OVERSCAN_ROWS) * STRIDE}px`);
+    expect(screen.getByRole("button", { name: `Item ${first}` })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Item 1" })).toBeNull();
+  });
+
+  it("keeps a focused card drawn when it scrolls a little out of view, and lets it go far away", async () => {
+    fakeLayout();
+    render(grid());
+    await act(async () => {});
+    const card = screen.getByRole("button", { name: "Item 1" });
+    act(() => card.focus());
+    await scrollTo(10 * STRIDE);
+    expect(screen.getByRole("button", { name: "Item 1" })).toHaveFocus();
+    expect(positions()[0]).toBe(1);
+    await scrollTo(400 * STRIDE);
+    expect(screen.queryByRole("button", { name: "Item 1" })).toBeNull();
+  });
+});
+
+describe("withFocusedRow", () => {
+  it.each([
+    [[4, 5, 6], null, [4, 5, 6]],
+    [[4, 5, 6], 5, [4, 5, 6]],
+    [[4, 5, 6], 2, [2, 3, 4, 5, 6]],
+    [[4, 5, 6], 8, [4, 5, 6, 7, 8]],
+    [[40, 41], 2, [40, 41]],
+    [[], 3, []],
+  ])("rows %j with row %j focused draw %j", (rows, focused, expected) => {
+    expect(withFocusedRow(rows, focused)).toEqual(expected);
+  });
+});
