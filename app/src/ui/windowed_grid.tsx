@@ -130,19 +130,20 @@ function Windowed<T>(props: WindowedGridProps<T>) {
     setScroller(scrollingAncestor(listRef.current));
   }, []);
 
-  // Measured after every drawing: what sits above the grid or the cell size may have changed.
+  // Measured when the grid comes and whenever the grid, its area or what the area
+  // holds changes size (a new cell width, a section above growing); never in the
+  // middle of a keystroke's drawing, where reading the layout would force one.
   const measure = useCallback(() => {
     const next = readMetrics(listRef.current, scroller);
     if (!next) return;
     setMetrics((old) => (Math.abs(old.stride - next.stride) < 0.5 && Math.abs(old.top - next.top) < 0.5 ? old : next));
   }, [scroller]);
-  useLayoutEffect(measure);
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scroller) return undefined;
+    measure();
     const observer = new ResizeObserver(() => measure());
-    observer.observe(list);
-    observer.observe(scroller);
+    for (const element of [list, scroller, ...scroller.children]) observer.observe(element);
     return () => observer.disconnect();
   }, [measure, scroller]);
   // New row heights: the virtualizer's cached sizes are estimates of the old ones.

@@ -124,6 +124,11 @@ function textsOf(product: Product): SearchTexts {
   return texts;
 }
 
+/** Works out the search texts of a whole catalog, so the first keystroke does not pay for them. */
+export function prepareSearch(products: readonly Product[]): void {
+  for (const product of products) textsOf(product);
+}
+
 /** Categories, description and name in one lower-case text. */
 export function haystackOf(product: Product): string {
   return textsOf(product).haystack;

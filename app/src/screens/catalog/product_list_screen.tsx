@@ -2,7 +2,7 @@
 // count and the sort, and the grid. As a tab it is created once and keeps its
 // filters; pushed, it starts from its arguments.
 
-import { useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { MdRefresh } from "react-icons/md";
 import type { Product } from "../../models/product";
 import { ApiService } from "../../services/api_service";
@@ -16,6 +16,7 @@ import {
   DEFAULT_SORT,
   MAX_PRICE,
   normalizeCategory,
+  prepareSearch,
   type SortOption,
   tileFor,
 } from "./product_filters";
@@ -54,6 +55,7 @@ function useProductListScreenState({ initialCategory, initialQuery }: ProductLis
         // The loader never fails; should it, the screen shows its empty state.
       }
       if (!alive()) return;
+      prepareSearch(products);
       setAllProducts(products);
       setIsLoading(false);
     };
@@ -69,6 +71,12 @@ function useProductListScreenState({ initialCategory, initialQuery }: ProductLis
     [allProducts, shownQuery, selectedCategory, sortBy],
   );
 
+  /** Back to every category and no search; the sort stays and nothing is reloaded. */
+  const resetFilters = useCallback(() => {
+    setSelectedCategory("All");
+    setSearchQuery("");
+  }, []);
+
   return {
     selectedCategory,
     setSelectedCategory,
@@ -79,11 +87,7 @@ function useProductListScreenState({ initialCategory, initialQuery }: ProductLis
     isLoading,
     visibleProducts,
     updating: shownQuery !== searchQuery,
-    /** Back to every category and no search; the sort stays and nothing is reloaded. */
-    resetFilters: () => {
-      setSelectedCategory("All");
-      setSearchQuery("");
-    },
+    resetFilters,
   };
 }
 
@@ -91,17 +95,19 @@ export function ProductListScreen(props: ProductListScreenProps) {
   const state = useProductListScreenState(props);
   const sheet = useBottomSheet();
 
-  const _openSortModal = () => {
+  const { sortBy, setSortBy } = state;
+  // Stable, so the sections that do not show the typed text skip the redraw of each key.
+  const _openSortModal = useCallback(() => {
     sheet.open((close) => (
       <SortSheet
-        current={state.sortBy}
+        current={sortBy}
         onPick={(option) => {
-          state.setSortBy(option);
+          setSortBy(option);
           close();
         }}
       />
     ));
-  };
+  }, [sheet, sortBy, setSortBy]);
 
   return (
     <Scaffold

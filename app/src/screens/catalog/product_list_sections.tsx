@@ -1,6 +1,7 @@
 // Sections of the product list: search field, category rail, header strip,
 // the grid or its empty state, and the sort sheet.
 
+import { memo } from "react";
 import { MdCategory, MdClose, MdGridView, MdSearch, MdSearchOff, MdSwapVert } from "react-icons/md";
 import { ProductCard } from "../../components/product_card";
 import type { Product } from "../../models/product";
@@ -45,7 +46,7 @@ interface CategoryRailProps {
   onSelect: (id: string) => void;
 }
 
-export function CategoryRail({ highlighted, onSelect }: CategoryRailProps) {
+export const CategoryRail = memo(function CategoryRail({ highlighted, onSelect }: CategoryRailProps) {
   return (
     <nav className={styles.rail} aria-label="Categories">
       {categoryTiles.map((tile) => (
@@ -53,7 +54,7 @@ export function CategoryRail({ highlighted, onSelect }: CategoryRailProps) {
       ))}
     </nav>
   );
-}
+});
 
 function RailTile({ tile, selected, onSelect }: { tile: CategoryTile; selected: boolean; onSelect: () => void }) {
   return (
@@ -91,7 +92,7 @@ interface HeaderStripProps {
   onSort: () => void;
 }
 
-export function HeaderStrip({ title, count, sortBy, onSort }: HeaderStripProps) {
+export const HeaderStrip = memo(function HeaderStrip({ title, count, sortBy, onSort }: HeaderStripProps) {
   return (
     <div className={styles.strip}>
       <div className={styles.stripText}>
@@ -104,7 +105,7 @@ export function HeaderStrip({ title, count, sortBy, onSort }: HeaderStripProps) 
       </button>
     </div>
   );
-}
+});
 
 interface ProductContentProps {
   isLoading: boolean;
@@ -117,7 +118,12 @@ interface ProductContentProps {
 const productKey = (product: Product) => product.id;
 const renderCard = (product: Product) => <ProductCard product={product} />;
 
-export function ProductContent({ isLoading, products, updating = false, onReset }: ProductContentProps) {
+export const ProductContent = memo(function ProductContent({
+  isLoading,
+  products,
+  updating = false,
+  onReset,
+}: ProductContentProps) {
   if (isLoading) {
     return (
       <div className={styles.centre}>
@@ -148,7 +154,7 @@ export function ProductContent({ isLoading, products, updating = false, onReset 
       busy={updating}
     />
   );
-}
+});
 
 interface SortSheetProps {
   current: SortOption;
