@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { seriousViolations } from "./axe";
 import { expect, test } from "./fixtures";
+import { allCardNames, revealCard } from "./grid";
 
 const DIAPERS = "Newborn Tape Diapers Small Pack";
 const RATTLE = "Baby Rattle Set";
@@ -13,6 +14,10 @@ async function openCategories(page: Page, url: string): Promise<void> {
 
 function card(page: Page, name: string): Locator {
   return page.getByRole("article", { name, exact: true });
+}
+
+function grid(page: Page): Locator {
+  return page.getByRole("list", { name: "Products", exact: true });
 }
 
 function heart(scope: Locator): Locator {
@@ -56,8 +61,7 @@ test.describe("browsing the catalog on a phone", () => {
 
   test("the heart on one card updates every card of that product and the header", async ({ page, shop }) => {
     await openCategories(page, shop.url);
-    const rattle = card(page, RATTLE);
-    await rattle.scrollIntoViewIfNeeded();
+    const rattle = await revealCard(grid(page), RATTLE);
     await heart(rattle).click();
     await expect(heart(rattle)).toHaveAttribute("aria-pressed", "true");
 
@@ -72,7 +76,7 @@ test.describe("browsing the catalog on a phone", () => {
     await page.goBack();
     await expect(page.getByRole("button", { name: "Wishlist, 0 items" })).toBeVisible();
     await page.getByRole("tab", { name: "Categories" }).click();
-    await expect(heart(card(page, RATTLE))).toHaveAttribute("aria-pressed", "false");
+    await expect(heart(await revealCard(grid(page), RATTLE))).toHaveAttribute("aria-pressed", "false");
   });
 
   test("typing in the list's search narrows the grid at every keystroke", async ({ page, shop }) => {
@@ -81,9 +85,10 @@ test.describe("browsing the catalog on a phone", () => {
     const counts: number[] = [];
     for (const key of ["o", "i", "l"]) {
       await search.press(key);
-      const shown = page.getByRole("article");
-      await expect(page.getByText(/^\d+ items$/)).toHaveText(`${await shown.count()} items`);
-      counts.push(await shown.count());
+      // The whole grid, not only the rows drawn near the view.
+      const shown = await allCardNames(grid(page));
+      await expect(page.getByText(/^\d+ items$/)).toHaveText(`${shown.length} items`);
+      counts.push(shown.length);
     }
     expect(counts[0]).toBeGreaterThan(counts[1] ?? 0);
     expect(counts[1]).toBeGreaterThanOrEqual(counts[2] ?? 0);

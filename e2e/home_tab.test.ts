@@ -1,5 +1,6 @@
 import { seriousViolations } from "./axe";
 import { expect, test } from "./fixtures";
+import { allCardNames } from "./grid";
 
 test.describe("the home tab on a phone", () => {
   test("age chips narrow the featured grid, and a category tile opens the list on its rail tile", async ({
@@ -9,11 +10,12 @@ test.describe("the home tab on a phone", () => {
     await page.goto(shop.url);
     const featured = page.getByRole("list", { name: "Featured products" });
     await expect(featured.getByRole("article").first()).toBeVisible();
-    const all = await featured.getByRole("article").count();
+    // The whole grid, read by scrolling it: only the rows near the view are drawn.
+    const all = (await allCardNames(featured)).length;
 
     await page.getByRole("button", { name: "2–3Y Preschool" }).click();
     await expect(page.getByRole("heading", { name: "Essentials for 2–3Y" })).toBeVisible();
-    await expect.poll(() => featured.getByRole("article").count()).toBeLessThan(all);
+    await expect.poll(async () => (await allCardNames(featured)).length).toBeLessThan(all);
 
     await page.getByRole("button", { name: /^Kids Footwear/ }).click();
     await expect(page.getByRole("heading", { level: 2, name: "Kids Footwear" })).toBeVisible();

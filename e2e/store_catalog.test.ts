@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { allCardNames, revealCard } from "./grid";
 
 test("the store's catalog is merged over the built-in one: changed prices in place, new products after", async ({
   page,
@@ -9,18 +10,20 @@ test("the store's catalog is merged over the built-in one: changed prices in pla
   // 75 built-in + 10 new, less the one hamper above the list's 5000 ceiling.
   await expect(page.getByText("84 items", { exact: true })).toBeVisible();
 
-  const cards = page.getByRole("article");
-  await expect(cards.first()).toHaveAccessibleName("Newborn Tape Diapers Small Pack");
-  await expect(cards.last()).toHaveAccessibleName("First Words Flashcards");
+  // The whole grid, read by scrolling it: only the rows near the view are drawn.
+  const grid = page.getByRole("list", { name: "Products", exact: true });
+  const names = await allCardNames(grid);
+  expect(names).toHaveLength(84);
+  expect(names[0]).toBe("Newborn Tape Diapers Small Pack");
+  expect(names.at(-1)).toBe("First Words Flashcards");
   // The server's HTML entities are decoded on the way in.
-  await expect(page.getByRole("article", { name: "Kimono Wrap Top & Pant Set" })).toHaveCount(1);
+  expect(names.filter((name) => name === "Kimono Wrap Top & Pant Set")).toHaveLength(1);
 
-  const wipes = page.getByRole("article", { name: "Baby Wipes 20–30 Count" });
-  await wipes.scrollIntoViewIfNeeded();
+  const wipes = await revealCard(grid, "Baby Wipes 20–30 Count");
   await expect(wipes.getByText("₹49", { exact: true })).toBeVisible();
 
   // Pictures come from the server's stand-in route and load.
-  const picture = page.getByRole("article", { name: "Organic Muslin Swaddle Set (Pack of 3)" }).locator("img");
+  const picture = (await revealCard(grid, "Organic Muslin Swaddle Set (Pack of 3)")).locator("img");
   await picture.scrollIntoViewIfNeeded();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });
