@@ -136,8 +136,14 @@ export function hasLayout(): boolean {
   return typeof document !== "undefined" && document.documentElement.clientHeight > 0;
 }
 
-/** The layout viewport's size: the first guess for an area not yet measured. */
+let firstViewport: { width: number; height: number } | null = null;
+
+/**
+ * The layout viewport's size when first asked: a guess for an area not yet
+ * measured. Read once, since reading it in the middle of a drawing forces a layout.
+ */
 export function viewportSize(): { width: number; height: number } {
   if (typeof window === "undefined") return { width: 0, height: 0 };
-  return { width: window.innerWidth, height: window.innerHeight };
+  firstViewport ??= { width: window.innerWidth, height: window.innerHeight };
+  return firstViewport;
 }
