@@ -95,7 +95,7 @@ export class ProductsAnswer {
     const products = [...catalog.values()].map((product) => toStoreProduct(product, imageHost));
     const body = Buffer.from(JSON.stringify({ products }), "utf8");
     this.tag = createHash("sha256").update(body).digest("base64url").slice(0, 27);
-    this.made.set("identity", { body, etag: `"${this.tag}"`, encoding: "identity" });
+    this.made.set("identity", { body: ownRealmBuffer(body), etag: `"${this.tag}"`, encoding: "identity" });
   }
 
   in(encoding: Encoding): Representation {
@@ -108,11 +108,23 @@ export class ProductsAnswer {
               params: { [constants.BROTLI_PARAM_QUALITY]: plain.length <= BEST_BROTLI_UP_TO ? 11 : 5 },
             })
           : gzipSync(plain, { level: 9 });
-      made = { body, etag: `"${this.tag}-${encoding}"`, encoding };
+      made = { body: ownRealmBuffer(body), etag: `"${this.tag}-${encoding}"`, encoding };
       this.made.set(encoding, made);
     }
     return made;
   }
+}
+
+/**
+ * The bytes over an ArrayBuffer made by this realm's constructor. Fastify sends a
+ * buffer as it is only when `buffer instanceof ArrayBuffer`; where the global has
+ * been replaced (the app's jsdom tests run this server) zlib's buffers fail that
+ * test and would be serialised as JSON instead.
+ */
+function ownRealmBuffer(bytes: Buffer): Buffer {
+  const copy = Buffer.from(new ArrayBuffer(bytes.length));
+  bytes.copy(copy);
+  return copy;
 }
 
 /** Brotli, else gzip, else none, as the Accept-Encoding header allows (q=0 refuses). */
