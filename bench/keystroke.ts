@@ -19,6 +19,7 @@ const KEY_GAP_MS = 120;
 const RESULTS = 'section[aria-label="Product results"]';
 
 interface Typing {
+  nextPaint: number[];
   latencies: number[];
   open: number;
   elements: number;
@@ -35,9 +36,9 @@ async function typeAndMeasure(page: Page, field: string, scope: string): Promise
     await page.keyboard.press(key);
     await page.waitForTimeout(KEY_GAP_MS);
   }
-  const { done, open } = await keystrokeLatencies(page, 120_000);
+  const { nextPaint, done, open } = await keystrokeLatencies(page, 120_000);
   const weight = await pageWeight(page);
-  return { latencies: done, open, ...weight };
+  return { nextPaint, latencies: done, open, ...weight };
 }
 
 async function productList(catalogSize: number): Promise<Typing> {
@@ -76,35 +77,34 @@ async function barePage(): Promise<Typing> {
 
 export async function keystrokes(): Promise<Figure[]> {
   const bare = await barePage();
-  const bareP95 = percentile(bare.latencies, 95);
   const figures: Figure[] = [];
   for (const [size, targetMs] of [
     [75, 50],
     [10_000, 100],
   ] as const) {
     const run = await productList(size);
-    const p50 = percentile(run.latencies, 50);
-    const p95 = run.open > 0 ? Number.POSITIVE_INFINITY : percentile(run.latencies, 95);
-    log(
-      `${size} products: ${run.latencies.length} keys answered, ${run.open} left open; ${run.latencies.map(Math.round).join(" ")}`,
-    );
+    const resultP95 = run.open > 0 ? Number.POSITIVE_INFINITY : percentile(run.latencies, 95);
+    const nextP95 = percentile(run.nextPaint, 95);
+    log(`${size} products, next paint: ${run.nextPaint.map(Math.round).join(" ")}`);
+    log(`${size} products, result shown: ${run.latencies.map(Math.round).join(" ")}; ${run.open} keys left open`);
     const label = size === 75 ? "75 built-in products" : "10,000-product store";
+    const row = (what: string, values: readonly number[], p: number, baseline: readonly number[]): Figure => {
+      const ours = p === 95 && values === run.latencies ? resultP95 : percentile(values, p);
+      return {
+        name: `search keystroke → ${what} p${p}, ${label}, 4× CPU`,
+        ours,
+        baseline: percentile(baseline, p),
+        unit: "ms",
+        target: p === 95 ? `≤ ${targetMs} ms` : "",
+        met: p === 95 ? ours <= targetMs : null,
+      };
+    };
     figures.push(
+      row("next paint", run.nextPaint, 50, bare.nextPaint),
+      { ...row("next paint", run.nextPaint, 95, bare.nextPaint), met: nextP95 <= targetMs },
+      row("result painted", run.latencies, 50, bare.latencies),
       {
-        name: `search keystroke → paint p50, ${label}, 4× CPU`,
-        ours: p50,
-        baseline: percentile(bare.latencies, 50),
-        unit: "ms",
-        target: "",
-        met: null,
-      },
-      {
-        name: `search keystroke → paint p95, ${label}, 4× CPU`,
-        ours: p95,
-        baseline: bareP95,
-        unit: "ms",
-        target: `≤ ${targetMs} ms`,
-        met: p95 <= targetMs,
+        ...row("result painted", run.latencies, 95, bare.latencies),
         note: run.open > 0 ? `${run.open} of ${QUERY.length * 2} keys never answered within 2 min` : "",
       },
     );

@@ -38,7 +38,8 @@ export async function shownTimes(page: Page, timeoutMs: number): Promise<ShownTi
 }
 
 /**
- * Keystroke → the painted frame that shows its result. A key counts as answered at
+ * Keystroke → the next painted frame, and → the painted frame that shows its
+ * result. A key counts as answered at
  * the first frame after it where nothing inside `busyScope` is marked aria-busy
  * (results still being worked out for an older text); a page that never marks
  * anything busy answers at the first frame after the key.
@@ -48,9 +49,20 @@ export async function watchKeystrokes(page: Page, busyScope: string): Promise<vo
     const scope = ${JSON.stringify(busyScope)};
     window.__benchKeys = [];
     window.__benchPending = [];
+    window.__benchNext = [];
+    window.__benchNextPending = [];
     const busy = () => document.querySelector(scope + '[aria-busy="true"], ' + scope + ' [aria-busy="true"]') !== null;
     let looping = false;
     const frame = () => {
+      if (window.__benchNextPending.length > 0) {
+        const keys = window.__benchNextPending.splice(0);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const now = performance.now();
+          for (const t0 of keys) window.__benchNext.push(now - t0);
+        };
+        channel.port2.postMessage(0);
+      }
       if (window.__benchPending.length === 0) {
         looping = false;
         return;
@@ -68,6 +80,7 @@ export async function watchKeystrokes(page: Page, busyScope: string): Promise<vo
     };
     document.addEventListener("keydown", (event) => {
       window.__benchPending.push(event.timeStamp);
+      window.__benchNextPending.push(event.timeStamp);
       if (!looping) {
         looping = true;
         requestAnimationFrame(frame);
@@ -76,17 +89,25 @@ export async function watchKeystrokes(page: Page, busyScope: string): Promise<vo
   })()`);
 }
 
+export interface KeyLatencies {
+  /** Keystroke → the next painted frame (what the shopper sees first: the key in the field). */
+  nextPaint: number[];
+  /** Keystroke → the painted frame that shows the result for it or a later key. */
+  done: number[];
+  /** Keys never answered. */
+  open: number;
+}
+
 /** Waits until every key is answered (or the time is up) and gives the latencies in ms. */
-export async function keystrokeLatencies(page: Page, timeoutMs: number): Promise<{ done: number[]; open: number }> {
+export async function keystrokeLatencies(page: Page, timeoutMs: number): Promise<KeyLatencies> {
   try {
     await page.waitForFunction("window.__benchPending.length === 0", undefined, { timeout: timeoutMs, polling: 100 });
   } catch {
     // Reported as keys left open.
   }
-  return (await page.evaluate("({ done: [...window.__benchKeys], open: window.__benchPending.length })")) as {
-    done: number[];
-    open: number;
-  };
+  return (await page.evaluate(
+    "({ nextPaint: [...window.__benchNext], done: [...window.__benchKeys], open: window.__benchPending.length })",
+  )) as KeyLatencies;
 }
 
 /** Elements in the document and the JS heap after a garbage collection, in MB. */

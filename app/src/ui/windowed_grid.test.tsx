@@ -12,7 +12,6 @@ function grid(list: readonly Item[] = items) {
       <WindowedGrid
         items={list}
         columns={2}
-        itemKey={(item) => item.id}
         renderItem={(item) => <button type="button">{item.name}</button>}
         label="Things"
         cellClassName="cell"
@@ -78,12 +77,27 @@ describe("WindowedGrid", () => {
     expect(screen.getByRole("list", { name: "Things" })).not.toHaveAttribute("aria-busy");
   });
 
-  it("keeps the second of two items with one key", () => {
+  it("draws both of two products that share an id", () => {
     const twins = [items[0], { id: 1, name: "Twin" }, items[2]] as Item[];
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     render(grid(twins));
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Item 1", "Twin", "Item 3"]);
     expect(error).not.toHaveBeenCalled();
+  });
+
+  it("shows a new list in the cells already on screen instead of building them again", () => {
+    const view = render(grid(items.slice(0, 4)));
+    const firstCell = screen.getAllByRole("listitem")[0];
+    view.rerender(grid(items.slice(2, 8)));
+    expect(screen.getAllByRole("listitem")[0]).toBe(firstCell);
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([
+      "Item 3",
+      "Item 4",
+      "Item 5",
+      "Item 6",
+      "Item 7",
+      "Item 8",
+    ]);
   });
 
   it("draws only the rows in view and their overscan, each telling its place in the whole list", async () => {

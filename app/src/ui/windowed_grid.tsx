@@ -12,14 +12,13 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { type FocusEvent, type Key, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { type FocusEvent, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { hasLayout, viewportSize } from "../platform/viewport";
 
 export interface WindowedGridProps<T> {
   items: readonly T[];
   /** The number of columns the CSS grid of `className` lays out. */
   columns: number;
-  itemKey: (item: T) => Key;
   renderItem: (item: T) => ReactNode;
   /** The list's accessible name. */
   label: string;
@@ -32,7 +31,7 @@ export interface WindowedGridProps<T> {
 }
 
 /** Rows drawn beyond each edge of the visible part, so Tab and a quick flick find cards there. */
-export const OVERSCAN_ROWS = 2;
+export const OVERSCAN_ROWS = 1;
 // A focused card far from view is let go rather than drawing every row between.
 const FOCUS_KEEP_ROWS = 25;
 // Before the first cell is measured.
@@ -56,7 +55,6 @@ interface GridListProps<T> extends WindowedGridProps<T> {
 
 function GridList<T>({
   items,
-  itemKey,
   renderItem,
   label,
   className,
@@ -71,15 +69,13 @@ function GridList<T>({
   onBlur,
 }: GridListProps<T>) {
   const cells: ReactNode[] = [];
-  const keys = new Set<Key>();
   for (let index = from; index < to; index++) {
     const item = items[index] as T;
     // A list may hold one key twice (two store products sharing an id): the second is told apart by its place.
-    let key = itemKey(item);
-    if (keys.has(key)) key = `${String(key)}@${index}`;
-    keys.add(key);
     cells.push(
-      <li key={key} className={cellClassName} aria-posinset={index + 1} aria-setsize={items.length}>
+      // Cells are keyed by their place: a new result reuses the cells on screen
+      // instead of building them again (and two products may share an id).
+      <li key={index} className={cellClassName} aria-posinset={index + 1} aria-setsize={items.length}>
         {renderItem(item)}
       </li>,
     );

@@ -2,7 +2,7 @@
 // count and the sort, and the grid. As a tab it is created once and keeps its
 // filters; pushed, it starts from its arguments.
 
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { MdRefresh } from "react-icons/md";
 import type { Product } from "../../models/product";
 import { ApiService } from "../../services/api_service";
@@ -10,6 +10,7 @@ import { useBottomSheet } from "../../ui/bottom_sheet";
 import { IconButton } from "../../ui/icon_button";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { useAlive } from "../../ui/use_alive";
+import { useValueAfterPaint } from "../../ui/use_value_after_paint";
 import {
   applyFilters,
   categoryTitle,
@@ -62,10 +63,10 @@ function useProductListScreenState({ initialCategory, initialQuery }: ProductLis
     void _fetchCatalog();
   }, []);
 
-  // The field shows every key at once; the grid follows in a render React may
-  // interrupt for the next key, so typing stays responsive with a large catalog.
-  // The grid is marked busy until it shows the text in the field.
-  const shownQuery = useDeferredValue(searchQuery);
+  // The field shows every key at once; the grid follows right after that frame is
+  // painted, so typing stays responsive with a large catalog. The grid is marked
+  // busy until it shows the text in the field.
+  const shownQuery = useValueAfterPaint(searchQuery);
   const visibleProducts = useMemo(
     () => applyFilters(allProducts, { searchQuery: shownQuery, selectedCategory, sortBy, maxPrice: MAX_PRICE }),
     [allProducts, shownQuery, selectedCategory, sortBy],

@@ -115,7 +115,6 @@ interface ProductContentProps {
   onReset: () => void;
 }
 
-const productKey = (product: Product) => product.id;
 const renderCard = (product: Product) => <ProductCard product={product} />;
 
 export const ProductContent = memo(function ProductContent({
@@ -146,7 +145,6 @@ export const ProductContent = memo(function ProductContent({
     <WindowedGrid
       items={products}
       columns={2}
-      itemKey={productKey}
       renderItem={renderCard}
       label="Products"
       className={styles.grid}

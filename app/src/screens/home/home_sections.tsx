@@ -20,7 +20,6 @@ import {
 import styles from "./home_screen.module.css";
 
 const paleBox = <span className={styles.paleBox} />;
-const productKey = (product: Product) => product.id;
 // The banner files' own size (assets/images/banner_*.jpg).
 const BANNER_SIZE = { width: 1200, height: 540 } as const;
 const renderCard = (product: Product) => <ProductCard product={product} />;
@@ -223,7 +222,6 @@ export function FeaturedGrid({ selectedAge, isLoading, products, onViewAll }: Fe
       <WindowedGrid
         items={products}
         columns={2}
-        itemKey={productKey}
         renderItem={renderCard}
         label="Featured products"
         className={styles.productGrid}

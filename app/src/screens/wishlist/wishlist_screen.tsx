@@ -10,7 +10,6 @@ import { useListenable } from "../../ui/use_listenable";
 import { WindowedGrid } from "../../ui/windowed_grid";
 import styles from "./wishlist_screen.module.css";
 
-const productKey = (product: Product) => product.id;
 const renderCard = (product: Product) => <ProductCard product={product} />;
 
 export function WishlistScreen() {
@@ -37,7 +36,6 @@ export function WishlistScreen() {
         <WindowedGrid
           items={items}
           columns={2}
-          itemKey={productKey}
           renderItem={renderCard}
           label="Saved products"
           className={styles.grid}
