@@ -46,6 +46,8 @@ export function productRoutes(api: FastifyInstance, ctx: RouteContext): void {
   api.get(
     "/products",
     {
+      // The answer comes compressed already; the plugin's per-request hook would only cost time.
+      compress: false,
       schema: {
         querystring: { type: "object" },
         response: {
