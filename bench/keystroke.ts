@@ -28,6 +28,8 @@ interface Typing {
 
 /** Types QUERY a key at a time, then deletes it again, and measures every key. */
 async function typeAndMeasure(page: Page, field: string, scope: string): Promise<Typing> {
+  // Typing once the page has settled (its pictures in), as a shopper does after looking.
+  await page.waitForLoadState("networkidle");
   await throttleCpu(page, 4);
   await watchKeystrokes(page, scope);
   await page.locator(field).focus();

@@ -133,7 +133,16 @@ export function browserViewport(): Viewport {
  * viewport's height; a DOM without a layout engine (jsdom in tests) gives 0.
  */
 export function hasLayout(): boolean {
-  return typeof document !== "undefined" && document.documentElement.clientHeight > 0;
+  // Asked once: reading the root's height forces a layout when the page has changed.
+  laidOut ??= typeof document !== "undefined" && document.documentElement.clientHeight > 0;
+  return laidOut;
+}
+
+let laidOut: boolean | undefined;
+
+/** Test seam: forget whether the page is laid out (tests that fake a layout engine). */
+export function resetLayoutProbeForTests(): void {
+  laidOut = undefined;
 }
 
 let firstViewport: { width: number; height: number } | null = null;

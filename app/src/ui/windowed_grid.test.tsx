@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { resetLayoutProbeForTests } from "../platform/viewport";
 import { OVERSCAN_ROWS, WindowedGrid, withFocusedRow } from "./windowed_grid";
 
 const items = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, name: `Item ${i + 1}` }));
@@ -29,6 +30,7 @@ const STRIDE = 100;
 let scrollTop = 0;
 
 function fakeLayout() {
+  resetLayoutProbeForTests();
   Object.defineProperty(document.documentElement, "clientHeight", { configurable: true, value: 915 });
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === "scroller" ? VIEW : 0;
@@ -66,6 +68,7 @@ async function scrollTo(px: number) {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  resetLayoutProbeForTests();
   Reflect.deleteProperty(document.documentElement, "clientHeight");
   scrollTop = 0;
 });
