@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetLayoutProbeForTests } from "../platform/viewport";
-import { OVERSCAN_ROWS, WindowedGrid, withFocusedRow } from "./windowed_grid";
+import { loadWindowedRows, OVERSCAN_ROWS, WindowedGrid, withFocusedRow } from "./windowed_grid";
+
+/** Lets the windowing code (loaded after the first drawing) arrive and take over. */
+async function windowingArrived() {
+  await act(async () => {
+    await loadWindowedRows();
+  });
+}
 
 const items = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, name: `Item ${i + 1}` }));
 type Item = (typeof items)[number];
@@ -103,10 +110,26 @@ describe("WindowedGrid", () => {
     ]);
   });
 
+  it("draws its first rows until the windowing code has arrived", async () => {
+    fakeLayout();
+    vi.resetModules();
+    const fresh = await import("./windowed_grid");
+    render(
+      <div data-testid="scroller" style={{ overflowY: "auto" }}>
+        <fresh.WindowedGrid items={items} columns={2} renderItem={(item) => item.name} label="Things" />
+      </div>,
+    );
+    expect(positions()).toEqual(Array.from({ length: fresh.FIRST_ROWS * 2 }, (_, i) => i + 1));
+    await act(async () => {
+      await fresh.loadWindowedRows();
+    });
+    expect(positions()).toHaveLength((VIEW / STRIDE + OVERSCAN_ROWS) * 2);
+  });
+
   it("draws only the rows in view and their overscan, each telling its place in the whole list", async () => {
     fakeLayout();
     render(grid());
-    await act(async () => {});
+    await windowingArrived();
     const rows = VIEW / STRIDE + OVERSCAN_ROWS;
     expect(positions()).toEqual(Array.from({ length: rows * 2 }, (_, i) => i + 1));
     for (const li of screen.getAllByRole("listitem")) expect(li).toHaveAttribute("aria-setsize", "1000");
@@ -118,7 +141,7 @@ describe("WindowedGrid", () => {
   it("follows the scroll: rows above are left out and padded for", async () => {
     fakeLayout();
     render(grid());
-    await act(async () => {});
+    await windowingArrived();
     await scrollTo(50 * STRIDE);
     const first = (50 - OVERSCAN_ROWS) * 2 + 1;
     const last = (50 + VIEW / STRIDE + OVERSCAN_ROWS) * 2;
@@ -132,7 +155,7 @@ describe("WindowedGrid", () => {
   it("keeps a focused card drawn when it scrolls a little out of view, and lets it go far away", async () => {
     fakeLayout();
     render(grid());
-    await act(async () => {});
+    await windowingArrived();
     const card = screen.getByRole("button", { name: "Item 1" });
     act(() => card.focus());
     await scrollTo(10 * STRIDE);

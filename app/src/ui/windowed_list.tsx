@@ -1,0 +1,92 @@
+// The cells of a windowed grid: a CSS grid list of the items from `from` to `to`,
+// with padding standing in for the rows left out above and below. Each cell tells
+// screen readers its place in the whole list (aria-posinset / aria-setsize).
+
+import type { FocusEvent, ReactNode } from "react";
+
+export interface WindowedGridProps<T> {
+  items: readonly T[];
+  /** The number of columns the CSS grid of `className` lays out. */
+  columns: number;
+  renderItem: (item: T) => ReactNode;
+  /** The list's accessible name. */
+  label: string;
+  /** The list's class: a CSS grid with its gaps and padding. */
+  className?: string;
+  /** Each cell's class (its aspect ratio). */
+  cellClassName?: string;
+  /** Marks the list aria-busy: what it shows is being brought up to date. */
+  busy?: boolean;
+}
+
+/** Rows drawn beyond each edge of the visible part, so Tab and a quick flick find cards there. */
+export const OVERSCAN_ROWS = 1;
+// A focused card far from view is let go rather than drawing every row between.
+export const FOCUS_KEEP_ROWS = 25;
+// Before the first cell is measured.
+export const ESTIMATED_ROW_PX = 320;
+
+export interface GridListProps<T> extends WindowedGridProps<T> {
+  from: number;
+  to: number;
+  before?: number;
+  after?: number;
+  listRef?: React.Ref<HTMLUListElement>;
+  onFocus?: (event: FocusEvent<HTMLUListElement>) => void;
+  onBlur?: (event: FocusEvent<HTMLUListElement>) => void;
+}
+
+export function GridList<T>({
+  items,
+  renderItem,
+  label,
+  className,
+  cellClassName,
+  busy,
+  from,
+  to,
+  before = 0,
+  after = 0,
+  listRef,
+  onFocus,
+  onBlur,
+}: GridListProps<T>) {
+  const cells: ReactNode[] = [];
+  for (let index = from; index < to; index++) {
+    const item = items[index] as T;
+    // A list may hold one key twice (two store products sharing an id): the second is told apart by its place.
+    cells.push(
+      // Cells are keyed by their place: a new result reuses the cells on screen
+      // instead of building them again (and two products may share an id).
+      <li key={index} className={cellClassName} aria-posinset={index + 1} aria-setsize={items.length}>
+        {renderItem(item)}
+      </li>,
+    );
+  }
+  return (
+    <div style={before > 0 || after > 0 ? { paddingTop: before, paddingBottom: after } : undefined}>
+      <ul
+        ref={listRef}
+        className={className}
+        aria-label={label}
+        aria-busy={busy || undefined}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      >
+        {cells}
+      </ul>
+    </div>
+  );
+}
+
+/** The rows to draw: the visible ones with their overscan, widened to keep a focused card that is near. */
+export function withFocusedRow(rows: number[], focused: number | null): number[] {
+  const first = rows[0];
+  const last = rows[rows.length - 1];
+  if (focused === null || first === undefined || last === undefined) return rows;
+  if (focused >= first && focused <= last) return rows;
+  if (focused < first - FOCUS_KEEP_ROWS || focused > last + FOCUS_KEEP_ROWS) return rows;
+  const from = Math.min(first, focused);
+  const to = Math.max(last, focused);
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
