@@ -39,7 +39,7 @@ export default defineConfig(({ mode }) => {
           runtimeCaching: runtimeCaching(settings),
         },
       }),
-      // Last: brotli and gzip copies of every text file written above, the worker's too.
+      // Last: brotli and gzip copies of the hashed scripts and styles written above.
       precompress(),
     ],
     base: "/",

@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { revealCard } from "./grid";
 
 const DIAPERS = "Newborn Tape Diapers Small Pack";
 const BOTTLE = "Standard Feeding Bottle 125–150ml";
@@ -15,13 +16,14 @@ test("products of different kinds get different drawn pictures, served as SVG wi
   const diapers = page.getByRole("article", { name: DIAPERS, exact: true }).locator("img");
   await expect.poll(() => diapers.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await page.screenshot({ path: testInfo.outputPath("product_list.png") });
-  const bottle = page.getByRole("article", { name: BOTTLE, exact: true }).locator("img");
+  // The grid draws only the rows near the view: the diapers' card goes once the bottle's is scrolled to.
+  const diaperSource = await diapers.evaluate((el: HTMLImageElement) => el.currentSrc);
+  const grid = page.getByRole("list", { name: "Products", exact: true });
+  const bottle = (await revealCard(grid, BOTTLE)).locator("img");
   await bottle.scrollIntoViewIfNeeded();
   await expect.poll(() => bottle.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
-  const sources = await Promise.all(
-    [diapers, bottle].map((img) => img.evaluate((el: HTMLImageElement) => el.currentSrc)),
-  );
+  const sources = [diaperSource, await bottle.evaluate((el: HTMLImageElement) => el.currentSrc)];
   expect(sources[0]).not.toBe(sources[1]);
   const answers = await Promise.all(sources.map((src) => page.request.get(src)));
   for (const answer of answers) {
