@@ -15,6 +15,8 @@ declare module "autocannon" {
     requests: Histogram;
     latency: Histogram;
     errors: number;
+    timeouts: number;
+    resets: number;
     non2xx: number;
   }
   export default function autocannon(options: Options): Promise<Result>;

@@ -33,7 +33,11 @@ export async function watchFirstShown(page: Page, selector: string): Promise<voi
 }
 
 export async function shownTimes(page: Page, timeoutMs: number): Promise<ShownTimes> {
-  const handle = await page.waitForFunction("window.__benchShown", undefined, { timeout: timeoutMs, polling: 50 });
+  // A function, not a string: the store's Content-Security-Policy forbids evaluating text.
+  const handle = await page.waitForFunction(() => (window as { __benchShown?: ShownTimes }).__benchShown, undefined, {
+    timeout: timeoutMs,
+    polling: 50,
+  });
   return (await handle.jsonValue()) as ShownTimes;
 }
 
@@ -101,7 +105,11 @@ export interface KeyLatencies {
 /** Waits until every key is answered (or the time is up) and gives the latencies in ms. */
 export async function keystrokeLatencies(page: Page, timeoutMs: number): Promise<KeyLatencies> {
   try {
-    await page.waitForFunction("window.__benchPending.length === 0", undefined, { timeout: timeoutMs, polling: 100 });
+    await page.waitForFunction(
+      () => (window as unknown as { __benchPending: number[] }).__benchPending.length === 0,
+      undefined,
+      { timeout: timeoutMs, polling: 100 },
+    );
   } catch {
     // Reported as keys left open.
   }

@@ -38,11 +38,18 @@ async function load(url: string, acceptEncoding: string): Promise<{ rps: number;
     duration: SECONDS,
     headers: acceptEncoding ? { "accept-encoding": acceptEncoding } : {},
   });
+  if (result.errors + result.non2xx > 0)
+    log(
+      `${url}: ${JSON.stringify({ errors: result.errors, non2xx: result.non2xx, timeouts: result.timeouts, resets: result.resets })}`,
+    );
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
 }
 
 export async function productsLoad(): Promise<Figure[]> {
-  const store = await spawnStore();
+  // The load generator keeps each connection past the store's per-connection cap
+  // (a browser opens a new one when told to close), and would count the store's
+  // 503s for those requests: the cap is raised here, as the raw server has none.
+  const store = await spawnStore({ KEEP_ALIVE_MAX_REQUESTS: "1000000" });
   const figures: Figure[] = [];
   try {
     for (const acceptEncoding of ["", "br, gzip"]) {
