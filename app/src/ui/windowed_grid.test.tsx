@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetLayoutProbeForTests } from "../platform/viewport";
-import { loadWindowedRows, OVERSCAN_ROWS, WindowedGrid, withFocusedRow } from "./windowed_grid";
+import { loadWindowedRows, WindowedGrid } from "./windowed_grid";
+import { OVERSCAN_ROWS, withFocusedRow } from "./windowed_rows";
 
 /** Lets the windowing code (loaded after the first drawing) arrive and take over. */
 async function windowingArrived() {

@@ -9,7 +9,7 @@ import { type ComponentType, useEffect, useState } from "react";
 import { hasLayout } from "../platform/viewport";
 import { GridList, type WindowedGridProps } from "./windowed_list";
 
-export { OVERSCAN_ROWS, type WindowedGridProps, withFocusedRow } from "./windowed_list";
+export type { WindowedGridProps } from "./windowed_list";
 
 /** Rows drawn before the windowing code has arrived: more than a screen holds. */
 export const FIRST_ROWS = 3;

@@ -19,13 +19,6 @@ export interface WindowedGridProps<T> {
   busy?: boolean;
 }
 
-/** Rows drawn beyond each edge of the visible part, so Tab and a quick flick find cards there. */
-export const OVERSCAN_ROWS = 1;
-// A focused card far from view is let go rather than drawing every row between.
-export const FOCUS_KEEP_ROWS = 25;
-// Before the first cell is measured.
-export const ESTIMATED_ROW_PX = 320;
-
 export interface GridListProps<T> extends WindowedGridProps<T> {
   from: number;
   to: number;
@@ -77,16 +70,4 @@ export function GridList<T>({
       </ul>
     </div>
   );
-}
-
-/** The rows to draw: the visible ones with their overscan, widened to keep a focused card that is near. */
-export function withFocusedRow(rows: number[], focused: number | null): number[] {
-  const first = rows[0];
-  const last = rows[rows.length - 1];
-  if (focused === null || first === undefined || last === undefined) return rows;
-  if (focused >= first && focused <= last) return rows;
-  if (focused < first - FOCUS_KEEP_ROWS || focused > last + FOCUS_KEEP_ROWS) return rows;
-  const from = Math.min(first, focused);
-  const to = Math.max(last, focused);
-  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
 }

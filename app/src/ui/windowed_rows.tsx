@@ -11,7 +11,14 @@ import {
 } from "@tanstack/react-virtual";
 import { type FocusEvent, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { viewportSize } from "../platform/viewport";
-import { ESTIMATED_ROW_PX, GridList, OVERSCAN_ROWS, type WindowedGridProps, withFocusedRow } from "./windowed_list";
+import { GridList, type WindowedGridProps } from "./windowed_list";
+
+/** Rows drawn beyond each edge of the visible part, so Tab and a quick flick find cards there. */
+export const OVERSCAN_ROWS = 1;
+// A focused card far from view is let go rather than drawing every row between.
+const FOCUS_KEEP_ROWS = 25;
+// Before the first cell is measured.
+const ESTIMATED_ROW_PX = 320;
 
 interface RowMetrics {
   /** A row's height plus the gap below it. */
@@ -131,4 +138,16 @@ function readMetrics(list: HTMLUListElement | null, scroller: HTMLElement | null
   const top =
     holder.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop + scroller.scrollTop;
   return { stride: height + gap, top: top + paddingTop };
+}
+
+/** The rows to draw: the visible ones with their overscan, widened to keep a focused card that is near. */
+export function withFocusedRow(rows: number[], focused: number | null): number[] {
+  const first = rows[0];
+  const last = rows[rows.length - 1];
+  if (focused === null || first === undefined || last === undefined) return rows;
+  if (focused >= first && focused <= last) return rows;
+  if (focused < first - FOCUS_KEEP_ROWS || focused > last + FOCUS_KEEP_ROWS) return rows;
+  const from = Math.min(first, focused);
+  const to = Math.max(last, focused);
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
 }
