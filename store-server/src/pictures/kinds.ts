@@ -104,11 +104,25 @@ const PHOTO_KINDS: Readonly<Record<string, PictureKind>> = {
   "1522771739844-6a9f6d5f14af": "romper",
 };
 
-/** The kind a photo id shows, or null for an id no catalog picture uses. */
-export function kindOfPhoto(photoId: string): PictureKind | null {
-  return Object.hasOwn(PHOTO_KINDS, photoId) ? (PHOTO_KINDS[photoId] ?? null) : null;
+// The store's own pictures, "tl-<kind>-<n>" (kind with dashes): the stock ids above are
+// shared across kinds by the built-in catalog's photo cycles, so the store's catalog names
+// the kind of each of its products outright.
+const STORE_PHOTO = /^tl-([a-z]+(?:-[a-z]+)*)-(\d{1,6})$/;
+const KIND_SET: ReadonlySet<string> = new Set(PICTURE_KINDS);
+
+/** The store's own picture id of one product of a kind. */
+export function storePhotoId(kind: PictureKind, n: number): string {
+  return `tl-${kind.replaceAll("_", "-")}-${n}`;
 }
 
+/** The kind a photo id shows, or null for an id no catalog picture uses. */
+export function kindOfPhoto(photoId: string): PictureKind | null {
+  if (Object.hasOwn(PHOTO_KINDS, photoId)) return PHOTO_KINDS[photoId] ?? null;
+  const kind = STORE_PHOTO.exec(photoId)?.[1]?.replaceAll("-", "_");
+  return kind !== undefined && KIND_SET.has(kind) ? (kind as PictureKind) : null;
+}
+
+/** The stock ids the catalogs use, and one of the store's own ids per kind. */
 export function knownPhotoIds(): string[] {
-  return Object.keys(PHOTO_KINDS);
+  return [...Object.keys(PHOTO_KINDS), ...PICTURE_KINDS.map((kind) => storePhotoId(kind, 1))];
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { pictureSvg } from "../routes/pictures.js";
 import { DEFAULT_PHOTO_ID, loadSeedProducts, primaryImage } from "../seed/catalog.js";
 import { drawProduct } from "./draw.js";
-import { kindOfPhoto, knownPhotoIds, PICTURE_KINDS } from "./kinds.js";
+import { kindOfPhoto, knownPhotoIds, PICTURE_KINDS, type PictureKind, storePhotoId } from "./kinds.js";
 
 const products = loadSeedProducts();
 const photoIdOf = (url: string) => /photo-([A-Za-z0-9-]+)/.exec(url)?.[1] ?? "";
@@ -64,6 +64,41 @@ describe("picture kinds", () => {
     expect(kindOfPhoto("toString")).toBeNull();
     expect(kindOfPhoto("__proto__")).toBeNull();
     expect(kindOfPhoto("1522771930-78848d9293e9")).toBeNull();
+    expect(kindOfPhoto("tl-constructor-1")).toBeNull();
+    expect(kindOfPhoto("tl-diaper-pack")).toBeNull();
+  });
+
+  it("reads the kind from the store's own picture ids", () => {
+    expect(kindOfPhoto("tl-diaper-pack-2")).toBe("diaper_pack");
+    expect(kindOfPhoto(storePhotoId("maternity_kit", 75))).toBe("maternity_kit");
+    expect(pictureSvg("tl-diaper-pack-2")).not.toBe(pictureSvg("tl-diaper-pack-3"));
+  });
+
+  // Names whose kind is plain; the store's catalog must not show them as another kind.
+  const NAMED_KINDS: readonly [RegExp, PictureKind][] = [
+    [/diapers? (small pack|pack)|wipes|cloth diaper/i, "diaper_pack"],
+    [/\bromper\b/i, "romper"],
+    [/bodysuit/i, "bodysuit"],
+    [/frock/i, "frock"],
+    [/t-shirt/i, "tshirt"],
+    [/feeding bottle/i, "feeding_bottle"],
+    [/\bbib\b|bowl|lunch box/i, "plate"],
+    [/sipper|water bottle/i, "sipper"],
+    [/teether|rattle/i, "teether"],
+    [/shape sorter|puzzle/i, "shape_sorter"],
+    [/socks/i, "socks"],
+    [/booties/i, "booties"],
+    [/hooded (baby bath )?towel/i, "towel"],
+    [/massage oil/i, "oil"],
+  ];
+
+  it("shows each product of the store's catalog whose name says its kind as that kind", () => {
+    const wrong = products.flatMap((p) => {
+      const named = NAMED_KINDS.find(([pattern]) => pattern.test(p.name))?.[1];
+      const shown = kindOfPhoto(photoIdOf(primaryImage(p, "")));
+      return named && shown !== named ? [`${p.id} ${p.name}: ${shown}`] : [];
+    });
+    expect(wrong).toEqual([]);
   });
 });
 
