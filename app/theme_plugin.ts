@@ -1,7 +1,27 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Plugin } from "vite";
+import { AppTheme } from "./src/theme/app_theme";
 import { themeColor, themeCss } from "./src/theme/theme_css";
 
-/** Writes the theme's CSS variables and theme-color into index.html at build (and dev) time. */
+const MANIFEST_FILE = "manifest.webmanifest";
+
+/** The web app manifest with the theme's colours: the source file names none of its own. */
+export function themedManifest(
+  source: string = readFileSync(join(import.meta.dirname, MANIFEST_FILE), "utf8"),
+): string {
+  const manifest = JSON.parse(source) as Record<string, unknown>;
+  return `${JSON.stringify(
+    { ...manifest, background_color: AppTheme.lightTheme.colors.background, theme_color: themeColor() },
+    null,
+    2,
+  )}\n`;
+}
+
+/**
+ * Writes the theme's CSS variables and theme-color into index.html, and its colours into
+ * the web app manifest, at build (and dev) time.
+ */
 export function themePlugin(): Plugin {
   return {
     name: "tovilark-theme",
@@ -11,6 +31,15 @@ export function themePlugin(): Plugin {
         { tag: "meta", attrs: { name: "theme-color", content: themeColor() }, injectTo: "head-prepend" },
         { tag: "style", attrs: { id: "tl-theme" }, children: themeCss(), injectTo: "head-prepend" },
       ],
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${MANIFEST_FILE}`, (_request, response) => {
+        response.setHeader("content-type", "application/manifest+json");
+        response.end(themedManifest());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: MANIFEST_FILE, source: themedManifest() });
     },
   };
 }
