@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { appLinks, recordAppLinks } from "./steps";
 
 const DIAPERS = "Newborn Tape Diapers Small Pack";
 const DEFAULT_EMAIL = "founder@tovilark.in";
@@ -7,33 +8,6 @@ const SAMPLE_ORDER = "#TL-89421";
 
 function uniqueEmail(): string {
   return `parent-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-}
-
-/**
- * Stands in for a phone with no payment app: a tapped link to an app scheme (tez:, upi:, …)
- * goes nowhere and is kept for the test to read. Headless Chromium would otherwise start an
- * external-protocol hand-off that silently swallows every later tap and key on the page.
- */
-async function noPaymentApps(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { __appLinks: seen });
-    document.addEventListener(
-      "click",
-      (event) => {
-        const link = event.target instanceof Element ? event.target.closest("a") : null;
-        if (link && !/^https?:/.test(link.href)) {
-          seen.push(link.href);
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-}
-
-function appLinks(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __appLinks: string[] }).__appLinks);
 }
 
 async function openAccountView(page: Page): Promise<void> {
@@ -77,7 +51,7 @@ test.describe("the account and a UPI payment", () => {
   }) => {
     const email = uniqueEmail();
     const password = "Organic-cotton-42";
-    await noPaymentApps(page);
+    await recordAppLinks(page);
     await page.goto(shop.url);
     await openAccountView(page);
     await logOut(page);

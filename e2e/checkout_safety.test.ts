@@ -5,6 +5,7 @@ import { test as base, expect, type Page, type Route } from "@playwright/test";
 import Database from "better-sqlite3";
 import { startServer } from "../store-server/src/server.js";
 import { appDir } from "./fixtures";
+import { appLinks, recordAppLinks } from "./steps";
 
 const DIAPERS = "Newborn Tape Diapers Small Pack";
 
@@ -41,33 +42,6 @@ const test = base.extend<{ store: Store }>({
     await context.close();
   },
 });
-
-/**
- * Stands in for a phone with no payment app: a tapped link to an app (intent:, upi:, …)
- * goes nowhere and is kept for the test. Headless Chromium would otherwise start an
- * external-protocol hand-off that swallows every later tap and key on the page.
- */
-async function recordAppLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { __appLinks: seen });
-    document.addEventListener(
-      "click",
-      (event) => {
-        const link = event.target instanceof Element ? event.target.closest("a") : null;
-        if (link && !/^https?:/.test(link.href)) {
-          seen.push(link.href);
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-}
-
-function appLinks(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __appLinks: string[] }).__appLinks);
-}
 
 async function openCheckoutWithDiapers(page: Page, url: string): Promise<void> {
   await page.goto(url);

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { placeCashOrder } from "./steps";
 
-const DIAPERS = "Newborn Tape Diapers Small Pack";
 const SAMPLE_ORDER = "#TL-89421";
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
@@ -10,30 +10,6 @@ function dayOf(text: string): Date {
   const match = /^[A-Z][a-z]+day, (\d{1,2}) ([A-Z][a-z]{2}) (\d{4})$/.exec(text);
   expect(match, `an estimate like "Tuesday, 24 Nov 2026": ${text}`).not.toBeNull();
   return new Date(Number(match?.[3]), MONTHS.indexOf(match?.[2] ?? ""), Number(match?.[1]));
-}
-
-async function placeCashOrder(page: Page): Promise<string> {
-  await page.getByRole("tab", { name: "Categories" }).click();
-  await page
-    .getByRole("article", { name: DIAPERS, exact: true })
-    .getByRole("button", { name: `Add ${DIAPERS} to bag` })
-    .click();
-  await page.getByRole("tab", { name: "Home" }).click();
-  await page.getByRole("button", { name: /^Bag \(1\)/ }).click();
-  await page.getByRole("button", { name: "Proceed to Checkout ➔" }).click();
-  await page.getByLabel("Full Name").fill("Meera Iyer");
-  await page.getByLabel("Phone", { exact: true }).fill("+91 9876543210");
-  await page.getByLabel("Pincode").fill("110016");
-  await page.getByLabel("House / Flat / Street Address").fill("B-14, Hauz Khas Enclave");
-  await page.getByLabel("City / State").fill("New Delhi");
-  await page.getByRole("radio", { name: /Cash on Delivery \(COD\)/ }).check();
-  await page.getByRole("button", { name: /^Pay & Confirm Order/ }).click();
-  const dialog = page.getByRole("dialog", { name: "Order Placed Successfully! 🎉" });
-  const idLine = (await dialog.getByText(/^Order ID: /).textContent()) ?? "";
-  const orderNumber = idLine.replace("Order ID: ", "");
-  expect(orderNumber).toMatch(/^#TL-\d{6}-\d{4,}$/);
-  await dialog.getByRole("button", { name: "Track Order Live" }).click();
-  return orderNumber;
 }
 
 async function noDoubleHash(page: Page): Promise<void> {
