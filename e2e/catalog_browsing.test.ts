@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { seriousViolations } from "./axe";
 import { expect, test } from "./fixtures";
-import { allCardNames, revealCard } from "./grid";
+import { allCardNames, revealCard, settled } from "./grid";
 
 const DIAPERS = "Newborn Tape Diapers Small Pack";
 const RATTLE = "Baby Rattle Set";
@@ -101,11 +101,17 @@ test.describe("browsing the catalog on a phone", () => {
     const toys = page.getByRole("navigation", { name: "Categories" }).getByRole("button", { name: "Toys & Learning" });
     await toys.click();
     await expect(toys).toHaveAttribute("aria-pressed", "true");
+    await settled(grid(page));
     const first = page.getByRole("article").first();
     await expect(first).toBeVisible();
-    await first.evaluate((el) => el.parentElement?.closest("ul")?.lastElementChild?.scrollIntoView());
+    // The grid may still be growing from its first rows to the whole window: scroll until it has.
+    await expect
+      .poll(async () => {
+        await first.evaluate((el) => el.parentElement?.closest("ul")?.lastElementChild?.scrollIntoView());
+        return scrollOffset(first);
+      })
+      .toBeGreaterThan(100);
     const before = await scrollOffset(first);
-    expect(before).toBeGreaterThan(100);
 
     await page.getByRole("tab", { name: "Home" }).click();
     await page.getByRole("tab", { name: "Categories" }).click();

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { MemoryBrowserHistory } from "../platform/browser_history";
 import { renderWithProviders } from "../test/render";
 import { useBottomSheet } from "./bottom_sheet";
-import { useNavigator, useRoute } from "./navigator";
+import { Offstage, useNavigator, useRoute } from "./navigator";
 import { AppBar, Scaffold } from "./scaffold";
 import { useAlive } from "./use_alive";
 
@@ -261,5 +261,37 @@ describe("useAlive", () => {
     expect(captured()).toBe(true);
     await user.click(screen.getByRole("button", { name: "Leave" }));
     expect(captured()).toBe(false);
+  });
+});
+
+describe("Offstage", () => {
+  function Tabs() {
+    const [hidden, setHidden] = useState(false);
+    return (
+      <>
+        <button type="button" onClick={() => setHidden((h) => !h)}>
+          Switch
+        </button>
+        <Offstage offstage={hidden}>
+          <div data-testid="scroller">rows</div>
+        </Offstage>
+      </>
+    );
+  }
+
+  it("puts back an offset whose scroll event had not come yet when the tab was hidden", async () => {
+    const user = userEvent.setup();
+    renderWithProviders(<Tabs />);
+    const scroller = screen.getByTestId("scroller");
+    // Scrolled, but the switch is tapped before the browser sent the scroll event.
+    scroller.scrollTop = 360;
+    await user.click(screen.getByRole("button", { name: "Switch" }));
+    expect(scroller.closest("[aria-hidden]")).not.toBeNull();
+    // Out of layout, the browser drops the offset (and tells of it with a scroll event).
+    scroller.scrollTop = 0;
+    scroller.dispatchEvent(new Event("scroll"));
+    await user.click(screen.getByRole("button", { name: "Switch" }));
+    expect(scroller.closest("[aria-hidden]")).toBeNull();
+    expect(scroller.scrollTop).toBe(360);
   });
 });

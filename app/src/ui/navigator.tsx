@@ -317,14 +317,14 @@ const Layer = memo(function Layer({ entry, index, isTop, hidden, onEntered }: La
     () => ({ key: entry.key, index, isShell: index === 0, isTop, fullscreenDialog: entry.fullscreenDialog }),
     [entry.key, entry.fullscreenDialog, index, isTop],
   );
+  const ref = useRef<HTMLDivElement>(null);
+  const laidAside = useScrollMemory(ref, hidden);
   const className = [
     styles.layer,
     index > 0 ? (entry.fullscreenDialog ? styles.enterUp : styles.enterSide) : "",
-    hidden ? styles.hidden : "",
+    laidAside ? styles.hidden : "",
   ].join(" ");
   const blocked = overlays.some((o) => o.blocking);
-  const ref = useRef<HTMLDivElement>(null);
-  useScrollMemory(ref, hidden);
 
   const { key } = entry;
   useEffect(() => {
@@ -392,11 +392,11 @@ export interface OffstageProps {
 /** Keeps a subtree alive while it is not shown: the shell's tabs use it. */
 export function Offstage({ offstage, children, className }: OffstageProps) {
   const ref = useRef<HTMLDivElement>(null);
-  useScrollMemory(ref, offstage);
+  const laidAside = useScrollMemory(ref, offstage);
   return (
     <div
       ref={ref}
-      className={[styles.stage, offstage ? styles.offstage : "", className ?? ""].join(" ")}
+      className={[styles.stage, laidAside ? styles.offstage : "", className ?? ""].join(" ")}
       aria-hidden={offstage || undefined}
       inert={offstage}
     >
@@ -441,10 +441,14 @@ class ScreenBoundary extends Component<{ children: ReactNode }, ScreenBoundarySt
 /**
  * A subtree taken out of layout loses its scroll offsets. They are noted as the
  * shopper scrolls (the scroll event does not bubble, so it is heard on the way down)
- * and put back when the subtree shows again.
+ * and once more just before the subtree is taken out, since the last scroll's event
+ * may not have come yet; they are put back when it shows again. Answers whether the
+ * subtree is to be drawn hidden: one pass after it was asked to, before any paint.
  */
-function useScrollMemory(ref: { readonly current: HTMLElement | null }, hidden: boolean): void {
+function useScrollMemory(ref: { readonly current: HTMLElement | null }, hidden: boolean): boolean {
   const offsets = useRef(new Map<Element, { top: number; left: number }>());
+  const [noted, setNoted] = useState(hidden);
+  const laidAside = hidden && noted;
   useEffect(() => {
     const root = ref.current;
     if (!root) return;
@@ -461,8 +465,14 @@ function useScrollMemory(ref: { readonly current: HTMLElement | null }, hidden: 
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root) return;
-    root.dataset.hidden = hidden ? "true" : "false";
-    if (hidden) return;
+    if (hidden && !noted) {
+      noteOffsets(root, offsets.current);
+      setNoted(true);
+      return;
+    }
+    if (!hidden && noted) setNoted(false);
+    root.dataset.hidden = laidAside ? "true" : "false";
+    if (laidAside) return;
     for (const [element, { top, left }] of offsets.current) {
       if (!element.isConnected) {
         offsets.current.delete(element);
@@ -471,5 +481,13 @@ function useScrollMemory(ref: { readonly current: HTMLElement | null }, hidden: 
       if (element.scrollTop !== top) element.scrollTop = top;
       if (element.scrollLeft !== left) element.scrollLeft = left;
     }
-  }, [ref, hidden]);
+  }, [ref, hidden, noted, laidAside]);
+  return laidAside;
+}
+
+function noteOffsets(root: HTMLElement, offsets: Map<Element, { top: number; left: number }>): void {
+  for (const element of [root, ...root.querySelectorAll("*")]) {
+    const { scrollTop: top, scrollLeft: left } = element;
+    if (top !== 0 || left !== 0 || offsets.has(element)) offsets.set(element, { top, left });
+  }
 }
