@@ -111,6 +111,27 @@ describe("WindowedGrid", () => {
     ]);
   });
 
+  it("with itemKey, keeps the cell of an item that stays and draws items sharing a key once each", () => {
+    const keyed = (list: readonly Item[]) => (
+      <WindowedGrid
+        items={list}
+        columns={2}
+        renderItem={(item) => <button type="button">{item.name}</button>}
+        itemKey={(item) => item.id}
+        label="Things"
+      />
+    );
+    const view = render(keyed(items.slice(0, 4)));
+    const third = screen.getByRole("button", { name: "Item 3" }).closest("li");
+    view.rerender(keyed([items[0], items[2], items[3]] as Item[]));
+    expect(screen.getByRole("button", { name: "Item 3" }).closest("li")).toBe(third);
+    expect(positions()).toEqual([1, 2, 3]);
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    view.rerender(keyed([items[2], { id: 3, name: "Twin" }, items[0]] as Item[]));
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Item 3", "Twin", "Item 1"]);
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it("draws its first rows until the windowing code has arrived", async () => {
     fakeLayout();
     vi.resetModules();

@@ -9,6 +9,12 @@ export interface WindowedGridProps<T> {
   /** The number of columns the CSS grid of `className` lays out. */
   columns: number;
   renderItem: (item: T) => ReactNode;
+  /**
+   * Keys cells by item instead of by place, so an item that stays in a new list
+   * keeps its cell as it was (its picture included) rather than another item's
+   * cell being redrawn for it. Two items with one key are told apart by order.
+   */
+  itemKey?: (item: T) => string | number;
   /** The list's accessible name. */
   label: string;
   /** The list's class: a CSS grid with its gaps and padding. */
@@ -32,6 +38,7 @@ export interface GridListProps<T> extends WindowedGridProps<T> {
 export function GridList<T>({
   items,
   renderItem,
+  itemKey,
   label,
   className,
   cellClassName,
@@ -45,13 +52,21 @@ export function GridList<T>({
   onBlur,
 }: GridListProps<T>) {
   const cells: ReactNode[] = [];
+  const seen = itemKey ? new Map<string | number, number>() : null;
   for (let index = from; index < to; index++) {
     const item = items[index] as T;
-    // A list may hold one key twice (two store products sharing an id): the second is told apart by its place.
+    let key: string | number = index;
+    if (itemKey && seen) {
+      // A list may hold one key twice (two store products sharing an id): the second is told apart by order.
+      const own = itemKey(item);
+      const nth = seen.get(own) ?? 0;
+      seen.set(own, nth + 1);
+      key = nth === 0 ? `k${own}` : `k${own}#${nth}`;
+    }
     cells.push(
-      // Cells are keyed by their place: a new result reuses the cells on screen
-      // instead of building them again (and two products may share an id).
-      <li key={index} className={cellClassName} aria-posinset={index + 1} aria-setsize={items.length}>
+      // Without itemKey, cells are keyed by their place: a new result reuses the
+      // cells on screen instead of building them again.
+      <li key={key} className={cellClassName} aria-posinset={index + 1} aria-setsize={items.length}>
         {renderItem(item)}
       </li>,
     );

@@ -116,6 +116,8 @@ interface ProductContentProps {
 }
 
 const renderCard = (product: Product) => <ProductCard product={product} />;
+// A narrower search keeps most cards: they stay as drawn, pictures and all.
+const productKey = (product: Product) => product.id;
 
 export const ProductContent = memo(function ProductContent({
   isLoading,
@@ -146,6 +148,7 @@ export const ProductContent = memo(function ProductContent({
       items={products}
       columns={2}
       renderItem={renderCard}
+      itemKey={productKey}
       label="Products"
       className={styles.grid}
       cellClassName={styles.cell}
