@@ -181,6 +181,36 @@ describe("applyFilters", () => {
     expect(input).toEqual(all);
   });
 
+  it("answers typing on, deleting back and sorting between keys as a search from scratch would", () => {
+    const catalog = getDefaultProducts();
+    const fromScratch = (q: string, sortBy: FilterState["sortBy"]) => {
+      const found = catalog.filter(
+        (p) => (p.name.toLowerCase().includes(q) || p.description.toLowerCase().includes(q)) && p.price <= MAX_PRICE,
+      );
+      if (sortBy === "Price: High to Low") found.sort((a, b) => b.price - a.price);
+      return found;
+    };
+    const steps = [
+      ["o", "Popularity"],
+      ["or", "Popularity"],
+      ["org", "Popularity"],
+      ["orga", "Popularity"],
+      ["or", "Price: High to Low"],
+      ["or", "Popularity"],
+      ["o", "Popularity"],
+      ["", "Popularity"],
+      ["co", "Popularity"],
+      ["cot", "Popularity"],
+      ["ot", "Popularity"],
+      ["OT", "Popularity"],
+    ] as const;
+    expect(fromScratch("or", "Popularity").length).toBeGreaterThan(fromScratch("org", "Popularity").length);
+    for (const [searchQuery, sortBy] of steps) {
+      const expected = fromScratch(searchQuery.toLowerCase(), sortBy);
+      expect(applyFilters(catalog, state({ searchQuery, sortBy })), `${searchQuery} ${sortBy}`).toEqual(expected);
+    }
+  });
+
   it("selects real catalog products for every rail tile", () => {
     const catalog = getDefaultProducts();
     for (const tile of categoryTiles.slice(1)) {

@@ -140,6 +140,35 @@ export function searchMatches(product: Product, q: string): boolean {
   return texts.name.includes(q) || texts.description.includes(q);
 }
 
+// Per catalog (the list as loaded), the results of recent searches. Each key
+// narrows the last one: whatever contains the longer text contains the shorter,
+// so typing on looks only through the earlier result, and deleting back finds
+// its result kept. Catalog order is kept either way.
+const RECENT_SEARCHES = 32;
+const recentSearches = new WeakMap<readonly Product[], Map<string, readonly Product[]>>();
+
+/** The products whose lower-cased name or description contains `q` (already lower case), in catalog order. */
+export function searchProducts(products: readonly Product[], q: string): readonly Product[] {
+  if (q === "") return products;
+  let recent = recentSearches.get(products);
+  if (!recent) {
+    recent = new Map();
+    recentSearches.set(products, recent);
+  }
+  const known = recent.get(q);
+  if (known) {
+    recent.delete(q);
+    recent.set(q, known);
+    return known;
+  }
+  let from = products;
+  for (const [earlier, found] of recent) if (found.length < from.length && q.includes(earlier)) from = found;
+  const found = from.filter((p) => searchMatches(p, q));
+  recent.set(q, found);
+  if (recent.size > RECENT_SEARCHES) recent.delete(recent.keys().next().value as string);
+  return found;
+}
+
 /**
  * Whether a product belongs to a category key: a lower-cased rail id, or for
  * an unmapped category its own lower-cased text, looked for as it is.
@@ -162,31 +191,28 @@ export interface FilterState {
 
 /** The list the grid shows: search, category, price ceiling, then the sort; never changes its input. */
 export function applyFilters(products: readonly Product[], state: FilterState): Product[] {
-  let out = [...products];
-  if (state.searchQuery !== "") {
-    const q = state.searchQuery.toLowerCase();
-    out = out.filter((p) => searchMatches(p, q));
-  }
+  let out = searchProducts(products, state.searchQuery.toLowerCase());
   if (state.selectedCategory !== "All") {
     const key = normalizeCategory(state.selectedCategory).toLowerCase();
     // A wording of "all" (any case, any spaces) means no category, as the rail shows it.
     if (key !== "all") out = out.filter((p) => categoryMatches(p, key));
   }
-  out = out.filter((p) => p.price <= state.maxPrice);
+  // A fresh list (never the input or a kept search result), so sorting it is safe.
+  const listed = out.filter((p) => p.price <= state.maxPrice);
   switch (state.sortBy) {
     case "Price: Low to High":
-      out.sort((a, b) => a.price - b.price);
+      listed.sort((a, b) => a.price - b.price);
       break;
     case "Price: High to Low":
-      out.sort((a, b) => b.price - a.price);
+      listed.sort((a, b) => b.price - a.price);
       break;
     case "Rating":
-      out.sort((a, b) => b.rating - a.rating);
+      listed.sort((a, b) => b.rating - a.rating);
       break;
     case "Popularity":
       break;
   }
-  return out;
+  return listed;
 }
 
 /** The rail tile for a category text, if one is highlighted. */
