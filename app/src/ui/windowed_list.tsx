@@ -12,9 +12,9 @@ export interface WindowedGridProps<T> {
   /**
    * Keys cells by item instead of by place, so an item that stays in a new list
    * keeps its cell as it was (its picture included) rather than another item's
-   * cell being redrawn for it. Two items with one key are told apart by order.
+   * cell being redrawn for it. Keys must be unique within the list.
    */
-  itemKey?: (item: T) => string | number;
+  itemKey?: (item: T, index: number) => string | number;
   /** The list's accessible name. */
   label: string;
   /** The list's class: a CSS grid with its gaps and padding. */
@@ -52,21 +52,17 @@ export function GridList<T>({
   onBlur,
 }: GridListProps<T>) {
   const cells: ReactNode[] = [];
-  const seen = itemKey ? new Map<string | number, number>() : null;
   for (let index = from; index < to; index++) {
     const item = items[index] as T;
-    let key: string | number = index;
-    if (itemKey && seen) {
-      // A list may hold one key twice (two store products sharing an id): the second is told apart by order.
-      const own = itemKey(item);
-      const nth = seen.get(own) ?? 0;
-      seen.set(own, nth + 1);
-      key = nth === 0 ? `k${own}` : `k${own}#${nth}`;
-    }
     cells.push(
       // Without itemKey, cells are keyed by their place: a new result reuses the
       // cells on screen instead of building them again.
-      <li key={key} className={cellClassName} aria-posinset={index + 1} aria-setsize={items.length}>
+      <li
+        key={itemKey ? itemKey(item, index) : index}
+        className={cellClassName}
+        aria-posinset={index + 1}
+        aria-setsize={items.length}
+      >
         {renderItem(item)}
       </li>,
     );

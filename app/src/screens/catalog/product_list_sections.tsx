@@ -1,7 +1,7 @@
 // Sections of the product list: search field, category rail, header strip,
 // the grid or its empty state, and the sort sheet.
 
-import { memo } from "react";
+import { memo, useCallback, useMemo } from "react";
 import { MdCategory, MdClose, MdGridView, MdSearch, MdSearchOff, MdSwapVert } from "react-icons/md";
 import { ProductCard } from "../../components/product_card";
 import type { Product } from "../../models/product";
@@ -116,8 +116,18 @@ interface ProductContentProps {
 }
 
 const renderCard = (product: Product) => <ProductCard product={product} />;
-// A narrower search keeps most cards: they stay as drawn, pictures and all.
-const productKey = (product: Product) => product.id;
+/**
+ * Cell keys by product, so a narrower search keeps the cards that stay as drawn,
+ * pictures and all; two products sharing an id are told apart by order.
+ */
+export function productKeys(products: readonly Product[]): string[] {
+  const seen = new Map<number, number>();
+  return products.map(({ id }) => {
+    const nth = seen.get(id) ?? 0;
+    seen.set(id, nth + 1);
+    return `${id}#${nth}`;
+  });
+}
 
 export const ProductContent = memo(function ProductContent({
   isLoading,
@@ -125,6 +135,8 @@ export const ProductContent = memo(function ProductContent({
   updating = false,
   onReset,
 }: ProductContentProps) {
+  const keys = useMemo(() => productKeys(products), [products]);
+  const itemKey = useCallback((_: Product, index: number) => keys[index] ?? index, [keys]);
   if (isLoading) {
     return (
       <div className={styles.centre}>
@@ -148,7 +160,7 @@ export const ProductContent = memo(function ProductContent({
       items={products}
       columns={2}
       renderItem={renderCard}
-      itemKey={productKey}
+      itemKey={itemKey}
       label="Products"
       className={styles.grid}
       cellClassName={styles.cell}
