@@ -264,21 +264,22 @@ describe("useAlive", () => {
   });
 });
 
-describe("Offstage", () => {
-  function Tabs() {
-    const [hidden, setHidden] = useState(false);
-    return (
-      <>
-        <button type="button" onClick={() => setHidden((h) => !h)}>
-          Switch
-        </button>
-        <Offstage offstage={hidden}>
-          <div data-testid="scroller">rows</div>
-        </Offstage>
-      </>
-    );
-  }
+/** Two states of one tab: shown and hidden behind another. */
+function Tabs() {
+  const [hidden, setHidden] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setHidden((h) => !h)}>
+        Switch
+      </button>
+      <Offstage offstage={hidden}>
+        <div data-testid="scroller">rows</div>
+      </Offstage>
+    </>
+  );
+}
 
+describe("Offstage", () => {
   it("puts back an offset whose scroll event had not come yet when the tab was hidden", async () => {
     const user = userEvent.setup();
     renderWithProviders(<Tabs />);
