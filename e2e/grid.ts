@@ -15,12 +15,22 @@ export async function settled(list: Locator): Promise<void> {
  */
 export async function allCardNames(list: Locator): Promise<string[]> {
   await settled(list);
+  let names: string[] | null = null;
+  // The grid may swap its list element (its first rows, then the windowed list) between
+  // finding it and reading it: read again until one reading runs on the list on the page.
+  await expect
+    .poll(async () => (names = await readAllCardNames(list)) !== null, { message: "the grid has a scrolling area" })
+    .toBe(true);
+  return names ?? [];
+}
+
+function readAllCardNames(list: Locator): Promise<string[] | null> {
   return list.evaluate(async (ul) => {
     let scroller: HTMLElement | null = ul.parentElement;
     while (scroller && !["auto", "scroll"].includes(getComputedStyle(scroller).overflowY)) {
       scroller = scroller.parentElement;
     }
-    if (!scroller) throw new Error("the grid has no scrolling area");
+    if (!scroller) return null;
     const area = scroller;
     const painted = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const names = new Map<number, string>();
@@ -39,6 +49,8 @@ export async function allCardNames(list: Locator): Promise<string[]> {
     }
     area.scrollTop = 0;
     await painted();
+    // Swapped out while it was read: what it held may be stale.
+    if (!ul.isConnected) return null;
     return [...names.entries()].sort((a, b) => a[0] - b[0]).map(([, name]) => name);
   });
 }
@@ -46,12 +58,24 @@ export async function allCardNames(list: Locator): Promise<string[]> {
 /** Scrolls the grid until the card named `name` is drawn, and gives it. */
 export async function revealCard(list: Locator, name: string): Promise<Locator> {
   await settled(list);
-  const found = await list.evaluate(async (ul, wanted) => {
+  let found: boolean | null = null;
+  await expect
+    .poll(async () => (found = await findCard(list, name)) !== null, { message: "the grid has a scrolling area" })
+    .toBe(true);
+  expect(found, `card "${name}" in the grid`).toBe(true);
+  const card = list.getByRole("article", { name, exact: true });
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** Scrolls the grid until the card is drawn: whether it was, or null when the list was swapped out meanwhile. */
+function findCard(list: Locator, name: string): Promise<boolean | null> {
+  return list.evaluate(async (ul, wanted) => {
     let scroller: HTMLElement | null = ul.parentElement;
     while (scroller && !["auto", "scroll"].includes(getComputedStyle(scroller).overflowY)) {
       scroller = scroller.parentElement;
     }
-    if (!scroller) return false;
+    if (!scroller) return null;
     const area = scroller;
     const painted = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const drawn = () => [...ul.querySelectorAll("article")].some((a) => a.getAttribute("aria-label") === wanted);
@@ -63,10 +87,6 @@ export async function revealCard(list: Locator, name: string): Promise<Locator> 
       area.scrollTop += Math.max(100, area.clientHeight);
       await painted();
     }
-    return drawn();
+    return ul.isConnected ? drawn() : null;
   }, name);
-  expect(found, `card "${name}" in the grid`).toBe(true);
-  const card = list.getByRole("article", { name, exact: true });
-  await card.scrollIntoViewIfNeeded();
-  return card;
 }
