@@ -19,7 +19,13 @@ export async function allCardNames(list: Locator): Promise<string[]> {
   // The grid may swap its list element (its first rows, then the windowed list) between
   // finding it and reading it: read again until one reading runs on the list on the page.
   await expect
-    .poll(async () => (names = await readAllCardNames(list)) !== null, { message: "the grid has a scrolling area" })
+    .poll(
+      async () => {
+        names = await readAllCardNames(list);
+        return names !== null;
+      },
+      { message: "the grid has a scrolling area" },
+    )
     .toBe(true);
   return names ?? [];
 }
@@ -60,7 +66,13 @@ export async function revealCard(list: Locator, name: string): Promise<Locator> 
   await settled(list);
   let found: boolean | null = null;
   await expect
-    .poll(async () => (found = await findCard(list, name)) !== null, { message: "the grid has a scrolling area" })
+    .poll(
+      async () => {
+        found = await findCard(list, name);
+        return found !== null;
+      },
+      { message: "the grid has a scrolling area" },
+    )
     .toBe(true);
   expect(found, `card "${name}" in the grid`).toBe(true);
   const card = list.getByRole("article", { name, exact: true });
