@@ -25,7 +25,8 @@ async function cut(locator: Locator): Promise<string> {
 
 async function expectWhole(locator: Locator): Promise<void> {
   await expect(locator).toBeVisible();
-  expect(await cut(locator), await locator.innerText()).toBe("");
+  // A screen just pushed is still sliding in: judge the text once it has come to rest.
+  await expect.poll(() => cut(locator), { message: await locator.innerText() }).toBe("");
 }
 
 async function openHub(page: Page): Promise<void> {
