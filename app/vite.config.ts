@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -7,6 +8,33 @@ import { navigationDenylist, runtimeCaching } from "./src/offline_caching";
 import { themePlugin } from "./theme_plugin";
 
 const REACT = /node_modules\/(react|react-dom|scheduler)\//;
+const START_ROOTS = ["src/main.tsx", "src/screens/home/home_screen.tsx"].map((path) =>
+  fileURLToPath(new URL(path, import.meta.url)),
+);
+
+type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
+
+/**
+ * React on its own: it changes far less often than the app, so phones keep it across
+ * releases. Everything the shell and Home import statically in one chunk: one request
+ * and one compressed stream instead of twenty small ones. The rest stays per screen.
+ */
+function chunkOf(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => string | undefined {
+  let start: Set<string> | null = null;
+  return (id, { getModuleInfo }) => {
+    if (REACT.test(id)) return "react";
+    if (start === null) {
+      start = new Set();
+      const todo = [...START_ROOTS];
+      for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
+        if (start.has(next)) continue;
+        start.add(next);
+        todo.push(...(getModuleInfo(next)?.importedIds ?? []));
+      }
+    }
+    return start.has(id) ? "start" : undefined;
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -49,8 +77,7 @@ export default defineConfig(({ mode }) => {
       // Read by the bundle budget check.
       manifest: true,
       rollupOptions: {
-        // React on its own: it changes far less often than the app, so phones keep it across releases.
-        output: { manualChunks: (id: string) => (REACT.test(id) ? "react" : undefined) },
+        output: { manualChunks: chunkOf() },
       },
     },
     server: { host: "127.0.0.1" },
