@@ -11,6 +11,7 @@ import type { Plugin } from "vite";
 const PREFIX = "\0tl-md-icon:";
 // Our own drawing of react-icons' trees (see src/ui/svg_icon.ts).
 const SVG_ICON = join(dirname(fileURLToPath(import.meta.url)), "src/ui/svg_icon.ts");
+const EMPTY_BOX = /\{"tag":"path","attr":\{"fill":"none","d":"M0 0h24v24H0[zZ]"\},"child":\[\]\},?/g;
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']react-icons\/md["'];?/g;
 
 export function iconChunks(): Plugin {
@@ -51,7 +52,9 @@ export function iconChunks(): Plugin {
         iconSet(),
       );
       if (!found) this.error(`react-icons/md has no icon ${name}`);
-      return `import { GenIcon } from ${JSON.stringify(SVG_ICON)};\nconst data = ${found[1]};\nexport function ${name}(props) {\n  return GenIcon(data)(props);\n}\n`;
+      // The set's unpainted 24×24 box paths draw nothing: left out, they cost neither bytes nor nodes.
+      const data = (found[1] ?? "").replaceAll(EMPTY_BOX, "").replaceAll(",]", "]");
+      return `import { GenIcon } from ${JSON.stringify(SVG_ICON)};\nconst data = ${data};\nexport function ${name}(props) {\n  return GenIcon(data)(props);\n}\n`;
     },
   };
 }
