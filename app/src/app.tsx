@@ -13,6 +13,7 @@ import { CartService } from "./services/cart_service";
 import { resolveStart } from "./start_location";
 import { AppRoot } from "./ui/app_root";
 import { SnackBarQueue } from "./ui/snack_bar";
+import { useWhenIdle } from "./ui/use_when_idle";
 import { type AppLocation, parseAddress } from "./utils/app_address";
 
 // Read as this module loads, so the first screen's code is fetched while start-up
@@ -58,9 +59,10 @@ export function TovilarkApp() {
     snackBars.show({ text: start.notFound, tone: "red" });
   }, [start, snackBars]);
 
-  useEffect(() => {
+  // The offline worker and its code wait until the first screen is up.
+  useWhenIdle(() => {
     if (import.meta.env.PROD) void AppUpdateService.instance.start("/sw.js");
-  }, []);
+  });
 
   return (
     <ScreenRoutesContext.Provider value={screenRoutes}>

@@ -16,11 +16,11 @@ import {
 } from "react-icons/md";
 import { useScreenRoutes } from "../components/screen_routes";
 import { CartService } from "../services/cart_service";
-import { useWhenIdle } from "../ui/lazy_screen";
 import { Offstage, useIsVisible, useNavigator } from "../ui/navigator";
 import { useSnackBarClearance } from "../ui/snack_bar";
 import { useListenable } from "../ui/use_listenable";
 import { useViewportInsets } from "../ui/use_viewport";
+import { useWhenIdle } from "../ui/use_when_idle";
 import { TAB_NAMES, tabAddress } from "../utils/app_address";
 import { formatRupees } from "../utils/money";
 import styles from "./main_nav_screen.module.css";

@@ -4,11 +4,12 @@
 // A sheet closes by its own controls, Escape, a tap on the barrier, a drag
 // downwards or the back gesture. Its bottom padding follows the keyboard.
 
-import { type ReactNode, useEffect, useMemo } from "react";
+import { type ReactNode, useMemo } from "react";
 import type { Radius } from "../theme/app_theme";
 import type { SheetViewProps } from "./bottom_sheet_view";
 import { lazyPart } from "./lazy_part";
 import { type OverlayHandle, useOverlayOpener } from "./overlay_controller";
+import { useWhenIdle } from "./use_when_idle";
 
 export type { OverlayHandle as SheetHandle } from "./overlay_controller";
 
@@ -35,8 +36,8 @@ export interface BottomSheetOpener {
   open<T = void>(build: SheetBuilder<T>, options?: BottomSheetOptions): OverlayHandle<T>;
 }
 
-// The sheet's drawing is its own chunk: a screen that opens sheets fetches it when it
-// mounts, so a tap finds it here; a sheet opened sooner shows once it has arrived, and
+// The sheet's drawing is its own chunk: a screen that opens sheets fetches it once the
+// phone is idle after it mounts (not before the first frame), so a tap finds it here; a sheet opened sooner shows once it has arrived, and
 // one whose code cannot be had (offline before it was kept) closes again.
 const View = lazyPart(() => import("./bottom_sheet_view").then((m) => m.SheetView)) as unknown as {
   Part: <T>(props: SheetViewProps<T>) => ReactNode;
@@ -46,7 +47,7 @@ const View = lazyPart(() => import("./bottom_sheet_view").then((m) => m.SheetVie
 
 export function useBottomSheet(): BottomSheetOpener {
   const openOverlay = useOverlayOpener();
-  useEffect(() => void View.preload(), []);
+  useWhenIdle(() => void View.preload());
   return useMemo(
     () => ({
       open<T = void>(build: SheetBuilder<T>, options: BottomSheetOptions = {}): OverlayHandle<T> {

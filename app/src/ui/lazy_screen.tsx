@@ -2,8 +2,7 @@
 // Unlike React.lazy, a screen whose code has arrived renders at once, with no
 // suspended first frame, so a screen fetched ahead opens without a flash.
 
-import { type ComponentType, type JSX, use, useEffect, useRef } from "react";
-import { whenIdle } from "../platform/idle";
+import { type ComponentType, type JSX, use } from "react";
 
 export interface LazyScreen<P extends object> {
   /** Renders the screen, suspending only while its code is still on its way. */
@@ -50,11 +49,4 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       return component !== null;
     },
   };
-}
-
-/** Runs `task` once, the first time the phone is idle after the caller mounted. */
-export function useWhenIdle(task: () => void): void {
-  const latest = useRef(task);
-  latest.current = task;
-  useEffect(() => whenIdle(() => latest.current()), []);
 }

@@ -14,6 +14,7 @@ import { CircularProgress } from "../../ui/progress";
 import { Scaffold } from "../../ui/scaffold";
 import { useSnackBar } from "../../ui/snack_bar";
 import { useAlive } from "../../ui/use_alive";
+import { useWhenIdle } from "../../ui/use_when_idle";
 import { ALL_AGES, ageFilters, filteredProducts, homeCategories } from "./home_data";
 import styles from "./home_screen.module.css";
 import type { VisualChoice } from "./home_search_sheets";
@@ -88,10 +89,10 @@ export function HomeScreen() {
   const routes = useScreenRoutes();
   const sheet = useBottomSheet();
   const snackBar = useSnackBar();
-  useEffect(() => {
+  useWhenIdle(() => {
     void VoiceSearchSheet.preload();
     void VisualSearchSheet.preload();
-  }, []);
+  });
 
   const openList = (props: { initialCategory?: string; initialQuery?: string } = {}) => {
     navigator.push(routes.productList(props));
