@@ -4,6 +4,7 @@
 import type { ProductListOptions, ScreenRoutes, TabOptions, ZoppieChatOptions } from "../components/screen_routes";
 import type { UserOrder } from "../models/order";
 import type { Product } from "../models/product";
+import { ApiService } from "../services/api_service";
 import { lazyScreen } from "../ui/lazy_screen";
 import { type AppLocation, formatAddress, TAB_NAMES, tabUnder } from "../utils/app_address";
 
@@ -76,6 +77,7 @@ export const screenRoutes: ScreenRoutes = {
     await Promise.all([tab.preload(), top?.preload()]);
   },
   preloadAll: async () => {
-    await Promise.all(ALL.map((screen) => screen.preload()));
+    // The store's order, login and form calls come with the screens that make them.
+    await Promise.all([...ALL.map((screen) => screen.preload()), ApiService.preload()]);
   },
 };

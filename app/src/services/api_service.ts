@@ -3,66 +3,60 @@
 import { config } from "../config";
 import { Product } from "../models/product";
 import { loadAssetText } from "../platform/asset_bundle";
-import { type HttpResult, send } from "../platform/http_client";
-import { double, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
+import { send } from "../platform/http_client";
+import { isJsonObject, type JsonObject, type JsonValue, parseJson } from "../platform/json";
 import { loadDefaultProducts } from "./default_catalog";
+import {
+  CREATE_ORDER_UNREACHABLE,
+  type CreateOrderOptions,
+  type DoctorApplicationForm,
+  FORM_UNREACHABLE,
+  type FormOutcome,
+  type FranchiseApplicationForm,
+  failure,
+  type ResultRecord,
+  type StoreBase,
+  type VerifyPaymentOptions,
+} from "./store_basics";
 
-/** The server's reply object untouched, or a two-key failure record. Only "success" === true succeeds. */
-export type ResultRecord = JsonObject;
-
-/** "source" of every order: the UI platform's name and the application id. */
-export const CLIENT_LABEL = "Web Native App (com.tovilark.app)";
+export {
+  CLIENT_LABEL,
+  CREATE_ORDER_UNREACHABLE,
+  type CreateOrderOptions,
+  type DoctorApplicationForm,
+  encodeUriComponent,
+  FORM_UNREACHABLE,
+  type FormOutcome,
+  type FranchiseApplicationForm,
+  failure,
+  type ResultRecord,
+  type StoreBase,
+  type VerifyPaymentOptions,
+} from "./store_basics";
 
 export const CATALOG_ASSET = "assets/data/catalog.json";
 
-/** What createOrder gives when the store could not be reached or its reply not read. */
-export const CREATE_ORDER_UNREACHABLE = "Failed to reach Tovilark server. Please check internet connection.";
-
-export interface CreateOrderOptions {
-  /** The applied coupon, so the store can price the order itself; null when none. */
-  couponCode?: string | null;
-  /** The customer's store session token, sent as a bearer token. */
-  token?: string;
-  /** Sent as the Idempotency-Key header: a repeat with the same key records no second order. */
-  idempotencyKey?: string;
-}
-
-export interface VerifyPaymentOptions {
-  /** The order's secret from its creation reply; left out of the body when there is none. */
-  orderKey?: string | null;
-  /** The customer's store session token, sent as a bearer token. */
-  token?: string;
-}
-
 // Whole-exchange time limits, in seconds.
 const PRODUCTS_TIMEOUT_S = 4;
-const REGISTER_TIMEOUT_S = 12;
-const LOGIN_TIMEOUT_S = 10;
-const ORDERS_TIMEOUT_S = 10;
-const CREATE_ORDER_TIMEOUT_S = 12;
-const VERIFY_TIMEOUT_S = 12;
-const FORM_TIMEOUT_S = 12;
-const ORDER_TIMEOUT_S = 10;
 
-const JSON_BODY = { "Content-Type": "application/json" } as const;
+type StoreCalls = typeof import("./store_calls");
+let calls: Promise<StoreCalls> | null = null;
+// Asked again after a failure (offline before the chunk was kept).
+function storeCalls(): Promise<StoreCalls> {
+  calls ??= import("./store_calls").catch((error: unknown) => {
+    calls = null;
+    throw error;
+  });
+  return calls;
+}
 
-function failure(message: string): ResultRecord {
-  return { success: false, message };
+function formUnreachable(): FormOutcome {
+  return { kind: "unreachable", message: FORM_UNREACHABLE };
 }
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
-
-/**
- * URI-component percent-encoding of the UTF-8 bytes: letters, digits and - _ . ! ~ * ' ( )
- * stay, every other byte is %XX. A lone surrogate is encoded as U+FFFD instead of throwing.
- */
-export function encodeUriComponent(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
-}
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the store client is one static namespace by design.
 export class ApiService {
@@ -157,115 +151,63 @@ export class ApiService {
     });
   }
 
+  // ---- the other routes: their code arrives with the first call ----
+
+  private static _base: StoreBase = {
+    url: (path) => ApiService._url(path),
+    timeout: (seconds) => ApiService._timeout(seconds),
+  };
+
+  /** Fetches the other routes' code ahead (when the phone is idle), so a first press finds it here. */
+  static preload(): Promise<void> {
+    return storeCalls().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   static registerCustomer(name: string, email: string, phone: string, password: string): Promise<ResultRecord> {
-    return ApiService._postForRecord(
-      "/customer/register",
-      { name, email, phone, password, address: "New Delhi", city: "New Delhi", pincode: "110001" },
-      REGISTER_TIMEOUT_S,
+    return storeCalls().then(
+      (calls) => calls.registerCustomer(ApiService._base, name, email, phone, password),
+      (error) => failure(`Network error: ${errorText(error)}`),
     );
   }
 
   static loginCustomer(email: string, password: string): Promise<ResultRecord> {
-    return ApiService._postForRecord("/customer/login", { email, password }, LOGIN_TIMEOUT_S);
+    return storeCalls().then(
+      (calls) => calls.loginCustomer(ApiService._base, email, password),
+      (error) => failure(`Network error: ${errorText(error)}`),
+    );
   }
 
   // ---- the sign-up forms: each reaches the store or says why not ----
 
   static submitFranchiseApplication(form: FranchiseApplicationForm): Promise<FormOutcome> {
-    return ApiService._submitForm("/franchise/applications", {
-      tier: form.tier,
-      name: form.name,
-      phone: form.phone,
-      email: form.email,
-      city: form.city,
-      state: form.state,
-      space_status: form.spaceStatus,
-    });
+    return storeCalls().then((calls) => calls.submitFranchiseApplication(ApiService._base, form), formUnreachable);
   }
 
   static submitDoctorApplication(form: DoctorApplicationForm): Promise<FormOutcome> {
-    return ApiService._submitForm("/doctor/applications", {
-      name: form.name,
-      specialization: form.specialization,
-      registration_number: form.registrationNumber,
-      hospital: form.hospital,
-      phone: form.phone,
-    });
+    return storeCalls().then((calls) => calls.submitDoctorApplication(ApiService._base, form), formUnreachable);
   }
 
   /** Asks for a pediatrician video call to the given number. */
   static requestConsultation(phone: string): Promise<FormOutcome> {
-    return ApiService._submitForm("/consultations", { phone });
+    return storeCalls().then((calls) => calls.requestConsultation(ApiService._base, phone), formUnreachable);
   }
 
   static joinPriorityList(phone: string): Promise<FormOutcome> {
-    return ApiService._submitForm("/priority-list", { phone });
-  }
-
-  // Only a 2xx JSON object with "success" true is sent. A 404 means the store lacks
-  // the route (a site that has not added it yet), which the form offers to work around.
-  private static async _submitForm(path: string, body: JsonObject): Promise<FormOutcome> {
-    let result: HttpResult;
-    try {
-      result = await ApiService._post(path, body, FORM_TIMEOUT_S);
-    } catch {
-      return { kind: "refused", message: "The form could not be sent. Please check what you typed." };
-    }
-    if (!result.ok) return { kind: "unreachable", message: FORM_UNREACHABLE };
-    const { status } = result.response;
-    if (status === 404) return { kind: "unsupported" };
-    let decoded: JsonValue = null;
-    try {
-      decoded = parseJson(result.response.body);
-    } catch {
-      // A page that is not JSON: judged by its status alone.
-    }
-    const message = isJsonObject(decoded) && typeof decoded.message === "string" ? decoded.message.trim() : "";
-    if (status >= 200 && status < 300 && isJsonObject(decoded) && decoded.success === true) {
-      return { kind: "sent", message };
-    }
-    return {
-      kind: "refused",
-      message: message !== "" ? message : `The store could not take the form (HTTP ${status}). Please try again.`,
-    };
-  }
-
-  // Whatever the status, a JSON object is the answer: a 401 carries the server's own message.
-  private static async _postForRecord(path: string, body: JsonObject, timeoutSeconds: number): Promise<ResultRecord> {
-    try {
-      const result = await ApiService._post(path, body, timeoutSeconds);
-      if (!result.ok) return failure(`Network error: ${result.error}`);
-      const decoded = parseJson(result.response.body);
-      if (isJsonObject(decoded)) return decoded;
-      return failure(`Network error: the server's reply (HTTP ${result.response.status}) is not a JSON object`);
-    } catch (error) {
-      return failure(`Network error: ${errorText(error)}`);
-    }
+    return storeCalls().then((calls) => calls.joinPriorityList(ApiService._base, phone), formUnreachable);
   }
 
   /**
    * The customer's orders as the server sent them; empty when anything is off.
    * The store answers only to the customer's own session token.
    */
-  static async fetchCustomerOrders(email: string, phone: string, token?: string): Promise<JsonObject[]> {
-    try {
-      const headers: Record<string, string> = { Accept: "application/json" };
-      if (token !== undefined && token !== "") headers.Authorization = `Bearer ${token}`;
-      const query = `email=${encodeUriComponent(email)}&phone=${encodeUriComponent(phone)}`;
-      const result = await send({
-        method: "GET",
-        url: ApiService._url(`/customer/orders?${query}`),
-        headers,
-        timeoutMs: ApiService._timeout(ORDERS_TIMEOUT_S),
-      });
-      if (!result.ok || result.response.status !== 200) return [];
-      const decoded = parseJson(result.response.body);
-      if (!isJsonObject(decoded) || !Array.isArray(decoded.orders)) return [];
-      const orders = decoded.orders;
-      return orders.every(isJsonObject) ? orders : [];
-    } catch {
-      return [];
-    }
+  static fetchCustomerOrders(email: string, phone: string, token?: string): Promise<JsonObject[]> {
+    return storeCalls().then(
+      (calls) => calls.fetchCustomerOrders(ApiService._base, email, phone, token),
+      () => [],
+    );
   }
 
   /**
@@ -273,34 +215,15 @@ export class ApiService {
    * the owner's token. Null when the store does not know it for us (404), lacks the
    * route, or cannot be reached.
    */
-  static async fetchOrder(
-    orderNumber: string,
-    access: { orderKey?: string; token?: string },
-  ): Promise<JsonObject | null> {
-    const number = orderNumber.startsWith("#") ? orderNumber.slice(1) : orderNumber;
-    const hasKey = access.orderKey !== undefined && access.orderKey !== "";
-    const hasToken = access.token !== undefined && access.token !== "";
-    if (number === "" || (!hasKey && !hasToken)) return null;
-    try {
-      const headers: Record<string, string> = { Accept: "application/json" };
-      if (hasToken) headers.Authorization = `Bearer ${access.token}`;
-      const query = hasKey ? `?order_key=${encodeUriComponent(access.orderKey ?? "")}` : "";
-      const result = await send({
-        method: "GET",
-        url: ApiService._url(`/orders/${encodeUriComponent(number)}${query}`),
-        headers,
-        timeoutMs: ApiService._timeout(ORDER_TIMEOUT_S),
-      });
-      if (!result.ok || result.response.status !== 200) return null;
-      const decoded = parseJson(result.response.body);
-      return isJsonObject(decoded) && isJsonObject(decoded.order) ? decoded.order : null;
-    } catch {
-      return null;
-    }
+  static fetchOrder(orderNumber: string, access: { orderKey?: string; token?: string }): Promise<JsonObject | null> {
+    return storeCalls().then(
+      (calls) => calls.fetchOrder(ApiService._base, orderNumber, access),
+      () => null,
+    );
   }
 
   /** Records an order; items are the cart lines in their JSON form, total in rupees. */
-  static async createOrder(
+  static createOrder(
     customerName: string,
     email: string,
     phone: string,
@@ -310,84 +233,25 @@ export class ApiService {
     total: number,
     options: CreateOrderOptions = {},
   ): Promise<ResultRecord> {
-    const body: JsonObject = {
-      customer: { name: customerName, phone, email, address },
-      customer_name: customerName,
-      phone,
-      email,
-      address,
-      payment_method: paymentMethod,
-      total: double(total),
-      items: [...items],
-      source: CLIENT_LABEL,
-      coupon_code: options.couponCode ?? null,
-    };
-    let result: HttpResult;
-    try {
-      const extra: Record<string, string> = {};
-      if (options.idempotencyKey !== undefined) extra["Idempotency-Key"] = options.idempotencyKey;
-      result = await ApiService._post("/orders", body, CREATE_ORDER_TIMEOUT_S, options.token, extra);
-    } catch {
-      // The body could not be written (a total that is not a finite number, say).
-      return failure(CREATE_ORDER_UNREACHABLE);
-    }
-    if (!result.ok) return failure(CREATE_ORDER_UNREACHABLE);
-    const { status } = result.response;
-    // A refusal is reported by its status, whatever page came with it.
-    if (status !== 200 && status !== 201) return failure(`Server rejected order: HTTP ${status}`);
-    let decoded: JsonValue;
-    try {
-      decoded = parseJson(result.response.body);
-    } catch {
-      return failure(CREATE_ORDER_UNREACHABLE);
-    }
-    return isJsonObject(decoded) ? decoded : failure(`Server rejected order: HTTP ${status}`);
+    return storeCalls().then(
+      (calls) =>
+        calls.createOrder(ApiService._base, customerName, email, phone, address, items, paymentMethod, total, options),
+      () => failure(CREATE_ORDER_UNREACHABLE),
+    );
   }
 
   /** Has the store check a UPI reference. Only a 200 with a JSON object is an answer. */
-  static async verifyPayment(
+  static verifyPayment(
     gateway: string,
     orderNumber: string,
     transactionId: string,
     amount: number,
     options: VerifyPaymentOptions = {},
   ): Promise<ResultRecord> {
-    try {
-      const body: JsonObject = {
-        order_number: orderNumber,
-        transaction_id: transactionId,
-        gateway,
-        amount: double(amount),
-      };
-      if (options.orderKey != null && options.orderKey !== "") body.order_key = options.orderKey;
-      const result = await ApiService._post("/payment/verify", body, VERIFY_TIMEOUT_S, options.token);
-      if (!result.ok) return failure("Network error during payment verification.");
-      if (result.response.status !== 200) return failure("Payment verification failed on server.");
-      const decoded = parseJson(result.response.body);
-      if (isJsonObject(decoded)) return decoded;
-    } catch {
-      // Falls through to the network-error record.
-    }
-    return failure("Network error during payment verification.");
-  }
-
-  /** Rejects only when the body cannot be written; transport trouble is a failed result. */
-  private static _post(
-    path: string,
-    body: JsonObject,
-    timeoutSeconds: number,
-    token?: string,
-    extraHeaders: Readonly<Record<string, string>> = {},
-  ): Promise<HttpResult> {
-    const headers: Record<string, string> = { ...JSON_BODY, ...extraHeaders };
-    if (token !== undefined && token !== "") headers.Authorization = `Bearer ${token}`;
-    return send({
-      method: "POST",
-      url: ApiService._url(path),
-      headers,
-      body: stringifyJson(body),
-      timeoutMs: ApiService._timeout(timeoutSeconds),
-    });
+    return storeCalls().then(
+      (calls) => calls.verifyPayment(ApiService._base, gateway, orderNumber, transactionId, amount, options),
+      () => failure("Network error during payment verification."),
+    );
   }
 }
 
@@ -401,34 +265,4 @@ export function mergeCatalog(local: readonly Product[], remote: readonly Product
     if (!localIds.has(product.id)) merged.push(product);
   }
   return merged;
-}
-
-// ---- the sign-up forms ----
-
-export const FORM_UNREACHABLE = "Could not reach Tovilark. Check your internet connection and try again.";
-
-/** What sending a sign-up form came to; "unsupported" is a store without the form's route. */
-export type FormOutcome =
-  | { kind: "sent"; message: string }
-  | { kind: "refused"; message: string }
-  | { kind: "unreachable"; message: string }
-  | { kind: "unsupported" };
-
-export interface FranchiseApplicationForm {
-  /** A tier id: "micro", "kiosk", "smart", "hub" or "flagship". */
-  tier: string;
-  name: string;
-  phone: string;
-  email: string;
-  city: string;
-  state: string;
-  spaceStatus: string;
-}
-
-export interface DoctorApplicationForm {
-  name: string;
-  specialization: string;
-  registrationNumber: string;
-  hospital: string;
-  phone: string;
 }

@@ -1,0 +1,78 @@
+// What the store client's two halves share: the reply and form shapes, the texts
+// of the failures and the percent-encoding of query values.
+import type { JsonObject } from "../platform/json";
+
+/** The server's reply object untouched, or a two-key failure record. Only "success" === true succeeds. */
+export type ResultRecord = JsonObject;
+
+/** "source" of every order: the UI platform's name and the application id. */
+export const CLIENT_LABEL = "Web Native App (com.tovilark.app)";
+
+/** What createOrder gives when the store could not be reached or its reply not read. */
+export const CREATE_ORDER_UNREACHABLE = "Failed to reach Tovilark server. Please check internet connection.";
+
+export interface CreateOrderOptions {
+  /** The applied coupon, so the store can price the order itself; null when none. */
+  couponCode?: string | null;
+  /** The customer's store session token, sent as a bearer token. */
+  token?: string;
+  /** Sent as the Idempotency-Key header: a repeat with the same key records no second order. */
+  idempotencyKey?: string;
+}
+
+export interface VerifyPaymentOptions {
+  /** The order's secret from its creation reply; left out of the body when there is none. */
+  orderKey?: string | null;
+  /** The customer's store session token, sent as a bearer token. */
+  token?: string;
+}
+
+/** What the other routes' calls need of the client: the address and the time limit. */
+export interface StoreBase {
+  url(path: string): string;
+  timeout(seconds: number): number;
+}
+
+export function failure(message: string): ResultRecord {
+  return { success: false, message };
+}
+
+/**
+ * URI-component percent-encoding of the UTF-8 bytes: letters, digits and - _ . ! ~ * ' ( )
+ * stay, every other byte is %XX. A lone surrogate is encoded as U+FFFD instead of throwing.
+ */
+export function encodeUriComponent(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+// ---- the sign-up forms ----
+
+export const FORM_UNREACHABLE = "Could not reach Tovilark. Check your internet connection and try again.";
+
+/** What sending a sign-up form came to; "unsupported" is a store without the form's route. */
+export type FormOutcome =
+  | { kind: "sent"; message: string }
+  | { kind: "refused"; message: string }
+  | { kind: "unreachable"; message: string }
+  | { kind: "unsupported" };
+
+export interface FranchiseApplicationForm {
+  /** A tier id: "micro", "kiosk", "smart", "hub" or "flagship". */
+  tier: string;
+  name: string;
+  phone: string;
+  email: string;
+  city: string;
+  state: string;
+  spaceStatus: string;
+}
+
+export interface DoctorApplicationForm {
+  name: string;
+  specialization: string;
+  registrationNumber: string;
+  hospital: string;
+  phone: string;
+}
