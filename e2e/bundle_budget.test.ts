@@ -1,5 +1,5 @@
 // The first screen's JavaScript, as a phone on 4G fetches it: the entry chunk, the
-// Home tab's chunk and everything those import up front, gzip-compressed. A size,
+// Home tab's code and everything those import up front, gzip-compressed. A size,
 // not a timing: it reads the build the browser tests run against.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -9,7 +9,7 @@ import { appDir } from "./fixtures";
 
 // Where the first screen stands today, with a little headroom, so it can only shrink.
 // The goal is 91 kB; React alone takes 67 kB of it (see the README's figures).
-const BUDGET_BYTES = 112 * 1000;
+const BUDGET_BYTES = 106 * 1000;
 
 interface ManifestChunk {
   file: string;
@@ -28,10 +28,11 @@ function firstScreenFiles(manifest: Manifest): string[] {
     for (const next of manifest[key].imports ?? []) add(next);
   };
   const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
-  const home = Object.keys(manifest).find((key) => key.endsWith("screens/home/home_screen.tsx"));
-  if (!entry || !home) throw new Error("The build manifest lacks the entry or the Home screen's chunk");
+  if (!entry) throw new Error("The build manifest lacks the entry");
   add(entry);
-  add(home);
+  // Home is either a chunk of its own or part of one the entry imports up front.
+  const home = Object.keys(manifest).find((key) => key.endsWith("screens/home/home_screen.tsx"));
+  if (home) add(home);
   return [...keys].map((key) => manifest[key]?.file ?? "").filter((file) => file.endsWith(".js"));
 }
 
@@ -45,7 +46,9 @@ test("the first screen needs no more JavaScript than its budget, gzip-compressed
     .map(({ file, gzip }) => `${(gzip / 1000).toFixed(1).padStart(6)} kB  ${file}`)
     .join("\n");
   console.log(`First screen: ${(total / 1000).toFixed(1)} kB of JavaScript (gzip)\n${report}`);
-  // The set must be the split one: the Home screen is not in the entry chunk.
-  expect(files.length).toBeGreaterThan(2);
+  // The set holds Home (its featured grid), and the other screens are not in it.
+  const code = files.map((file) => readFileSync(join(appDir, file), "utf8")).join("\n");
+  expect(code).toContain("Featured products");
+  expect(code).not.toContain("Order Summary");
   expect(total, report).toBeLessThanOrEqual(BUDGET_BYTES);
 });
