@@ -8,7 +8,6 @@ import { webBrowserHistory } from "./platform/browser_history";
 import { MainNavScreen } from "./screens/main_nav_screen";
 import { screenRoutes } from "./screens/screen_routes";
 import { ApiService } from "./services/api_service";
-import { AppUpdateService } from "./services/app_update_service";
 import { CartService } from "./services/cart_service";
 import { resolveStart } from "./start_location";
 import { AppRoot } from "./ui/app_root";
@@ -61,7 +60,13 @@ export function TovilarkApp() {
 
   // The offline worker and its code wait until the first screen is up.
   useWhenIdle(() => {
-    if (import.meta.env.PROD) void AppUpdateService.instance.start("/sw.js");
+    if (!import.meta.env.PROD) return;
+    void import("./services/app_update_service").then(
+      ({ AppUpdateService }) => AppUpdateService.instance.start("/sw.js"),
+      () => {
+        // Its code could not be had: the shop runs without the offline worker this time.
+      },
+    );
   });
 
   return (
