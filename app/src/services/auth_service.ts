@@ -5,9 +5,9 @@ import { member } from "../models/json_fields";
 import { isJsonInt, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
 import { openKeyValueStore } from "../platform/key_value_store";
 import { openTabChannel, type TabChannel } from "../platform/tab_channel";
-import { ApiService } from "./api_service";
+import { ApiService, type ResultRecord } from "./api_service";
 import { Listenable } from "./listenable";
-import { type LoginResult, readLoginResult } from "./store_replies";
+import type { LoginResult } from "./store_replies";
 import { isLater, type Stamp, stampFromJson, stampToJson, TabClock } from "./tab_sync";
 
 /** What login and register give: on failure "message" is the server's own value, whatever its type. */
@@ -38,6 +38,15 @@ interface Fallbacks {
   email: string;
   phone: string;
   address: string;
+}
+
+// The reply reader comes with the first login, as the login call's own code does;
+// should it not arrive, the record's own message (a network error) is the answer.
+function readReply(record: ResultRecord): Promise<LoginResult> {
+  return import("./store_replies").then(
+    ({ readLoginResult }) => readLoginResult(record),
+    () => ({ ok: false, message: member(record, "message") }),
+  );
 }
 
 export class AuthService extends Listenable {
@@ -160,14 +169,14 @@ export class AuthService extends Listenable {
   }
 
   async login(email: string, password: string): Promise<AuthOutcome> {
-    const reply = readLoginResult(await ApiService.loginCustomer(email, password));
+    const reply = await readReply(await ApiService.loginCustomer(email, password));
     if (!reply.ok) return { success: false, message: reply.message ?? "Login failed. Please check credentials." };
     await this._adopt(reply, { name: "Tovilark Customer", email, phone: "", address: "" });
     return { success: true, message: `Welcome back, ${this._name}!` };
   }
 
   async register(name: string, email: string, phone: string, password: string): Promise<AuthOutcome> {
-    const reply = readLoginResult(await ApiService.registerCustomer(name, email, phone, password));
+    const reply = await readReply(await ApiService.registerCustomer(name, email, phone, password));
     if (!reply.ok) return { success: false, message: reply.message ?? "Registration failed." };
     await this._adopt(reply, { name, email, phone, address: "New Delhi" });
     return { success: true, message: "Account created successfully! Welcome to Tovilark." };
