@@ -141,6 +141,24 @@ describe("ProductListScreen", () => {
     expect(screen.queryByRole("button", { name: "Clear search" })).toBeNull();
   });
 
+  it("shows each key's result in the same drawing as the key itself, never an older one", async () => {
+    withCatalog();
+    await open();
+    const grid = () => screen.getByRole("list", { name: "Products" });
+    for (const [text, names] of [
+      ["c", ["Cotton Tee", "Canvas Shoes", "Kids Denim Jacket"]],
+      ["ca", ["Canvas Shoes"]],
+      ["c", ["Cotton Tee", "Canvas Shoes", "Kids Denim Jacket"]],
+      ["", ["Cotton Tee", "Neem Rattle", "Canvas Shoes", "Kids Denim Jacket", "Sun Hat"]],
+    ] as const) {
+      fireEvent.change(search(), { target: { value: text } });
+      expect(search()).toHaveValue(text);
+      expect(shown()).toEqual(names);
+      expect(results().getByText(`${names.length} items`)).toBeInTheDocument();
+      expect(grid()).not.toHaveAttribute("aria-busy");
+    }
+  });
+
   it("sorts from the sheet; Reset All Filters and refresh keep the sort and do not reload", async () => {
     const user = userEvent.setup();
     const fetch = withCatalog();

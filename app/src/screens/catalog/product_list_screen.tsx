@@ -10,7 +10,6 @@ import { useBottomSheet } from "../../ui/bottom_sheet";
 import { IconButton } from "../../ui/icon_button";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { useAlive } from "../../ui/use_alive";
-import { useValueAfterPaint } from "../../ui/use_value_after_paint";
 import {
   applyFilters,
   categoryTitle,
@@ -63,14 +62,15 @@ function useProductListScreenState({ initialCategory, initialQuery }: ProductLis
     void _fetchCatalog();
   }, []);
 
-  // The field shows every key at once; the grid follows right after that frame is
-  // painted, so typing stays responsive with a large catalog. The grid is marked
-  // busy until it shows the text in the field.
-  const shownQuery = useValueAfterPaint(searchQuery);
-  const visibleProducts = useMemo(
-    () => applyFilters(allProducts, { searchQuery: shownQuery, selectedCategory, sortBy, maxPrice: MAX_PRICE }),
-    [allProducts, shownQuery, selectedCategory, sortBy],
-  );
+  // The grid follows every key in the same frame as the field. A key that leaves
+  // the result as it was (most keys once a search is narrow) keeps the same list,
+  // so the grid is not drawn again for it.
+  const shown = useRef<readonly Product[]>([]);
+  const visibleProducts = useMemo(() => {
+    const next = applyFilters(allProducts, { searchQuery, selectedCategory, sortBy, maxPrice: MAX_PRICE });
+    if (!sameItems(shown.current, next)) shown.current = next;
+    return shown.current;
+  }, [allProducts, searchQuery, selectedCategory, sortBy]);
 
   /** Back to every category and no search; the sort stays and nothing is reloaded. */
   const resetFilters = useCallback(() => {
@@ -87,9 +87,12 @@ function useProductListScreenState({ initialCategory, initialQuery }: ProductLis
     setSortBy,
     isLoading,
     visibleProducts,
-    updating: shownQuery !== searchQuery,
     resetFilters,
   };
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
 }
 
 export function ProductListScreen(props: ProductListScreenProps) {
@@ -134,7 +137,6 @@ export function ProductListScreen(props: ProductListScreenProps) {
             <ProductContent
               isLoading={state.isLoading}
               products={state.visibleProducts}
-              updating={state.updating}
               onReset={state.resetFilters}
             />
           </div>
