@@ -5,7 +5,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { MdOutlineImage } from "react-icons/md";
 import styles from "./network_image.module.css";
-import { CircularProgress } from "./progress";
 
 export type ImageFit = "cover" | "contain" | "fill";
 
@@ -29,12 +28,11 @@ export interface NetworkImageProps {
   style?: CSSProperties;
 }
 
+// Plain elements drawn by CSS: a grid mounts one per card on every new result.
+const spinner = <span role="progressbar" aria-label="Loading picture" className={styles.spinner} />;
+
 export function DefaultImagePlaceholder() {
-  return (
-    <span className={styles.placeholder}>
-      <CircularProgress size={24} strokeWidth={2} label="Loading picture" />
-    </span>
-  );
+  return <span className={styles.placeholder}>{spinner}</span>;
 }
 
 export function DefaultImageFallback({ iconSize = 28 }: { iconSize?: number }) {
@@ -89,11 +87,15 @@ function LoadingImage({
   }
   return (
     <span className={box} style={style}>
-      {state === "loading" ? (
-        <span className={styles.layer} aria-hidden="true">
-          {placeholder === undefined ? <DefaultImagePlaceholder /> : placeholder}
+      {state !== "loading" ? null : placeholder === undefined ? (
+        <span className={`${styles.layer} ${styles.placeholder}`} aria-hidden="true">
+          {spinner}
         </span>
-      ) : null}
+      ) : (
+        <span className={styles.layer} aria-hidden="true">
+          {placeholder}
+        </span>
+      )}
       <img
         ref={ref}
         className={[styles.img, styles[fit], state === "loaded" ? "" : styles.pending].join(" ")}
