@@ -134,11 +134,7 @@ export function ProductListScreen(props: ProductListScreenProps) {
             onSort={_openSortModal}
           />
           <div className={styles.scroll}>
-            <ProductContent
-              isLoading={state.isLoading}
-              products={state.visibleProducts}
-              onReset={state.resetFilters}
-            />
+            <ProductContent isLoading={state.isLoading} products={state.visibleProducts} onReset={state.resetFilters} />
           </div>
         </section>
       </div>
