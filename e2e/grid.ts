@@ -90,7 +90,8 @@ function findCard(list: Locator, name: string): Promise<boolean | null> {
     if (!scroller) return null;
     const area = scroller;
     const painted = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const drawn = () => [...ul.querySelectorAll("article")].some((a) => a.getAttribute("aria-label") === wanted);
+    const drawn = () =>
+      [...ul.querySelectorAll("li[aria-posinset] article")].some((a) => a.getAttribute("aria-label") === wanted);
     if (drawn()) return true;
     area.scrollTop = 0;
     await painted();

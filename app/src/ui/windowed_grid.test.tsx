@@ -111,6 +111,45 @@ describe("WindowedGrid", () => {
     ]);
   });
 
+  describe("with keepCells", () => {
+    const kept = (list: readonly Item[], keepCells: number) => (
+      <WindowedGrid
+        items={list}
+        columns={2}
+        renderItem={(item) => <button type="button">{item.name}</button>}
+        itemKey={(item) => item.id}
+        label="Things"
+        keepCells={keepCells}
+      />
+    );
+    const cellOf = (name: string) => screen.getByRole("button", { name }).closest("li");
+
+    it("shows again the cells of items that come back instead of building them, and hides them meanwhile", () => {
+      const view = render(kept(items.slice(0, 4), 8));
+      const first = cellOf("Item 1");
+      view.rerender(kept(items.slice(2, 4), 8));
+      expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Item 3", "Item 4"]);
+      expect(positions()).toEqual([1, 2]);
+      expect(screen.getAllByRole("listitem", { hidden: true })).toHaveLength(4);
+      view.rerender(kept(items.slice(0, 4), 8));
+      expect(cellOf("Item 1")).toBe(first);
+      expect(positions()).toEqual([1, 2, 3, 4]);
+      expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Item 1", "Item 2", "Item 3", "Item 4"]);
+    });
+
+    it("keeps only the most recently drawn of the cells that left, as many as asked", () => {
+      const view = render(kept(items.slice(0, 2), 1));
+      view.rerender(kept(items.slice(2, 3), 1));
+      view.rerender(kept(items.slice(3, 4), 1));
+      // Item 3 left last and is kept; Items 1 and 2 are gone.
+      expect(screen.getAllByRole("listitem", { hidden: true })).toHaveLength(2);
+      const third = screen.getByRole("button", { name: "Item 3", hidden: true }).closest("li");
+      view.rerender(kept(items.slice(0, 4), 1));
+      expect(cellOf("Item 3")).toBe(third);
+      expect(positions()).toEqual([1, 2, 3, 4]);
+    });
+  });
+
   it("with itemKey, keeps the cell of an item that stays in a new list", () => {
     const keyed = (list: readonly Item[]) => (
       <WindowedGrid

@@ -2,7 +2,7 @@
 // with padding standing in for the rows left out above and below. Each cell tells
 // screen readers its place in the whole list (aria-posinset / aria-setsize).
 
-import type { FocusEvent, ReactNode } from "react";
+import { type FocusEvent, type ReactNode, useLayoutEffect, useRef } from "react";
 
 export interface WindowedGridProps<T> {
   items: readonly T[];
@@ -23,6 +23,12 @@ export interface WindowedGridProps<T> {
   cellClassName?: string;
   /** Marks the list aria-busy: what it shows is being brought up to date. */
   busy?: boolean;
+  /**
+   * How many cells that left the drawn part (a narrower search, a scroll) stay
+   * built but hidden, the most recently drawn first, so that their items coming
+   * back (a deleted letter) only show them again. Needs `itemKey`.
+   */
+  keepCells?: number;
 }
 
 export interface GridListProps<T> extends WindowedGridProps<T> {
@@ -43,6 +49,7 @@ export function GridList<T>({
   className,
   cellClassName,
   busy,
+  keepCells = 0,
   from,
   to,
   before = 0,
@@ -52,8 +59,10 @@ export function GridList<T>({
   onBlur,
 }: GridListProps<T>) {
   const cells: ReactNode[] = [];
+  const drawn = new Map<string | number, T>();
   for (let index = from; index < to; index++) {
     const item = items[index] as T;
+    if (itemKey) drawn.set(itemKey(item, index), item);
     cells.push(
       // Without itemKey, cells are keyed by their place: a new result reuses the
       // cells on screen instead of building them again.
@@ -67,6 +76,12 @@ export function GridList<T>({
       </li>,
     );
   }
+  // Before the drawn cells, so the list's last child is still its last drawn cell.
+  const kept = useKeptCells(drawn, itemKey ? keepCells : 0).map(([key, item]) => (
+    <li key={key} className={cellClassName} style={HIDDEN}>
+      {renderItem(item)}
+    </li>
+  ));
   return (
     <div style={before > 0 || after > 0 ? { paddingTop: before, paddingBottom: after } : undefined}>
       <ul
@@ -77,8 +92,21 @@ export function GridList<T>({
         onFocus={onFocus}
         onBlur={onBlur}
       >
-        {cells}
+        {/* One array: a cell moving between the two keeps its DOM. */}
+        {[...kept, ...cells]}
       </ul>
     </div>
   );
+}
+
+const HIDDEN = { display: "none" } as const;
+
+/** The cells that left the drawn part lately, at most `keep`, oldest first; recorded once drawn. */
+function useKeptCells<T>(drawn: Map<string | number, T>, keep: number): [string | number, T][] {
+  const recent = useRef(new Map<string | number, T>());
+  const left = keep > 0 ? [...recent.current].filter(([key]) => !drawn.has(key)).slice(-keep) : [];
+  useLayoutEffect(() => {
+    recent.current = new Map([...left, ...drawn]);
+  });
+  return left;
 }

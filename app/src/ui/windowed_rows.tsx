@@ -127,7 +127,8 @@ function scrollingAncestor(element: HTMLElement | null): HTMLElement | null {
 
 function readMetrics(list: HTMLUListElement | null, scroller: HTMLElement | null): RowMetrics | null {
   const view = list?.ownerDocument.defaultView;
-  const cell = list?.firstElementChild;
+  // The first drawn cell: cells kept hidden come before it.
+  const cell = list?.querySelector(":scope > [aria-posinset]");
   const holder = list?.parentElement;
   if (!list || !view || !cell || !holder || !scroller || list.getClientRects().length === 0) return null;
   const style = view.getComputedStyle(list);

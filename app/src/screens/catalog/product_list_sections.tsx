@@ -116,6 +116,8 @@ interface ProductContentProps {
 }
 
 const renderCard = (product: Product) => <ProductCard product={product} />;
+// Three screenfuls: a letter typed and deleted again shows cards kept, not rebuilt.
+const KEPT_CARDS = 24;
 /**
  * Cell keys by product, so a narrower search keeps the cards that stay as drawn,
  * pictures and all; two products sharing an id are told apart by order.
@@ -165,6 +167,7 @@ export const ProductContent = memo(function ProductContent({
       className={styles.grid}
       cellClassName={styles.cell}
       busy={updating}
+      keepCells={KEPT_CARDS}
     />
   );
 });
