@@ -10,6 +10,7 @@ import { DEFAULT_CONFIG, type ServerConfig, validateConfig } from "./config.js";
 import { StoreRepository } from "./db/repository.js";
 import { openDatabase } from "./db/schema.js";
 import { requestForLog } from "./log_redaction.js";
+import type { Rasterize } from "./pictures/raster.js";
 import { API_PREFIX, appFileRoutes } from "./routes/app_files.js";
 import { describeSchemaError, refusal } from "./routes/common.js";
 import { customerRoutes } from "./routes/customers.js";
@@ -27,6 +28,8 @@ export interface ServerOptions extends Partial<ServerConfig> {
   now?: () => number;
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: NodeJS.WritableStream;
+  /** Turns a drawing into WebP; tests put a failing or counting one in. */
+  rasterizePicture?: Rasterize;
 }
 
 // Kept out of the logs whatever a later serializer adds.
@@ -68,7 +71,7 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
 
 /** Programmatic defaults are quieter than `npm start`: warnings only. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const { now = Date.now, logStream, ...overrides } = options;
+  const { now = Date.now, logStream, rasterizePicture, ...overrides } = options;
   const config = validateConfig({ ...DEFAULT_CONFIG, logLevel: "warn", ...overrides });
 
   const db = openDatabase(config.dbPath, config.dbBusyTimeoutMs);
@@ -172,7 +175,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     { prefix: API_PREFIX },
   );
-  pictureRoutes(app);
+  pictureRoutes(app, rasterizePicture === undefined ? {} : { rasterize: rasterizePicture });
   await appFileRoutes(app, config.appDir, { serveSourceMaps: config.serveSourceMaps });
   return app;
 }

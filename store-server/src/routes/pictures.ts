@@ -1,11 +1,19 @@
 // GET /stock-photos/photo-<id>: a stand-in for the stock-photo host, so the shop looks
 // right with no internet. A catalog id draws its kind of product; each id always draws
-// the same picture, so it is cached for a year.
+// the same picture, so it is cached for a year. Like the photo host, `auto=format` answers
+// WebP to browsers that take it (drawn from the same SVG), and the SVG to everyone else.
 import type { FastifyInstance } from "fastify";
 import { drawProduct, neutralPlaceholderSvg } from "../pictures/draw.js";
 import { kindOfPhoto } from "../pictures/kinds.js";
+import { type Rasterize, RenderedPictures, rasterizeWebp } from "../pictures/raster.js";
 
 const PHOTO_ID = /^[A-Za-z0-9-]{1,64}$/;
+const LONG_CACHE = "public, max-age=31536000, immutable";
+// An SVG sent because a render failed is the right picture but the slow kind: kept briefly.
+const FALLBACK_CACHE = "public, max-age=300";
+
+export const PICTURE_SIZE = { min: 64, max: 1200, default: 600 } as const;
+export const PICTURE_QUALITY = { min: 30, max: 90, default: 80 } as const;
 
 /** The picture of one photo id: its product's drawing, or a neutral placeholder. */
 export function pictureSvg(photoId: string): string {
@@ -13,8 +21,38 @@ export function pictureSvg(photoId: string): string {
   return kind === null ? neutralPlaceholderSvg() : drawProduct(kind, photoId);
 }
 
-export function pictureRoutes(app: FastifyInstance): void {
-  app.get<{ Params: { id: string } }>(
+/** A whole number from the query, clamped; anything else (absent, repeated, "abc", "1.5") gives the default. */
+function clampedNumber(value: unknown, range: { min: number; max: number; default: number }): number {
+  if (typeof value !== "string" || !/^\d{1,9}$/.test(value)) return range.default;
+  return Math.min(range.max, Math.max(range.min, Number(value)));
+}
+
+/** `auto=format`, alone or in a list such as `auto=format,compress`. */
+function asksForFormat(auto: unknown): boolean {
+  return typeof auto === "string" && auto.split(",").some((part) => part.trim().toLowerCase() === "format");
+}
+
+/** The Accept header names image/webp with a quality above 0. */
+export function acceptsWebp(accept: string | undefined): boolean {
+  if (accept === undefined) return false;
+  return accept.split(",").some((entry) => {
+    const [type = "", ...params] = entry.split(";").map((part) => part.trim().toLowerCase());
+    if (type !== "image/webp") return false;
+    const q = params.find((param) => param.startsWith("q="));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+export interface PictureRouteOptions {
+  rasterize?: Rasterize;
+  rendered?: RenderedPictures;
+}
+
+export function pictureRoutes(app: FastifyInstance, options: PictureRouteOptions = {}): void {
+  const rasterize = options.rasterize ?? rasterizeWebp;
+  const rendered = options.rendered ?? new RenderedPictures();
+
+  app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
     "/stock-photos/photo-:id",
     {
       schema: {
@@ -23,11 +61,28 @@ export function pictureRoutes(app: FastifyInstance): void {
       },
     },
     async (request, reply) => {
-      if (!PHOTO_ID.test(request.params.id)) return reply.callNotFound();
-      return reply
-        .header("content-type", "image/svg+xml; charset=utf-8")
-        .header("cache-control", "public, max-age=31536000, immutable")
-        .send(pictureSvg(request.params.id));
+      const id = request.params.id;
+      if (!PHOTO_ID.test(id)) return reply.callNotFound();
+      const svg = pictureSvg(id);
+      const negotiated = asksForFormat(request.query.auto);
+      if (negotiated) reply.header("vary", "Accept");
+      if (negotiated && acceptsWebp(request.headers.accept)) {
+        const size = clampedNumber(request.query.w, PICTURE_SIZE);
+        const quality = clampedNumber(request.query.q, PICTURE_QUALITY);
+        // Every unknown id draws the same placeholder, so they share one entry.
+        const drawing = kindOfPhoto(id) === null ? "" : id;
+        try {
+          const webp = await rendered.get(`${drawing}|${size}|${quality}|webp`, () => rasterize(svg, size, quality));
+          return reply.header("content-type", "image/webp").header("cache-control", LONG_CACHE).send(webp);
+        } catch (error) {
+          request.log.warn({ err: error }, "picture render failed; answering the SVG");
+          return reply
+            .header("content-type", "image/svg+xml; charset=utf-8")
+            .header("cache-control", FALLBACK_CACHE)
+            .send(svg);
+        }
+      }
+      return reply.header("content-type", "image/svg+xml; charset=utf-8").header("cache-control", LONG_CACHE).send(svg);
     },
   );
 }
