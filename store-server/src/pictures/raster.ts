@@ -25,11 +25,13 @@ function loadSharp(): Promise<SharpFactory> {
 export const rasterizeWebp: Rasterize = async (svg, size, quality) => {
   const sharp = await loadSharp();
   // Drawn at the asked size rather than scaled from 600 px, so small pictures stay sharp.
-  return sharp(Buffer.from(svg), { density: (72 * size) / DRAWN_SIZE })
-    .resize(size, size)
-    // The most effort: about 8 % fewer bytes for a few more milliseconds, paid once per picture.
-    .webp({ quality, effort: 6 })
-    .toBuffer();
+  return (
+    sharp(Buffer.from(svg), { density: (72 * size) / DRAWN_SIZE })
+      .resize(size, size)
+      // The most effort: about 8 % fewer bytes for a few more milliseconds, paid once per picture.
+      .webp({ quality, effort: 6 })
+      .toBuffer()
+  );
 };
 
 export interface RenderedPicturesOptions {
