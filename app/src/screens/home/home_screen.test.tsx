@@ -212,6 +212,20 @@ describe("HomeScreen", () => {
     await waitFor(() => expect(screen.queryByRole("progressbar", { name: "Refreshing" })).toBeNull());
   });
 
+  it("draws the grid in its first frame from the catalog start-up loaded, and pull-to-refresh still reloads", async () => {
+    vi.spyOn(ApiService, "cachedProducts", "get").mockReturnValue(catalog);
+    const spy = withCatalog([product("Walker Sandals", "1–2Y")]);
+    renderWithProviders(<HomeScreen />);
+    // No await: the first render already has the cards.
+    expect(cards()).toEqual(catalog.map((p) => p.name));
+    expect(within(featuredSection()).queryByRole("progressbar", { name: "Loading products" })).toBeNull();
+    expect(spy).not.toHaveBeenCalled();
+
+    pullDown(pullArea());
+    await waitFor(() => expect(cards()).toEqual(["Walker Sandals"]));
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
   it("keeps the newest load when an older one finishes after it", async () => {
     const first = deferred<readonly Product[]>();
     const spy = vi.spyOn(ApiService, "fetchProducts").mockReturnValueOnce(first.promise);

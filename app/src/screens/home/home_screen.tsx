@@ -36,8 +36,10 @@ const VisualSearchSheet = lazyPart(() => import("./home_search_sheets").then((m)
 const SIZE_CHART_TEXT = "All Tovilark garments feature pediatrician-approved diaper ease sizing.";
 
 function useHomeScreenState() {
-  const [_products, setProducts] = useState<readonly Product[]>([]);
-  const [_isLoading, setIsLoading] = useState(true);
+  // The catalog start-up loaded is drawn in the first frame; only without one does Home load it.
+  const [startCatalog] = useState(() => ApiService.cachedProducts);
+  const [_products, setProducts] = useState<readonly Product[]>(startCatalog);
+  const [_isLoading, setIsLoading] = useState(startCatalog.length === 0);
   const [_currentBanner, setCurrentBanner] = useState(0);
   const [_selectedAge, setSelectedAge] = useState(ALL_AGES);
   const [_ageFilters] = useState(ageFilters);
@@ -60,7 +62,7 @@ function useHomeScreenState() {
     setIsLoading(false);
   }, [alive]);
 
-  const started = useRef(false);
+  const started = useRef(startCatalog.length > 0);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
