@@ -150,21 +150,26 @@ export function Navigator({ shell, initialScreens = [], history: historyProp, ro
   }, []);
 
   // The shell's own entry sits at the bottom: back on a tab other than Home goes to Home.
+  // Only a change re-renders: the shell tells its location as it mounts, and an update
+  // there would run every effect of the first frame before it is painted.
   const setShellLocation = useCallback(
     ({ address, onBack }: ShellLocation) => {
       const first = backStack.current[0];
       const existing = first?.kind === "shell" ? first : null;
+      let changed: boolean;
       if (onBack === undefined) {
+        changed = shellAddress.current !== address || existing !== null;
         shellAddress.current = address;
         if (existing) backStack.current.shift();
       } else {
+        changed = shellAddress.current !== rootAddress || existing?.address !== address;
         shellAddress.current = rootAddress;
         if (existing) {
           existing.address = address;
           existing.onBack = onBack;
         } else backStack.current.unshift({ kind: "shell", address, onBack });
       }
-      bump();
+      if (changed) bump();
     },
     [bump, rootAddress],
   );

@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useEffect, useState } from "react";
-import { describe, expect, it } from "vitest";
+import { useEffect, useLayoutEffect, useState } from "react";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryBrowserHistory } from "../platform/browser_history";
 import { renderWithProviders } from "../test/render";
 import { useBottomSheet } from "./bottom_sheet";
@@ -141,6 +141,28 @@ describe("the shell's views", () => {
     await user.click(screen.getByRole("button", { name: "Switch" }));
     await settle(history);
     await settle(history);
+    expect(trail(history)).toEqual(["0@/"]);
+  });
+
+  it("writes the history once for a location the shell already has, also as the shell mounts", async () => {
+    // Tells its location before the first paint and again on a tap, as the tab shell does.
+    function SameShell() {
+      const nav = useNavigator();
+      useLayoutEffect(() => nav.setShellLocation({ address: "/" }), [nav]);
+      return (
+        <button type="button" onClick={() => nav.setShellLocation({ address: "/" })}>
+          Again
+        </button>
+      );
+    }
+    const user = userEvent.setup();
+    const history = new MemoryBrowserHistory();
+    const writes = [vi.spyOn(history, "replaceAddress"), vi.spyOn(history, "pushDepth"), vi.spyOn(history, "go")];
+    renderWithProviders(<SameShell />, { history });
+    await settle(history);
+    await user.click(screen.getByRole("button", { name: "Again" }));
+    await settle(history);
+    expect(writes.map((spy) => spy.mock.calls.length)).toEqual([1, 0, 0]);
     expect(trail(history)).toEqual(["0@/"]);
   });
 });
