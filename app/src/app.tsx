@@ -16,14 +16,15 @@ import { useWhenIdle } from "./ui/use_when_idle";
 import { type AppLocation, parseAddress } from "./utils/app_address";
 
 // Read as this module loads, so the first screen's code is fetched while start-up
-// restores the session, the bag and the catalog.
+// restores the session, the bag and the catalog. Main waits for it too: a first render
+// without it would draw a placeholder, and React shows what replaces one only after a pause.
 const startLocation: AppLocation | null = parseAddress(webBrowserHistory().currentAddress());
-void screenRoutes.preloadFor(startLocation ?? { kind: "tab", tab: "home" });
+const startScreens = screenRoutes.preloadFor(startLocation ?? { kind: "tab", tab: "home" });
 
 // Only an order's address needs the orders kept on the phone before the first frame:
 // they are read while start-up runs, and main waits for them before it renders.
 let findOrder: (number: string) => ScreenRoute | null = () => null;
-export const appReady: Promise<void> =
+const ordersReady: Promise<void> =
   startLocation?.kind === "order"
     ? import("./start_order")
         .then(({ orderFinder }) => orderFinder(screenRoutes))
@@ -36,6 +37,7 @@ export const appReady: Promise<void> =
           },
         )
     : Promise.resolve();
+export const appReady: Promise<void> = Promise.all([startScreens, ordersReady]).then(() => undefined);
 
 export function TovilarkApp() {
   const [start] = useState(() =>
