@@ -49,6 +49,17 @@ function Shell() {
   );
 }
 
+// Tells its location before the first paint and again on a tap, as the tab shell does.
+function SameShell() {
+  const nav = useNavigator();
+  useLayoutEffect(() => nav.setShellLocation({ address: "/" }), [nav]);
+  return (
+    <button type="button" onClick={() => nav.setShellLocation({ address: "/" })}>
+      Again
+    </button>
+  );
+}
+
 const heading = (name: string) => screen.queryByRole("heading", { level: 1, name });
 
 async function settle(history: MemoryBrowserHistory) {
@@ -145,16 +156,6 @@ describe("the shell's views", () => {
   });
 
   it("writes the history once for a location the shell already has, also as the shell mounts", async () => {
-    // Tells its location before the first paint and again on a tap, as the tab shell does.
-    function SameShell() {
-      const nav = useNavigator();
-      useLayoutEffect(() => nav.setShellLocation({ address: "/" }), [nav]);
-      return (
-        <button type="button" onClick={() => nav.setShellLocation({ address: "/" })}>
-          Again
-        </button>
-      );
-    }
     const user = userEvent.setup();
     const history = new MemoryBrowserHistory();
     const writes = [vi.spyOn(history, "replaceAddress"), vi.spyOn(history, "pushDepth"), vi.spyOn(history, "go")];
