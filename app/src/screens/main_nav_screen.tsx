@@ -1,7 +1,15 @@
 // The app's home: five tab screens kept alive side by side, the bottom bar with
 // four standard tabs and the doctor pod, and the bag bar on the home tab.
 
-import { type CSSProperties, type KeyboardEvent, useId, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  startTransition,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { IconType } from "react-icons";
 import {
   MdGridView,
@@ -20,7 +28,7 @@ import { Offstage, useIsVisible, useNavigator } from "../ui/navigator";
 import { useSnackBarClearance } from "../ui/snack_bar";
 import { useListenable } from "../ui/use_listenable";
 import { useViewportInsets } from "../ui/use_viewport";
-import { useWhenIdle } from "../ui/use_when_idle";
+import { useIdleSteps } from "../ui/use_when_idle";
 import { TAB_NAMES, tabAddress } from "../utils/app_address";
 import { formatRupees } from "../utils/money";
 import styles from "./main_nav_screen.module.css";
@@ -67,13 +75,20 @@ export function MainNavScreen({ initialIndex = 0, initialBrowseView = 0 }: MainN
   // typed text) across switches and runs its opening work once.
   const [screens] = useState(() => routes.tabs({ initialBrowseView, onBrowseViewChange: setBrowseView }));
   // A tab is created as soon as its code is here: the shown one at once, the others
-  // when the phone is first idle (their code is fetched then), or when tapped.
+  // one by one while the phone is idle (each fetched, then drawn hidden as a transition
+  // React may pause), or when tapped. The other screens' code is fetched after them.
   const [created, setCreated] = useState(() => screens.map((_, index) => routes.tabLoaded(index)));
   // Once shown, a tab stays created.
   if (!created[selectedIndex]) setCreated((current) => current.map((was, index) => was || index === selectedIndex));
-  useWhenIdle(() => {
-    void routes.preloadAll().then(() => setCreated((current) => current.map(() => true)));
-  });
+  useIdleSteps(() => [
+    ...TAB_NAMES.map((tab, index) => async () => {
+      await routes.preloadFor({ kind: "tab", tab });
+      startTransition(() =>
+        setCreated((current) => (current[index] ? current : current.map((was, at) => was || at === index))),
+      );
+    }),
+    () => routes.preloadAll(),
+  ]);
 
   // The address follows the tab; back on a tab other than Home goes to Home.
   const tabName = TAB_NAMES[selectedIndex] ?? "home";
