@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./build/precompress";
+import { startPreloads } from "./build/start_preloads";
 import { iconChunks } from "./icon_chunks";
 import { navigationDenylist, runtimeCaching } from "./src/offline_caching";
 import { themePlugin } from "./theme_plugin";
@@ -47,6 +48,13 @@ export default defineConfig(({ mode }) => {
       iconChunks(),
       react(),
       themePlugin(),
+      startPreloads({
+        screenModule: "src/screens/home/home_screen.tsx",
+        catalogFile: "src/services/default_catalog.json",
+        // The store's list and the optional catalog asset (ApiService's CATALOG_ASSET).
+        fetches: [`${settings.storeBaseUrl}/products`, "/assets/data/catalog.json"],
+        base: "/",
+      }),
       // The offline worker: the app shell precached, the catalog and pictures kept at run
       // time. The app registers it itself and lets a new version wait for the shopper.
       VitePWA({
