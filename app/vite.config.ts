@@ -49,7 +49,6 @@ export default defineConfig(({ mode }) => {
       react(),
       themePlugin(),
       startPreloads({
-        screenModule: "src/screens/home/home_screen.tsx",
         catalogFile: "src/services/default_catalog.json",
         // The store's list and the optional catalog asset (ApiService's CATALOG_ASSET).
         fetches: [`${settings.storeBaseUrl}/products`, "/assets/data/catalog.json"],
