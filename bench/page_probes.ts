@@ -19,12 +19,20 @@ export async function watchFirstShown(page: Page, selector: string): Promise<voi
       if (!document.querySelector(selector)) return;
       observer.disconnect();
       const domAt = performance.now();
-      // A frame's rAF runs before its paint; a message posted there is handled after it.
+      // A frame's rAF runs before its paint; a task posted there runs after it. It is
+      // posted as user-blocking: while a page loads, Chromium runs its loading tasks
+      // (pictures arriving) ahead of a posted message, which then came hundreds of ms
+      // after the frame on a page with pictures and at once on one without.
       requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
+        const done = () => {
           window.__benchShown = { domAt, paintAt: performance.now() };
         };
+        if (typeof scheduler !== "undefined" && typeof scheduler.postTask === "function") {
+          scheduler.postTask(done, { priority: "user-blocking" });
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = done;
         channel.port2.postMessage(0);
       });
     });
