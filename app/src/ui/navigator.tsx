@@ -232,7 +232,9 @@ export function Navigator({ shell, initialScreens = [], history: historyProp, ro
     }
   }, [history, addressAt]);
 
-  useEffect(
+  // Heard from before the first sync below, which may already move the history (a reload
+  // deeper than the screens rebuilt): as an effect after the paint it could miss that landing.
+  useLayoutEffect(
     () =>
       history.subscribe((landed) => {
         const ours = moving.current;

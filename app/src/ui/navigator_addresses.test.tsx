@@ -166,4 +166,21 @@ describe("the shell's views", () => {
     expect(writes.map((spy) => spy.mock.calls.length)).toEqual([1, 0, 0]);
     expect(trail(history)).toEqual(["0@/"]);
   });
+
+  it("hears a move of the history that lands at once, even one made as the screens are rebuilt", async () => {
+    // A reload two screens deep rebuilds only one: the navigator steps the history back
+    // as it starts, and this history lands that step before any effect after the paint.
+    class PromptHistory extends MemoryBrowserHistory {
+      override go(delta: number): void {
+        super.go(delta);
+        this.land();
+      }
+    }
+    const history = new PromptHistory({ entries: [0, 1, 2], manual: true, address: "/product/1" });
+    const user = userEvent.setup();
+    renderWithProviders({ screen: <Page name="Product" />, address: "/product/1" }, { as: "pushed", history });
+    await user.click(screen.getByRole("button", { name: "Open bag" }));
+    expect(heading("Bag")).toBeInTheDocument();
+    expect(trail(history)).toEqual(["0@/product/1", "1@/product/1", "2@/bag"]);
+  });
 });
