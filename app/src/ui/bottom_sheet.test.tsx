@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { StrictMode } from "react";
+import { StrictMode, useEffect, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { renderWithProviders } from "../test/render";
 import { type BottomSheetOptions, type SheetHandle, useBottomSheet } from "./bottom_sheet";
@@ -85,12 +85,43 @@ function Open() {
   );
 }
 
+// Content whose drawing comes a moment after the sheet opened, as a part whose code is still on its way.
+function LateContent({ arrived }: { arrived: Promise<void> }) {
+  const [here, setHere] = useState(false);
+  useEffect(() => {
+    void arrived.then(() => setHere(true));
+  }, [arrived]);
+  return here ? <h2>Listening</h2> : null;
+}
+
+function LateOpener({ arrived }: { arrived: Promise<void> }) {
+  const sheet = useBottomSheet();
+  return (
+    <button type="button" onClick={() => sheet.open(() => <LateContent arrived={arrived} />)}>
+      Open late
+    </button>
+  );
+}
+
 describe("bottom sheet", () => {
   it("is a labelled modal dialog that takes the focus and hides the screen under it", async () => {
     const { dialog } = await openSheet();
     expect(dialog).toHaveAttribute("aria-modal", "true");
     expect(dialog).toContainElement(document.activeElement as HTMLElement);
     expect(screen.queryByRole("button", { name: "Open sort" })).toBeNull();
+  });
+
+  it("is named by the heading of content drawn after it opened", async () => {
+    let arrive: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const user = userEvent.setup();
+    renderWithProviders(<LateOpener arrived={arrived} />);
+    await user.click(screen.getByRole("button", { name: "Open late" }));
+    await screen.findByRole("dialog");
+    await act(async () => arrive());
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "Listening" })).toBeInTheDocument());
   });
 
   it("keeps Tab inside the sheet", async () => {

@@ -55,8 +55,14 @@ export function SheetView<T>({ controller, onExited, options, children }: SheetV
     const panel = panelRef.current;
     if (!panel) return;
     previousFocus.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (!options.label) setLabelledBy(firstHeadingId(panel, fallbackTitleId));
     panel.focus({ preventScroll: true });
+    if (options.label) return undefined;
+    const name = () => setLabelledBy(firstHeadingId(panel, fallbackTitleId));
+    name();
+    // Content drawn after the sheet opened (its code arriving later) names the sheet too.
+    const observer = new MutationObserver(name);
+    observer.observe(panel, { childList: true, subtree: true });
+    return () => observer.disconnect();
   }, [options.label, fallbackTitleId]);
   useEffect(() => {
     if (open) return;
