@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { describe, expect, it } from "vitest";
 import { lazyPart } from "./lazy_part";
 
@@ -14,6 +15,21 @@ function deferred<T>() {
 
 const Greeting = ({ name }: { name: string }) => <p>Hello {name}</p>;
 
+// Code already in hand: this thenable answers at once, so a preload from a layout effect
+// lands after a part was drawn empty and before that part's own effects run.
+const codeInHand = {
+  // biome-ignore lint/suspicious/noThenProperty: a thenable that answers synchronously is the point
+  then(done: (code: typeof Greeting) => void) {
+    done(Greeting);
+    return codeInHand;
+  },
+} as unknown as Promise<typeof Greeting>;
+
+function Preloader({ preload }: { preload: () => Promise<void> }) {
+  useLayoutEffect(() => void preload(), [preload]);
+  return null;
+}
+
 describe("lazyPart", () => {
   it("draws nothing while its code is on its way, then the part, and at once once it is here", async () => {
     const code = deferred<typeof Greeting>();
@@ -27,6 +43,17 @@ describe("lazyPart", () => {
 
     render(<part.Part name="Ravi" />);
     expect(screen.getByText("Hello Ravi")).toBeInTheDocument();
+  });
+
+  it("draws the part when its code came between its first drawing and its effects", () => {
+    const part = lazyPart(() => codeInHand);
+    render(
+      <>
+        <part.Part name="Meera" />
+        <Preloader preload={part.preload} />
+      </>,
+    );
+    expect(screen.getByText("Hello Meera")).toBeInTheDocument();
   });
 
   it("fetches its code once for every part and preload", async () => {

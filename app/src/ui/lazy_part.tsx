@@ -34,7 +34,12 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   function Part(props: P): JSX.Element | null {
     const [, setArrived] = useState(component !== null);
     useEffect(() => {
-      if (component !== null) return;
+      // The code may have come between the drawing without it and this effect (fetched
+      // ahead meanwhile): draw again, or the part would stay empty with nothing left to wait for.
+      if (component !== null) {
+        setArrived(true);
+        return;
+      }
       let mounted = true;
       void preload().then(() => {
         if (mounted && component !== null) setArrived(true);
