@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetLayoutProbeForTests } from "../platform/viewport";
 import { loadWindowedRows, WindowedGrid } from "./windowed_grid";
@@ -27,6 +28,15 @@ function grid(list: readonly Item[] = items) {
       />
     </div>
   );
+}
+
+// Records each card as it is built.
+const mounts: number[] = [];
+function Card({ item }: { item: Item }) {
+  useEffect(() => {
+    mounts.push(item.id);
+  }, [item.id]);
+  return <button type="button">{item.name}</button>;
 }
 
 const positions = () => screen.getAllByRole("listitem").map((li) => Number(li.getAttribute("aria-posinset")));
@@ -183,6 +193,46 @@ describe("WindowedGrid", () => {
     });
     expect(positions()).toHaveLength((VIEW / STRIDE + OVERSCAN_ROWS) * 2);
   });
+
+  it.each([
+    ["keyed by place", {}],
+    ["keyed by item, with kept cells", { itemKey: (item: Item) => item.id, keepCells: 8 }],
+  ])(
+    "keeps the cards drawn before the windowing code arrives (%s): the same elements, not built again",
+    async (_, extra) => {
+      fakeLayout();
+      vi.resetModules();
+      const fresh = await import("./windowed_grid");
+      mounts.length = 0;
+      render(
+        <div data-testid="scroller" style={{ overflowY: "auto" }}>
+          <fresh.WindowedGrid
+            items={items}
+            columns={2}
+            renderItem={(item) => <Card item={item} />}
+            label="Things"
+            {...extra}
+          />
+        </div>,
+      );
+      const first = fresh.FIRST_ROWS * 2;
+      const list = screen.getByRole("list");
+      const cells = screen.getAllByRole("listitem");
+      const card = screen.getByRole("button", { name: "Item 1" });
+      await act(async () => {
+        await fresh.loadWindowedRows();
+      });
+      // Windowed now: a row more than before, and padding for the rows below.
+      expect(positions()).toHaveLength((VIEW / STRIDE + OVERSCAN_ROWS) * 2);
+      expect(screen.getByRole("list")).toBe(list);
+      expect((list.parentElement as HTMLElement).style.paddingBottom).not.toBe("");
+      expect(screen.getAllByRole("listitem").slice(0, first)).toEqual(cells);
+      for (const cell of cells) expect(cell.isConnected).toBe(true);
+      expect(screen.getByRole("button", { name: "Item 1" })).toBe(card);
+      // Each card of the first rows was built once.
+      expect(mounts.filter((id) => id <= first)).toEqual(Array.from({ length: first }, (_, i) => i + 1));
+    },
+  );
 
   it("draws only the rows in view and their overscan, each telling its place in the whole list", async () => {
     fakeLayout();

@@ -1,6 +1,7 @@
 // The windowed part of a windowed grid: which rows are near the visible part of the
-// area that scrolls the grid, worked out by @tanstack/react-virtual. Loaded after
-// the first screen is shown (the grid draws its first rows until then).
+// area that scrolls the grid, worked out by @tanstack/react-virtual and handed to
+// the grid, which draws them. Loaded after the first screen is shown (the grid
+// draws its first rows until then).
 
 import {
   defaultRangeExtractor,
@@ -9,9 +10,9 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { type FocusEvent, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useState } from "react";
 import { viewportSize } from "../platform/viewport";
-import { GridList, type WindowedGridProps } from "./windowed_list";
+import type { RowWindowProps } from "./windowed_grid";
 
 /** Rows drawn beyond each edge of the visible part, so Tab and a quick flick find cards there. */
 export const OVERSCAN_ROWS = 1;
@@ -27,13 +28,9 @@ interface RowMetrics {
   top: number;
 }
 
-export function WindowedRows<T>(props: WindowedGridProps<T>) {
-  const { items, columns } = props;
-  const listRef = useRef<HTMLUListElement>(null);
+export function RowWindow({ rows, list, focusedRow, onRange }: RowWindowProps) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [metrics, setMetrics] = useState<RowMetrics>({ stride: ESTIMATED_ROW_PX, top: 0 });
-  const focusedRow = useRef<number | null>(null);
-  const rows = Math.ceil(items.length / columns);
 
   const virtualizer = useVirtualizer({
     count: rows,
@@ -47,25 +44,25 @@ export function WindowedRows<T>(props: WindowedGridProps<T>) {
   });
 
   useLayoutEffect(() => {
-    setScroller(scrollingAncestor(listRef.current));
-  }, []);
+    setScroller(scrollingAncestor(list.current));
+  }, [list]);
 
   // Measured when the grid comes and whenever the grid, its area or what the area
   // holds changes size (a new cell width, a section above growing); never in the
   // middle of a keystroke's drawing, where reading the layout would force one.
   const measure = useCallback(() => {
-    const next = readMetrics(listRef.current, scroller);
+    const next = readMetrics(list.current, scroller);
     if (!next) return;
     setMetrics((old) => (Math.abs(old.stride - next.stride) < 0.5 && Math.abs(old.top - next.top) < 0.5 ? old : next));
-  }, [scroller]);
+  }, [list, scroller]);
   useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list || !scroller) return undefined;
+    const element = list.current;
+    if (!element || !scroller) return undefined;
     measure();
     const observer = new ResizeObserver(() => measure());
-    for (const element of [list, scroller, ...scroller.children]) observer.observe(element);
+    for (const observed of [element, scroller, ...scroller.children]) observer.observe(observed);
     return () => observer.disconnect();
-  }, [measure, scroller]);
+  }, [list, measure, scroller]);
   // New row heights: the virtualizer's cached sizes are estimates of the old ones.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the stride changes
   useLayoutEffect(() => {
@@ -73,31 +70,16 @@ export function WindowedRows<T>(props: WindowedGridProps<T>) {
   }, [metrics.stride, virtualizer]);
 
   const drawn = virtualizer.getVirtualItems();
-  const firstRow = drawn[0]?.index ?? 0;
-  const lastRow = drawn[drawn.length - 1]?.index ?? -1;
+  const first = drawn[0]?.index ?? 0;
+  const last = drawn[drawn.length - 1]?.index ?? -1;
   const stride = metrics.stride;
+  // In a layout effect, so the rows a scroll brings are drawn before that frame is
+  // painted. Not before the scrolling area is known: that range would be a guess.
+  useLayoutEffect(() => {
+    if (scroller) onRange({ first, last, stride });
+  }, [onRange, scroller, first, last, stride]);
 
-  const onFocus = (event: FocusEvent<HTMLUListElement>) => {
-    const cell = (event.target as HTMLElement).closest("li[aria-posinset]");
-    const position = Number(cell?.getAttribute("aria-posinset"));
-    focusedRow.current = Number.isInteger(position) && position > 0 ? Math.floor((position - 1) / columns) : null;
-  };
-  const onBlur = (event: FocusEvent<HTMLUListElement>) => {
-    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focusedRow.current = null;
-  };
-
-  return (
-    <GridList
-      {...props}
-      from={firstRow * columns}
-      to={Math.min(items.length, (lastRow + 1) * columns)}
-      before={firstRow * stride}
-      after={Math.max(0, rows - 1 - lastRow) * stride}
-      listRef={listRef}
-      onFocus={onFocus}
-      onBlur={onBlur}
-    />
-  );
+  return null;
 }
 
 // A hidden tab (display: none) measures 0 × 0: keep drawing for the size it had.
