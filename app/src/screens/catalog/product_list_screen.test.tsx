@@ -159,6 +159,20 @@ describe("ProductListScreen", () => {
     }
   });
 
+  it("shows the same cards again when the letter that found nothing is deleted", async () => {
+    withCatalog();
+    await open();
+    const user = userEvent.setup();
+    await user.type(search(), "cotton");
+    const card = screen.getByRole("article", { name: "Cotton Tee" });
+    await user.type(search(), "x");
+    expect(screen.getByText("No products found")).toBeInTheDocument();
+    expect(shown()).toEqual([]);
+    await user.type(search(), "{Backspace}");
+    expect(screen.getByRole("article", { name: "Cotton Tee" })).toBe(card);
+    expect(screen.queryByText("No products found")).toBeNull();
+  });
+
   it("sorts from the sheet; Reset All Filters and refresh keep the sort and do not reload", async () => {
     const user = userEvent.setup();
     const fetch = withCatalog();

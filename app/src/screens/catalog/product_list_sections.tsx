@@ -146,29 +146,33 @@ export const ProductContent = memo(function ProductContent({
       </div>
     );
   }
-  if (products.length === 0) {
-    return (
-      <div className={styles.centre}>
-        <MdSearchOff className={styles.emptyIcon} aria-hidden="true" />
-        <p className={styles.emptyText}>No products found</p>
-        <Button variant="text" onClick={onReset}>
-          Reset All Filters
-        </Button>
-      </div>
-    );
-  }
+  const empty = products.length === 0;
   return (
-    <WindowedGrid
-      items={products}
-      columns={2}
-      renderItem={renderCard}
-      itemKey={itemKey}
-      label="Products"
-      className={styles.grid}
-      cellClassName={styles.cell}
-      busy={updating}
-      keepCells={KEPT_CARDS}
-    />
+    <>
+      {empty ? (
+        <div className={styles.centre}>
+          <MdSearchOff className={styles.emptyIcon} aria-hidden="true" />
+          <p className={styles.emptyText}>No products found</p>
+          <Button variant="text" onClick={onReset}>
+            Reset All Filters
+          </Button>
+        </div>
+      ) : null}
+      {/* Hidden, not removed, while nothing matches: a deleted letter then shows its cards again as they were. */}
+      <div hidden={empty}>
+        <WindowedGrid
+          items={products}
+          columns={2}
+          renderItem={renderCard}
+          itemKey={itemKey}
+          label="Products"
+          className={styles.grid}
+          cellClassName={styles.cell}
+          busy={updating}
+          keepCells={KEPT_CARDS}
+        />
+      </div>
+    </>
   );
 });
 
