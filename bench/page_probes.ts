@@ -65,15 +65,25 @@ export async function watchKeystrokes(page: Page, busyScope: string): Promise<vo
     window.__benchNextPending = [];
     const busy = () => document.querySelector(scope + '[aria-busy="true"], ' + scope + ' [aria-busy="true"]') !== null;
     let looping = false;
+    // Run in rAF, so the task comes right after this frame's paint. User-blocking, as in
+    // the first-frame probe: a posted message waits behind the pictures' loading tasks,
+    // which the bare page has none of, and counted them against the key.
+    const afterPaint = (done) => {
+      if (typeof scheduler !== "undefined" && typeof scheduler.postTask === "function") {
+        scheduler.postTask(done, { priority: "user-blocking" });
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
+      channel.port2.postMessage(0);
+    };
     const frame = () => {
       if (window.__benchNextPending.length > 0) {
         const keys = window.__benchNextPending.splice(0);
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
+        afterPaint(() => {
           const now = performance.now();
           for (const t0 of keys) window.__benchNext.push(now - t0);
-        };
-        channel.port2.postMessage(0);
+        });
       }
       if (window.__benchPending.length === 0) {
         looping = false;
@@ -81,12 +91,10 @@ export async function watchKeystrokes(page: Page, busyScope: string): Promise<vo
       }
       if (!busy()) {
         const answered = window.__benchPending.splice(0);
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
+        afterPaint(() => {
           const now = performance.now();
           for (const t0 of answered) window.__benchKeys.push(now - t0);
-        };
-        channel.port2.postMessage(0);
+        });
       }
       requestAnimationFrame(frame);
     };
