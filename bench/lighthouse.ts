@@ -26,6 +26,7 @@ async function audit(url: string): Promise<Score> {
     const result = await lighthouse(url, { port: chrome.port, logLevel: "error", onlyCategories: ["performance"] });
     if (!result) throw new Error("Lighthouse gave no result");
     const { lhr } = result;
+    if (lhr.runtimeError) log(`lighthouse could not score a run: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {
       score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
@@ -37,6 +38,14 @@ async function audit(url: string): Promise<Score> {
   } finally {
     chrome.kill();
   }
+}
+
+// Now and then Lighthouse gives a run no score at all (it logs why above): such a
+// run measured nothing, so it is run again, at most twice.
+async function scoredAudit(url: string): Promise<Score> {
+  let score = await audit(url);
+  for (let retry = 0; retry < 2 && Number.isNaN(score.score); retry++) score = await audit(url);
+  return score;
 }
 
 function medianScore(scores: readonly Score[]): Score {
@@ -52,8 +61,8 @@ export async function lighthouseScores(): Promise<Figure[]> {
     const oursRuns: Score[] = [];
     const bareRuns: Score[] = [];
     for (let i = 0; i < RUNS; i++) {
-      oursRuns.push(await audit(`${ours.url}/`));
-      bareRuns.push(await audit(`${bare.url}/`));
+      oursRuns.push(await scoredAudit(`${ours.url}/`));
+      bareRuns.push(await scoredAudit(`${bare.url}/`));
     }
     log(
       `lighthouse runs, ours: ${oursRuns.map((s) => s.score).join(", ")}; bare: ${bareRuns.map((s) => s.score).join(", ")}`,
