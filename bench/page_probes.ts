@@ -11,6 +11,20 @@ export interface ShownTimes {
   paintAt: number;
 }
 
+// Called in a frame's rAF (which runs before its paint), `afterPaint` runs its task
+// right after that paint. The task is user-blocking: while a page loads, Chromium runs
+// its loading tasks (pictures arriving) ahead of a posted message, which then came
+// hundreds of ms after the frame on a page with pictures and at once on one without.
+const AFTER_PAINT = `const afterPaint = (done) => {
+      if (typeof scheduler !== "undefined" && typeof scheduler.postTask === "function") {
+        scheduler.postTask(done, { priority: "user-blocking" });
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
+      channel.port2.postMessage(0);
+    };`;
+
 /** Records when `selector` first appears and the frame that shows it is painted. */
 export async function watchFirstShown(page: Page, selector: string): Promise<void> {
   await page.addInitScript(`(() => {
@@ -19,22 +33,12 @@ export async function watchFirstShown(page: Page, selector: string): Promise<voi
       if (!document.querySelector(selector)) return;
       observer.disconnect();
       const domAt = performance.now();
-      // A frame's rAF runs before its paint; a task posted there runs after it. It is
-      // posted as user-blocking: while a page loads, Chromium runs its loading tasks
-      // (pictures arriving) ahead of a posted message, which then came hundreds of ms
-      // after the frame on a page with pictures and at once on one without.
-      requestAnimationFrame(() => {
-        const done = () => {
+      ${AFTER_PAINT}
+      requestAnimationFrame(() =>
+        afterPaint(() => {
           window.__benchShown = { domAt, paintAt: performance.now() };
-        };
-        if (typeof scheduler !== "undefined" && typeof scheduler.postTask === "function") {
-          scheduler.postTask(done, { priority: "user-blocking" });
-          return;
-        }
-        const channel = new MessageChannel();
-        channel.port1.onmessage = done;
-        channel.port2.postMessage(0);
-      });
+        }),
+      );
     });
     observer.observe(document, { childList: true, subtree: true });
   })()`);
@@ -65,18 +69,7 @@ export async function watchKeystrokes(page: Page, busyScope: string): Promise<vo
     window.__benchNextPending = [];
     const busy = () => document.querySelector(scope + '[aria-busy="true"], ' + scope + ' [aria-busy="true"]') !== null;
     let looping = false;
-    // Run in rAF, so the task comes right after this frame's paint. User-blocking, as in
-    // the first-frame probe: a posted message waits behind the pictures' loading tasks,
-    // which the bare page has none of, and counted them against the key.
-    const afterPaint = (done) => {
-      if (typeof scheduler !== "undefined" && typeof scheduler.postTask === "function") {
-        scheduler.postTask(done, { priority: "user-blocking" });
-        return;
-      }
-      const channel = new MessageChannel();
-      channel.port1.onmessage = done;
-      channel.port2.postMessage(0);
-    };
+    ${AFTER_PAINT}
     const frame = () => {
       if (window.__benchNextPending.length > 0) {
         const keys = window.__benchNextPending.splice(0);
