@@ -98,7 +98,7 @@ function LoadingImage({
       )}
       <img
         ref={ref}
-        className={[styles.img, styles[fit], state === "loaded" ? "" : styles.pending].join(" ")}
+        className={`${styles.img} ${styles[fit]}`}
         src={src}
         alt={alt}
         loading={loading}
