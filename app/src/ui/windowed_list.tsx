@@ -21,8 +21,6 @@ export interface WindowedGridProps<T> {
   className?: string;
   /** Each cell's class (its aspect ratio). */
   cellClassName?: string;
-  /** Marks the list aria-busy: what it shows is being brought up to date. */
-  busy?: boolean;
   /**
    * How many cells that left the drawn part (a narrower search, a scroll) stay
    * built but hidden, the most recently drawn first, so that their items coming
@@ -48,7 +46,6 @@ export function GridList<T>({
   label,
   className,
   cellClassName,
-  busy,
   keepCells = 0,
   from,
   to,
@@ -84,14 +81,7 @@ export function GridList<T>({
   ));
   return (
     <div style={before > 0 || after > 0 ? { paddingTop: before, paddingBottom: after } : undefined}>
-      <ul
-        ref={listRef}
-        className={className}
-        aria-label={label}
-        aria-busy={busy || undefined}
-        onFocus={onFocus}
-        onBlur={onBlur}
-      >
+      <ul ref={listRef} className={className} aria-label={label} onFocus={onFocus} onBlur={onBlur}>
         {/* One array: a cell moving between the two keeps its DOM. */}
         {[...kept, ...cells]}
       </ul>

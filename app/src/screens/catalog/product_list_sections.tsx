@@ -110,8 +110,6 @@ export const HeaderStrip = memo(function HeaderStrip({ title, count, sortBy, onS
 interface ProductContentProps {
   isLoading: boolean;
   products: readonly Product[];
-  /** The products are being brought up to date with what was just typed. */
-  updating?: boolean;
   onReset: () => void;
 }
 
@@ -131,12 +129,7 @@ export function productKeys(products: readonly Product[]): string[] {
   });
 }
 
-export const ProductContent = memo(function ProductContent({
-  isLoading,
-  products,
-  updating = false,
-  onReset,
-}: ProductContentProps) {
+export const ProductContent = memo(function ProductContent({ isLoading, products, onReset }: ProductContentProps) {
   const keys = useMemo(() => productKeys(products), [products]);
   const itemKey = useCallback((_: Product, index: number) => keys[index] ?? index, [keys]);
   if (isLoading) {
@@ -168,7 +161,6 @@ export const ProductContent = memo(function ProductContent({
           label="Products"
           className={styles.grid}
           cellClassName={styles.cell}
-          busy={updating}
           keepCells={KEPT_CARDS}
         />
       </div>
