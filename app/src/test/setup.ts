@@ -4,10 +4,12 @@ import { afterEach, beforeEach } from "vitest";
 import { MemoryTabChannels, setTabChannelsForTests } from "../platform/tab_channel";
 import { setDefaultCatalogSourceForTests } from "../services/default_catalog";
 import { DEFAULT_CATALOG_TEXT } from "./default_products";
-// Parts a screen fetches ahead when it mounts (a sheet's drawing, the Home search
-// sheets) are here before a test taps, as on a phone that has had a moment.
-import "../ui/bottom_sheet_view";
+// Parts a screen fetches ahead once the phone is idle (a sheet's drawing, the Home
+// search sheets) are here before a test taps, as on a phone that has had a moment.
 import "../screens/home/home_search_sheets";
+import { preloadSheetView } from "../ui/bottom_sheet";
+
+await preloadSheetView();
 
 // Shared CI machines can be slow: give findBy/waitFor room before they give up.
 configure({ asyncUtilTimeout: 5000 });

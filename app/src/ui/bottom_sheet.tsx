@@ -37,13 +37,19 @@ export interface BottomSheetOpener {
 }
 
 // The sheet's drawing is its own chunk: a screen that opens sheets fetches it once the
-// phone is idle after it mounts (not before the first frame), so a tap finds it here; a sheet opened sooner shows once it has arrived, and
-// one whose code cannot be had (offline before it was kept) closes again.
+// phone is idle after it mounts (not before the first frame), so a tap finds it here;
+// a sheet opened sooner shows once it has arrived, and one whose code cannot be had
+// (offline before it was kept) closes again.
 const View = lazyPart(() => import("./bottom_sheet_view").then((m) => m.SheetView)) as unknown as {
   Part: <T>(props: SheetViewProps<T>) => ReactNode;
   preload(): Promise<void>;
   readonly loaded: boolean;
 };
+
+/** Fetches the sheet's drawing now rather than when the phone is next idle. */
+export function preloadSheetView(): Promise<void> {
+  return View.preload();
+}
 
 export function useBottomSheet(): BottomSheetOpener {
   const openOverlay = useOverlayOpener();
