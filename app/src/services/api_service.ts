@@ -14,6 +14,7 @@ import {
   type FormOutcome,
   type FranchiseApplicationForm,
   failure,
+  networkFailure,
   type ResultRecord,
   type StoreBase,
   type VerifyPaymentOptions,
@@ -52,10 +53,6 @@ function storeCalls(): Promise<StoreCalls> {
 
 function formUnreachable(): FormOutcome {
   return { kind: "unreachable", message: FORM_UNREACHABLE };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the store client is one static namespace by design.
@@ -169,15 +166,12 @@ export class ApiService {
   static registerCustomer(name: string, email: string, phone: string, password: string): Promise<ResultRecord> {
     return storeCalls().then(
       (calls) => calls.registerCustomer(ApiService._base, name, email, phone, password),
-      (error) => failure(`Network error: ${errorText(error)}`),
+      networkFailure,
     );
   }
 
   static loginCustomer(email: string, password: string): Promise<ResultRecord> {
-    return storeCalls().then(
-      (calls) => calls.loginCustomer(ApiService._base, email, password),
-      (error) => failure(`Network error: ${errorText(error)}`),
-    );
+    return storeCalls().then((calls) => calls.loginCustomer(ApiService._base, email, password), networkFailure);
   }
 
   // ---- the sign-up forms: each reaches the store or says why not ----

@@ -37,6 +37,11 @@ export function failure(message: string): ResultRecord {
   return { success: false, message };
 }
 
+/** The failure record of a call that could not reach the store, or whose code could not be had. */
+export function networkFailure(error: unknown): ResultRecord {
+  return failure(`Network error: ${error instanceof Error ? error.message : String(error)}`);
+}
+
 /**
  * URI-component percent-encoding of the UTF-8 bytes: letters, digits and - _ . ! ~ * ' ( )
  * stay, every other byte is %XX. A lone surrogate is encoded as U+FFFD instead of throwing.

@@ -13,6 +13,7 @@ import {
   type FormOutcome,
   type FranchiseApplicationForm,
   failure,
+  networkFailure,
   type ResultRecord,
   type StoreBase,
   type VerifyPaymentOptions,
@@ -28,10 +29,6 @@ const FORM_TIMEOUT_S = 12;
 const ORDER_TIMEOUT_S = 10;
 
 const JSON_BODY = { "Content-Type": "application/json" } as const;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function registerCustomer(
   base: StoreBase,
@@ -127,7 +124,7 @@ async function postForRecord(
     if (isJsonObject(decoded)) return decoded;
     return failure(`Network error: the server's reply (HTTP ${result.response.status}) is not a JSON object`);
   } catch (error) {
-    return failure(`Network error: ${errorText(error)}`);
+    return networkFailure(error);
   }
 }
 
