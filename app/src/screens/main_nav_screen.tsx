@@ -64,6 +64,11 @@ export interface MainNavScreenProps {
   initialBrowseView?: 0 | 1;
 }
 
+/** The tabs created so far, with `index` among them (the same list when it already is). */
+function withCreated(index: number): (created: boolean[]) => boolean[] {
+  return (created) => (created[index] ? created : created.map((was, at) => was || at === index));
+}
+
 export function MainNavScreen({ initialIndex = 0, initialBrowseView = 0 }: MainNavScreenProps = {}) {
   const [selectedIndex, setSelectedIndex] = useState(() =>
     Number.isInteger(initialIndex) && initialIndex >= 0 && initialIndex < TAB_COUNT ? initialIndex : 0,
@@ -79,13 +84,11 @@ export function MainNavScreen({ initialIndex = 0, initialBrowseView = 0 }: MainN
   // React may pause), or when tapped. The other screens' code is fetched after them.
   const [created, setCreated] = useState(() => screens.map((_, index) => routes.tabLoaded(index)));
   // Once shown, a tab stays created.
-  if (!created[selectedIndex]) setCreated((current) => current.map((was, index) => was || index === selectedIndex));
+  if (!created[selectedIndex]) setCreated(withCreated(selectedIndex));
   useIdleSteps(() => [
     ...TAB_NAMES.map((tab, index) => async () => {
       await routes.preloadFor({ kind: "tab", tab });
-      startTransition(() =>
-        setCreated((current) => (current[index] ? current : current.map((was, at) => was || at === index))),
-      );
+      startTransition(() => setCreated(withCreated(index)));
     }),
     () => routes.preloadAll(),
   ]);
