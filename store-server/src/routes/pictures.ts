@@ -63,26 +63,28 @@ export function pictureRoutes(app: FastifyInstance, options: PictureRouteOptions
     async (request, reply) => {
       const id = request.params.id;
       if (!PHOTO_ID.test(id)) return reply.callNotFound();
-      const svg = pictureSvg(id);
+      const sendSvg = (cache: string) =>
+        reply
+          .header("content-type", "image/svg+xml; charset=utf-8")
+          .header("cache-control", cache)
+          .send(pictureSvg(id));
       const negotiated = asksForFormat(request.query.auto);
       if (negotiated) reply.header("vary", "Accept");
-      if (negotiated && acceptsWebp(request.headers.accept)) {
-        const size = clampedNumber(request.query.w, PICTURE_SIZE);
-        const quality = clampedNumber(request.query.q, PICTURE_QUALITY);
-        // Every unknown id draws the same placeholder, so they share one entry.
-        const drawing = kindOfPhoto(id) === null ? "" : id;
-        try {
-          const webp = await rendered.get(`${drawing}|${size}|${quality}|webp`, () => rasterize(svg, size, quality));
-          return reply.header("content-type", "image/webp").header("cache-control", LONG_CACHE).send(webp);
-        } catch (error) {
-          request.log.warn({ err: error }, "picture render failed; answering the SVG");
-          return reply
-            .header("content-type", "image/svg+xml; charset=utf-8")
-            .header("cache-control", FALLBACK_CACHE)
-            .send(svg);
-        }
+      if (!negotiated || !acceptsWebp(request.headers.accept)) return sendSvg(LONG_CACHE);
+      const size = clampedNumber(request.query.w, PICTURE_SIZE);
+      const quality = clampedNumber(request.query.q, PICTURE_QUALITY);
+      // Every unknown id draws the same placeholder, so they share one entry. The drawing
+      // is made only for a render, not for an answer already kept.
+      const drawing = kindOfPhoto(id) === null ? "" : id;
+      try {
+        const webp = await rendered.get(`${drawing}|${size}|${quality}|webp`, () =>
+          rasterize(pictureSvg(id), size, quality),
+        );
+        return reply.header("content-type", "image/webp").header("cache-control", LONG_CACHE).send(webp);
+      } catch (error) {
+        request.log.warn({ err: error }, "picture render failed; answering the SVG");
+        return sendSvg(FALLBACK_CACHE);
       }
-      return reply.header("content-type", "image/svg+xml; charset=utf-8").header("cache-control", LONG_CACHE).send(svg);
     },
   );
 }
