@@ -11,7 +11,7 @@ export default mergeConfig(
       hookTimeout: 20_000,
       environment: "jsdom",
       setupFiles: ["./src/test/setup.ts"],
-      include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts"],
+      include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts", "*.test.ts"],
       css: { modules: { classNameStrategy: "non-scoped" } },
     },
   }),
