@@ -20,11 +20,13 @@ export function themedManifest(
 
 /**
  * Writes the theme's CSS variables and theme-color into index.html, and its colours into
- * the web app manifest, at build (and dev) time.
+ * the web app manifest, at build (and dev) time. The script gets only the bar colour
+ * (`__THEME_BAR_COLOR__`), not the theme objects: the first screen needs no more of them.
  */
 export function themePlugin(): Plugin {
   return {
     name: "tovilark-theme",
+    config: () => ({ define: { __THEME_BAR_COLOR__: JSON.stringify(themeColor()) } }),
     transformIndexHtml: {
       order: "pre",
       handler: () => [

@@ -1,1 +1,4 @@
 /// <reference types="vite/client" />
+
+/** The header bar's colour (themeColor() of theme_css.ts), written in by theme_plugin.ts. */
+declare const __THEME_BAR_COLOR__: string;

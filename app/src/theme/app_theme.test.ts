@@ -4,6 +4,7 @@ import type { HtmlTagDescriptor } from "vite";
 import { describe, expect, it } from "vitest";
 import { themePlugin } from "../../theme_plugin";
 import { AppTheme, type ColorRole, colorRoles, colorVar, radii, textSizes } from "./app_theme";
+import { systemBarStyle } from "./system_bars";
 import { themeCss } from "./theme_css";
 
 // Read from disk: the test run blanks CSS imports.
@@ -162,5 +163,11 @@ describe("the page's head", () => {
     expect(tags).toContainEqual(
       expect.objectContaining({ tag: "meta", attrs: { name: "theme-color", content: "#FFFFFF" } }),
     );
+  });
+
+  it("gives the script the header bar's colour of the theme, as the page's theme-color", () => {
+    const config = themePlugin().config as () => { define: Record<string, string> };
+    expect(config().define).toEqual({ __THEME_BAR_COLOR__: JSON.stringify(AppTheme.lightTheme.appBar.background) });
+    expect(systemBarStyle.colorBehindBars).toBe(AppTheme.lightTheme.appBar.background);
   });
 });

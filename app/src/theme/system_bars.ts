@@ -1,5 +1,4 @@
 import type { SystemUIOverlayStyle } from "../platform/system_ui";
-import { AppTheme } from "./app_theme";
 
 // Transparent bars with dark icons and no contrast scrim; header bars reassert it.
 // Behind the bars is the header bar, whose colour a browser uses as theme-color.
@@ -12,5 +11,5 @@ export const systemBarStyle: SystemUIOverlayStyle = {
   systemNavigationBarIconBrightness: "dark",
   systemStatusBarContrastEnforced: false,
   systemNavigationBarContrastEnforced: false,
-  colorBehindBars: AppTheme.lightTheme.appBar.background,
+  colorBehindBars: __THEME_BAR_COLOR__,
 };
