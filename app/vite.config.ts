@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+import { relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
@@ -12,6 +14,25 @@ const REACT = /node_modules\/(react|react-dom|scheduler)\//;
 const START_ROOTS = ["src/main.tsx", "src/screens/home/home_screen.tsx"].map((path) =>
   fileURLToPath(new URL(path, import.meta.url)),
 );
+
+const APP_ROOT = fileURLToPath(new URL(".", import.meta.url));
+
+/**
+ * CSS modules' classes as `_<name>_<hash of its file>`: one suffix per file, which the
+ * class maps in the scripts compress to almost nothing, unlike a hash per class (or the
+ * default's line number). The name stays readable in the page and for tests' selectors.
+ */
+function scopedClassNames(): (name: string, file: string) => string {
+  const fileOfHash = new Map<string, string>();
+  return (name, file) => {
+    const path = relative(APP_ROOT, file);
+    const hash = createHash("sha256").update(path).digest("base64url").slice(0, 5);
+    if ((fileOfHash.get(hash) ?? path) !== path)
+      throw new Error(`${path} and ${fileOfHash.get(hash)} share a class suffix`);
+    fileOfHash.set(hash, path);
+    return `_${name}_${hash}`;
+  };
+}
 
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
 
@@ -78,6 +99,7 @@ export default defineConfig(({ mode }) => {
       precompress(),
     ],
     base: "/",
+    css: { modules: { generateScopedName: scopedClassNames() } },
     build: {
       outDir: "dist",
       sourcemap: true,
