@@ -55,20 +55,6 @@ export function formatDouble(value: number): string {
 
 // ---- parsing ----
 
-export function parseJson(text: string): JsonValue {
-  const parser = new Parser(text);
-  try {
-    parser.skipSpace();
-    const value = parser.value();
-    parser.skipSpace();
-    if (parser.pos !== text.length) parser.fail("Unexpected text after the value");
-    return value;
-  } catch (error) {
-    if (error instanceof RangeError) throw new JsonSyntaxError("Nesting too deep", parser.pos);
-    throw error;
-  }
-}
-
 // Values nested deeper than this are refused both ways, well before the call stack
 // runs out, so whatever parseJson returns can be written back.
 const MAX_DEPTH = 1000;
@@ -87,151 +73,161 @@ const ESCAPES: Record<string, string> = {
   t: "\t",
 };
 
-class Parser {
-  pos = 0;
-  private depth = 0;
-  constructor(private readonly text: string) {}
+// A recursive descent over `text` with the reading position in a closure: local
+// functions and variables minify to single letters, where a class's members would not.
+export function parseJson(text: string): JsonValue {
+  let pos = 0;
+  let depth = 0;
 
-  fail(message: string): never {
-    throw new JsonSyntaxError(message, this.pos);
-  }
+  const fail = (message: string): never => {
+    throw new JsonSyntaxError(message, pos);
+  };
 
-  skipSpace(): void {
-    const t = this.text;
-    while (this.pos < t.length) {
-      const c = t.charCodeAt(this.pos);
-      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) this.pos++;
+  const skipSpace = (): void => {
+    while (pos < text.length) {
+      const c = text.charCodeAt(pos);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
       else break;
     }
-  }
+  };
 
-  value(): JsonValue {
-    const c = this.text[this.pos];
+  const value = (): JsonValue => {
+    const c = text[pos];
     switch (c) {
       case "{":
-        return this.nested(() => this.object());
+        return nested(object);
       case "[":
-        return this.nested(() => this.array());
+        return nested(array);
       case '"':
-        return this.string();
+        return string();
       case "t":
-        return this.literal("true", true);
+        return literal("true", true);
       case "f":
-        return this.literal("false", false);
+        return literal("false", false);
       case "n":
-        return this.literal("null", null);
+        return literal("null", null);
       default:
-        if (c === "-" || (c !== undefined && c >= "0" && c <= "9")) return this.number();
-        return this.fail(c === undefined ? "Unexpected end of JSON" : `Unexpected character ${JSON.stringify(c)}`);
+        if (c === "-" || (c !== undefined && c >= "0" && c <= "9")) return number();
+        return fail(c === undefined ? "Unexpected end of JSON" : `Unexpected character ${JSON.stringify(c)}`);
     }
-  }
+  };
 
-  private nested<T>(read: () => T): T {
-    if (++this.depth > MAX_DEPTH) this.fail("Nesting too deep");
-    const value = read();
-    this.depth--;
-    return value;
-  }
+  const nested = <T>(read: () => T): T => {
+    if (++depth > MAX_DEPTH) fail("Nesting too deep");
+    const inside = read();
+    depth--;
+    return inside;
+  };
 
-  private literal<T extends JsonValue>(word: string, value: T): T {
-    if (!this.text.startsWith(word, this.pos)) this.fail("Unexpected word");
-    this.pos += word.length;
-    return value;
-  }
+  const literal = <T extends JsonValue>(word: string, literalValue: T): T => {
+    if (!text.startsWith(word, pos)) fail("Unexpected word");
+    pos += word.length;
+    return literalValue;
+  };
 
-  private number(): number | JsonDouble {
-    NUMBER.lastIndex = this.pos;
-    const match = NUMBER.exec(this.text);
-    if (!match) return this.fail("Malformed number");
-    this.pos += match[0].length;
-    const value = Number(match[0]);
-    if (match[1] !== undefined || match[2] !== undefined) return new JsonDouble(value);
+  const number = (): number | JsonDouble => {
+    NUMBER.lastIndex = pos;
+    const match = NUMBER.exec(text);
+    if (!match) return fail("Malformed number");
+    pos += match[0].length;
+    const read = Number(match[0]);
+    if (match[1] !== undefined || match[2] !== undefined) return new JsonDouble(read);
     // Integers too large for a 64-bit integer are doubles, as in the store's own runtime.
-    if (Math.abs(value) >= 2 ** 63) return new JsonDouble(value);
-    return value === 0 ? 0 : value;
-  }
+    if (Math.abs(read) >= 2 ** 63) return new JsonDouble(read);
+    return read === 0 ? 0 : read;
+  };
 
-  private string(): string {
-    const t = this.text;
-    this.pos++; // opening quote
+  const string = (): string => {
+    pos++; // opening quote
     let out = "";
     for (;;) {
-      PLAIN_STRING.lastIndex = this.pos;
-      const run = PLAIN_STRING.exec(t);
+      PLAIN_STRING.lastIndex = pos;
+      const run = PLAIN_STRING.exec(text);
       if (run) {
         out += run[0];
-        this.pos += run[0].length;
+        pos += run[0].length;
       }
-      const c = t[this.pos];
+      const c = text[pos];
       if (c === '"') {
-        this.pos++;
+        pos++;
         return out;
       }
       if (c === "\\") {
-        const e = t[this.pos + 1];
+        const e = text[pos + 1];
         if (e === "u") {
-          const hex = t.slice(this.pos + 2, this.pos + 6);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail("Malformed \\u escape");
+          const hex = text.slice(pos + 2, pos + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail("Malformed \\u escape");
           out += String.fromCharCode(Number.parseInt(hex, 16));
-          this.pos += 6;
+          pos += 6;
         } else if (e !== undefined && e in ESCAPES) {
           out += ESCAPES[e];
-          this.pos += 2;
+          pos += 2;
         } else {
-          this.fail("Malformed escape");
+          fail("Malformed escape");
         }
         continue;
       }
-      this.fail(c === undefined ? "Unterminated string" : "Control character in string");
+      fail(c === undefined ? "Unterminated string" : "Control character in string");
     }
-  }
+  };
 
-  private array(): JsonArray {
-    this.pos++;
+  const array = (): JsonArray => {
+    pos++;
     const out: JsonArray = [];
-    this.skipSpace();
-    if (this.text[this.pos] === "]") {
-      this.pos++;
+    skipSpace();
+    if (text[pos] === "]") {
+      pos++;
       return out;
     }
     for (;;) {
-      this.skipSpace();
-      out.push(this.value());
-      this.skipSpace();
-      const c = this.text[this.pos++];
+      skipSpace();
+      out.push(value());
+      skipSpace();
+      const c = text[pos++];
       if (c === "]") return out;
       if (c !== ",") {
-        this.pos--;
-        this.fail("Expected , or ]");
+        pos--;
+        fail("Expected , or ]");
       }
     }
-  }
+  };
 
-  private object(): JsonObject {
-    this.pos++;
+  const object = (): JsonObject => {
+    pos++;
     const out: JsonObject = {};
-    this.skipSpace();
-    if (this.text[this.pos] === "}") {
-      this.pos++;
+    skipSpace();
+    if (text[pos] === "}") {
+      pos++;
       return out;
     }
     for (;;) {
-      this.skipSpace();
-      if (this.text[this.pos] !== '"') this.fail("Expected a key");
-      const key = this.string();
-      this.skipSpace();
-      if (this.text[this.pos] !== ":") this.fail("Expected :");
-      this.pos++;
-      this.skipSpace();
-      setMember(out, key, this.value());
-      this.skipSpace();
-      const c = this.text[this.pos++];
+      skipSpace();
+      if (text[pos] !== '"') fail("Expected a key");
+      const key = string();
+      skipSpace();
+      if (text[pos] !== ":") fail("Expected :");
+      pos++;
+      skipSpace();
+      setMember(out, key, value());
+      skipSpace();
+      const c = text[pos++];
       if (c === "}") return out;
       if (c !== ",") {
-        this.pos--;
-        this.fail("Expected , or }");
+        pos--;
+        fail("Expected , or }");
       }
     }
+  };
+
+  try {
+    skipSpace();
+    const read = value();
+    skipSpace();
+    if (pos !== text.length) fail("Unexpected text after the value");
+    return read;
+  } catch (error) {
+    if (error instanceof RangeError) throw new JsonSyntaxError("Nesting too deep", pos);
+    throw error;
   }
 }
 
