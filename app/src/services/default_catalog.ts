@@ -4,7 +4,6 @@
 // offline starts) fetched beside the store's list instead of run with the first screen.
 import { Product } from "../models/product";
 import { loadAssetText } from "../platform/asset_bundle";
-import { isJsonNumber, isJsonObject, type JsonValue, jsonNumberValue, parseJson } from "../platform/json";
 import { photoUrl } from "../utils/catalog_images";
 import catalogUrl from "./default_catalog.json?url";
 
@@ -139,14 +138,6 @@ export function buildDefaultProducts(rows: DefaultCatalogRows): Product[] {
 
 class RowsError extends Error {}
 
-/** The JSON value as plain values (doubles as numbers), checked against the shape `like` gives. */
-function plain(value: JsonValue): unknown {
-  if (isJsonNumber(value)) return jsonNumberValue(value);
-  if (Array.isArray(value)) return value.map(plain);
-  if (isJsonObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
-  return value;
-}
-
 type Kind = "number" | "string" | readonly Kind[] | { readonly [key: string]: Kind } | ["list", Kind];
 
 function check(value: unknown, kind: Kind, where: string): void {
@@ -201,7 +192,8 @@ const ROWS_SHAPE: Kind = {
 
 /** The built-in products from the text of default_catalog.json; throws on a damaged file. */
 export function readDefaultCatalog(text: string): Product[] {
-  const rows = plain(parseJson(text));
+  // Our own file, whose numbers' written forms carry no meaning: JavaScript's own parser will do.
+  const rows: unknown = JSON.parse(text);
   check(rows, ROWS_SHAPE, "the top");
   const typed = rows as DefaultCatalogRows;
   if (typed.essentialRatings.length === 0 || typed.essentials.length + typed.featured.length === 0) {
