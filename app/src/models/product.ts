@@ -36,26 +36,28 @@ export interface ProductFields {
 }
 
 export class Product implements ProductFields {
-  readonly id: number;
-  readonly name: string;
-  readonly slug: string;
-  readonly price: number;
-  readonly regularPrice: number;
-  readonly salePrice: number | undefined;
-  readonly onSale: boolean;
-  readonly stockStatus: string;
-  readonly stockQuantity: number;
-  readonly image: string;
-  readonly images: readonly string[];
-  readonly categories: readonly string[];
-  readonly ageGroup: string;
-  readonly rating: number;
-  readonly reviewsCount: number;
-  readonly description: string;
-  readonly sizes: readonly string[];
-  readonly colors: readonly string[];
-  readonly fabric: string;
-  readonly isOrganic: boolean;
+  // Declared only: the constructor creates them, in this order, and emitted field
+  // definitions would only repeat every name in the first screen's script.
+  declare readonly id: number;
+  declare readonly name: string;
+  declare readonly slug: string;
+  declare readonly price: number;
+  declare readonly regularPrice: number;
+  declare readonly salePrice: number | undefined;
+  declare readonly onSale: boolean;
+  declare readonly stockStatus: string;
+  declare readonly stockQuantity: number;
+  declare readonly image: string;
+  declare readonly images: readonly string[];
+  declare readonly categories: readonly string[];
+  declare readonly ageGroup: string;
+  declare readonly rating: number;
+  declare readonly reviewsCount: number;
+  declare readonly description: string;
+  declare readonly sizes: readonly string[];
+  declare readonly colors: readonly string[];
+  declare readonly fabric: string;
+  declare readonly isOrganic: boolean;
 
   constructor(fields: ProductFields) {
     this.id = fields.id;
