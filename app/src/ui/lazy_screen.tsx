@@ -7,15 +7,30 @@ import { type ComponentType, type JSX, use } from "react";
 export interface LazyScreen<P extends object> {
   /** Renders the screen, suspending only while its code is still on its way. */
   readonly Screen: (props: P) => JSX.Element;
-  /** Fetches the code (once); settles when it has arrived or failed. */
+  /** Fetches the code (once; again after a failure); settles when it has arrived or failed. */
   preload(): Promise<void>;
   /** Whether the code has arrived, so the screen renders without suspending. */
   readonly loaded: boolean;
 }
 
+const failedLoads = new Set<() => void>();
+
+/**
+ * Lets every screen whose code could not be fetched try again on its next render (the
+ * screen's "Try again"). Until then a failed fetch stays failed, so the screen's next
+ * render shows the failure instead of fetching again at once, over and over.
+ */
+export function retryFailedScreens(): void {
+  for (const forget of [...failedLoads]) forget();
+}
+
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let component: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  const forget = () => {
+    failedLoads.delete(forget);
+    pending = null;
+  };
 
   const fetch = (): Promise<ComponentType<P>> => {
     pending ??= load().then(
@@ -24,8 +39,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         return loaded;
       },
       (error: unknown) => {
-        // A failed fetch (offline before the chunk was cached) is tried again next time.
-        pending = null;
+        // A failed fetch (offline before the chunk was cached) is tried again when asked.
+        failedLoads.add(forget);
         throw error;
       },
     );
@@ -40,11 +55,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   return {
     Screen,
-    preload: () =>
-      fetch().then(
+    preload: () => {
+      if (failedLoads.has(forget)) forget();
+      return fetch().then(
         () => undefined,
         () => undefined,
-      ),
+      );
+    },
     get loaded() {
       return component !== null;
     },

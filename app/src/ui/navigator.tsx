@@ -20,6 +20,7 @@ import {
   useState,
 } from "react";
 import { type BrowserHistory, webBrowserHistory } from "../platform/browser_history";
+import { retryFailedScreens } from "./lazy_screen";
 import {
   type BackEntryHandle,
   type BackRegistry,
@@ -436,7 +437,14 @@ class ScreenBoundary extends Component<{ children: ReactNode }, ScreenBoundarySt
       return (
         <div className={styles.failed} role="alert">
           <p>This screen could not be loaded. Check your connection and try again.</p>
-          <button type="button" className={styles.retry} onClick={() => this.setState({ failed: false })}>
+          <button
+            type="button"
+            className={styles.retry}
+            onClick={() => {
+              retryFailedScreens();
+              this.setState({ failed: false });
+            }}
+          >
             Try again
           </button>
         </div>

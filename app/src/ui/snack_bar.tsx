@@ -13,8 +13,11 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { type Radius, radiusVar } from "../theme/app_theme";
+import type { Radius } from "../theme/app_theme";
+import { lazyPart } from "./lazy_part";
 import styles from "./snack_bar.module.css";
+import type { SnackBarViewProps } from "./snack_bar_view";
+import { useWhenIdle } from "./use_when_idle";
 
 export type SnackBarTone = "amber" | "green" | "red" | "blue" | "dark" | "default";
 
@@ -47,16 +50,22 @@ export interface SnackBarApi {
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
 
-interface QueuedSnackBar {
+export interface QueuedSnackBar {
   readonly id: number;
   readonly options: SnackBarOptions;
   readonly done: () => void;
 }
 
-/** The queue and its timer, apart from React. */
+/**
+ * The queue and its timer, apart from React. A snack bar's time runs from when it is
+ * drawn (`shown`), so one asked for before the drawing's code has arrived still
+ * stays its full duration.
+ */
 export class SnackBarQueue implements SnackBarApi {
   private items: QueuedSnackBar[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The id the running timer is for. */
+  private timed = -1;
   private nextId = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -105,19 +114,25 @@ export class SnackBarQueue implements SnackBarApi {
     else this.notify();
   }
 
+  /** The snack bar with this id is on screen: its time starts now (once). */
+  readonly shown = (id: number): void => {
+    const current = this.current();
+    if (current?.id !== id || this.timed === id) return;
+    this.stopTimer();
+    this.timed = id;
+    const ms = current.options.durationMs ?? DEFAULT_SNACK_BAR_MS;
+    this.timer = setTimeout(() => this.remove(id), Math.max(0, ms));
+  };
+
   private startCurrent(): void {
     this.stopTimer();
-    const current = this.current();
-    if (current) {
-      const ms = current.options.durationMs ?? DEFAULT_SNACK_BAR_MS;
-      this.timer = setTimeout(() => this.remove(current.id), Math.max(0, ms));
-    }
     this.notify();
   }
 
   private stopTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.timed = -1;
   }
 
   private notify(): void {
@@ -187,14 +202,14 @@ export function SnackBarHost({ children, queue: given }: SnackBarHostProps) {
   );
 }
 
-const TONE_CLASS: Record<SnackBarTone, string | undefined> = {
-  amber: styles.amber,
-  green: styles.green,
-  red: styles.red,
-  blue: styles.blue,
-  dark: styles.dark,
-  default: styles.default,
-};
+// The bar's drawing is its own chunk, fetched once the phone is idle after the first
+// frame; a snack bar asked for sooner is drawn when it arrives, and its time starts then.
+const View = lazyPart<SnackBarViewProps>(() => import("./snack_bar_view").then((m) => m.SnackBarView));
+
+/** Fetches the bar's drawing now rather than when the phone is next idle. */
+export function preloadSnackBarView(): Promise<void> {
+  return View.preload();
+}
 
 function SnackBarRegion({ queue, clearance }: { queue: SnackBarQueue; clearance: number }) {
   const current = useSyncExternalStore(
@@ -202,27 +217,37 @@ function SnackBarRegion({ queue, clearance }: { queue: SnackBarQueue; clearance:
     () => queue.current(),
     () => queue.current(),
   );
-  const options = current?.options;
+  useWhenIdle(() => void View.preload());
   const regionStyle: CSSProperties = {
     paddingBottom: `calc(var(--tl-keyboard-inset) + env(safe-area-inset-bottom, 0px) * var(--tl-keyboard-closed) + ${clearance}px)`,
   };
-  const barStyle: CSSProperties | undefined = options?.radius ? { borderRadius: radiusVar(options.radius) } : undefined;
 
   // The live region stays in the page so each new message is announced.
   return (
     <div className={styles.region} style={regionStyle} role="status" aria-live="polite" aria-atomic="true">
-      {current && options ? (
-        <div
-          key={current.id}
-          className={[styles.bar, options.floating ? styles.floating : "", TONE_CLASS[options.tone ?? "default"]].join(
-            " ",
-          )}
-          style={barStyle}
-        >
-          {options.leading ? <span className={styles.leading}>{options.leading}</span> : null}
-          <span className={styles.text}>{options.text}</span>
-        </div>
-      ) : null}
+      {current ? <Bar key={current.id} item={current} onShown={queue.shown} /> : null}
     </div>
   );
+}
+
+function Bar(props: SnackBarViewProps) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (View.loaded) return;
+    let mounted = true;
+    void View.preload().then(() => {
+      if (mounted && !View.loaded) setFailed(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return failed ? <PlainBar {...props} /> : <View.Part {...props} />;
+}
+
+// The drawing could not be had (offline before it was kept): the message is said all
+// the same, and the queue goes on. The next snack bar asks for the drawing again.
+function PlainBar({ item, onShown }: SnackBarViewProps) {
+  useEffect(() => onShown(item.id), [item.id, onShown]);
+  return <div className={styles.plain}>{item.options.text}</div>;
 }

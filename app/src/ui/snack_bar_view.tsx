@@ -1,0 +1,36 @@
+// One snack bar as drawn: its tone, shape and leading slot.
+
+import { type CSSProperties, useEffect } from "react";
+import { radiusVar } from "../theme/app_theme";
+import type { QueuedSnackBar, SnackBarTone } from "./snack_bar";
+import styles from "./snack_bar_view.module.css";
+
+const TONE_CLASS: Record<SnackBarTone, string | undefined> = {
+  amber: styles.amber,
+  green: styles.green,
+  red: styles.red,
+  blue: styles.blue,
+  dark: styles.dark,
+  default: styles.default,
+};
+
+export interface SnackBarViewProps {
+  item: QueuedSnackBar;
+  /** Told once the bar is on screen, so its time starts. */
+  onShown: (id: number) => void;
+}
+
+export function SnackBarView({ item, onShown }: SnackBarViewProps) {
+  const { id, options } = item;
+  useEffect(() => onShown(id), [id, onShown]);
+  const barStyle: CSSProperties | undefined = options.radius ? { borderRadius: radiusVar(options.radius) } : undefined;
+  return (
+    <div
+      className={[styles.bar, options.floating ? styles.floating : "", TONE_CLASS[options.tone ?? "default"]].join(" ")}
+      style={barStyle}
+    >
+      {options.leading ? <span className={styles.leading}>{options.leading}</span> : null}
+      <span className={styles.text}>{options.text}</span>
+    </div>
+  );
+}
