@@ -3,53 +3,40 @@
 
 import { useEffect, useRef, useState } from "react";
 import { SaveNoticeSnackBars } from "./components/save_notice_snack_bars";
-import { type ScreenRoute, ScreenRoutesContext } from "./components/screen_routes";
+import { ScreenRoutesContext } from "./components/screen_routes";
 import { webBrowserHistory } from "./platform/browser_history";
 import { MainNavScreen } from "./screens/main_nav_screen";
 import { screenRoutes } from "./screens/screen_routes";
 import { ApiService } from "./services/api_service";
 import { CartService } from "./services/cart_service";
-import { resolveStart } from "./start_location";
+import type { StartStack, StartState } from "./start_location";
 import { AppRoot } from "./ui/app_root";
 import { SnackBarQueue } from "./ui/snack_bar";
 import { useWhenIdle } from "./ui/use_when_idle";
-import { type AppLocation, parseAddress } from "./utils/app_address";
+import { isHomeAddress } from "./utils/app_address";
 
 // Read as this module loads, so the first screen's code is fetched while start-up
 // restores the session, the bag and the catalog. Main waits for it too: a first render
 // without it would draw a placeholder, and React shows what replaces one only after a pause.
-const startLocation: AppLocation | null = parseAddress(webBrowserHistory().currentAddress());
-const startScreens = screenRoutes.preloadFor(startLocation ?? { kind: "tab", tab: "home" });
-
-// Only an order's address needs the orders kept on the phone before the first frame:
-// they are read while start-up runs, and main waits for them before it renders.
-let findOrder: (number: string) => ScreenRoute | null = () => null;
-const ordersReady: Promise<void> =
-  startLocation?.kind === "order"
-    ? import("./start_order")
-        .then(({ orderFinder }) => orderFinder(screenRoutes))
-        .then(
-          (finder) => {
-            findOrder = finder;
-          },
-          () => {
-            // Its code could not be had: the address says the order was not found.
-          },
-        )
-    : Promise.resolve();
-export const appReady: Promise<void> = Promise.all([startScreens, ordersReady]).then(() => undefined);
+// Home's own address needs nothing more; any other is read by start_location, which also
+// fetches its screens' code (and, for an order, the orders kept on this phone).
+const startAddress = webBrowserHistory().currentAddress();
+let startStack: (state: StartState) => StartStack = () => ({ tabIndex: 0, browseView: 0, screens: [], notFound: null });
+export const appReady: Promise<void> = isHomeAddress(startAddress)
+  ? screenRoutes.preloadFor({ kind: "tab", tab: "home" })
+  : import("./start_location")
+      .then(({ prepareStart }) => prepareStart(startAddress, screenRoutes))
+      .then(
+        (stack) => {
+          startStack = stack;
+        },
+        // Its code could not be had: the shop opens on Home.
+        () => screenRoutes.preloadFor({ kind: "tab", tab: "home" }),
+      );
 
 export function TovilarkApp() {
   const [start] = useState(() =>
-    resolveStart(
-      startLocation,
-      {
-        products: ApiService.cachedProducts,
-        bagIsEmpty: CartService.instance.itemCount === 0,
-        findOrder: (number) => findOrder(number),
-      },
-      screenRoutes,
-    ),
+    startStack({ products: ApiService.cachedProducts, bagIsEmpty: CartService.instance.itemCount === 0 }),
   );
   const [snackBars] = useState(() => new SnackBarQueue());
   const told = useRef(false);

@@ -3,7 +3,7 @@ import type { ScreenRoutes } from "./components/screen_routes";
 import { UserOrder } from "./models/order";
 import { Product } from "./models/product";
 import { resolveStart, type StartLookups } from "./start_location";
-import { parseAddress } from "./utils/app_address";
+import { parseAddress } from "./utils/app_address_reading";
 
 // Each route names itself, so the stack reads as text.
 const routes = {

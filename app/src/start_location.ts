@@ -1,10 +1,11 @@
 // What the app shows when it starts at an address (reload, bookmark, shared link):
 // the shell on the tab the screen belongs to, and the screen on top, so back lands
-// on the shell and never outside the app.
+// on the shell and never outside the app. Loaded only for an address other than Home's.
 
 import type { ScreenRoute, ScreenRoutes } from "./components/screen_routes";
 import type { Product } from "./models/product";
 import { type AppLocation, orderAddressNumber, TAB_NAMES, tabUnder } from "./utils/app_address";
+import { parseAddress } from "./utils/app_address_reading";
 
 export interface StartLookups {
   readonly products: readonly Product[];
@@ -23,6 +24,33 @@ export interface StartStack {
 }
 
 const HOME: StartStack = { tabIndex: 0, browseView: 0, screens: [], notFound: null };
+
+/** What the first frame reads once start-up has restored the bag and the catalog. */
+export type StartState = Omit<StartLookups, "findOrder">;
+
+/**
+ * Reads the address and fetches the code its screens need (and, for an order's address,
+ * the orders kept on this phone); settles with what builds the stack at the first frame.
+ */
+export async function prepareStart(address: string, routes: ScreenRoutes): Promise<(state: StartState) => StartStack> {
+  const location = parseAddress(address);
+  let findOrder: (number: string) => ScreenRoute | null = () => null;
+  const ordersReady =
+    location?.kind === "order"
+      ? import("./start_order")
+          .then(({ orderFinder }) => orderFinder(routes))
+          .then(
+            (finder) => {
+              findOrder = finder;
+            },
+            () => {
+              // Its code could not be had: the address says the order was not found.
+            },
+          )
+      : undefined;
+  await Promise.all([routes.preloadFor(location ?? { kind: "tab", tab: "home" }), ordersReady]);
+  return (state) => resolveStart(location, { ...state, findOrder: (number) => findOrder(number) }, routes);
+}
 
 export function resolveStart(location: AppLocation | null, lookups: StartLookups, routes: ScreenRoutes): StartStack {
   if (location === null) return HOME;

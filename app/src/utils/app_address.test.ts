@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type AppLocation, formatAddress, parseAddress, tabUnder } from "./app_address";
+import { type AppLocation, formatAddress, isHomeAddress, tabUnder } from "./app_address";
+import { parseAddress } from "./app_address_reading";
 
 describe("parseAddress", () => {
   it.each<[string, AppLocation | null]>([
@@ -37,6 +38,17 @@ describe("parseAddress", () => {
   ])("%j", (address, expected) => {
     expect(parseAddress(address)).toEqual(expected);
   });
+});
+
+describe("isHomeAddress", () => {
+  // Home opens without reading the address further: it must agree with parseAddress.
+  it.each(["/", "", "/?utm_source=whatsapp", "//", "?q=x", "/categories", "/bag", "/product/12", "/?", "/x/", "/%20"])(
+    "%j agrees with parseAddress",
+    (address) => {
+      const location = parseAddress(address);
+      expect(isHomeAddress(address)).toBe(location?.kind === "tab" && location.tab === "home");
+    },
+  );
 });
 
 describe("formatAddress", () => {

@@ -1,6 +1,7 @@
-// The app's addresses: what each screen is called in the address bar, and what an
-// address opened directly (reload, bookmark, shared link) means. Pure text in, pure
-// value out; the navigator and the routes table build the stack from the value.
+// The app's addresses: what each screen is called in the address bar. What an address
+// opened directly (reload, bookmark, shared link) means is read in app_address_reading,
+// which loads only when the shop starts at an address other than Home's. Pure text in,
+// pure value out; the navigator and the routes table build the stack from the value.
 
 /** The shell's tabs in bottom-bar order. */
 export const TAB_NAMES = ["home", "categories", "collections", "browse", "doctor"] as const;
@@ -74,70 +75,12 @@ export function formatAddress(location: AppLocation): string {
   }
 }
 
-const PRODUCT_ID = /^[1-9]\d{0,15}$/;
-// Order numbers are letters, digits and dashes ("TL-89421"); nothing else is looked up.
-const ORDER_NUMBER = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;
-
-function decode(segment: string): string | null {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return null;
-  }
-}
-
 /**
- * What the address means, or null when it names no screen (the shell's Home then
- * opens). Takes a path with an optional query ("/categories?q=romper"); a trailing
- * slash is ignored.
+ * Whether the address is Home's own ("/", with any query): the shell's Home, as
+ * parseAddress reads it. Home opens without reading the address any further.
  */
-export function parseAddress(address: string): AppLocation | null {
-  const at = address.indexOf("?");
-  const rawPath = at < 0 ? address : address.slice(0, at);
-  const params = new URLSearchParams(at < 0 ? "" : address.slice(at + 1));
-  const path = rawPath.length > 1 ? rawPath.replace(/\/+$/, "") : rawPath;
-  const parts = path.split("/").slice(1);
-  const [first = "", second, third] = parts;
-  if (third !== undefined) return null;
-  const only = second === undefined;
-
-  switch (first) {
-    case "":
-      return only ? { kind: "tab", tab: "home" } : null;
-    case "categories": {
-      if (!only) return null;
-      const category = params.get("category")?.trim() || undefined;
-      const search = params.get("q")?.trim() || undefined;
-      if (category === undefined && search === undefined) return { kind: "tab", tab: "categories" };
-      return { kind: "productList", category, query: search };
-    }
-    case "collections":
-    case "doctor":
-      return only ? { kind: "tab", tab: first } : null;
-    case "browse":
-      if (only) return { kind: "tab", tab: "browse" };
-      return second === "franchise" ? { kind: "tab", tab: "browse", browseView: "franchise" } : null;
-    case "wishlist":
-    case "bag":
-    case "checkout":
-      return only ? { kind: first } : null;
-    case "product": {
-      const id = second === undefined ? null : decode(second);
-      if (id === null) return null;
-      // An id that is no whole number is still a product address: the shopper hears it was not found.
-      return { kind: "product", id: PRODUCT_ID.test(id) ? Number(id) : null };
-    }
-    case "orders": {
-      if (only) return { kind: "orders" };
-      const number = decode(second);
-      if (number === null) return null;
-      return { kind: "order", number: ORDER_NUMBER.test(number) ? number : null };
-    }
-    case "assistant":
-      return only ? { kind: "assistant", health: params.get("mode") === "health" } : null;
-    default:
-      return null;
-  }
+export function isHomeAddress(address: string): boolean {
+  return /^\/*(\?|$)/.test(address);
 }
 
 /** The tab the shell shows under a location opened directly. */
