@@ -8,6 +8,7 @@ import type { ProductListOptions, ScreenRoutes, TabOptions, ZoppieChatOptions } 
 import type { UserOrder } from "../models/order";
 import type { Product } from "../models/product";
 import { ApiService } from "../services/api_service";
+import { AuthService } from "../services/auth_service";
 import { lazyScreen } from "../ui/lazy_screen";
 import { type AppLocation, formatAddress, TAB_NAMES, tabUnder } from "../utils/app_address";
 import type { PushedScreens } from "./pushed_routes";
@@ -83,11 +84,13 @@ export const screenRoutes: ScreenRoutes = {
     await Promise.all([tab.preload(), list, preloadPushed(location)]);
   },
   preloadAll: async () => {
-    // The store's order, login and form calls come with the screens that make them.
+    // The store's order, login and form calls (and the session's sign-in) come with the
+    // screens that make them.
     await Promise.all([
       ...TABS.map((screen) => screen.preload()),
       Pushed.preload().then(() => pushedTable?.preloadAllPushed()),
       ApiService.preload(),
+      AuthService.preload(),
     ]);
   },
 };

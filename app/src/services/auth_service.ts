@@ -5,9 +5,9 @@ import { member } from "../models/json_fields";
 import { isJsonInt, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
 import { openKeyValueStore } from "../platform/key_value_store";
 import { openTabChannel, type TabChannel } from "../platform/tab_channel";
-import { ApiService, type ResultRecord } from "./api_service";
 import { Listenable } from "./listenable";
-import type { LoginResult } from "./store_replies";
+import { SESSION_KEYS } from "./session_keys";
+import { networkFailure } from "./store_basics";
 import { isLater, type Stamp, stampFromJson, stampToJson, TabClock } from "./tab_sync";
 
 /** What login and register give: on failure "message" is the server's own value, whatever its type. */
@@ -16,37 +16,26 @@ export interface AuthOutcome {
   message: JsonValue;
 }
 
-const KEYS = {
-  isLoggedIn: "tl_is_logged_in",
-  token: "tl_token",
-  userId: "tl_user_id",
-  name: "tl_name",
-  email: "tl_email",
-  phone: "tl_phone",
-  address: "tl_address",
-  city: "tl_city",
-  pincode: "tl_pincode",
-  membership: "tl_membership",
-} as const;
-
-const GOLD_MEMBER = "👑 Tovilark Gold Member";
 const SESSION_CHANNEL = "tl_session";
 
-/** Typed-in values that stand in for what a registration reply leaves out. */
-interface Fallbacks {
-  name: string;
-  email: string;
-  phone: string;
-  address: string;
+/** What the sign-in code (auth_sign_in.ts) may do to the session. */
+export interface SessionPort {
+  /** Takes a whole session (a login's fields, as the other tabs get them) and tells the other tabs. */
+  take(session: JsonObject): void;
+  notify(): void;
 }
 
-// The reply reader comes with the first login, as the login call's own code does;
-// should it not arrive, the record's own message (a network error) is the answer.
-function readReply(record: ResultRecord): Promise<LoginResult> {
-  return import("./store_replies").then(
-    ({ readLoginResult }) => readLoginResult(record),
-    () => ({ ok: false, message: member(record, "message") }),
-  );
+// Logging in and registering are rare and come with their own code, fetched once the
+// phone is idle or at the first press; restoring the session needs none of it.
+type SignIn = typeof import("./auth_sign_in");
+let signIn: Promise<SignIn> | null = null;
+function signInCode(): Promise<SignIn> {
+  signIn ??= import("./auth_sign_in").catch((error: unknown) => {
+    // Asked again next time (offline before the chunk was kept).
+    signIn = null;
+    throw error;
+  });
+  return signIn;
 }
 
 export class AuthService extends Listenable {
@@ -149,16 +138,16 @@ export class AuthService extends Listenable {
     const profile = config.defaultProfile;
     try {
       const store = await openKeyValueStore();
-      this._isLoggedIn = (await store.getBool(KEYS.isLoggedIn)) ?? true;
-      this._token = (await store.getString(KEYS.token)) ?? profile.token;
-      this._userId = (await store.getInt(KEYS.userId)) ?? profile.userId;
-      this._name = (await store.getString(KEYS.name)) ?? profile.name;
-      this._email = (await store.getString(KEYS.email)) ?? profile.email;
-      this._phone = (await store.getString(KEYS.phone)) ?? profile.phone;
-      this._address = (await store.getString(KEYS.address)) ?? profile.address;
-      this._city = (await store.getString(KEYS.city)) ?? profile.city;
-      this._pincode = (await store.getString(KEYS.pincode)) ?? profile.pincode;
-      this._membership = (await store.getString(KEYS.membership)) ?? profile.membership;
+      this._isLoggedIn = (await store.getBool(SESSION_KEYS.isLoggedIn)) ?? true;
+      this._token = (await store.getString(SESSION_KEYS.token)) ?? profile.token;
+      this._userId = (await store.getInt(SESSION_KEYS.userId)) ?? profile.userId;
+      this._name = (await store.getString(SESSION_KEYS.name)) ?? profile.name;
+      this._email = (await store.getString(SESSION_KEYS.email)) ?? profile.email;
+      this._phone = (await store.getString(SESSION_KEYS.phone)) ?? profile.phone;
+      this._address = (await store.getString(SESSION_KEYS.address)) ?? profile.address;
+      this._city = (await store.getString(SESSION_KEYS.city)) ?? profile.city;
+      this._pincode = (await store.getString(SESSION_KEYS.pincode)) ?? profile.pincode;
+      this._membership = (await store.getString(SESSION_KEYS.membership)) ?? profile.membership;
       // A login or logout heard from another tab meanwhile is newer than what the
       // store held (it may have been read half-way through that tab's save).
       if (this._heard !== undefined) this._applySession(this._heard);
@@ -168,37 +157,35 @@ export class AuthService extends Listenable {
     }
   }
 
+  /** Fetches the sign-in code ahead (when the phone is idle), so a first press finds it here. */
+  static preload(): Promise<void> {
+    return signInCode().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   async login(email: string, password: string): Promise<AuthOutcome> {
-    const reply = await readReply(await ApiService.loginCustomer(email, password));
-    if (!reply.ok) return { success: false, message: reply.message ?? "Login failed. Please check credentials." };
-    await this._adopt(reply, { name: "Tovilark Customer", email, phone: "", address: "" });
-    return { success: true, message: `Welcome back, ${this._name}!` };
+    return signInCode().then(
+      (code) => code.login(this, this._port, email, password),
+      (error: unknown) => ({ success: false, message: networkFailure(error).message ?? null }),
+    );
   }
 
   async register(name: string, email: string, phone: string, password: string): Promise<AuthOutcome> {
-    const reply = await readReply(await ApiService.registerCustomer(name, email, phone, password));
-    if (!reply.ok) return { success: false, message: reply.message ?? "Registration failed." };
-    await this._adopt(reply, { name, email, phone, address: "New Delhi" });
-    return { success: true, message: "Account created successfully! Welcome to Tovilark." };
+    return signInCode().then(
+      (code) => code.register(this, this._port, { name, email, phone, password }),
+      (error: unknown) => ({ success: false, message: networkFailure(error).message ?? null }),
+    );
   }
 
-  /** Takes a successful reply's session. */
-  private async _adopt(reply: Extract<LoginResult, { ok: true }>, fallbacks: Fallbacks): Promise<void> {
-    const { customer } = reply;
-    this._isLoggedIn = true;
-    this._token = reply.token;
-    this._userId = customer.id;
-    this._name = customer.name ?? fallbacks.name;
-    this._email = customer.email ?? fallbacks.email;
-    this._phone = customer.phone ?? fallbacks.phone;
-    this._address = customer.address ?? fallbacks.address;
-    this._city = customer.city ?? "New Delhi";
-    this._pincode = customer.pincode ?? "110001";
-    this._membership = customer.membership ?? GOLD_MEMBER;
-    this._broadcast(true);
-    await this._saveToPrefs();
-    this.notifyListeners();
-  }
+  private readonly _port: SessionPort = {
+    take: (session) => {
+      this._applySession(session);
+      this._broadcast(true);
+    },
+    notify: () => this.notifyListeners(),
+  };
 
   /** Logs out on this device: a guest "Shopper", and every session key removed. */
   async logout(): Promise<void> {
@@ -206,7 +193,7 @@ export class AuthService extends Listenable {
     this._broadcast(false);
     try {
       const store = await openKeyValueStore();
-      for (const key of Object.values(KEYS)) await store.remove(key);
+      for (const key of Object.values(SESSION_KEYS)) await store.remove(key);
     } catch {
       // The session in memory is logged out all the same.
     } finally {
@@ -287,27 +274,6 @@ export class AuthService extends Listenable {
       this._city = text("city");
       this._pincode = text("pincode");
       this._membership = text("membership");
-    }
-  }
-
-  // One write after another; an absent id leaves what the store holds. An absent
-  // token removes the stored one: it may be another account's, and tokens are sent.
-  private async _saveToPrefs(): Promise<void> {
-    try {
-      const store = await openKeyValueStore();
-      await store.setBool(KEYS.isLoggedIn, this._isLoggedIn);
-      if (this._token !== undefined) await store.setString(KEYS.token, this._token);
-      else await store.remove(KEYS.token);
-      if (this._userId !== undefined) await store.setInt(KEYS.userId, this._userId);
-      await store.setString(KEYS.name, this._name);
-      await store.setString(KEYS.email, this._email);
-      await store.setString(KEYS.phone, this._phone);
-      await store.setString(KEYS.address, this._address);
-      await store.setString(KEYS.city, this._city);
-      await store.setString(KEYS.pincode, this._pincode);
-      await store.setString(KEYS.membership, this._membership);
-    } catch {
-      // The session stays usable in memory.
     }
   }
 }

@@ -1,0 +1,90 @@
+// Logging in and registering: the store's reply taken as the session, saved on the
+// phone and told to the other tabs. Its own chunk: restoring a session needs none of it.
+import type { JsonObject } from "../platform/json";
+import { openKeyValueStore } from "../platform/key_value_store";
+import { ApiService } from "./api_service";
+import type { AuthOutcome, AuthService, SessionPort } from "./auth_service";
+import { SESSION_KEYS } from "./session_keys";
+import { type LoginResult, readLoginResult } from "./store_replies";
+
+const GOLD_MEMBER = "👑 Tovilark Gold Member";
+
+/** Typed-in values that stand in for what a registration reply leaves out. */
+interface Fallbacks {
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+}
+
+export interface Registration {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+export async function login(
+  session: AuthService,
+  port: SessionPort,
+  email: string,
+  password: string,
+): Promise<AuthOutcome> {
+  const reply = readLoginResult(await ApiService.loginCustomer(email, password));
+  if (!reply.ok) return { success: false, message: reply.message ?? "Login failed. Please check credentials." };
+  await adopt(session, port, reply, { name: "Tovilark Customer", email, phone: "", address: "" });
+  return { success: true, message: `Welcome back, ${session.name}!` };
+}
+
+export async function register(session: AuthService, port: SessionPort, form: Registration): Promise<AuthOutcome> {
+  const { name, email, phone, password } = form;
+  const reply = readLoginResult(await ApiService.registerCustomer(name, email, phone, password));
+  if (!reply.ok) return { success: false, message: reply.message ?? "Registration failed." };
+  await adopt(session, port, reply, { name, email, phone, address: "New Delhi" });
+  return { success: true, message: "Account created successfully! Welcome to Tovilark." };
+}
+
+/** Takes a successful reply's session. */
+async function adopt(
+  session: AuthService,
+  port: SessionPort,
+  reply: Extract<LoginResult, { ok: true }>,
+  fallbacks: Fallbacks,
+): Promise<void> {
+  const { customer } = reply;
+  const taken: JsonObject = {
+    token: reply.token ?? null,
+    user_id: customer.id ?? null,
+    name: customer.name ?? fallbacks.name,
+    email: customer.email ?? fallbacks.email,
+    phone: customer.phone ?? fallbacks.phone,
+    address: customer.address ?? fallbacks.address,
+    city: customer.city ?? "New Delhi",
+    pincode: customer.pincode ?? "110001",
+    membership: customer.membership ?? GOLD_MEMBER,
+  };
+  port.take(taken);
+  await save(session);
+  port.notify();
+}
+
+// One write after another; an absent id leaves what the store holds. An absent
+// token removes the stored one: it may be another account's, and tokens are sent.
+async function save(session: AuthService): Promise<void> {
+  try {
+    const store = await openKeyValueStore();
+    await store.setBool(SESSION_KEYS.isLoggedIn, session.isLoggedIn);
+    if (session.token !== undefined) await store.setString(SESSION_KEYS.token, session.token);
+    else await store.remove(SESSION_KEYS.token);
+    if (session.userId !== undefined) await store.setInt(SESSION_KEYS.userId, session.userId);
+    await store.setString(SESSION_KEYS.name, session.name);
+    await store.setString(SESSION_KEYS.email, session.email);
+    await store.setString(SESSION_KEYS.phone, session.phone);
+    await store.setString(SESSION_KEYS.address, session.address);
+    await store.setString(SESSION_KEYS.city, session.city);
+    await store.setString(SESSION_KEYS.pincode, session.pincode);
+    await store.setString(SESSION_KEYS.membership, session.membership);
+  } catch {
+    // The session stays usable in memory.
+  }
+}
