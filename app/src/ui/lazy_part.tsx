@@ -13,7 +13,11 @@ export interface LazyPart<P extends object> {
   readonly loaded: boolean;
 }
 
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+/** `failed`, when given, is drawn instead while the code cannot be had (the part asks again when next drawn). */
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  failed?: ComponentType<P>,
+): LazyPart<P> {
   let component: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
 
@@ -32,24 +36,24 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per part when its module loads, never per render
   function Part(props: P): JSX.Element | null {
-    const [, setArrived] = useState(component !== null);
+    const [settled, setSettled] = useState(component !== null);
     useEffect(() => {
       // The code may have come between the drawing without it and this effect (fetched
       // ahead meanwhile): draw again, or the part would stay empty with nothing left to wait for.
       if (component !== null) {
-        setArrived(true);
+        setSettled(true);
         return;
       }
       let mounted = true;
       void preload().then(() => {
-        if (mounted && component !== null) setArrived(true);
+        if (mounted) setSettled(true);
       });
       return () => {
         mounted = false;
       };
     }, []);
-    const Component = component;
-    return Component === null ? null : <Component {...props} />;
+    const Component = component ?? (settled ? failed : undefined);
+    return Component ? <Component {...props} /> : null;
   }
 
   return {

@@ -204,7 +204,7 @@ export function SnackBarHost({ children, queue: given }: SnackBarHostProps) {
 
 // The bar's drawing is its own chunk, fetched once the phone is idle after the first
 // frame; a snack bar asked for sooner is drawn when it arrives, and its time starts then.
-const View = lazyPart<SnackBarViewProps>(() => import("./snack_bar_view").then((m) => m.SnackBarView));
+const View = lazyPart<SnackBarViewProps>(() => import("./snack_bar_view").then((m) => m.SnackBarView), PlainBar);
 
 /** Fetches the bar's drawing now rather than when the phone is next idle. */
 export function preloadSnackBarView(): Promise<void> {
@@ -225,24 +225,9 @@ function SnackBarRegion({ queue, clearance }: { queue: SnackBarQueue; clearance:
   // The live region stays in the page so each new message is announced.
   return (
     <div className={styles.region} style={regionStyle} role="status" aria-live="polite" aria-atomic="true">
-      {current ? <Bar key={current.id} item={current} onShown={queue.shown} /> : null}
+      {current ? <View.Part key={current.id} item={current} onShown={queue.shown} /> : null}
     </div>
   );
-}
-
-function Bar(props: SnackBarViewProps) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (View.loaded) return;
-    let mounted = true;
-    void View.preload().then(() => {
-      if (mounted && !View.loaded) setFailed(true);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return failed ? <PlainBar {...props} /> : <View.Part {...props} />;
 }
 
 // The drawing could not be had (offline before it was kept): the message is said all
