@@ -58,6 +58,11 @@ function chunkOf(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => strin
   };
 }
 
+function laterDependencies(_file: string, deps: string[], host: { hostId: string; hostType: string }): string[] {
+  const fromStart = host.hostType === "js" && /(^|\/)start-[^/]*\.js$/.test(host.hostId);
+  return fromStart ? deps.filter((dep) => dep.endsWith(".css")) : deps;
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const settings = {
@@ -105,6 +110,10 @@ export default defineConfig(({ mode }) => {
       sourcemap: true,
       // Read by the bundle budget check.
       manifest: true,
+      // What the first screen's chunk loads later names only the styles to fetch with
+      // it, not every script it imports: the later chunk asks for those itself, and the
+      // list of them all would otherwise sit in the first screen's code.
+      modulePreload: { resolveDependencies: laterDependencies },
       rollupOptions: {
         output: { manualChunks: chunkOf() },
       },

@@ -8,8 +8,9 @@ import { MemoryAssetBundle, setAssetBundleForTests } from "../platform/asset_bun
 import { httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
 import { type JsonObject, stringifyJson } from "../platform/json";
 import { DEFAULT_CATALOG_TEXT, getDefaultProducts } from "../test/default_products";
-import { ApiService, CATALOG_ASSET, encodeUriComponent } from "./api_service";
+import { ApiService, CATALOG_ASSET } from "./api_service";
 import { setDefaultCatalogSourceForTests } from "./default_catalog";
+import { encodeUriComponent } from "./uri_component";
 
 // ---- a scripted store server on a free loopback port ----
 

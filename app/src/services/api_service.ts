@@ -21,11 +21,9 @@ import {
 } from "./store_basics";
 
 export {
-  CLIENT_LABEL,
   CREATE_ORDER_UNREACHABLE,
   type CreateOrderOptions,
   type DoctorApplicationForm,
-  encodeUriComponent,
   FORM_UNREACHABLE,
   type FormOutcome,
   type FranchiseApplicationForm,

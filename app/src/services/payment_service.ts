@@ -1,7 +1,7 @@
 // Payment and support happen in other apps, reached through links.
 import { config } from "../config";
 import { type AppPlatform, appPlatform, canLaunchUrl, launchUrl } from "../platform/url_launcher";
-import { encodeUriComponent } from "./api_service";
+import { encodeUriComponent } from "./uri_component";
 
 const GENERIC_UPI_PREFIX = "upi://pay?pa=";
 

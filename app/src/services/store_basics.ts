@@ -1,12 +1,9 @@
-// What the store client's two halves share: the reply and form shapes, the texts
-// of the failures and the percent-encoding of query values.
+// What the store client's two halves share: the reply and form shapes and the texts
+// of the failures.
 import type { JsonObject } from "../platform/json";
 
 /** The server's reply object untouched, or a two-key failure record. Only "success" === true succeeds. */
 export type ResultRecord = JsonObject;
-
-/** "source" of every order: the UI platform's name and the application id. */
-export const CLIENT_LABEL = "Web Native App (com.tovilark.app)";
 
 /** What createOrder gives when the store could not be reached or its reply not read. */
 export const CREATE_ORDER_UNREACHABLE = "Failed to reach Tovilark server. Please check internet connection.";
@@ -41,16 +38,6 @@ export function failure(message: string): ResultRecord {
 export function networkFailure(error: unknown): ResultRecord {
   return failure(`Network error: ${error instanceof Error ? error.message : String(error)}`);
 }
-
-/**
- * URI-component percent-encoding of the UTF-8 bytes: letters, digits and - _ . ! ~ * ' ( )
- * stay, every other byte is %XX. A lone surrogate is encoded as U+FFFD instead of throwing.
- */
-export function encodeUriComponent(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
-}
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 // ---- the sign-up forms ----
 

@@ -4,11 +4,9 @@
 import { type HttpResult, send } from "../platform/http_client";
 import { double, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
 import {
-  CLIENT_LABEL,
   CREATE_ORDER_UNREACHABLE,
   type CreateOrderOptions,
   type DoctorApplicationForm,
-  encodeUriComponent,
   FORM_UNREACHABLE,
   type FormOutcome,
   type FranchiseApplicationForm,
@@ -18,6 +16,10 @@ import {
   type StoreBase,
   type VerifyPaymentOptions,
 } from "./store_basics";
+import { encodeUriComponent } from "./uri_component";
+
+/** "source" of every order: the UI platform's name and the application id. */
+export const CLIENT_LABEL = "Web Native App (com.tovilark.app)";
 
 // Whole-exchange time limits, in seconds.
 const REGISTER_TIMEOUT_S = 12;
