@@ -1,7 +1,7 @@
 // The app's routes table: every screen, its address and its own chunk of code.
 // Screens and shared components open each other through it, never by import.
-// The tabs are here; the screens pushed above them come with a table of their own
-// (pushed_routes), fetched after the tabs, so Home's first frame needs neither.
+// Home is here; every other screen comes with a table of its own (later_routes),
+// fetched once Home's first frame is up, so that frame needs none of them.
 
 import type { ReactNode } from "react";
 import type { ProductListOptions, ScreenRoutes, TabOptions, ZoppieChatOptions } from "../components/screen_routes";
@@ -10,85 +10,98 @@ import type { Product } from "../models/product";
 import { ApiService } from "../services/api_service";
 import { AuthService } from "../services/auth_service";
 import { lazyScreen } from "../ui/lazy_screen";
-import { type AppLocation, formatAddress, TAB_NAMES, tabUnder } from "../utils/app_address";
-import type { PushedScreens } from "./pushed_routes";
+import { type AppLocation, formatAddress, TAB_NAMES, type TabName, tabUnder } from "../utils/app_address";
+import type { LaterScreens } from "./later_routes";
 
 const Home = lazyScreen(() => import("./home/home_screen").then((m) => m.HomeScreen));
-const ProductList = lazyScreen(() => import("./catalog/product_list_screen").then((m) => m.ProductListScreen));
-const Collections = lazyScreen(() => import("./collections/collections_screen").then((m) => m.CollectionsScreen));
-const Browse = lazyScreen(() => import("./browse/browse_screen").then((m) => m.BrowseScreen));
-const Doctor = lazyScreen(() => import("./doctor/pedia_doctor_screen").then((m) => m.PediaDoctorScreen));
 
-/** In bar order: Home, Categories, Collections, Browse, Doctor. */
-const TABS = [Home, ProductList, Collections, Browse, Doctor] as const;
-
-type PushedTable = typeof import("./pushed_routes");
-let pushedTable: PushedTable | null = null;
+type LaterTable = typeof import("./later_routes");
+let laterTable: LaterTable | null = null;
 // Suspends like a screen while the table's code is on its way; a failed fetch shows the
 // screen's "could not be loaded" and is tried again from there.
-const Pushed = lazyScreen(() =>
-  import("./pushed_routes").then((table) => {
-    pushedTable = table;
-    return table.PushedScreen;
+const Later = lazyScreen(() =>
+  import("./later_routes").then((table) => {
+    laterTable = table;
+    return table.LaterScreen;
   }),
 );
 
-function pushed(show: (screens: PushedScreens) => ReactNode): ReactNode {
-  return <Pushed.Screen show={show} />;
+function later(show: (screens: LaterScreens) => ReactNode): ReactNode {
+  return <Later.Screen show={show} />;
 }
 
-async function preloadPushed(location: AppLocation): Promise<void> {
-  if (location.kind === "tab" || location.kind === "productList") return;
-  const { kind } = location;
-  await Pushed.preload();
-  await pushedTable?.pushedScreens[kind].preload();
+/** The later table's entry of each tab but Home, in bar order. */
+const TAB_SCREENS: Readonly<Record<Exclude<TabName, "home">, keyof LaterScreens>> = {
+  categories: "productList",
+  collections: "collections",
+  browse: "browse",
+  doctor: "doctor",
+};
+
+/** The screens a location shows: the tab under it and the screen on top. */
+function screensAt(location: AppLocation): (keyof LaterScreens)[] {
+  const tab = tabUnder(location);
+  const names: (keyof LaterScreens)[] = tab === "home" ? [] : [TAB_SCREENS[tab]];
+  if (location.kind !== "tab") names.push(location.kind);
+  return names;
 }
 
 export const screenRoutes: ScreenRoutes = {
   productDetail: (product: Product) => ({
-    screen: pushed((s) => <s.product.Screen product={product} />),
+    screen: later((s) => <s.product.Screen product={product} />),
     address: formatAddress({ kind: "product", id: product.id }),
   }),
   productList: ({ initialCategory, initialQuery }: ProductListOptions) => ({
-    screen: <ProductList.Screen initialCategory={initialCategory} initialQuery={initialQuery} />,
+    screen: later((s) => <s.productList.Screen initialCategory={initialCategory} initialQuery={initialQuery} />),
     address: formatAddress({ kind: "productList", category: initialCategory, query: initialQuery }),
   }),
-  wishlist: () => ({ screen: pushed((s) => <s.wishlist.Screen />), address: formatAddress({ kind: "wishlist" }) }),
-  cart: () => ({ screen: pushed((s) => <s.bag.Screen />), address: formatAddress({ kind: "bag" }) }),
-  checkout: () => ({ screen: pushed((s) => <s.checkout.Screen />), address: formatAddress({ kind: "checkout" }) }),
+  wishlist: () => ({ screen: later((s) => <s.wishlist.Screen />), address: formatAddress({ kind: "wishlist" }) }),
+  cart: () => ({ screen: later((s) => <s.bag.Screen />), address: formatAddress({ kind: "bag" }) }),
+  checkout: () => ({ screen: later((s) => <s.checkout.Screen />), address: formatAddress({ kind: "checkout" }) }),
   orderTracking: (order: UserOrder, refresh?: () => Promise<UserOrder | null>) => ({
-    screen: pushed((s) => <s.order.Screen order={order} refresh={refresh} />),
+    screen: later((s) => <s.order.Screen order={order} refresh={refresh} />),
     address: formatAddress({ kind: "order", number: order.orderNumber }),
   }),
   orderHistory: (storeOrders: readonly UserOrder[]) => ({
-    screen: pushed((s) => <s.orders.Screen storeOrders={storeOrders} />),
+    screen: later((s) => <s.orders.Screen storeOrders={storeOrders} />),
     address: formatAddress({ kind: "orders" }),
   }),
   zoppieChat: ({ doctorMode, initialQuestion }: ZoppieChatOptions) => ({
     // The parent's question stays out of the address: it is theirs, and a reload must not ask it again.
-    screen: pushed((s) => <s.assistant.Screen doctorMode={doctorMode} initialQuestion={initialQuestion} />),
+    screen: later((s) => <s.assistant.Screen doctorMode={doctorMode} initialQuestion={initialQuestion} />),
     address: formatAddress({ kind: "assistant", health: doctorMode }),
     fullscreenDialog: true,
   }),
   tabs: ({ initialBrowseView, onBrowseViewChange }: TabOptions) => [
     <Home.Screen key="home" />,
-    <ProductList.Screen key="categories" />,
-    <Collections.Screen key="collections" />,
-    <Browse.Screen key="browse" initialSubTab={initialBrowseView} onSubTabChange={onBrowseViewChange} />,
-    <Doctor.Screen key="doctor" />,
+    later((s) => <s.productList.Screen />),
+    later((s) => <s.collections.Screen />),
+    later((s) => <s.browse.Screen initialSubTab={initialBrowseView} onSubTabChange={onBrowseViewChange} />),
+    later((s) => <s.doctor.Screen />),
   ],
-  tabLoaded: (index: number) => TABS[index]?.loaded ?? false,
+  tabLoaded: (index: number) => {
+    const tab = TAB_NAMES[index];
+    if (tab === undefined) return false;
+    if (tab === "home") return Home.loaded;
+    return laterTable?.laterScreens[TAB_SCREENS[tab]].loaded ?? false;
+  },
   preloadFor: async (location: AppLocation) => {
-    const tab = TABS[TAB_NAMES.indexOf(tabUnder(location))] ?? Home;
-    const list = location.kind === "productList" ? ProductList.preload() : null;
-    await Promise.all([tab.preload(), list, preloadPushed(location)]);
+    const names = screensAt(location);
+    const home = tabUnder(location) === "home" ? Home.preload() : null;
+    const others =
+      names.length === 0
+        ? null
+        : Later.preload().then(
+            () => laterTable && Promise.all(names.map((name) => laterTable?.laterScreens[name].preload())),
+          );
+    await Promise.all([home, others]);
   },
   preloadAll: async () => {
     // The store's order, login and form calls (and the session's sign-in) come with the
     // screens that make them.
     await Promise.all([
-      ...TABS.map((screen) => screen.preload()),
-      Pushed.preload().then(() => pushedTable?.preloadAllPushed()),
+      Home.preload(),
+      Later.preload().then(() => laterTable?.preloadAllLater()),
       ApiService.preload(),
       AuthService.preload(),
     ]);

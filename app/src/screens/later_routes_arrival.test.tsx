@@ -1,20 +1,22 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, it, vi } from "vitest";
+import { type AppLocation, TAB_NAMES, tabUnder } from "../utils/app_address";
+import type { LaterScreens } from "./later_routes";
 
-// The pushed screens' table is its own chunk. Each test takes a fresh routes table
-// whose pushed half arrives (or fails) when the test says.
+// The table of the screens but Home is its own chunk. Each test takes a fresh routes table
+// whose later half arrives (or fails) when the test says.
 let fetches: ((ok: boolean) => void)[] = [];
 
 beforeEach(() => {
   vi.resetModules();
   fetches = [];
-  vi.doMock("./pushed_routes", async (importOriginal) => {
+  vi.doMock("./later_routes", async (importOriginal) => {
     const ok = await new Promise<boolean>((resolve) => fetches.push(resolve));
     if (!ok) throw new Error("offline before the chunk was kept");
     return importOriginal();
   });
-  return () => vi.doUnmock("./pushed_routes");
+  return () => vi.doUnmock("./later_routes");
 });
 
 /** Lets the table's fetch in flight end, and waits until the wishlist's code has settled too. */
@@ -50,7 +52,7 @@ async function appAt() {
   return { screenRoutes, history };
 }
 
-it("shows a pushed screen once its table and its code have arrived, at its address", async () => {
+it("shows a screen pushed before the table arrived once its table and its code have arrived, at its address", async () => {
   const { history } = await appAt();
   expect(screen.getByRole("status", { name: "Loading" })).toBeInTheDocument();
   expect(history.currentAddress()).toBe("/wishlist");
@@ -75,16 +77,22 @@ it("says a pushed screen could not be loaded when its table cannot be had, and o
   expect(await screen.findByText("Your Wishlist is Empty")).toBeInTheDocument();
 });
 
-it("is ready for an address that opens a pushed screen only once the table and the screen are here", async () => {
+it.each<[AppLocation, (keyof LaterScreens)[]]>([
+  [{ kind: "bag" }, ["bag"]],
+  [{ kind: "order", number: "TL-89421" }, ["browse", "order"]],
+  [{ kind: "tab", tab: "doctor" }, ["doctor"]],
+])("is ready at %j only once the table and the screens there are here", async (location, names) => {
   const { screenRoutes } = await import("./screen_routes");
   let ready = false;
-  void screenRoutes.preloadFor({ kind: "bag" }).then(() => {
+  void screenRoutes.preloadFor(location).then(() => {
     ready = true;
   });
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(ready).toBe(false);
   await arrive(true);
   await vi.waitFor(() => expect(ready).toBe(true));
-  const { pushedScreens } = await import("./pushed_routes");
-  expect(pushedScreens.bag.loaded).toBe(true);
+  const { laterScreens } = await import("./later_routes");
+  for (const name of names) expect(laterScreens[name].loaded).toBe(true);
+  const tab = TAB_NAMES.indexOf(tabUnder(location));
+  expect(screenRoutes.tabLoaded(tab)).toBe(true);
 });

@@ -1,0 +1,31 @@
+// Every screen but Home, apart from it: this table is its own chunk, fetched once
+// Home's first frame is up (or at once for an address that opens one of them), so the
+// first frame carries none of it. Each screen is a chunk of its own again.
+
+import type { ReactNode } from "react";
+import { lazyScreen } from "../ui/lazy_screen";
+
+export const laterScreens = {
+  productList: lazyScreen(() => import("./catalog/product_list_screen").then((m) => m.ProductListScreen)),
+  collections: lazyScreen(() => import("./collections/collections_screen").then((m) => m.CollectionsScreen)),
+  browse: lazyScreen(() => import("./browse/browse_screen").then((m) => m.BrowseScreen)),
+  doctor: lazyScreen(() => import("./doctor/pedia_doctor_screen").then((m) => m.PediaDoctorScreen)),
+  product: lazyScreen(() => import("./catalog/product_detail_screen").then((m) => m.ProductDetailScreen)),
+  wishlist: lazyScreen(() => import("./wishlist/wishlist_screen").then((m) => m.WishlistScreen)),
+  bag: lazyScreen(() => import("./cart/cart_screen").then((m) => m.CartScreen)),
+  checkout: lazyScreen(() => import("./cart/checkout_screen").then((m) => m.CheckoutScreen)),
+  orders: lazyScreen(() => import("./account/order_history_screen").then((m) => m.OrderHistoryScreen)),
+  order: lazyScreen(() => import("./account/order_tracking_screen").then((m) => m.OrderTrackingScreen)),
+  assistant: lazyScreen(() => import("./zoppie/zoppie_chat_screen").then((m) => m.ZoppieChatScreen)),
+} as const;
+
+export type LaterScreens = typeof laterScreens;
+
+/** Draws a screen from this table; the routes table hands it what to draw. */
+export function LaterScreen({ show }: { show: (screens: LaterScreens) => ReactNode }) {
+  return <>{show(laterScreens)}</>;
+}
+
+export function preloadAllLater(): Promise<unknown> {
+  return Promise.all(Object.values(laterScreens).map((screen) => screen.preload()));
+}
