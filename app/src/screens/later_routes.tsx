@@ -2,7 +2,7 @@
 // Home's first frame is up (or at once for an address that opens one of them), so the
 // first frame carries none of it. Each screen is a chunk of its own again.
 
-import type { ReactNode } from "react";
+import type { ComponentType } from "react";
 import { lazyScreen } from "../ui/lazy_screen";
 
 export const laterScreens = {
@@ -20,10 +20,13 @@ export const laterScreens = {
 } as const;
 
 export type LaterScreens = typeof laterScreens;
+export type LaterName = keyof LaterScreens;
+export type LaterProps<N extends LaterName> = Parameters<LaterScreens[N]["Screen"]>[0];
 
-/** Draws a screen from this table; the routes table hands it what to draw. */
-export function LaterScreen({ show }: { show: (screens: LaterScreens) => ReactNode }) {
-  return <>{show(laterScreens)}</>;
+/** Draws the named screen of this table with its props; the routes table names it. */
+export function LaterScreen<N extends LaterName>({ name, props }: { name: N; props: LaterProps<N> }) {
+  const Screen = laterScreens[name].Screen as ComponentType<LaterProps<N>>;
+  return <Screen {...props} />;
 }
 
 export function preloadAllLater(): Promise<unknown> {

@@ -11,7 +11,7 @@ import { ApiService } from "../services/api_service";
 import { AuthService } from "../services/auth_service";
 import { lazyScreen } from "../ui/lazy_screen";
 import { type AppLocation, formatAddress, TAB_NAMES, type TabName, tabUnder } from "../utils/app_address";
-import type { LaterScreens } from "./later_routes";
+import type { LaterName, LaterProps } from "./later_routes";
 
 const Home = lazyScreen(() => import("./home/home_screen").then((m) => m.HomeScreen));
 
@@ -26,12 +26,12 @@ const Later = lazyScreen(() =>
   }),
 );
 
-function later(show: (screens: LaterScreens) => ReactNode): ReactNode {
-  return <Later.Screen show={show} />;
+function later<N extends LaterName>(name: N, props: LaterProps<N>): ReactNode {
+  return <Later.Screen name={name} props={props} />;
 }
 
 /** The later table's entry of each tab but Home, in bar order. */
-const TAB_SCREENS: Readonly<Record<Exclude<TabName, "home">, keyof LaterScreens>> = {
+const TAB_SCREENS: Readonly<Record<Exclude<TabName, "home">, LaterName>> = {
   categories: "productList",
   collections: "collections",
   browse: "browse",
@@ -39,45 +39,45 @@ const TAB_SCREENS: Readonly<Record<Exclude<TabName, "home">, keyof LaterScreens>
 };
 
 /** The screens a location shows: the tab under it and the screen on top. */
-function screensAt(location: AppLocation): (keyof LaterScreens)[] {
+function screensAt(location: AppLocation): LaterName[] {
   const tab = tabUnder(location);
-  const names: (keyof LaterScreens)[] = tab === "home" ? [] : [TAB_SCREENS[tab]];
+  const names: LaterName[] = tab === "home" ? [] : [TAB_SCREENS[tab]];
   if (location.kind !== "tab") names.push(location.kind);
   return names;
 }
 
 export const screenRoutes: ScreenRoutes = {
   productDetail: (product: Product) => ({
-    screen: later((s) => <s.product.Screen product={product} />),
+    screen: later("product", { product }),
     address: formatAddress({ kind: "product", id: product.id }),
   }),
   productList: ({ initialCategory, initialQuery }: ProductListOptions) => ({
-    screen: later((s) => <s.productList.Screen initialCategory={initialCategory} initialQuery={initialQuery} />),
+    screen: later("productList", { initialCategory, initialQuery }),
     address: formatAddress({ kind: "productList", category: initialCategory, query: initialQuery }),
   }),
-  wishlist: () => ({ screen: later((s) => <s.wishlist.Screen />), address: formatAddress({ kind: "wishlist" }) }),
-  cart: () => ({ screen: later((s) => <s.bag.Screen />), address: formatAddress({ kind: "bag" }) }),
-  checkout: () => ({ screen: later((s) => <s.checkout.Screen />), address: formatAddress({ kind: "checkout" }) }),
+  wishlist: () => ({ screen: later("wishlist", {}), address: formatAddress({ kind: "wishlist" }) }),
+  cart: () => ({ screen: later("bag", {}), address: formatAddress({ kind: "bag" }) }),
+  checkout: () => ({ screen: later("checkout", {}), address: formatAddress({ kind: "checkout" }) }),
   orderTracking: (order: UserOrder, refresh?: () => Promise<UserOrder | null>) => ({
-    screen: later((s) => <s.order.Screen order={order} refresh={refresh} />),
+    screen: later("order", { order, refresh }),
     address: formatAddress({ kind: "order", number: order.orderNumber }),
   }),
   orderHistory: (storeOrders: readonly UserOrder[]) => ({
-    screen: later((s) => <s.orders.Screen storeOrders={storeOrders} />),
+    screen: later("orders", { storeOrders }),
     address: formatAddress({ kind: "orders" }),
   }),
   zoppieChat: ({ doctorMode, initialQuestion }: ZoppieChatOptions) => ({
     // The parent's question stays out of the address: it is theirs, and a reload must not ask it again.
-    screen: later((s) => <s.assistant.Screen doctorMode={doctorMode} initialQuestion={initialQuestion} />),
+    screen: later("assistant", { doctorMode, initialQuestion }),
     address: formatAddress({ kind: "assistant", health: doctorMode }),
     fullscreenDialog: true,
   }),
   tabs: ({ initialBrowseView, onBrowseViewChange }: TabOptions) => [
     <Home.Screen key="home" />,
-    later((s) => <s.productList.Screen />),
-    later((s) => <s.collections.Screen />),
-    later((s) => <s.browse.Screen initialSubTab={initialBrowseView} onSubTabChange={onBrowseViewChange} />),
-    later((s) => <s.doctor.Screen />),
+    later("productList", {}),
+    later("collections", {}),
+    later("browse", { initialSubTab: initialBrowseView, onSubTabChange: onBrowseViewChange }),
+    later("doctor", {}),
   ],
   tabLoaded: (index: number) => {
     const tab = TAB_NAMES[index];
