@@ -107,13 +107,3 @@ export function filteredProducts(products: readonly Product[], selectedAge: stri
 export function featuredTitle(selectedAge: string): string {
   return selectedAge === ALL_AGES ? "Bestsellers & Organic Favorites" : `Essentials for ${selectedAge}`;
 }
-
-export const VOICE_SEARCHES: readonly string[] = [
-  "Organic Rompers",
-  "Wooden Montessori Toys",
-  "Baby Massage Oil",
-  "Hospital Welcome Kit",
-  "Neem Wood Teether",
-];
-
-export const WAVE_BAR_HEIGHTS: readonly number[] = [16, 28, 40, 22, 34, 18];

@@ -5,8 +5,17 @@
 import { MdArrowForwardIos, MdCameraAlt, MdMic, MdPhotoCamera, MdPhotoLibrary } from "react-icons/md";
 import { AssetImage } from "../../ui/network_image";
 import { useSpeechRecognition } from "../../ui/use_speech_recognition";
-import { VOICE_SEARCHES, WAVE_BAR_HEIGHTS } from "./home_data";
 import styles from "./home_search_sheets.module.css";
+
+export const VOICE_SEARCHES: readonly string[] = [
+  "Organic Rompers",
+  "Wooden Montessori Toys",
+  "Baby Massage Oil",
+  "Hospital Welcome Kit",
+  "Neem Wood Teether",
+];
+
+export const WAVE_BAR_HEIGHTS: readonly number[] = [16, 28, 40, 22, 34, 18];
 
 /** One static level bar, 4 wide, of the given height. */
 export function _buildWaveBar(height: number, key?: number) {
