@@ -8,9 +8,11 @@ import { DEFAULT_CATALOG_TEXT } from "./default_products";
 // search sheets) are here before a test taps, as on a phone that has had a moment.
 import "../screens/home/home_search_sheets";
 import { preloadSheetView } from "../ui/bottom_sheet";
+import { preloadLaterSheets } from "../ui/later_bottom_sheet";
 import { preloadSnackBarView } from "../ui/snack_bar";
 
 await preloadSheetView();
+await preloadLaterSheets();
 await preloadSnackBarView();
 
 // Shared CI machines can be slow: give findBy/waitFor room before they give up.

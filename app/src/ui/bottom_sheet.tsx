@@ -8,7 +8,8 @@ import { type ReactNode, useMemo } from "react";
 import type { Radius } from "../theme/app_theme";
 import type { SheetViewProps } from "./bottom_sheet_view";
 import { lazyPart } from "./lazy_part";
-import { type OverlayHandle, useOverlayOpener } from "./overlay_controller";
+import type { BackRegistry, LayerOverlays } from "./nav_context";
+import { type OverlayHandle, overlayOpener, useOverlayOpener } from "./overlay_controller";
 import { useWhenIdle } from "./use_when_idle";
 
 export type { OverlayHandle as SheetHandle } from "./overlay_controller";
@@ -51,25 +52,31 @@ export function preloadSheetView(): Promise<void> {
   return View.preload();
 }
 
+/** The sheet opener of a screen layer, apart from React (a screen that fetches the sheets' code later uses it). */
+export function bottomSheetOpener(layer: LayerOverlays | null, registry: BackRegistry | null): BottomSheetOpener {
+  return openerOf(overlayOpener(layer, registry));
+}
+
+function openerOf(openOverlay: ReturnType<typeof useOverlayOpener>): BottomSheetOpener {
+  return {
+    open<T = void>(build: SheetBuilder<T>, options: BottomSheetOptions = {}): OverlayHandle<T> {
+      const handle = openOverlay<T>((controller, onExited) => (
+        <View.Part controller={controller} onExited={onExited} options={options}>
+          {build(controller.close)}
+        </View.Part>
+      ));
+      if (!View.loaded) {
+        void View.preload().then(() => {
+          if (!View.loaded) handle.close();
+        });
+      }
+      return handle;
+    },
+  };
+}
+
 export function useBottomSheet(): BottomSheetOpener {
   const openOverlay = useOverlayOpener();
   useWhenIdle(() => void View.preload());
-  return useMemo(
-    () => ({
-      open<T = void>(build: SheetBuilder<T>, options: BottomSheetOptions = {}): OverlayHandle<T> {
-        const handle = openOverlay<T>((controller, onExited) => (
-          <View.Part controller={controller} onExited={onExited} options={options}>
-            {build(controller.close)}
-          </View.Part>
-        ));
-        if (!View.loaded) {
-          void View.preload().then(() => {
-            if (!View.loaded) handle.close();
-          });
-        }
-        return handle;
-      },
-    }),
-    [openOverlay],
-  );
+  return useMemo(() => openerOf(openOverlay), [openOverlay]);
 }

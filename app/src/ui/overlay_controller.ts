@@ -2,7 +2,14 @@
 // result), whichever way it was closed.
 
 import { type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
-import { type BackEntryHandle, BackRegistryContext, LayerOverlaysContext, type OverlayState } from "./nav_context";
+import {
+  type BackEntryHandle,
+  type BackRegistry,
+  BackRegistryContext,
+  type LayerOverlays,
+  LayerOverlaysContext,
+  type OverlayState,
+} from "./nav_context";
 
 export interface OverlayHandle<T = void> {
   /** Closes it (once; later calls do nothing) and settles `closed` with the result. */
@@ -45,31 +52,35 @@ export class OverlayController<T> implements OverlayHandle<T>, OverlayState {
 
 export type OverlayRender<T> = (controller: OverlayController<T>, onExited: () => void) => ReactNode;
 
+/** Opens overlays in the given screen layer, each with its own back-gesture entry. */
+export function overlayOpener(
+  layer: LayerOverlays | null,
+  registry: BackRegistry | null,
+): <T>(render: OverlayRender<T>) => OverlayController<T> {
+  return <T>(render: OverlayRender<T>): OverlayController<T> => {
+    if (!layer || !registry) throw new Error("Sheets and dialogs need a <Navigator> above them");
+    const controller = new OverlayController<T>();
+    controller.backEntry = registry.addOverlay(() => controller.close());
+    let id = -1;
+    let exited = false;
+    const onExited = () => {
+      exited = true;
+      if (id >= 0) layer.unmount(id);
+    };
+    id = layer.mount(render(controller, onExited));
+    if (exited) layer.unmount(id);
+    controller.subscribe(() => {
+      if (!controller.isOpen()) layer.release(id);
+    });
+    return controller;
+  };
+}
+
 /** Opens overlays in the caller's screen layer, each with its own back-gesture entry. */
 export function useOverlayOpener(): <T>(render: OverlayRender<T>) => OverlayController<T> {
   const layer = useContext(LayerOverlaysContext);
   const registry = useContext(BackRegistryContext);
-  return useMemo(
-    () =>
-      <T>(render: OverlayRender<T>): OverlayController<T> => {
-        if (!layer || !registry) throw new Error("Sheets and dialogs need a <Navigator> above them");
-        const controller = new OverlayController<T>();
-        controller.backEntry = registry.addOverlay(() => controller.close());
-        let id = -1;
-        let exited = false;
-        const onExited = () => {
-          exited = true;
-          if (id >= 0) layer.unmount(id);
-        };
-        id = layer.mount(render(controller, onExited));
-        if (exited) layer.unmount(id);
-        controller.subscribe(() => {
-          if (!controller.isOpen()) layer.release(id);
-        });
-        return controller;
-      },
-    [layer, registry],
-  );
+  return useMemo(() => overlayOpener(layer, registry), [layer, registry]);
 }
 
 /**

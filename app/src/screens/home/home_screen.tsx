@@ -7,7 +7,7 @@ import { FloatingZoppieFab } from "../../components/floating_zoppie_fab";
 import { useScreenRoutes } from "../../components/screen_routes";
 import type { Product } from "../../models/product";
 import { ApiService } from "../../services/api_service";
-import { useBottomSheet } from "../../ui/bottom_sheet";
+import { useLaterBottomSheet } from "../../ui/later_bottom_sheet";
 import { lazyPart } from "../../ui/lazy_part";
 import { useNavigator } from "../../ui/navigator";
 import { CircularProgress } from "../../ui/progress";
@@ -89,7 +89,7 @@ export function HomeScreen() {
   const state = useHomeScreenState();
   const navigator = useNavigator();
   const routes = useScreenRoutes();
-  const sheet = useBottomSheet();
+  const sheet = useLaterBottomSheet();
   const snackBar = useSnackBar();
   useWhenIdle(() => {
     void VoiceSearchSheet.preload();
