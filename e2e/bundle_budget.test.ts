@@ -9,7 +9,7 @@ import { appDir } from "./fixtures";
 
 // Where the first screen stands today, with a little headroom, so it can only shrink.
 // The goal is 91 kB; React alone takes 67 kB of it (see the README's figures).
-const BUDGET_BYTES = 100 * 1000;
+const BUDGET_BYTES = 99.5 * 1000;
 
 interface ManifestChunk {
   file: string;
