@@ -24,6 +24,7 @@ async function home() {
   const { MemoryBrowserHistory } = await import("../platform/browser_history");
   const { MemoryViewport } = await import("../platform/viewport");
 
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per test, from that test's fresh modules
   function Home() {
     const sheet = useLaterBottomSheet();
     const navigator = useNavigator();
