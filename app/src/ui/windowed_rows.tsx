@@ -73,11 +73,14 @@ export function RowWindow({ rows, list, focusedRow, onRange }: RowWindowProps) {
   const first = drawn[0]?.index ?? 0;
   const last = drawn[drawn.length - 1]?.index ?? -1;
   const stride = metrics.stride;
+  // Worked out by getVirtualItems above: the rows in view, without the overscan.
+  const seenFirst = virtualizer.range?.startIndex ?? first;
+  const seenLast = virtualizer.range?.endIndex ?? last;
   // In a layout effect, so the rows a scroll brings are drawn before that frame is
   // painted. Not before the scrolling area is known: that range would be a guess.
   useLayoutEffect(() => {
-    if (scroller) onRange({ first, last, stride });
-  }, [onRange, scroller, first, last, stride]);
+    if (scroller) onRange({ first, last, stride, seenFirst, seenLast });
+  }, [onRange, scroller, first, last, stride, seenFirst, seenLast]);
 
   return null;
 }
