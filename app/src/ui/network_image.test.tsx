@@ -16,6 +16,20 @@ describe("NetworkImage", () => {
     expect(screen.getByRole("img", { name: "Organic Romper" })).toBe(img);
   });
 
+  it("hides a decorative picture from screen readers as a whole, its placeholder until it loads", () => {
+    const { container } = render(<NetworkImage src={PHOTO} alt="" />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box).toHaveAttribute("aria-hidden", "true");
+    expect(screen.getByRole("progressbar", { name: "Loading picture", hidden: true })).toBeInTheDocument();
+    const img = box.querySelector("img") as HTMLImageElement;
+    fireEvent.load(img);
+    expect(screen.queryByRole("progressbar", { hidden: true })).toBeNull();
+    expect(box.querySelector("img")).toBe(img);
+    fireEvent.error(img);
+    expect(box.querySelector("img")).toBeNull();
+    expect(box.querySelector("svg")).not.toBeNull();
+  });
+
   it("shows the fallback when the picture fails, and the rest stays usable", () => {
     render(
       <div>

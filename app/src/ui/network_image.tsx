@@ -10,6 +10,10 @@ export type ImageFit = "cover" | "contain" | "fill";
 
 export interface NetworkImageProps {
   src: string;
+  /** Other widths of the same picture ("url 300w, …"), for the browser to pick from with `sizes`. */
+  srcSet?: string;
+  /** The width the picture is shown at, as the img element's sizes attribute. */
+  sizes?: string;
   /** Empty for a decorative picture. */
   alt: string;
   fit?: ImageFit;
@@ -30,6 +34,10 @@ export interface NetworkImageProps {
 
 // Plain elements drawn by CSS: a grid mounts one per card on every new result.
 const spinner = <span role="progressbar" aria-label="Loading picture" className={styles.spinner} />;
+
+const behindSpinner = (
+  <span role="progressbar" aria-label="Loading picture" className={`${styles.spinner} ${styles.behind}`} />
+);
 
 export function DefaultImagePlaceholder() {
   return <span className={styles.placeholder}>{spinner}</span>;
@@ -52,6 +60,8 @@ type LoadState = "loading" | "loaded" | "error";
 
 function LoadingImage({
   src,
+  srcSet,
+  sizes,
   alt,
   fit = "cover",
   placeholder,
@@ -85,9 +95,38 @@ function LoadingImage({
       </span>
     );
   }
+  const image = (
+    <img
+      ref={ref}
+      className={`${styles.img} ${styles[fit]}`}
+      src={src}
+      srcSet={srcSet}
+      sizes={sizes}
+      alt={alt}
+      loading={loading}
+      fetchPriority={fetchPriority}
+      width={width}
+      height={height}
+      decoding="async"
+      onLoad={() => setState("loaded")}
+      onError={() => setState("error")}
+    />
+  );
+  const waiting = state === "loading";
+  // A decorative picture's box is hidden from screen readers as a whole, so its
+  // default placeholder needs no hidden layer of its own: the box's grey and the
+  // spinner behind the picture. A grid mounts a screenful of these at once.
+  if (alt === "" && placeholder === undefined) {
+    return (
+      <span className={waiting ? `${box} ${styles.waiting}` : box} style={style} aria-hidden="true">
+        {waiting ? behindSpinner : null}
+        {image}
+      </span>
+    );
+  }
   return (
     <span className={box} style={style}>
-      {state !== "loading" ? null : placeholder === undefined ? (
+      {!waiting ? null : placeholder === undefined ? (
         <span className={`${styles.layer} ${styles.placeholder}`} aria-hidden="true">
           {spinner}
         </span>
@@ -96,19 +135,7 @@ function LoadingImage({
           {placeholder}
         </span>
       )}
-      <img
-        ref={ref}
-        className={`${styles.img} ${styles[fit]}`}
-        src={src}
-        alt={alt}
-        loading={loading}
-        fetchPriority={fetchPriority}
-        width={width}
-        height={height}
-        decoding="async"
-        onLoad={() => setState("loaded")}
-        onError={() => setState("error")}
-      />
+      {image}
     </span>
   );
 }
