@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetLayoutProbeForTests } from "../platform/viewport";
 import { loadWindowedRows, WindowedGrid } from "./windowed_grid";
+import { arrangeCells } from "./windowed_list";
 import { OVERSCAN_ROWS, withFocusedRow } from "./windowed_rows";
 
 /** Lets the windowing code (loaded after the first drawing) arrive and take over. */
@@ -145,6 +146,54 @@ describe("WindowedGrid", () => {
       expect(cellOf("Item 1")).toBe(first);
       expect(positions()).toEqual([1, 2, 3, 4]);
       expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Item 1", "Item 2", "Item 3", "Item 4"]);
+    });
+
+    it("hides and shows cells without moving any other cell's element, the last child a drawn cell", () => {
+      const view = render(kept(items.slice(0, 6), 8));
+      const list = screen.getByRole("list");
+      const moved: string[] = [];
+      const insertBefore = list.insertBefore.bind(list);
+      const appendChild = list.appendChild.bind(list);
+      const record = (node: Node) => {
+        if (node.isConnected) moved.push(node.textContent ?? "");
+      };
+      vi.spyOn(list, "insertBefore").mockImplementation(<N extends Node>(node: N, child: Node | null) => {
+        record(node);
+        return insertBefore(node, child);
+      });
+      vi.spyOn(list, "appendChild").mockImplementation(<N extends Node>(node: N) => {
+        record(node);
+        return appendChild(node);
+      });
+      // Items 3 and 4 leave the middle, then come back.
+      view.rerender(
+        kept(
+          [1, 2, 5, 6].map((id) => items[id - 1] as Item),
+          8,
+        ),
+      );
+      expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Item 1", "Item 2", "Item 5", "Item 6"]);
+      view.rerender(kept(items.slice(0, 6), 8));
+      expect(positions()).toEqual([1, 2, 3, 4, 5, 6]);
+      // A new list: the old cells are kept, the list still ends with a drawn cell.
+      view.rerender(kept(items.slice(20, 22), 8));
+      expect(list.lastElementChild?.textContent).toBe("Item 22");
+      expect(moved).toEqual([]);
+    });
+
+    it.each([
+      ["a cell leaving the middle stays where it was", [1, 2, 3, 4], [1, 2, 4], [3], [1, 2, 3, 4]],
+      ["cells kept from before stay ahead of the first", [5, 1, 2], [1, 2], [5], [5, 1, 2]],
+      [
+        "cells with no drawn cell after them go before the last drawn one",
+        [1, 2, 3],
+        [7, 8],
+        [1, 2, 3],
+        [7, 1, 2, 3, 8],
+      ],
+      ["with nothing drawn, the kept cells in their order", [2, 1], [], [1, 2], [2, 1]],
+    ])("arranges cells: %s", (_, previous, drawn, keptKeys, expected) => {
+      expect(arrangeCells(previous, drawn, new Set(keptKeys))).toEqual(expected);
     });
 
     it("keeps only the most recently drawn of the cells that left, as many as asked", () => {
