@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { config } from "../config";
 import { Product, type ProductFields } from "../models/product";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
 import { CartService } from "../services/cart_service";
@@ -8,7 +9,7 @@ import { getDefaultProducts } from "../test/default_products";
 import { expectNamesStartWithVisibleText } from "../test/names";
 import { renderWithProviders } from "../test/render";
 import { SnackBarQueue } from "../ui/snack_bar";
-import { ProductCard } from "./product_card";
+import { HALF_WIDTH_SIZES, ProductCard, pictureSrcSet } from "./product_card";
 
 const base = getDefaultProducts()[0] as Product;
 function product(fields: Partial<ProductFields> = {}): Product {
@@ -129,5 +130,37 @@ describe("ProductCard", () => {
     expect(within(card()).queryByRole("progressbar", { hidden: true })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Add Cloud Romper to bag" }));
     expect(CartService.instance.itemCount).toBe(1);
+  });
+
+  it("offers the picture host narrower copies of its picture, for the width the card is shown at", () => {
+    const image = `${config.imageHost}/photo-1544126592-807ade215a0b?auto=format&fit=crop&w=600&q=80`;
+    renderWithProviders(<ProductCard product={product({ image })} />);
+    const img = card().querySelector("img") as HTMLImageElement;
+    expect(img).toHaveAttribute("src", image);
+    expect(img).toHaveAttribute("sizes", HALF_WIDTH_SIZES);
+    expect(img.getAttribute("srcset")?.split(", ")).toEqual(
+      [200, 300, 400, 500, 600].map((w) => `${image.replace("w=600", `w=${w}`)} ${w}w`),
+    );
+  });
+});
+
+describe("pictureSrcSet", () => {
+  const host = config.imageHost;
+  it.each([
+    [
+      "a picture asked at 300 px, no wider",
+      `${host}/photo-1?w=300&q=80`,
+      [`${host}/photo-1?w=200&q=80 200w`, `${host}/photo-1?w=300&q=80 300w`],
+    ],
+    [
+      "a width of an odd size, kept as the widest",
+      `${host}/photo-1?fit=crop&w=250`,
+      [`${host}/photo-1?fit=crop&w=200 200w`, `${host}/photo-1?fit=crop&w=250 250w`],
+    ],
+    ["a picture from another host", "https://shop.example/wp-content/romper.jpg?w=600", undefined],
+    ["a stock picture without a width", `${host}/photo-1?auto=format`, undefined],
+    ["a parameter that only ends in w", `${host}/photo-1?sw=600`, undefined],
+  ])("%s", (_, url, expected) => {
+    expect(pictureSrcSet(url)?.split(", ")).toEqual(expected);
   });
 });

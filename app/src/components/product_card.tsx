@@ -2,6 +2,7 @@
 // name, prices and a quick "Add". A tap anywhere else opens the product.
 
 import { memo } from "react";
+import { config } from "../config";
 import type { Product } from "../models/product";
 import { CartService } from "../services/cart_service";
 import { WishlistService } from "../services/wishlist_service";
@@ -22,11 +23,32 @@ export function quickAddChoice(product: Product): { size: string; color: string 
 
 export interface ProductCardProps {
   product: Product;
+  /** The width the card is shown at, for the picture's sizes; half the phone's width unless told. */
+  pictureSizes?: string;
+}
+
+/** Half the app's column: the card in a two-column grid that fills the width. */
+export const HALF_WIDTH_SIZES = "(min-width: 430px) 215px, 50vw";
+
+const PICTURE_WIDTHS = [200, 300, 400, 500, 600];
+
+/**
+ * Narrower copies of a picture from the stock-photo host, which crops to the `w` it
+ * is asked for, so a phone fetches the width it shows; none for pictures from
+ * anywhere else, whose host may not. Never wider than the picture asked for.
+ */
+export function pictureSrcSet(url: string): string | undefined {
+  if (!url.startsWith(`${config.imageHost}/photo-`)) return undefined;
+  const asked = /[?&]w=(\d+)(?=&|$)/.exec(url);
+  if (!asked) return undefined;
+  const widest = Number(asked[1]);
+  const widths = [...PICTURE_WIDTHS.filter((w) => w < widest), widest];
+  return widths.map((w) => `${url.replace(/([?&]w=)\d+(?=&|$)/, `$1${w}`)} ${w}w`).join(", ");
 }
 
 // Memoised: a grid redraws on every keystroke and scroll, and an unchanged product
 // draws the same card. Only the heart listens to the wishlist.
-export const ProductCard = memo(function ProductCard({ product }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ product, pictureSizes = HALF_WIDTH_SIZES }: ProductCardProps) {
   const navigator = useNavigator();
   const routes = useScreenRoutes();
   const snackBar = useSnackBar();
@@ -51,7 +73,13 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
     <article className={styles.card} aria-label={product.name}>
       {/* Named by everything it shows, in order, so voice control can press it by its words. */}
       <button type="button" className={styles.open} onClick={() => navigator.push(routes.productDetail(product))}>
-        <NetworkImage src={product.image} alt="" className={styles.picture} />
+        <NetworkImage
+          src={product.image}
+          srcSet={pictureSrcSet(product.image)}
+          sizes={pictureSizes}
+          alt=""
+          className={styles.picture}
+        />
         {discount > 0 ? <span className={styles.badge}>{discount}% OFF</span> : null}{" "}
         <span className={styles.meta}>
           <span className={styles.age}>{product.ageGroup}</span>{" "}

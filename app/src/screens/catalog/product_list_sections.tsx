@@ -113,7 +113,9 @@ interface ProductContentProps {
   onReset: () => void;
 }
 
-const renderCard = (product: Product) => <ProductCard product={product} />;
+// Beside the 84 px rail, less the grid's padding and gap: half of what is left.
+const CARD_SIZES = "(min-width: 430px) 160px, calc(50vw - 56px)";
+const renderCard = (product: Product) => <ProductCard product={product} pictureSizes={CARD_SIZES} />;
 // Three screenfuls: a letter typed and deleted again shows cards kept, not rebuilt.
 const KEPT_CARDS = 24;
 /**
