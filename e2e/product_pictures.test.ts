@@ -28,7 +28,18 @@ test("products of different kinds get different drawn pictures: WebP for the bro
   await page.screenshot({ path: testInfo.outputPath("product_list.png") });
   // The grid draws only the rows near the view: the diapers' card goes once the bottle's is scrolled to.
   const diaperSource = await diapers.evaluate((el: HTMLImageElement) => el.currentSrc);
-  expect(await diapers.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([600, 600]);
+  // Drawn square at the width the browser picked from the card's srcset, no wider than 600.
+  const asked = Number(new URL(diaperSource).searchParams.get("w"));
+  expect(asked).toBeGreaterThan(0);
+  expect(asked).toBeLessThanOrEqual(600);
+  const drawn = await diapers.evaluate(async (img: HTMLImageElement) => {
+    // A plain image of the same address: its natural size is the picture's own, not the srcset's.
+    const probe = new Image();
+    probe.src = img.currentSrc;
+    await probe.decode();
+    return [probe.naturalWidth, probe.naturalHeight];
+  });
+  expect(drawn).toEqual([asked, asked]);
   const grid = page.getByRole("list", { name: "Products", exact: true });
   const bottle = (await revealCard(grid, BOTTLE)).locator("img");
   await bottle.scrollIntoViewIfNeeded();
