@@ -9,7 +9,7 @@ import { getDefaultProducts } from "../test/default_products";
 import { expectNamesStartWithVisibleText } from "../test/names";
 import { renderWithProviders } from "../test/render";
 import { SnackBarQueue } from "../ui/snack_bar";
-import { HALF_WIDTH_SIZES, ProductCard, pictureSrcSet } from "./product_card";
+import { TWO_COLUMN_SIZES, ProductCard, pictureSrcSet } from "./product_card";
 
 const base = getDefaultProducts()[0] as Product;
 function product(fields: Partial<ProductFields> = {}): Product {
@@ -137,7 +137,7 @@ describe("ProductCard", () => {
     renderWithProviders(<ProductCard product={product({ image })} />);
     const img = card().querySelector("img") as HTMLImageElement;
     expect(img).toHaveAttribute("src", image);
-    expect(img).toHaveAttribute("sizes", HALF_WIDTH_SIZES);
+    expect(img).toHaveAttribute("sizes", TWO_COLUMN_SIZES);
     expect(img.getAttribute("srcset")?.split(", ")).toEqual(
       [200, 300, 400, 500, 600].map((w) => `${image.replace("w=600", `w=${w}`)} ${w}w`),
     );

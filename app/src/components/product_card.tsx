@@ -23,12 +23,15 @@ export function quickAddChoice(product: Product): { size: string; color: string 
 
 export interface ProductCardProps {
   product: Product;
-  /** The width the card is shown at, for the picture's sizes; half the phone's width unless told. */
+  /** The width the card's picture is shown at, as its sizes; the Home and wishlist grids' unless told. */
   pictureSizes?: string;
 }
 
-/** Half the app's column: the card in a two-column grid that fills the width. */
-export const HALF_WIDTH_SIZES = "(min-width: 430px) 215px, 50vw";
+/**
+ * Inside a card of a two-column grid with 16px sides and a 12px gap (Home, wishlist),
+ * less the card's border: half of (the column - 44px) - 1px.
+ */
+export const TWO_COLUMN_SIZES = "(min-width: 430px) 192px, calc(50vw - 23px)";
 
 const PICTURE_WIDTHS = [200, 300, 400, 500, 600];
 
@@ -48,7 +51,7 @@ export function pictureSrcSet(url: string): string | undefined {
 
 // Memoised: a grid redraws on every keystroke and scroll, and an unchanged product
 // draws the same card. Only the heart listens to the wishlist.
-export const ProductCard = memo(function ProductCard({ product, pictureSizes = HALF_WIDTH_SIZES }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ product, pictureSizes = TWO_COLUMN_SIZES }: ProductCardProps) {
   const navigator = useNavigator();
   const routes = useScreenRoutes();
   const snackBar = useSnackBar();
