@@ -99,7 +99,10 @@ export function ProductListScreen(props: ProductListScreenProps) {
   const state = useProductListScreenState(props);
   const sheet = useBottomSheet();
 
-  const { sortBy, setSortBy } = state;
+  const { sortBy, setSortBy, selectedCategory } = state;
+  // Worked out when the category changes, not at every keystroke.
+  const highlighted = useMemo(() => tileFor(selectedCategory)?.id, [selectedCategory]);
+  const title = useMemo(() => categoryTitle(selectedCategory), [selectedCategory]);
   // Stable, so the sections that do not show the typed text skip the redraw of each key.
   const _openSortModal = useCallback(() => {
     sheet.open((close) => (
@@ -125,10 +128,10 @@ export function ProductListScreen(props: ProductListScreenProps) {
       }
     >
       <div className={styles.layout}>
-        <CategoryRail highlighted={tileFor(state.selectedCategory)?.id} onSelect={state.setSelectedCategory} />
+        <CategoryRail highlighted={highlighted} onSelect={state.setSelectedCategory} />
         <section className={styles.main} aria-label="Product results">
           <HeaderStrip
-            title={categoryTitle(state.selectedCategory)}
+            title={title}
             count={state.visibleProducts.length}
             sortBy={state.sortBy}
             onSort={_openSortModal}
