@@ -9,7 +9,7 @@ import { getDefaultProducts } from "../test/default_products";
 import { expectNamesStartWithVisibleText } from "../test/names";
 import { renderWithProviders } from "../test/render";
 import { SnackBarQueue } from "../ui/snack_bar";
-import { TWO_COLUMN_SIZES, ProductCard, pictureSrcSet } from "./product_card";
+import { ProductCard, pictureSrcSet, TWO_COLUMN_SIZES } from "./product_card";
 
 const base = getDefaultProducts()[0] as Product;
 function product(fields: Partial<ProductFields> = {}): Product {
