@@ -5,6 +5,7 @@ import { Product } from "../models/product";
 import { loadAssetText } from "../platform/asset_bundle";
 import { send } from "../platform/http_client";
 import { isJsonObject, type JsonObject, type JsonValue, parseJson } from "../platform/json";
+import { loadOnce } from "../utils/load_once";
 import { loadDefaultProducts } from "./default_catalog";
 import {
   CREATE_ORDER_UNREACHABLE,
@@ -38,16 +39,7 @@ export const CATALOG_ASSET = "assets/data/catalog.json";
 // Whole-exchange time limits, in seconds.
 const PRODUCTS_TIMEOUT_S = 4;
 
-type StoreCalls = typeof import("./store_calls");
-let calls: Promise<StoreCalls> | null = null;
-// Asked again after a failure (offline before the chunk was kept).
-function storeCalls(): Promise<StoreCalls> {
-  calls ??= import("./store_calls").catch((error: unknown) => {
-    calls = null;
-    throw error;
-  });
-  return calls;
-}
+const storeCalls = loadOnce(() => import("./store_calls"));
 
 function formUnreachable(): FormOutcome {
   return { kind: "unreachable", message: FORM_UNREACHABLE };

@@ -5,6 +5,7 @@ import { member } from "../models/json_fields";
 import { isJsonInt, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
 import { openKeyValueStore } from "../platform/key_value_store";
 import { openTabChannel, type TabChannel } from "../platform/tab_channel";
+import { loadOnce } from "../utils/load_once";
 import { Listenable } from "./listenable";
 import { SESSION_KEYS } from "./session_keys";
 import { networkFailure } from "./store_basics";
@@ -27,16 +28,7 @@ export interface SessionPort {
 
 // Logging in and registering are rare and come with their own code, fetched once the
 // phone is idle or at the first press; restoring the session needs none of it.
-type SignIn = typeof import("./auth_sign_in");
-let signIn: Promise<SignIn> | null = null;
-function signInCode(): Promise<SignIn> {
-  signIn ??= import("./auth_sign_in").catch((error: unknown) => {
-    // Asked again next time (offline before the chunk was kept).
-    signIn = null;
-    throw error;
-  });
-  return signIn;
-}
+const signInCode = loadOnce(() => import("./auth_sign_in"));
 
 export class AuthService extends Listenable {
   private static _instance: AuthService | undefined;

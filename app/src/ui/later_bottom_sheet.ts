@@ -4,6 +4,7 @@
 // sheet asked for sooner opens once it has arrived, unless its screen is no longer seen.
 
 import { useContext, useMemo, useRef } from "react";
+import { loadOnce } from "../utils/load_once";
 import type { BottomSheetOptions, SheetBuilder } from "./bottom_sheet";
 import { BackRegistryContext, LayerOverlaysContext } from "./nav_context";
 import { useIsVisible } from "./navigator";
@@ -11,23 +12,17 @@ import { useWhenIdle } from "./use_when_idle";
 
 type SheetCode = typeof import("./bottom_sheet");
 let code: SheetCode | null = null;
-let pending: Promise<SheetCode | null> | null = null;
+const fetchSheets = loadOnce(() =>
+  import("./bottom_sheet").then(async (sheets) => {
+    code = sheets;
+    await sheets.preloadSheetView();
+    return sheets;
+  }),
+);
 
 /** Fetches the sheets' code (and the sheet's drawing); settles with it, or null when it cannot be had. */
 export function preloadLaterSheets(): Promise<SheetCode | null> {
-  pending ??= import("./bottom_sheet").then(
-    async (sheets) => {
-      code = sheets;
-      await sheets.preloadSheetView();
-      return sheets;
-    },
-    () => {
-      // Offline before the chunk was kept: tried again next time.
-      pending = null;
-      return null;
-    },
-  );
-  return pending;
+  return fetchSheets().catch(() => null);
 }
 
 export interface LaterBottomSheet {

@@ -3,6 +3,7 @@
 // never suspends, so the screen around it is never replaced by a fallback.
 
 import { type ComponentType, type JSX, useEffect, useState } from "react";
+import { loadOnce } from "../utils/load_once";
 
 export interface LazyPart<P extends object> {
   /** Draws the part once its code has arrived (at once when it already has). */
@@ -19,20 +20,15 @@ export function lazyPart<P extends object>(
   failed?: ComponentType<P>,
 ): LazyPart<P> {
   let component: ComponentType<P> | null = null;
-  let pending: Promise<void> | null = null;
-
-  const preload = (): Promise<void> => {
-    pending ??= load().then(
+  const fetch = loadOnce(load);
+  // Settles either way: a failed fetch is tried again when next asked.
+  const preload = (): Promise<void> =>
+    fetch().then(
       (loaded) => {
         component = loaded;
       },
-      () => {
-        // Offline before the chunk was kept: tried again next time.
-        pending = null;
-      },
+      () => undefined,
     );
-    return pending;
-  };
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per part when its module loads, never per render
   function Part(props: P): JSX.Element | null {
