@@ -9,7 +9,7 @@ import { getDefaultProducts } from "../test/default_products";
 import { expectNamesStartWithVisibleText } from "../test/names";
 import { renderWithProviders } from "../test/render";
 import { SnackBarQueue } from "../ui/snack_bar";
-import { ProductCard, pictureSrcSet, TWO_COLUMN_SIZES } from "./product_card";
+import { ProductCard, TWO_COLUMN_SIZES } from "./product_card";
 
 const base = getDefaultProducts()[0] as Product;
 function product(fields: Partial<ProductFields> = {}): Product {
@@ -141,26 +141,5 @@ describe("ProductCard", () => {
     expect(img.getAttribute("srcset")?.split(", ")).toEqual(
       [200, 300, 400, 500, 600].map((w) => `${image.replace("w=600", `w=${w}`)} ${w}w`),
     );
-  });
-});
-
-describe("pictureSrcSet", () => {
-  const host = config.imageHost;
-  it.each([
-    [
-      "a picture asked at 300 px, no wider",
-      `${host}/photo-1?w=300&q=80`,
-      [`${host}/photo-1?w=200&q=80 200w`, `${host}/photo-1?w=300&q=80 300w`],
-    ],
-    [
-      "a width of an odd size, kept as the widest",
-      `${host}/photo-1?fit=crop&w=250`,
-      [`${host}/photo-1?fit=crop&w=200 200w`, `${host}/photo-1?fit=crop&w=250 250w`],
-    ],
-    ["a picture from another host", "https://shop.example/wp-content/romper.jpg?w=600", undefined],
-    ["a stock picture without a width", `${host}/photo-1?auto=format`, undefined],
-    ["a parameter that only ends in w", `${host}/photo-1?sw=600`, undefined],
-  ])("%s", (_, url, expected) => {
-    expect(pictureSrcSet(url)?.split(", ")).toEqual(expected);
   });
 });

@@ -2,7 +2,6 @@
 // name, prices and a quick "Add". A tap anywhere else opens the product.
 
 import { memo } from "react";
-import { config } from "../config";
 import type { Product } from "../models/product";
 import { CartService } from "../services/cart_service";
 import { WishlistService } from "../services/wishlist_service";
@@ -10,6 +9,7 @@ import { useNavigator } from "../ui/navigator";
 import { NetworkImage } from "../ui/network_image";
 import { useSnackBar } from "../ui/snack_bar";
 import { useListenable } from "../ui/use_listenable";
+import { pictureSrcSet } from "../utils/catalog_images";
 import { formatRupees } from "../utils/money";
 import styles from "./product_card.module.css";
 import { useScreenRoutes } from "./screen_routes";
@@ -32,22 +32,6 @@ export interface ProductCardProps {
  * less the card's border: half of (the column - 44px) - 1px.
  */
 export const TWO_COLUMN_SIZES = "(min-width: 430px) 192px, calc(50vw - 23px)";
-
-const PICTURE_WIDTHS = [200, 300, 400, 500, 600];
-
-/**
- * Narrower copies of a picture from the stock-photo host, which crops to the `w` it
- * is asked for, so a phone fetches the width it shows; none for pictures from
- * anywhere else, whose host may not. Never wider than the picture asked for.
- */
-export function pictureSrcSet(url: string): string | undefined {
-  if (!url.startsWith(`${config.imageHost}/photo-`)) return undefined;
-  const asked = /[?&]w=(\d+)(?=&|$)/.exec(url);
-  if (!asked) return undefined;
-  const widest = Number(asked[1]);
-  const widths = [...PICTURE_WIDTHS.filter((w) => w < widest), widest];
-  return widths.map((w) => `${url.replace(/([?&]w=)\d+(?=&|$)/, `$1${w}`)} ${w}w`).join(", ");
-}
 
 // Memoised: a grid redraws on every keystroke and scroll, and an unchanged product
 // draws the same card. Only the heart listens to the wishlist.

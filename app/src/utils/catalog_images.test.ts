@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { overrideConfigForTests } from "../config";
-import { CatalogImages, photoUrl } from "./catalog_images";
+import { CatalogImages, photoUrl, pictureSrcSet } from "./catalog_images";
 
 const HOST = "https://img.example";
 overrideConfigForTests({ imageHost: HOST });
@@ -96,5 +96,26 @@ describe("CatalogImages.resolveImage", () => {
       "book",
       "plate",
     ]);
+  });
+});
+
+describe("pictureSrcSet", () => {
+  const host = HOST;
+  it.each([
+    [
+      "a picture asked at 300 px, no wider",
+      `${host}/photo-1?w=300&q=80`,
+      [`${host}/photo-1?w=200&q=80 200w`, `${host}/photo-1?w=300&q=80 300w`],
+    ],
+    [
+      "a width of an odd size, kept as the widest",
+      `${host}/photo-1?fit=crop&w=250`,
+      [`${host}/photo-1?fit=crop&w=200 200w`, `${host}/photo-1?fit=crop&w=250 250w`],
+    ],
+    ["a picture from another host", "https://shop.example/wp-content/romper.jpg?w=600", undefined],
+    ["a stock picture without a width", `${host}/photo-1?auto=format`, undefined],
+    ["a parameter that only ends in w", `${host}/photo-1?sw=600`, undefined],
+  ])("%s", (_, url, expected) => {
+    expect(pictureSrcSet(url)?.split(", ")).toEqual(expected);
   });
 });

@@ -10,6 +10,22 @@ export function photoUrl(photoId: string, query = PRODUCT_PHOTO_QUERY): string {
   return `${config.imageHost}/photo-${photoId}?${query}`;
 }
 
+const PICTURE_WIDTHS = [200, 300, 400, 500, 600];
+
+/**
+ * Narrower copies of a picture from the stock-photo host, which crops to the `w` it
+ * is asked for, so a phone fetches the width it shows; none for pictures from
+ * anywhere else, whose host may not. Never wider than the picture asked for.
+ */
+export function pictureSrcSet(url: string): string | undefined {
+  if (!url.startsWith(`${config.imageHost}/photo-`)) return undefined;
+  const asked = /[?&]w=(\d+)(?=&|$)/.exec(url);
+  if (!asked) return undefined;
+  const widest = Number(asked[1]);
+  const widths = [...PICTURE_WIDTHS.filter((w) => w < widest), widest];
+  return widths.map((w) => `${url.replace(/([?&]w=)\d+(?=&|$)/, `$1${w}`)} ${w}w`).join(", ");
+}
+
 /** Pictures holding this id were retired; such a product counts as having none. */
 export const RETIRED_PLACEHOLDER_ID = "1522771739844-6a9f6d5f14af";
 
