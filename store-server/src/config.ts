@@ -53,6 +53,24 @@ export interface ServerConfig {
   serveSourceMaps: boolean;
   /** Generated products added after the seed's, to try the shop with a large catalog; 0 for none. */
   syntheticProducts: number;
+  /** postgres://… selects PostgreSQL; empty keeps the SQLite file at `dbPath`. */
+  databaseUrl: string;
+  /** Connections each store process keeps to PostgreSQL. */
+  dbPoolSize: number;
+  /** PostgreSQL cancels a statement that runs longer than this. */
+  dbStatementTimeoutMs: number;
+  /** How long a request waits for a PostgreSQL connection before it is answered 503. */
+  dbConnectTimeoutMs: number;
+  /** Store processes (workers) started on one port; 1 runs the store in this process. */
+  storeProcesses: number;
+  /** Unpaid UPI orders are cancelled and restocked after this many hours. */
+  unpaidUpiCancelHours: number;
+  /** Shared secret of the payment provider's signed notifications; empty turns the route off. */
+  paymentWebhookSecret: string;
+  /** A notification whose timestamp is further than this from the store's clock is refused. */
+  paymentWebhookToleranceSeconds: number;
+  /** Lifetime of a staff console session. */
+  staffSessionHours: number;
 }
 
 export const DEFAULT_CONFIG: Readonly<ServerConfig> = {
@@ -83,6 +101,15 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = {
   idempotencyTtlHours: 24,
   serveSourceMaps: false,
   syntheticProducts: 0,
+  databaseUrl: "",
+  dbPoolSize: 10,
+  dbStatementTimeoutMs: 10_000,
+  dbConnectTimeoutMs: 5_000,
+  storeProcesses: 1,
+  unpaidUpiCancelHours: 24,
+  paymentWebhookSecret: "",
+  paymentWebhookToleranceSeconds: 300,
+  staffSessionHours: 12,
 };
 
 export class ConfigError extends Error {
@@ -134,6 +161,13 @@ const NUMBER_SETTINGS: readonly [NumberKey, string, number, number][] = [
   ["verifyOrderWindowSeconds", "VERIFY_ORDER_WINDOW_SECONDS", 1, 86_400],
   // A repeated order must find its first reply for at least a day.
   ["idempotencyTtlHours", "IDEMPOTENCY_TTL_HOURS", 24, 24 * 30],
+  ["dbPoolSize", "DB_POOL_SIZE", 1, 1000],
+  ["dbStatementTimeoutMs", "DB_STATEMENT_TIMEOUT_MS", 100, 600_000],
+  ["dbConnectTimeoutMs", "DB_CONNECT_TIMEOUT_MS", 100, 600_000],
+  ["storeProcesses", "STORE_PROCESSES", 1, 256],
+  ["unpaidUpiCancelHours", "UNPAID_UPI_CANCEL_HOURS", 1, 24 * 30],
+  ["paymentWebhookToleranceSeconds", "PAYMENT_WEBHOOK_TOLERANCE_SECONDS", 30, 3600],
+  ["staffSessionHours", "STAFF_SESSION_HOURS", 1, 24 * 30],
 ];
 
 function boolSetting(env: NodeJS.ProcessEnv, key: string, fallback: boolean): boolean {
@@ -150,6 +184,13 @@ export function validateConfig(config: ServerConfig): ServerConfig {
   if (config.host.trim() === "") fail("HOST must not be empty.");
   if (!Number.isInteger(config.port) || config.port < 0 || config.port > 65535) fail("PORT must be 0 to 65535.");
   if (config.dbPath.trim() === "") fail("DB_PATH must not be empty.");
+  if (config.databaseUrl !== "" && !/^postgres(ql)?:\/\//.test(config.databaseUrl)) {
+    // The address may hold a password: it is never quoted back.
+    fail("DATABASE_URL must be a postgres:// or postgresql:// address (or empty for the SQLite file).");
+  }
+  if (config.paymentWebhookSecret !== "" && config.paymentWebhookSecret.length < 32) {
+    fail("PAYMENT_WEBHOOK_SECRET must be at least 32 characters (or empty to turn provider notifications off).");
+  }
   if (!config.imageHost.startsWith("/") && !/^https?:\/\//.test(config.imageHost)) {
     fail(`IMAGE_HOST must be a path starting with "/" or an http(s) address; it is "${config.imageHost}".`);
   }
@@ -211,5 +252,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     timeZone: textSetting(env, "TIME_ZONE", DEFAULT_CONFIG.timeZone),
     logLevel: textSetting(env, "LOG_LEVEL", DEFAULT_CONFIG.logLevel) as LogLevel,
     syntheticProducts: intSetting(env, "SYNTHETIC_PRODUCTS", DEFAULT_CONFIG.syntheticProducts, 0, 100_000),
+    databaseUrl: textSetting(env, "DATABASE_URL", DEFAULT_CONFIG.databaseUrl),
+    paymentWebhookSecret: textSetting(env, "PAYMENT_WEBHOOK_SECRET", DEFAULT_CONFIG.paymentWebhookSecret),
   });
 }
