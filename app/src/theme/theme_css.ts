@@ -2,7 +2,7 @@
 // page's head (theme_plugin.ts), so the splash and the first frame are already in
 // theme colours and no stylesheet has to load first.
 
-import { AppTheme, type AppThemeData, type ColorRole, colorVar, radii, textSizes } from "./app_theme";
+import { AppTheme, type AppThemeData, type ColorRole, colorVar, radii, textSizes } from "./app_theme.js";
 
 /** What asks for the high-contrast theme. */
 export const HIGH_CONTRAST_MEDIA = "(prefers-contrast: more), (forced-colors: active)";
