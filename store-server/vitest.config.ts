@@ -1,4 +1,4 @@
-import { defineProject } from "vitest/config";
+import { configDefaults, defineProject } from "vitest/config";
 
 export default defineProject({
   test: {
@@ -8,5 +8,7 @@ export default defineProject({
     hookTimeout: 20_000,
     environment: "node",
     include: ["src/**/*.test.ts"],
+    // The PostgreSQL harness's own tests run once, in the store-server:postgres project.
+    exclude: [...configDefaults.exclude, "src/testing/postgres_*.test.ts"],
   },
 });
