@@ -5,19 +5,22 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { type ChildStore, launchStore } from "./child_store.js";
-import { API, orderBody } from "./test_support.js";
+import { API, databaseEnv, orderBody, type TestDatabaseChoice, testDatabase } from "./test_support.js";
 
 const dir = mkdtempSync(join(tmpdir(), "tl-durable-"));
 const children: ChildProcess[] = [];
+let database: TestDatabaseChoice | undefined;
 
-afterAll(() => {
+afterAll(async () => {
   for (const child of children) if (child.exitCode === null) child.kill("SIGKILL");
+  await database?.drop();
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Starts `src/main.ts` as its own process and waits for the address it prints. */
+/** Starts `src/main.ts` as its own process on the test's database and waits for the address it prints. */
 async function launch(): Promise<ChildStore> {
-  const store = await launchStore(join(dir, "store.db"));
+  database ??= await testDatabase(join(dir, "store.db"));
+  const store = await launchStore(join(dir, "store.db"), databaseEnv(database));
   children.push(store.child);
   return store;
 }

@@ -5,13 +5,18 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { type ChildStore, launchStore } from "./child_store.js";
-import { API, orderBody } from "./test_support.js";
+import { API, databaseEnv, orderBody, type TestDatabaseChoice, testDatabase } from "./test_support.js";
 
 const dir = mkdtempSync(join(tmpdir(), "tl-processes-"));
 const stores: ChildStore[] = [];
+let database: TestDatabaseChoice | undefined;
 
-afterAll(() => {
+afterAll(async () => {
   for (const { child } of stores) if (child.exitCode === null) child.kill("SIGKILL");
+  await Promise.all(
+    stores.map(({ child }) => (child.exitCode === null ? new Promise((r) => child.once("exit", r)) : null)),
+  );
+  await database?.drop();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -27,9 +32,15 @@ async function call(url: string, method: string, path: string, body?: unknown, h
 describe("several store processes on one database", () => {
   it("serve orders, payments and logins at once with no 5xx", async () => {
     const dbPath = join(dir, "shared.db");
-    // Started together: both set up the same new file. All the load comes from one address.
+    database = await testDatabase(dbPath);
+    // Started together: both set up the same new database. All the load comes from one address.
     // Logins are not turned away as busy here: this is about the database.
-    const env = { AUTH_RATE_LIMIT_MAX: "10000", VERIFY_RATE_LIMIT_MAX: "10000", HASH_CONCURRENCY: "32" };
+    const env = {
+      AUTH_RATE_LIMIT_MAX: "10000",
+      VERIFY_RATE_LIMIT_MAX: "10000",
+      HASH_CONCURRENCY: "32",
+      ...databaseEnv(database),
+    };
     stores.push(...(await Promise.all([launchStore(dbPath, env), launchStore(dbPath, env)])));
     const [a, b] = stores as [ChildStore, ChildStore];
 

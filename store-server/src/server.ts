@@ -4,13 +4,17 @@ import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import compress from "@fastify/compress";
 import rateLimit from "@fastify/rate-limit";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { HashGate } from "./auth/hash_gate.js";
+import { CatalogCache } from "./catalog_cache.js";
 import { DEFAULT_CONFIG, type ServerConfig, validateConfig } from "./config.js";
-import { StoreRepository } from "./db/repository.js";
-import { openDatabase } from "./db/schema.js";
+import { DatabaseBusyError, DatabaseUnavailableError } from "./db/engine.js";
+import type { StoreData } from "./db/store_data.js";
+import { openStoreData } from "./db/store_data.js";
+import { startHousekeeping } from "./housekeeping.js";
 import { requestForLog } from "./log_redaction.js";
 import type { Rasterize } from "./pictures/raster.js";
+import { databaseRateLimitStore } from "./rate_limit_store.js";
 import { API_PREFIX, appFileRoutes } from "./routes/app_files.js";
 import { describeSchemaError, refusal } from "./routes/common.js";
 import { customerRoutes } from "./routes/customers.js";
@@ -74,11 +78,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const { now = Date.now, logStream, rasterizePicture, ...overrides } = options;
   const config = validateConfig({ ...DEFAULT_CONFIG, logLevel: "warn", ...overrides });
 
-  const db = openDatabase(config.dbPath, config.dbBusyTimeoutMs);
-  const repo = new StoreRepository(db);
-  repo.replaceCatalog([...loadSeedProducts(), ...syntheticProducts(config.syntheticProducts)]);
-  const catalog = new Map(repo.listProducts().map((product) => [product.id, product]));
+  let log: FastifyBaseLogger | undefined;
+  // A connection the pool loses while idle (the database restarted) is only worth a line in the log.
+  const data = await openStoreData(config, now(), (error) => log?.warn({ err: error }, "database connection lost"));
+  let app: FastifyInstance;
+  try {
+    await data.catalog.applySeed([...loadSeedProducts(), ...syntheticProducts(config.syntheticProducts)]);
+    app = await assemble(config, data, now, logStream, rasterizePicture);
+    log = app.log;
+  } catch (error) {
+    await data.close().catch(() => undefined);
+    throw error;
+  }
+  return app;
+}
 
+async function assemble(
+  config: ServerConfig,
+  data: StoreData,
+  now: () => number,
+  logStream: NodeJS.WritableStream | undefined,
+  rasterizePicture: Rasterize | undefined,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -120,9 +141,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   // The API speaks JSON only; anything else is refused with 415 rather than read as text.
   app.removeContentTypeParser("text/plain");
-  app.addHook("onClose", async () => {
-    db.close();
-  });
   await registerSecurityHeaders(app, config);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -137,6 +155,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         return reply.code(400).send(refusal("The request body is empty; send a JSON object."));
       case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
         return reply.code(415).send(refusal("Send the request body as JSON (Content-Type: application/json)."));
+    }
+    if (error instanceof DatabaseUnavailableError || error instanceof DatabaseBusyError) {
+      request.log.warn({ err: error }, "database not available");
+      const message =
+        error instanceof DatabaseBusyError
+          ? "The store is busy right now. Please try again in a few seconds."
+          : "The store cannot reach its database right now. Please try again in a moment.";
+      return reply
+        .code(503)
+        .header("retry-after", error instanceof DatabaseBusyError ? "1" : "2")
+        .send(refusal(message));
     }
     const status = error.statusCode ?? 500;
     if (status === 429) return reply.code(429).send(refusal(error.message));
@@ -156,6 +185,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(rateLimit, {
     global: false,
+    // Counted in the database: every store process enforces the same limit.
+    store: databaseRateLimitStore(data.limits, now),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       message: `Too many attempts from this address. Please wait ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds and try again.`,
@@ -164,19 +195,38 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const hashGate = new HashGate(config.hashConcurrency);
   app.decorate("hashGate", hashGate);
-  const ctx = { config, repo, catalog, hashGate, now };
+  app.decorate("storeData", data);
+  const ctx = { config, data, catalog: new CatalogCache(data.catalog), hashGate, now };
   await app.register(
     async (api) => {
       productRoutes(api, ctx);
       customerRoutes(api, ctx);
       orderRoutes(api, ctx);
       paymentRoutes(api, ctx);
-      formRoutes(api, ctx, db);
+      formRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
   pictureRoutes(app, rasterizePicture === undefined ? {} : { rasterize: rasterizePicture });
   await appFileRoutes(app, config.appDir, { serveSourceMaps: config.serveSourceMaps });
+  const stopHousekeeping = startHousekeeping(
+    data,
+    {
+      idempotencyTtlMs: config.idempotencyTtlHours * 3_600_000,
+      longestWindowMs:
+        Math.max(
+          config.authRateLimitWindowSeconds,
+          config.verifyRateLimitWindowSeconds,
+          config.verifyOrderWindowSeconds,
+        ) * 1000,
+    },
+    now,
+    (error) => app.log.warn({ err: error }, "housekeeping failed"),
+  );
+  app.addHook("onClose", async () => {
+    await stopHousekeeping();
+    await data.close();
+  });
   return app;
 }
 
@@ -203,6 +253,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
 declare module "fastify" {
   interface FastifyInstance {
+    /** The store's data (tests read what it wrote). */
+    storeData: StoreData;
     /** The cap on concurrent password hashes (tests read its peak). */
     hashGate: HashGate;
   }

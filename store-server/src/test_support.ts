@@ -1,8 +1,35 @@
-// One way for tests to build a store and talk to it in-process.
+// One way for tests to build a store and talk to it in-process, on the engine the test
+// project runs: SQLite, or with STORE_TEST_ENGINE=postgres a fresh database of the
+// project's throwaway PostgreSQL for every store.
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname } from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import { inject } from "vitest";
+import type { SqlValue } from "./db/engine.js";
 import { buildServer, type ServerOptions } from "./server.js";
+import { createDatabase } from "./testing/postgres_server.js";
 
 export const API = "/wp-json/tovilark/v1";
+
+export const TEST_ENGINE: "sqlite" | "postgres" = process.env.STORE_TEST_ENGINE === "postgres" ? "postgres" : "sqlite";
+
+export interface TestDatabaseChoice {
+  /** Settings that put a store on it: `databaseUrl`, or the SQLite `dbPath` given. */
+  options: { dbPath?: string; databaseUrl?: string };
+  drop(): Promise<void>;
+}
+
+/** The environment that puts a store process (`src/main.ts`) on the chosen database. */
+export function databaseEnv(choice: TestDatabaseChoice): Record<string, string> {
+  return choice.options.databaseUrl === undefined ? {} : { DATABASE_URL: choice.options.databaseUrl };
+}
+
+/** Where a test store keeps its data: a new PostgreSQL database, or the SQLite path given. */
+export async function testDatabase(dbPath = ":memory:"): Promise<TestDatabaseChoice> {
+  if (TEST_ENGINE === "sqlite") return { options: { dbPath }, drop: async () => undefined };
+  const database = await createDatabase(inject("postgresAdminUrl"), "store");
+  return { options: { databaseUrl: database.url }, drop: () => database.drop() };
+}
 
 export interface TestStore {
   app: FastifyInstance;
@@ -10,19 +37,35 @@ export interface TestStore {
   post(path: string, body: unknown, token?: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
   /** Registers a customer and gives the token. */
   register(email: string, password?: string): Promise<string>;
+  /** Rows of a query on the store's own database, for checking what it wrote. */
+  query<T = Record<string, unknown>>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  /**
+   * Everything the database holds as text: the SQLite files as stored on disk (a store
+   * given a `dbPath`), or every row of every table.
+   */
+  storedText(): Promise<string>;
   close(): Promise<void>;
 }
 
+/** A store on the test engine; a `dbPath` given counts on SQLite only. */
 export async function makeStore(options: ServerOptions = {}): Promise<TestStore> {
-  const app = await buildServer({
-    dbPath: ":memory:",
-    appDir: "/nonexistent/app-dist",
-    scryptCost: 8,
-    authRateLimitMax: 1000,
-    verifyRateLimitMax: 1000,
-    logLevel: "silent",
-    ...options,
-  });
+  const database = await testDatabase(options.dbPath);
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({
+      appDir: "/nonexistent/app-dist",
+      scryptCost: 8,
+      authRateLimitMax: 1000,
+      verifyRateLimitMax: 1000,
+      logLevel: "silent",
+      ...options,
+      ...database.options,
+    });
+  } catch (error) {
+    await database.drop();
+    throw error;
+  }
+  const engine = app.storeData.engine;
   const auth = (token?: string) => (token === undefined ? {} : { authorization: `Bearer ${token}` });
   const store: TestStore = {
     app,
@@ -47,7 +90,33 @@ export async function makeStore(options: ServerOptions = {}): Promise<TestStore>
       if (reply.statusCode !== 201) throw new Error(`registration failed: ${reply.body}`);
       return reply.json().token as string;
     },
-    close: () => app.close(),
+    query: (sql, params = []) => engine.all(sql, params),
+    async storedText() {
+      const path = database.options.dbPath;
+      if (path !== undefined && path !== ":memory:") {
+        const dir = dirname(path);
+        return readdirSync(dir)
+          .map((name) => readFileSync(`${dir}/${name}`, "latin1"))
+          .join("");
+      }
+      const tables = await engine.all<{ name: string }>({
+        sqlite: "SELECT name FROM sqlite_master WHERE type = 'table'",
+        postgres: "SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public'",
+      });
+      const texts: string[] = [];
+      for (const { name } of tables) {
+        // Names from the database's own catalogue, not from input.
+        for (const row of await engine.all<Record<string, unknown>>(`SELECT * FROM ${name}`)) {
+          for (const value of Object.values(row))
+            texts.push(Buffer.isBuffer(value) ? value.toString("latin1") : String(value));
+        }
+      }
+      return texts.join("\n");
+    },
+    async close() {
+      await app.close();
+      await database.drop();
+    },
   };
   return store;
 }

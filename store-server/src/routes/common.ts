@@ -2,15 +2,15 @@
 // context (settings, data, clock) that routes are built with.
 import type { FastifySchemaValidationError } from "fastify";
 import type { HashGate } from "../auth/hash_gate.js";
+import type { CatalogCache } from "../catalog_cache.js";
 import type { ServerConfig } from "../config.js";
-import type { StoreRepository } from "../db/repository.js";
-import type { SeedProduct } from "../seed/catalog.js";
+import type { StoreData } from "../db/store_data.js";
 
 export interface RouteContext {
   config: ServerConfig;
-  repo: StoreRepository;
-  /** The catalog by id, as seeded at start. */
-  catalog: ReadonlyMap<number, SeedProduct>;
+  data: StoreData;
+  /** The catalog as the database has it now. */
+  catalog: CatalogCache;
   /** Caps the password hashes computed at once (logins and registrations). */
   hashGate: HashGate;
   now(): number;

@@ -1,8 +1,7 @@
 import { createHash } from "node:crypto";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeStore, orderBody, type TestStore } from "../test_support.js";
 
@@ -78,17 +77,18 @@ describe("POST /customer/register", () => {
     store = await makeStore({ dbPath });
     const token = await store.register("a@example.in", "correct horse");
     await store.register("b@example.in", "correct horse");
-    const db = new Database(dbPath, { readonly: true });
-    const hashes = db.prepare("SELECT password_hash FROM customers ORDER BY id").pluck().all() as string[];
-    const sessions = db.prepare("SELECT token_hash FROM sessions").pluck().all() as string[];
-    db.close();
+    const hashes = (
+      await store.query<{ password_hash: string }>("SELECT password_hash FROM customers ORDER BY id")
+    ).map((row) => row.password_hash);
+    const sessions = (await store.query<{ token_hash: string }>("SELECT token_hash FROM sessions")).map(
+      (row) => row.token_hash,
+    );
     expect(hashes).toHaveLength(2);
     for (const hash of hashes) expect(hash).toMatch(/^scrypt\$8\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
     expect(hashes[0]).not.toBe(hashes[1]);
     expect(sessions).toContain(createHash("sha256").update(token).digest("hex"));
-    const files = readdirSync(dir)
-      .map((name) => readFileSync(join(dir, name), "latin1"))
-      .join("");
+    const files = await store.storedText();
+    expect(files).toContain(hashes[0]);
     expect(files).not.toContain("correct horse");
     expect(files).not.toContain(token);
     await store.close();

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { hashPassword, spendVerifyTime, verifyPassword } from "../auth/passwords.js";
 import { INVALID_SESSION_MESSAGE, identifyCaller } from "../auth/session.js";
 import { hashToken, newToken } from "../auth/tokens.js";
-import { type CustomerRecord, emailKey } from "../db/repository.js";
+import { type CustomerRecord, emailKey } from "../db/customer_repository.js";
 import { customerSchema, errorResponses, type RouteContext, refusal } from "./common.js";
 import { waitText } from "./order_access.js";
 import { orderListSchema, toOrderJson } from "./order_json.js";
@@ -84,16 +84,17 @@ function publicCustomer(customer: CustomerRecord) {
 }
 
 export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  const { config, repo } = ctx;
+  const { config } = ctx;
+  const { customers, limits, orders } = ctx.data;
   const rateLimit = {
     max: config.authRateLimitMax,
     timeWindow: config.authRateLimitWindowSeconds * 1000,
   };
 
-  const startSession = (customer: CustomerRecord): string => {
+  const startSession = async (customer: CustomerRecord): Promise<string> => {
     const token = newToken();
     const now = ctx.now();
-    repo.createSession(hashToken(token), customer.id, now, now + config.tokenTtlHours * 3_600_000);
+    await customers.createSession(hashToken(token), customer.id, now, now + config.tokenTtlHours * 3_600_000);
     return token;
   };
 
@@ -124,7 +125,7 @@ export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
       if (problem !== null) return reply.code(400).send(refusal(problem));
       const email = body.email.trim();
       const taken = "An account with this e-mail already exists. Log in instead, or use another e-mail.";
-      if (repo.findCustomerByEmail(email) !== null) return reply.code(409).send(refusal(taken));
+      if ((await customers.findCustomerByEmail(email)) !== null) return reply.code(409).send(refusal(taken));
       const hashed = await ctx.hashGate.tryRun(() => hashPassword(body.password, config.scryptCost));
       if (hashed === null) return busy(reply);
       const passwordHash = hashed.value;
@@ -139,13 +140,13 @@ export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
         passwordHash,
       };
       // A second registration of the same e-mail may have won while this one was hashing.
-      const id = repo.createCustomer(fields, ctx.now());
+      const id = await customers.createCustomer(fields, ctx.now());
       if (id === null) return reply.code(409).send(refusal(taken));
       const customer = { id, ...fields };
-      repo.rememberAddress(id, addressHash(request), ctx.now());
+      await customers.rememberAddress(id, addressHash(request), ctx.now());
       return reply.code(201).send({
         success: true,
-        token: startSession(customer),
+        token: await startSession(customer),
         customer: publicCustomer(customer),
         message: `Account created. Welcome to Tovilark, ${customer.name}!`,
       });
@@ -171,12 +172,12 @@ export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
     async (request, reply) => {
       const { email, password } = request.body;
       const wrong = "The e-mail or password is not correct.";
-      const customer = repo.findCustomerByEmail(email);
+      const customer = await customers.findCustomerByEmail(email);
       const address = addressHash(request);
       // The customer's own addresses are counted apart, so failures from elsewhere never
       // keep them out; an unknown e-mail is counted like an account, so nothing tells them apart.
-      const trusted = customer !== null && repo.isKnownAddress(customer.id, address);
-      const lockedUntil = repo.loginLockedUntil(email, trusted, ctx.now());
+      const trusted = customer !== null && (await customers.isKnownAddress(customer.id, address));
+      const lockedUntil = await limits.loginLockedUntil(email, trusted, ctx.now());
       if (lockedUntil > 0) {
         const wait = waitText(lockedUntil - ctx.now());
         return reply
@@ -190,14 +191,20 @@ export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
       });
       if (checked === null) return busy(reply);
       if (!checked.value || customer === null) {
-        repo.recordLoginFailure(email, trusted, ctx.now(), config.loginMaxFailures, config.loginLockSeconds * 1000);
+        await limits.recordLoginFailure(
+          email,
+          trusted,
+          ctx.now(),
+          config.loginMaxFailures,
+          config.loginLockSeconds * 1000,
+        );
         return reply.code(401).send(refusal(wrong));
       }
-      repo.clearLoginFailures(email, trusted);
-      repo.rememberAddress(customer.id, address, ctx.now());
+      await limits.clearLoginFailures(email, trusted);
+      await customers.rememberAddress(customer.id, address, ctx.now());
       return {
         success: true,
-        token: startSession(customer),
+        token: await startSession(customer),
         customer: publicCustomer(customer),
         message: `Welcome back, ${customer.name}!`,
       };
@@ -209,7 +216,7 @@ export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
     {
       // The token is checked before the query, so a caller without one learns nothing.
       preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
-        const caller = identifyCaller(request, repo, ctx.now());
+        const caller = await identifyCaller(request, customers, ctx.now());
         if (caller.kind === "guest") return reply.code(401).send(refusal("Please log in to see your orders."));
         if (caller.kind === "invalid") return reply.code(401).send(refusal(INVALID_SESSION_MESSAGE));
         request.customer = caller.customer;
@@ -229,8 +236,8 @@ export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
       if (emailKey(request.query.email) !== emailKey(customer.email)) {
         return reply.code(403).send(refusal("You can only see the orders of the account you are logged in with."));
       }
-      const orders = repo.listCustomerOrders(customer.id);
-      return { orders: orders.map((order) => toOrderJson(order, config.timeZone)) };
+      const listed = await orders.listCustomerOrders(customer.id);
+      return { orders: listed.map((order) => toOrderJson(order, config.timeZone)) };
     },
   );
 }

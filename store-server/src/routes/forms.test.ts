@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeStore, type TestStore } from "../test_support.js";
 import { indianMobile } from "./forms.js";
@@ -20,14 +19,9 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** The rows of a table as the store wrote them, read from the file by another connection. */
-function rows(table: string): Record<string, unknown>[] {
-  const db = new Database(dbPath, { readonly: true });
-  try {
-    return db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
+/** The rows of a table as the store wrote them. */
+function rows(table: string): Promise<Record<string, unknown>[]> {
+  return store.query(`SELECT * FROM ${table} ORDER BY id`);
 }
 
 const franchise = {
@@ -89,7 +83,7 @@ describe("the form routes", () => {
     expect(reply.statusCode).toBe(201);
     expect(reply.json()).toEqual({ success: true, message: expect.any(String) });
     expect(reply.json().message).not.toBe("");
-    expect(rows(table)).toEqual([{ id: 1, ...row, created_at: 1_780_000_000_000 }]);
+    expect(await rows(table)).toEqual([{ id: 1, ...row, created_at: 1_780_000_000_000 }]);
   });
 
   it.each(FORMS)(
@@ -101,7 +95,7 @@ describe("the form routes", () => {
         success: false,
         message: "Enter a valid mobile number: ten digits, optionally after +91.",
       });
-      expect(rows(table)).toEqual([]);
+      expect(await rows(table)).toEqual([]);
     },
   );
 
@@ -140,7 +134,7 @@ describe("the form routes", () => {
   it("takes a franchise application without e-mail, city, state or space status", async () => {
     const reply = await store.post("/franchise/applications", { tier: "smart", name: "Asha", phone: "+919876543210" });
     expect(reply.statusCode).toBe(201);
-    expect(rows("franchise_applications")).toMatchObject([{ email: "", city: "", state: "", space_status: "" }]);
+    expect(await rows("franchise_applications")).toMatchObject([{ email: "", city: "", state: "", space_status: "" }]);
   });
 
   it("keeps one priority-list entry per number, however it is written", async () => {
@@ -148,7 +142,7 @@ describe("the form routes", () => {
     const again = await store.post("/priority-list", { phone: "9876543210" });
     expect([first.statusCode, again.statusCode]).toEqual([201, 201]);
     expect(again.json().message).toMatch(/already on the priority VIP list/);
-    expect(rows("priority_list")).toHaveLength(1);
+    expect(await rows("priority_list")).toHaveLength(1);
   });
 
   it("refuses bodies that are not JSON, malformed or too large like every route", async () => {
@@ -166,7 +160,7 @@ describe("the form routes", () => {
     ]);
     expect(replies.map((r) => r.statusCode)).toEqual([415, 400, 413]);
     for (const reply of replies) expect(reply.json()).toEqual({ success: false, message: expect.any(String) });
-    expect(rows("consultation_requests")).toEqual([]);
+    expect(await rows("consultation_requests")).toEqual([]);
   });
 
   it("limits how often one address may send a form", async () => {
@@ -175,7 +169,7 @@ describe("the form routes", () => {
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await store.post("/consultations", { phone: "9876543210" })).statusCode);
     expect(statuses).toEqual([201, 201, 429]);
-    expect(rows("consultation_requests")).toHaveLength(2);
+    expect(await rows("consultation_requests")).toHaveLength(2);
   });
 });
 

@@ -1,8 +1,6 @@
 // The app's sign-up forms: franchise and doctor applications, pediatrician video-call
 // requests and the priority list. Each is checked, recorded and answered 201.
 import type { FastifyInstance } from "fastify";
-import { FormsRepository } from "../db/forms_repository.js";
-import type { Db } from "../db/schema.js";
 import { errorResponses, type RouteContext, refusal } from "./common.js";
 
 export const FRANCHISE_TIERS: readonly string[] = ["micro", "kiosk", "smart", "hub", "flagship"];
@@ -48,8 +46,8 @@ export function indianMobile(typed: string): string | null {
   return match === null ? null : `+91 ${match[1]}`;
 }
 
-export function formRoutes(api: FastifyInstance, ctx: RouteContext, db: Db): void {
-  const forms = new FormsRepository(db);
+export function formRoutes(api: FastifyInstance, ctx: RouteContext): void {
+  const { forms } = ctx.data;
   // Anyone may send these, and each one is kept: the same per-address limit as registration.
   const rateLimit = {
     max: ctx.config.authRateLimitMax,
@@ -87,7 +85,7 @@ export function formRoutes(api: FastifyInstance, ctx: RouteContext, db: Db): voi
       if (name === "") return reply.code(400).send(refusal("Enter the investor or partner name."));
       if (phone === null) return reply.code(400).send(refusal(PHONE_MESSAGE));
       if (email !== "" && !EMAIL.test(email)) return reply.code(400).send(refusal("Enter a valid e-mail address."));
-      forms.addFranchiseApplication(
+      await forms.addFranchiseApplication(
         {
           tier,
           name,
@@ -129,7 +127,7 @@ export function formRoutes(api: FastifyInstance, ctx: RouteContext, db: Db): voi
         return reply.code(400).send(refusal("Enter the medical registration number (MCI or State Council)."));
       }
       if (phone === null) return reply.code(400).send(refusal(PHONE_MESSAGE));
-      forms.addDoctorApplication(
+      await forms.addDoctorApplication(
         {
           name,
           specialization: (body.specialization ?? "").trim(),
@@ -151,7 +149,7 @@ export function formRoutes(api: FastifyInstance, ctx: RouteContext, db: Db): voi
   api.post<{ Body: PhoneBody }>("/consultations", routeOptions(phoneBody), async (request, reply) => {
     const phone = indianMobile(request.body.phone);
     if (phone === null) return reply.code(400).send(refusal(PHONE_MESSAGE));
-    forms.addConsultationRequest(phone, ctx.now());
+    await forms.addConsultationRequest(phone, ctx.now());
     return reply.code(201).send({
       success: true,
       message: `Video consultation requested. A pediatrician will call ${phone}.`,
@@ -161,7 +159,7 @@ export function formRoutes(api: FastifyInstance, ctx: RouteContext, db: Db): voi
   api.post<{ Body: PhoneBody }>("/priority-list", routeOptions(phoneBody), async (request, reply) => {
     const phone = indianMobile(request.body.phone);
     if (phone === null) return reply.code(400).send(refusal(PHONE_MESSAGE));
-    const added = forms.joinPriorityList(phone, ctx.now());
+    const added = await forms.joinPriorityList(phone, ctx.now());
     return reply.code(201).send({
       success: true,
       message: added ? "You are on the priority VIP list!" : "This number is already on the priority VIP list.",

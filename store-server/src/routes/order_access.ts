@@ -3,7 +3,7 @@
 import { timingSafeEqual } from "node:crypto";
 import type { Caller } from "../auth/session.js";
 import { hashToken } from "../auth/tokens.js";
-import type { OrderRecord } from "../db/repository.js";
+import type { OrderRecord } from "../db/order_repository.js";
 
 export const NO_SUCH_ORDER =
   "We could not find an order with this number and key. Check the order number and try again.";

@@ -1,5 +1,5 @@
 // An order as the customer's order lookup answers it.
-import type { OrderRecord } from "../db/repository.js";
+import type { OrderRecord } from "../db/order_repository.js";
 
 export function isUpi(paymentMethod: string): boolean {
   return paymentMethod.startsWith("UPI");

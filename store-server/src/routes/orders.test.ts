@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -294,9 +294,7 @@ describe("POST /orders with an Idempotency-Key", () => {
       const placed = await onDisk.post("/orders", orderBody([{ id: 1 }], 458), undefined, {
         "idempotency-key": "plain-key-0042",
       });
-      const files = readdirSync(dir)
-        .map((name) => readFileSync(join(dir, name), "latin1"))
-        .join("");
+      const files = await onDisk.storedText();
       expect(files).toContain(placed.json().order_number);
       expect(files).not.toContain(placed.json().order_key);
       expect(files).not.toContain("plain-key-0042");

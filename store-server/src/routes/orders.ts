@@ -3,7 +3,9 @@
 import type { FastifyInstance } from "fastify";
 import { identifyCaller } from "../auth/session.js";
 import { hashToken, newToken } from "../auth/tokens.js";
-import type { CreatedOrder, CustomerRecord, IdempotentReply, NewOrderLine } from "../db/repository.js";
+import type { CustomerRecord } from "../db/customer_repository.js";
+import type { IdempotentReply } from "../db/idempotency_repository.js";
+import type { CreatedOrder, NewOrderLine } from "../db/order_repository.js";
 import { idempotencyKeyHash, isIdempotencyKey, openReply, requestFingerprint, sealReply } from "../idempotency.js";
 import { findCoupon, priceBag, TOTAL_TOLERANCE } from "../pricing.js";
 import { plainName, primaryImage } from "../seed/catalog.js";
@@ -103,7 +105,8 @@ function clientName(line: OrderLineBody): string {
 }
 
 export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  const { config, repo, catalog } = ctx;
+  const { config } = ctx;
+  const { customers, idempotency: keys, orders } = ctx.data;
   const ttlMs = config.idempotencyTtlHours * 3_600_000;
 
   api.post<{ Body: OrderBody }>(
@@ -113,7 +116,7 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
         // Ordering needs no account: a stale or unknown token only means the order is not
         // linked to a customer (its placer still holds its order key), so an
         // expired session never blocks a checkout.
-        const caller = identifyCaller(request, repo, ctx.now());
+        const caller = await identifyCaller(request, customers, ctx.now());
         if (caller.kind === "customer") request.customer = caller.customer;
       },
       schema: { body: orderBodySchema, response: { 200: createdReply, 201: createdReply, ...errorResponses } },
@@ -124,8 +127,8 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       // the message of a 200/201 reply, while any other status reaches it only as a code.
       const refuse = (message: string) => reply.code(200).send(refusal(message));
 
-      // Nothing below awaits until the order is stored, so within this process no other
-      // request runs between the look-up of the key and the insert.
+      // A key already answered is answered again here; two orders racing with one key are
+      // settled by the key's unique constraint when the order is stored.
       const keyHeader = request.headers["idempotency-key"];
       let idempotency: { key: string; keyHash: string; fingerprint: string } | undefined;
       const answerEarlier = (earlier: IdempotentReply, key: string, fingerprint: string) => {
@@ -140,7 +143,7 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
           keyHash: idempotencyKeyHash(keyHeader),
           fingerprint: requestFingerprint(body, request.customer?.id ?? null),
         };
-        const earlier = repo.findIdempotentReply(idempotency.keyHash, ctx.now() - ttlMs);
+        const earlier = await keys.findReply(idempotency.keyHash, ctx.now() - ttlMs);
         if (earlier !== null) return answerEarlier(earlier, idempotency.key, idempotency.fingerprint);
       }
 
@@ -156,9 +159,10 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       }
       if (body.items.length === 0) return refuse("Your bag is empty. Add a product before placing the order.");
 
+      const { products } = await ctx.catalog.current();
       const lines: NewOrderLine[] = [];
       for (const line of body.items) {
-        const product = catalog.get(line.product.id);
+        const product = products.get(line.product.id);
         if (product === undefined) {
           return refuse(`"${clientName(line)}" is no longer sold in our store. Remove it from your bag and try again.`);
         }
@@ -215,7 +219,7 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
         monthKey: monthKey(now, config.timeZone),
         lines,
       };
-      const outcome = repo.createOrder(
+      const outcome = await orders.createOrder(
         order,
         idempotency === undefined
           ? undefined
@@ -252,8 +256,8 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       },
     },
     async (request, reply) => {
-      const order = repo.findOrderByNumber(orderNumberOf(request.params.number));
-      const caller = identifyCaller(request, repo, ctx.now());
+      const order = await orders.findOrderByNumber(orderNumberOf(request.params.number));
+      const caller = await identifyCaller(request, customers, ctx.now());
       if (order === null || !holdsOrder(order, request.query.order_key, caller)) {
         return reply.code(404).send(refusal(NO_SUCH_ORDER));
       }

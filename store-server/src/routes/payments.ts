@@ -8,7 +8,6 @@ import { TOTAL_TOLERANCE } from "../pricing.js";
 import { errorResponses, type RouteContext, refusal, rupees } from "./common.js";
 import { holdsOrder, NO_SUCH_ORDER, orderNumberOf, waitText } from "./order_access.js";
 import { isUpi } from "./order_json.js";
-import { OrderAttemptLimiter } from "./verify_limits.js";
 
 interface VerifyBody {
   order_number: string;
@@ -33,8 +32,9 @@ const verifyReply = {
 const UTR = /^\d{12}$/;
 
 export function paymentRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  const { config, repo } = ctx;
-  const perOrder = new OrderAttemptLimiter(config.verifyOrderMaxFailures, config.verifyOrderWindowSeconds * 1000);
+  const { config } = ctx;
+  const { customers, limits, orders } = ctx.data;
+  const windowMs = config.verifyOrderWindowSeconds * 1000;
 
   api.post<{ Body: VerifyBody }>(
     "/payment/verify",
@@ -61,14 +61,14 @@ export function paymentRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const body = request.body;
       const now = ctx.now();
       const orderNumber = orderNumberOf(body.order_number);
-      const wait = perOrder.waitFor(orderNumber, now);
+      const wait = await limits.verifyWait(orderNumber, now, config.verifyOrderMaxFailures, windowMs);
       if (wait > 0) {
         return reply
           .code(429)
           .send(refusal(`Too many tries for this order. Please wait ${waitText(wait)} and try again.`));
       }
-      const refuse = (message: string, status = 200) => {
-        perOrder.recordFailure(orderNumber, now);
+      const refuse = async (message: string, status = 200) => {
+        await limits.recordVerifyFailure(orderNumber, now, windowMs);
         return reply.code(status).send(refusal(message));
       };
       const reference = body.transaction_id.trim();
@@ -79,8 +79,8 @@ export function paymentRoutes(api: FastifyInstance, ctx: RouteContext): void {
         message,
       });
 
-      const order = repo.findOrderByNumber(orderNumber);
-      if (order === null || !holdsOrder(order, body.order_key, identifyCaller(request, repo, now))) {
+      const order = await orders.findOrderByNumber(orderNumber);
+      if (order === null || !holdsOrder(order, body.order_key, await identifyCaller(request, customers, now))) {
         return refuse(NO_SUCH_ORDER, 403);
       }
       if (!isUpi(order.paymentMethod)) {
@@ -101,12 +101,12 @@ export function paymentRoutes(api: FastifyInstance, ctx: RouteContext): void {
         );
       }
       const used = "This UPI reference has already been used for another payment. Check it in your payment app.";
-      if (repo.findPaymentOrder(reference) !== null) return refuse(used);
-      const outcome = repo.recordPayment(order.id, reference, body.gateway.trim(), body.amount, now);
+      if ((await orders.findPaymentOrder(reference)) !== null) return refuse(used);
+      const outcome = await orders.recordPayment(order.id, reference, body.gateway.trim(), body.amount, now);
       if (outcome === "reference_used") return refuse(used);
       if (outcome === "order_paid") {
         // Another request paid it in the meantime; the same reference is still a success.
-        const paid = repo.findOrderByNumber(orderNumber);
+        const paid = await orders.findOrderByNumber(orderNumber);
         if (paid?.paymentRef === reference) return verified(`Payment for order ${orderNumber} is already verified.`);
         return refuse(`Order ${orderNumber} has already been paid with another UPI reference.`);
       }

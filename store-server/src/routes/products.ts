@@ -62,9 +62,10 @@ export function productRoutes(api: FastifyInstance, ctx: RouteContext): void {
       },
     },
     async (request, reply) => {
-      if (answer?.catalog !== ctx.catalog) answer = new ProductsAnswer(ctx.catalog, ctx.config.imageHost);
+      const { products } = await ctx.catalog.current();
+      if (answer?.catalog !== products) answer = new ProductsAnswer(products, ctx.config.imageHost);
       const chosen = answer.in(pickEncoding(request.headers["accept-encoding"]));
-      // Revalidated on every use: the catalog may change with the next start.
+      // Revalidated on every use: the catalog may change at any time.
       reply.header("cache-control", "no-cache").header("vary", "Accept-Encoding").header("etag", chosen.etag);
       if (etagMatches(request.headers["if-none-match"], chosen.etag)) return reply.code(304).send();
       reply.type("application/json; charset=utf-8");
