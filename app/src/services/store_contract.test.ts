@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../../store-server/src/server";
+import { type TestDatabaseChoice, testDatabase } from "../../../store-server/src/test_support";
 import { config, overrideConfigForTests } from "../config";
 import { UserOrder } from "../models/order";
 import type { Product } from "../models/product";
@@ -23,14 +24,17 @@ const UTR = "432198765432";
 
 let shop: RunningServer;
 let dataDir: string;
+let database: TestDatabaseChoice;
 const originalBase = config.storeBaseUrl;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "tovilark-contract-"));
+  // SQLite, or a fresh PostgreSQL database in the project that runs this on PostgreSQL.
+  database = await testDatabase(join(dataDir, "store.db"));
   shop = await startServer({
     host: "127.0.0.1",
     port: 0,
-    dbPath: join(dataDir, "store.db"),
+    ...database.options,
     appDir: join(dataDir, "no-app"),
     scryptCost: 8,
     logLevel: "silent",
@@ -45,6 +49,7 @@ afterAll(async () => {
   setKeyValueStoreForTests(null);
   ApiService.resetForTests();
   await shop.close();
+  await database.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
