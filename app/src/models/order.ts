@@ -1,16 +1,27 @@
-// An order as the shopper sees it: lines and a five-step shipment timeline. The
-// timeline is drawn from the order's own data, not from a tracking service.
+// An order as the shopper sees it: lines and a shipment timeline. The timeline is
+// drawn from the order's own data, not from a tracking service: the store's real
+// steps when it sends them, else a fixed five-step one.
 import { isJsonInt, isJsonObject, type JsonObject } from "../platform/json";
 import { photoUrl } from "../utils/catalog_images";
 import {
+  type CalendarDay,
   deliveryDaysOr,
   estimatedDelivery,
   estimateText,
   localDay,
+  type OrderMoment,
   parseOrderMoment,
   weekdayText,
 } from "../utils/delivery_date";
 import { member, parseDecimalInt, parseDecimalNumber, textForm, textOf } from "./json_fields";
+import {
+  type OrderProgress,
+  type ProgressInput,
+  progressStatusText,
+  progressView,
+  readOrderProgress,
+  readProgressAwb,
+} from "./order_progress";
 
 export interface OrderMilestoneFields {
   readonly title: string;
@@ -89,6 +100,10 @@ export interface UserOrderFields {
   readonly milestones: readonly OrderMilestone[];
   /** When the order was placed (for ordering lists); absent when the order names no date. */
   readonly placedAt?: number;
+  /** The courier the store named; absent for the usual one. */
+  readonly carrier?: string;
+  /** The store's time of delivery, once delivered. */
+  readonly deliveredAt?: string;
 }
 
 /** An order number with exactly one "#" before it, however the store wrote it. */
@@ -104,6 +119,8 @@ export class UserOrder implements UserOrderFields {
   readonly items: readonly OrderItem[];
   readonly milestones: readonly OrderMilestone[];
   readonly placedAt: number | undefined;
+  readonly carrier: string | undefined;
+  readonly deliveredAt: string | undefined;
 
   constructor(fields: UserOrderFields) {
     this.orderNumber = fields.orderNumber;
@@ -113,7 +130,15 @@ export class UserOrder implements UserOrderFields {
     this.items = Object.freeze([...fields.items]);
     this.milestones = Object.freeze([...fields.milestones]);
     this.placedAt = fields.placedAt;
+    this.carrier = fields.carrier;
+    this.deliveredAt = fields.deliveredAt;
     Object.freeze(this);
+  }
+
+  /** "Estimated Delivery: …", "Delivered …", or null when there is nothing true to say. */
+  get deliveryLine(): string | null {
+    if (this.deliveredAt !== undefined) return this.deliveredAt === "" ? "Delivered" : `Delivered ${this.deliveredAt}`;
+    return this.estimatedDelivery === "" ? null : `Estimated Delivery: ${this.estimatedDelivery}`;
   }
 
   /**
@@ -128,6 +153,9 @@ export class UserOrder implements UserOrderFields {
         if (isJsonObject(line)) items.push(OrderItem.fromApiJson(line));
       }
     }
+
+    const progress = readOrderProgress(order);
+    if (progress !== null) return storeProgressOrder(order, progress, items);
 
     const number = textOf(order, "order_number");
     const status = textOf(order, "order_status") ?? "Processing";
@@ -185,4 +213,59 @@ export class UserOrder implements UserOrderFields {
       placedAt: placed?.sortKey,
     });
   }
+}
+
+export interface ProgressOrderInput extends Omit<ProgressInput, "placedSubtitle"> {
+  readonly orderNumber: string;
+  /** The store's "order_status"; null when it sent none. */
+  readonly orderStatus: string | null;
+  readonly items: readonly OrderItem[];
+  readonly placedAt: number | undefined;
+}
+
+/** An order with the store's real steps. Nothing is made up: no AWB, date or time it did not give. */
+export function progressOrder(input: ProgressOrderInput): UserOrder {
+  const view = progressView({
+    ...input,
+    placedSubtitle: `Order ${input.orderNumber === "" ? "number pending" : hashedOrderNumber(input.orderNumber)}`,
+  });
+  return new UserOrder({
+    orderNumber: input.orderNumber,
+    status: progressStatusText(input.progress, input.orderStatus),
+    awbNumber: input.awbNumber ?? "",
+    estimatedDelivery: view.estimatedDelivery,
+    items: input.items,
+    milestones: view.milestones.map((step) => new OrderMilestone(step)),
+    placedAt: input.placedAt,
+    carrier: input.progress.carrier ?? undefined,
+    deliveredAt: view.deliveredAt,
+  });
+}
+
+// When the order's date names no day, the moment of its first move does.
+function placedMoment(created: string | undefined, progress: OrderProgress): OrderMoment | null {
+  const written = created === undefined ? null : parseOrderMoment(created);
+  if (written !== null) return written;
+  const first = progress.history.find((move) => move.status === "placed") ?? progress.history[0];
+  const at = first === undefined ? Number.NaN : Date.parse(first.at);
+  return Number.isFinite(at) ? { day: localDay(new Date(at)), sortKey: at } : null;
+}
+
+function storeProgressOrder(order: JsonObject, progress: OrderProgress, items: readonly OrderItem[]): UserOrder {
+  const created = textOf(order, "created_at");
+  const placed = placedMoment(created, progress);
+  const ownEstimate: CalendarDay | null =
+    placed === null ? null : estimatedDelivery(placed.day, deliveryDaysOr(member(order, "delivery_days")));
+  return progressOrder({
+    orderNumber: textOf(order, "order_number") ?? "",
+    orderStatus: textOf(order, "order_status") ?? null,
+    items,
+    placedAt: placed?.sortKey,
+    progress,
+    paymentStatus: textOf(order, "payment_status") ?? null,
+    awbNumber: readProgressAwb(order),
+    placedText: created ?? "",
+    ownEstimate,
+    paymentMethod: textOf(order, "payment_method") ?? null,
+  });
 }

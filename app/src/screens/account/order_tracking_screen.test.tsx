@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OrderItem, OrderMilestone, UserOrder } from "../../models/order";
 import { MemoryClipboard, setClipboardForTests } from "../../platform/clipboard";
+import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
 import { renderWithProviders } from "../../test/render";
 import { OrderTrackingScreen } from "./order_tracking_screen";
@@ -90,5 +91,79 @@ describe("OrderTrackingScreen", () => {
     expect(launcher.launched.map((l) => l.url)).toEqual([
       "https://wa.me/919811045277?text=Hi%2C%20I%20need%20assistance%20with%20Order%20%23TL-202611-3420%20(AWB%3A%20BD2611229482).",
     ]);
+  });
+});
+
+describe("OrderTrackingScreen with the store's real steps", () => {
+  const move = (status: string, time: string) => ({ status, at: "2027-01-03T10:05:00.000Z", time });
+  const storeOrder = (fields: JsonObject) =>
+    UserOrder.fromApiJson(parseJson(stringifyJson({ order_number: "#TL-202701-48302917", ...fields })) as JsonObject);
+  const stateOf = (title: string) => within(row(title)).getByRole("img").getAttribute("aria-label");
+
+  it("marks the step in progress, shows the store's courier and estimate, and no AWB before there is one", () => {
+    const packed = storeOrder({
+      status_code: "packed",
+      order_status: "Packed",
+      payment_status: "Verified (UPI Ref: 432198765432)",
+      estimated_delivery: "2027-01-06",
+      history: [
+        move("placed", "3 Jan 2027, 3:35 pm"),
+        move("payment_pending", "3 Jan 2027, 3:35 pm"),
+        move("paid", "3 Jan 2027, 4:30 pm"),
+        move("packed", "3 Jan 2027, 5:30 pm"),
+      ],
+    });
+    renderWithProviders(<OrderTrackingScreen order={packed} />, { as: "pushed" });
+    expect(screen.getByText("Status: Packed")).toBeInTheDocument();
+    expect(
+      ["Order Placed", "Payment Confirmed", "Packed", "Shipped", "Delivered"].map((title) => stateOf(title)),
+    ).toEqual(["Done", "Done", "Done", "In progress", "Pending"]);
+    expect(within(row("Packed")).getByText("3 Jan 2027, 5:30 pm")).toBeInTheDocument();
+    expect(within(row("Delivered")).getByText("Expected Wednesday, 6 Jan")).toBeInTheDocument();
+    expect(screen.getByText("Estimated Delivery: Wednesday, 6 Jan 2027")).toBeInTheDocument();
+    // No AWB yet: none is shown, made up or copied.
+    expect(screen.getByText("Pending")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Copy AWB number" })).toBeNull();
+    expect(screen.queryByText(/BD\d/)).toBeNull();
+  });
+
+  it("shows the AWB in the shipped step and the store's courier on the badge once shipped", () => {
+    const shipped = storeOrder({
+      status_code: "shipped",
+      order_status: "Shipped",
+      carrier: "Delhivery Surface",
+      awb_number: "DL0372948561",
+      history: [
+        move("placed", "3 Jan"),
+        move("payment_due", "3 Jan"),
+        move("packed", "3 Jan"),
+        move("shipped", "4 Jan"),
+      ],
+    });
+    renderWithProviders(<OrderTrackingScreen order={shipped} />, { as: "pushed" });
+    const summary = within(screen.getByRole("region", { name: "Shipment" }));
+    expect(summary.getByText("Delhivery Surface")).toBeInTheDocument();
+    expect(summary.queryByText("BLUE DART AIR")).toBeNull();
+    expect(within(row("Shipped · AWB DL0372948561")).getByText("Delhivery Surface")).toBeInTheDocument();
+    expect(stateOf("Shipped · AWB DL0372948561")).toBe("Done");
+    expect(stateOf("Delivered")).toBe("In progress");
+    expect(screen.getByRole("button", { name: "Copy AWB number" })).toBeInTheDocument();
+  });
+
+  it("a cancelled order ends at its cancelled step and gives no estimate", () => {
+    const cancelled = storeOrder({
+      status_code: "cancelled",
+      order_status: "Cancelled",
+      history: [move("placed", "3 Jan"), move("payment_pending", "3 Jan"), move("cancelled", "4 Jan")],
+    });
+    renderWithProviders(<OrderTrackingScreen order={cancelled} />, { as: "pushed" });
+    expect(screen.getByText("Status: Cancelled")).toBeInTheDocument();
+    expect(screen.getAllByRole("heading", { level: 3 }).map((h) => h.textContent)).toEqual([
+      "Order Placed",
+      "Payment Not Received",
+      "Cancelled",
+    ]);
+    expect(stateOf("Cancelled")).toBe("Done");
+    expect(screen.queryByText(/Estimated Delivery|Expected/)).toBeNull();
   });
 });

@@ -60,6 +60,7 @@ export function OrderTrackingScreen({ order: given, refresh }: OrderTrackingScre
     );
   };
 
+  const delivery = order.deliveryLine;
   return (
     // An order the store recorded without a number or AWB (yet) says so instead of showing one.
     <Scaffold
@@ -68,7 +69,7 @@ export function OrderTrackingScreen({ order: given, refresh }: OrderTrackingScre
       <div className={styles.content}>
         <section className={styles.summary} aria-label="Shipment">
           <div className={styles.summaryTop}>
-            <span className={styles.carrier}>BLUE DART AIR</span>
+            <span className={styles.carrier}>{order.carrier ?? "BLUE DART AIR"}</span>
             <span className={styles.status}>{`Status: ${order.status}`}</span>
           </div>
           {order.orderNumber === "" ? (
@@ -85,11 +86,16 @@ export function OrderTrackingScreen({ order: given, refresh }: OrderTrackingScre
               </>
             )}
           </div>
-          <hr className={styles.divider} />
-          <p className={styles.estimate}>
-            <MdCalendarToday aria-hidden="true" className={styles.estimateIcon} />
-            {`Estimated Delivery: ${order.estimatedDelivery}`}
-          </p>
+          {/* No estimate for an order that ended: nothing is made up. */}
+          {delivery === null ? null : (
+            <>
+              <hr className={styles.divider} />
+              <p className={styles.estimate}>
+                <MdCalendarToday aria-hidden="true" className={styles.estimateIcon} />
+                {delivery}
+              </p>
+            </>
+          )}
         </section>
 
         <section className={styles.card} aria-labelledby="milestones-title">
