@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { parseJson, stringifyJson } from "../platform/json";
 import { OrderItem } from "./order";
-import { buildPlacedOrder } from "./placed_order";
+import { buildPlacedOrder, KeptOrder } from "./placed_order";
 
 const bib = new OrderItem({ name: "Bib", size: "6m–3y", quantity: 1, price: 119, image: "/p.svg" });
 
@@ -27,5 +28,95 @@ describe("buildPlacedOrder", () => {
     const order = buildPlacedOrder([bib], "", "", "Pending Cash on Delivery", new Date(2026, 10, 21));
     expect(order.milestones[0]?.subtitle).toBe("WooCommerce Order recorded · number pending");
     expect(order.milestones[3]?.subtitle).toBe("AWB: pending");
+  });
+});
+
+describe("KeptOrder", () => {
+  const placedAt = new Date(2027, 0, 3, 15, 35);
+  const base = {
+    id: "k1",
+    orderNumber: "#TL-202701-1",
+    awbNumber: null,
+    orderKey: "key-1",
+    items: [bib],
+    total: 119,
+    paymentStatus: "Awaiting UPI Payment",
+    status: "Processing",
+    placedAt,
+    deliveryDays: 2,
+    progress: null,
+  };
+  const cancelled = new KeptOrder({
+    ...base,
+    status: "Cancelled",
+    progress: {
+      statusCode: "cancelled",
+      history: [
+        { status: "placed", at: "2027-01-03T10:05:00.000Z", time: "3 Jan 2027, 3:35 pm" },
+        { status: "payment_pending", at: "2027-01-03T10:05:00.000Z", time: "3 Jan 2027, 3:35 pm" },
+        // Kept as the store wrote it, though this app shows it not.
+        { status: "escalated", at: "2027-01-04T09:00:00.000Z", time: "4 Jan 2027, 2:30 pm" },
+        { status: "cancelled", at: "2027-01-04T10:05:00.000Z", time: "4 Jan 2027, 3:35 pm" },
+      ],
+      carrier: null,
+      estimatedDelivery: null,
+    },
+  });
+  const roundTrip = (order: KeptOrder) => KeptOrder.fromJson(parseJson(stringifyJson(order.toJson())));
+
+  it.each([
+    ["with the store's real steps", cancelled],
+    ["without them", new KeptOrder(base)],
+    [
+      "shipped, with courier, AWB and estimate",
+      new KeptOrder({
+        ...base,
+        awbNumber: "BD0372948561",
+        progress: { statusCode: "shipped", history: [], carrier: "Blue Dart Air", estimatedDelivery: "2027-01-06" },
+      }),
+    ],
+  ])("reads back what it saved, %s", (_name, order) => {
+    const back = roundTrip(order);
+    expect(back).toEqual(order);
+    expect(back?.toUserOrder(placedAt)).toEqual(order.toUserOrder(placedAt));
+  });
+
+  it("reads a record saved before the store had real steps as one without them", () => {
+    const old = parseJson(
+      '{"id":"k0","order_number":"#TL-OLD","awb_number":"BD1","placed_at":"2026-11-20T04:35:00.000Z","payment_status":"Pending Cash on Delivery","order_status":"Processing"}',
+    );
+    const back = KeptOrder.fromJson(old);
+    expect(back?.progress).toBeNull();
+    expect(back?.toUserOrder().milestones.map((m) => m.title)).toEqual([
+      "Order Placed",
+      "Payment Status",
+      "Packing at Central Warehouse",
+      "Dispatched via Blue Dart Air",
+      "Delivered",
+    ]);
+  });
+
+  it("shows an unpaid UPI order the store cancelled as cancelled, with no estimate", () => {
+    const shown = cancelled.toUserOrder(placedAt);
+    expect(shown.status).toBe("Cancelled");
+    expect(shown.milestones.map((m) => [m.title, m.isCompleted, m.isCurrent])).toEqual([
+      ["Order Placed", true, false],
+      ["Payment Not Received", false, false],
+      ["Cancelled", true, true],
+    ]);
+    expect(shown.deliveryLine).toBeNull();
+    expect(shown.awbNumber).toBe("");
+  });
+});
+
+describe("a UPI reference the store is still checking", () => {
+  it.each([
+    ["Payment Received · Being Checked (UPI Ref: 432198765432)", false],
+    ["Awaiting UPI Payment", false],
+    ["Verified (UPI Ref: 432198765432)", true],
+    ["Pending Cash on Delivery", true],
+  ])("%j leaves the payment step done: %s", (paymentStatus, done) => {
+    const order = buildPlacedOrder([bib], "#TL-1", "", paymentStatus, new Date(2027, 0, 3));
+    expect(order.milestones[1]).toMatchObject({ subtitle: paymentStatus, isCompleted: done, isCurrent: !done });
   });
 });

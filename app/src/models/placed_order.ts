@@ -1,5 +1,6 @@
 // Orders placed on this phone: the timeline the checkout shows right after placing
 // one, and the record the phone keeps of it afterwards.
+import { PAYMENT_STATUS_TEXT } from "@tovilark/pricing/order-status";
 import { double, isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
 import {
   addWorkingDays,
@@ -14,10 +15,24 @@ import {
 } from "../utils/delivery_date";
 import type { CartItem } from "./cart_item";
 import { member, textOf } from "./json_fields";
-import { OrderItem, OrderMilestone, UserOrder } from "./order";
+import { OrderItem, OrderMilestone, progressOrder, UserOrder } from "./order";
+import { type OrderProgress, orderProgressJson, readOrderProgress } from "./order_progress";
 
-/** The payment status of a UPI order until the shopper's reference is verified. */
-export const AWAITING_UPI_PAYMENT = "Awaiting UPI Payment";
+/** The payment status of a UPI order until the shopper hands in a reference. */
+export const AWAITING_UPI_PAYMENT = PAYMENT_STATUS_TEXT.awaitingUpi;
+
+// The received text around its reference, taken from the contract's own wording.
+const [RECEIVED_BEFORE = "", RECEIVED_AFTER = ""] = PAYMENT_STATUS_TEXT.upiReceived("\u0000").split("\u0000");
+
+/** False while a UPI payment is awaited, or its reference is still being checked. */
+export function paymentSettled(paymentStatus: string): boolean {
+  if (paymentStatus === AWAITING_UPI_PAYMENT) return false;
+  return !(
+    paymentStatus.length > RECEIVED_BEFORE.length + RECEIVED_AFTER.length &&
+    paymentStatus.startsWith(RECEIVED_BEFORE) &&
+    paymentStatus.endsWith(RECEIVED_AFTER)
+  );
+}
 
 export function orderItemsFromCart(lines: readonly CartItem[]): OrderItem[] {
   return lines.map(
@@ -96,7 +111,8 @@ export function buildPlacedOrder(
     deliveryDays,
     placedText: "Just now",
     dispatchText: "Tomorrow, 10:00 AM",
-    paymentDone: true,
+    // A reference the store is still checking is not a payment yet.
+    paymentDone: paymentSettled(paymentStatus),
   });
 }
 
@@ -113,6 +129,8 @@ export interface KeptOrderFields {
   readonly status: string;
   readonly placedAt: Date;
   readonly deliveryDays: number;
+  /** What a store with real steps last said; null from one that sends none. */
+  readonly progress: OrderProgress | null;
 }
 
 /** An order the store accepted from this phone, as the phone keeps it. */
@@ -127,6 +145,7 @@ export class KeptOrder implements KeptOrderFields {
   readonly status: string;
   readonly placedAt: Date;
   readonly deliveryDays: number;
+  readonly progress: OrderProgress | null;
 
   constructor(fields: KeptOrderFields) {
     this.id = fields.id;
@@ -139,6 +158,7 @@ export class KeptOrder implements KeptOrderFields {
     this.status = fields.status;
     this.placedAt = new Date(fields.placedAt.getTime());
     this.deliveryDays = fields.deliveryDays;
+    this.progress = fields.progress;
     Object.freeze(this);
   }
 
@@ -148,6 +168,19 @@ export class KeptOrder implements KeptOrderFields {
 
   /** The order as the tracking screen shows it on `today`. */
   toUserOrder(today: Date = new Date()): UserOrder {
+    if (this.progress !== null) {
+      return progressOrder({
+        orderNumber: this.orderNumber ?? "",
+        orderStatus: this.status,
+        items: this.items,
+        placedAt: this.placedAt.getTime(),
+        progress: this.progress,
+        paymentStatus: this.paymentStatus,
+        awbNumber: this.awbNumber,
+        placedText: orderTimeText(this.placedAt),
+        ownEstimate: estimatedDelivery(localDay(this.placedAt), this.deliveryDays),
+      });
+    }
     const placedDay = localDay(this.placedAt);
     const dispatchDay: CalendarDay = addWorkingDays(placedDay, 1);
     const sameDay = sameCalendarDay(placedDay, localDay(today));
@@ -161,7 +194,7 @@ export class KeptOrder implements KeptOrderFields {
       deliveryDays: this.deliveryDays,
       placedText: orderTimeText(this.placedAt),
       dispatchText: sameDay ? "Tomorrow, 10:00 AM" : `${stepText(dispatchDay)}, 10:00 AM`,
-      paymentDone: this.paymentStatus !== AWAITING_UPI_PAYMENT,
+      paymentDone: paymentSettled(this.paymentStatus),
     });
   }
 
@@ -183,6 +216,7 @@ export class KeptOrder implements KeptOrderFields {
       order_status: this.status,
       placed_at: this.placedAt.toISOString(),
       delivery_days: this.deliveryDays,
+      ...orderProgressJson(this.progress),
     };
   }
 
@@ -206,6 +240,7 @@ export class KeptOrder implements KeptOrderFields {
       status: textOf(value, "order_status") ?? "Processing",
       placedAt: new Date(placedMs),
       deliveryDays: deliveryDaysOr(member(value, "delivery_days")),
+      progress: readOrderProgress(value),
     });
   }
 }

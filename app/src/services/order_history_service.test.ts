@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OrderItem, UserOrder } from "../models/order";
 import { AWAITING_UPI_PAYMENT } from "../models/placed_order";
 import { httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
-import { type JsonObject, parseJson } from "../platform/json";
+import { type JsonObject, parseJson, stringifyJson } from "../platform/json";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
 import { MAX_KEPT_ORDERS, OrderHistoryService } from "./order_history_service";
 
@@ -218,6 +218,97 @@ describe("refresh", () => {
     expect(client.requests).toEqual([]);
     await history.refresh(noKey, "tok");
     expect(client.requests[0]?.headers?.Authorization).toBe("Bearer tok");
+  });
+});
+
+describe("refresh from a store with real steps", () => {
+  const at = (day: number, hour: number) => new Date(Date.UTC(2026, 10, day, hour)).toISOString();
+  const shippedAnswer = {
+    order_number: "#TL-202611-1001",
+    status_code: "shipped",
+    order_status: "Shipped",
+    payment_status: "Verified (UPI Ref: 432198765432)",
+    carrier: "Blue Dart Air",
+    awb_number: "BD0372948561",
+    estimated_delivery: "2026-11-24",
+    history: [
+      { status: "placed", at: at(20, 4), time: "20 Nov 2026, 10:05 am" },
+      { status: "payment_pending", at: at(20, 4), time: "20 Nov 2026, 10:05 am" },
+      { status: "paid", at: at(20, 5), time: "20 Nov 2026, 11:00 am" },
+      { status: "packed", at: at(20, 7), time: "20 Nov 2026, 1:00 pm" },
+      { status: "shipped", at: at(21, 5), time: "21 Nov 2026, 10:30 am" },
+    ],
+  };
+
+  function storeSays(...answers: JsonObject[]) {
+    const client = new MemoryHttpClient(() => httpResponse(200, stringifyJson({ order: answers.shift() ?? {} })));
+    setHttpClientForTests(client);
+  }
+
+  it("keeps the store's status, steps, courier, AWB and estimate, and reads them back after a restart", async () => {
+    storeSays(shippedAnswer);
+    const history = OrderHistoryService.instance;
+    // The new store's reply to the order carried no AWB.
+    const id = history.record(accepted({ awbNumber: null, paymentStatus: AWAITING_UPI_PAYMENT }));
+    await history.refresh(id);
+    expect((await saved())[0]).toMatchObject({
+      status_code: "shipped",
+      order_status: "Shipped",
+      payment_status: "Verified (UPI Ref: 432198765432)",
+      carrier: "Blue Dart Air",
+      awb_number: "BD0372948561",
+      estimated_delivery: "2026-11-24",
+      history: shippedAnswer.history,
+    });
+    const shown = (await restored()).orders[0]?.toUserOrder(PLACED);
+    expect(shown?.status).toBe("Shipped");
+    expect(shown?.carrier).toBe("Blue Dart Air");
+    expect(shown?.deliveryLine).toBe("Estimated Delivery: Tuesday, 24 Nov 2026");
+    expect(shown?.milestones.map((m) => [m.title, m.time, m.isCompleted, m.isCurrent])).toEqual([
+      ["Order Placed", "20 Nov 2026, 10:05 am", true, false],
+      ["Payment Confirmed", "20 Nov 2026, 11:00 am", true, false],
+      ["Packed", "20 Nov 2026, 1:00 pm", true, false],
+      ["Shipped · AWB BD0372948561", "21 Nov 2026, 10:30 am", true, false],
+      ["Delivered", "Expected Tuesday, 24 Nov", false, true],
+    ]);
+  });
+
+  it("an unpaid UPI order the store cancelled reads Cancelled, its old AWB and estimate gone", async () => {
+    storeSays(
+      { ...shippedAnswer, status_code: "payment_pending", order_status: "Payment Pending", awb_number: null },
+      {
+        order_number: "#TL-202611-1001",
+        status_code: "cancelled",
+        order_status: "Cancelled",
+        payment_status: AWAITING_UPI_PAYMENT,
+        history: [
+          { status: "placed", at: at(20, 4), time: "20 Nov 2026, 10:05 am" },
+          { status: "payment_pending", at: at(20, 4), time: "20 Nov 2026, 10:05 am" },
+          { status: "cancelled", at: at(21, 4), time: "21 Nov 2026, 10:05 am" },
+        ],
+      },
+    );
+    const history = OrderHistoryService.instance;
+    // The phone kept an AWB from an earlier reply; the store with real steps says there is none.
+    const id = history.record(accepted({ paymentStatus: AWAITING_UPI_PAYMENT }));
+    expect((await history.refresh(id))?.awbNumber).toBeNull();
+    const cancelled = await history.refresh(id);
+    expect(cancelled).toMatchObject({ status: "Cancelled", awbNumber: null });
+    expect(cancelled?.progress?.estimatedDelivery).toBeNull();
+    const [row] = history.entries([], PLACED);
+    expect(row?.order.status).toBe("Cancelled");
+    expect(row?.order.deliveryLine).toBeNull();
+    expect(row?.order.milestones.at(-1)).toMatchObject({ title: "Cancelled", isCompleted: true, isCurrent: true });
+  });
+
+  it("an answer without a history keeps the steps an earlier one gave", async () => {
+    storeSays(shippedAnswer, { order_number: "#TL-202611-1001", order_status: "Shipped" });
+    const history = OrderHistoryService.instance;
+    const id = history.record(accepted({ awbNumber: null }));
+    await history.refresh(id);
+    const again = await history.refresh(id);
+    expect(again?.progress?.history).toHaveLength(5);
+    expect(again?.awbNumber).toBe("BD0372948561");
   });
 });
 

@@ -2,6 +2,7 @@
 // and "Track order" show the shopper's own orders, with or without an account.
 import { textOf } from "../models/json_fields";
 import { hashedOrderNumber, type OrderItem, type UserOrder } from "../models/order";
+import { progressStatusText, readOrderProgress, readProgressAwb } from "../models/order_progress";
 import { KeptOrder } from "../models/placed_order";
 import { isJsonInt, parseJson, stringifyJson } from "../platform/json";
 import { openKeyValueStore } from "../platform/key_value_store";
@@ -132,6 +133,7 @@ export class OrderHistoryService extends Listenable {
       status: "Processing",
       placedAt,
       deliveryDays: accepted.deliveryDays ?? DEFAULT_DELIVERY_DAYS,
+      progress: null,
     });
     this._orders = [order, ...this._orders].sort(newestFirst).slice(0, MAX_KEPT_ORDERS);
     this._changed();
@@ -145,7 +147,8 @@ export class OrderHistoryService extends Listenable {
 
   /**
    * Asks the store for the order's current state (with its key, or the owner's token) and
-   * keeps its status. Null, and the kept order unchanged, when the store cannot say.
+   * keeps its status, and its real steps when the store sends them. Null, and the kept
+   * order unchanged, when the store cannot say.
    */
   async refresh(id: string, token?: string): Promise<KeptOrder | null> {
     await this.init();
@@ -155,12 +158,17 @@ export class OrderHistoryService extends Listenable {
     if (kept.orderKey === null && !hasToken) return null;
     const found = await ApiService.fetchOrder(kept.orderNumber, { orderKey: kept.orderKey ?? undefined, token });
     if (found === null) return null;
+    const progress = readOrderProgress(found);
+    const orderStatus = textOf(found, "order_status") ?? null;
     return this._replace(id, (order) =>
       order.with({
-        status: textOf(found, "order_status") ?? order.status,
+        status: progress === null ? (orderStatus ?? order.status) : progressStatusText(progress, orderStatus),
         paymentStatus: textOf(found, "payment_status") ?? order.paymentStatus,
-        awbNumber: order.awbNumber ?? textOf(found, "awb_number") ?? null,
+        // A store with real steps names the AWB once the order is shipped, and only then.
+        awbNumber:
+          progress === null ? (order.awbNumber ?? textOf(found, "awb_number") ?? null) : readProgressAwb(found),
         deliveryDays: isJsonInt(found.delivery_days) ? deliveryDaysOr(found.delivery_days) : order.deliveryDays,
+        progress: progress ?? order.progress,
       }),
     );
   }

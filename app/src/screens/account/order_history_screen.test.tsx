@@ -98,6 +98,43 @@ describe("OrderHistoryScreen", () => {
     ).toEqual(["TL-GONE?key-#TL-GONE", "TL-SHIPPED?key-#TL-SHIPPED"]);
   });
 
+  it("shows each kept order's status as the store has it, with no AWB or date it did not give", async () => {
+    const moves = (...statuses: string[]) =>
+      statuses.map((status) => ({ status, at: "2026-11-23T04:30:00.000Z", time: "23 Nov 2026, 10:00 am" }));
+    storeWith({
+      "TL-UNPAID": {
+        order_number: "#TL-UNPAID",
+        status_code: "cancelled",
+        order_status: "Cancelled",
+        payment_status: "Awaiting UPI Payment",
+        history: moves("placed", "payment_pending", "cancelled"),
+      },
+      "TL-PACKED": {
+        order_number: "#TL-PACKED",
+        status_code: "packed",
+        order_status: "Packed",
+        payment_status: "Pending Cash on Delivery",
+        estimated_delivery: "2026-11-27",
+        history: moves("placed", "payment_due", "packed"),
+      },
+    });
+    keep("#TL-UNPAID", new Date(2026, 10, 23, 10, 0));
+    keep("#TL-PACKED", new Date(2026, 10, 22, 10, 0));
+    renderWithProviders(<OrderHistoryScreen storeOrders={[]} />, { as: "pushed" });
+    await waitFor(() => expect(rowTexts()[0]).toMatch(/^#TL-UNPAIDCancelled/));
+    expect(rowTexts()).toEqual([
+      "#TL-UNPAIDCancelled3 items • ₹357 • Placed 23 Nov 2026, 10:00 am",
+      "#TL-PACKEDPacked3 items • ₹357 • Placed 23 Nov 2026, 10:00 amEstimated Delivery: Friday, 27 Nov 2026",
+    ]);
+    const user = userEvent.setup();
+    await user.click(within(screen.getByRole("list", { name: "Orders" })).getAllByRole("button")[0] as HTMLElement);
+    expect(await screen.findByRole("heading", { level: 1, name: "Tracking #TL-UNPAID" })).toBeInTheDocument();
+    expect(screen.getByText("Status: Cancelled")).toBeInTheDocument();
+    // The AWB the phone kept from the order's reply is not the store's: it has none.
+    expect(screen.queryByText(/BD-#TL-UNPAID/)).toBeNull();
+    expect(screen.queryByRole("button", { name: "Copy AWB number" })).toBeNull();
+  });
+
   it("opens a row's tracking screen, which asks the store once more", async () => {
     storeWith({ "TL-A": { order_number: "#TL-A", order_status: "Out for Delivery" } });
     keep("#TL-A", new Date(2026, 10, 24, 10, 0));

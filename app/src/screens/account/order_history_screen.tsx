@@ -50,7 +50,9 @@ export function OrderHistoryScreen({ storeOrders }: { storeOrders: readonly User
                     <span className={styles.status}>{row.order.status}</span>
                   </span>
                   <span className={styles.detail}>{summary(row)}</span>
-                  <span className={styles.estimate}>{`Estimated Delivery: ${row.order.estimatedDelivery}`}</span>
+                  {row.order.deliveryLine === null ? null : (
+                    <span className={styles.estimate}>{row.order.deliveryLine}</span>
+                  )}
                 </span>
                 <MdChevronRight aria-hidden="true" className={styles.chevron} />
               </button>
