@@ -92,6 +92,28 @@ describe("the checkout keeps accepted orders", () => {
     expect(OrderHistoryService.instance.orders[0]?.paymentStatus).toBe("Verified (UPI Ref: 432198765432)");
   });
 
+  it("keeps a UPI order whose reference the store holds as being checked, in the store's words", async () => {
+    const checking = "Payment Received · Being Checked (UPI Ref: 432198765432)";
+    storeAnswers((r) =>
+      r.url.endsWith("/orders")
+        ? reply({ success: true, order_number: "#TL-10", order_key: "k10" }, 201)
+        : reply({ success: true, verification: "received", payment_status: checking, message: "Held." }),
+    );
+    const outcome = await CheckoutService.instance.placeOrder(request("UPI"));
+    if (outcome.kind !== "awaitingPayment") throw new Error(`unexpected ${outcome.kind}`);
+    expect((await CheckoutService.instance.verifyPayment(outcome.order, "432198765432")).kind).toBe("received");
+    const [kept] = OrderHistoryService.instance.orders;
+    expect(OrderHistoryService.instance.orders).toHaveLength(1);
+    expect(kept?.paymentStatus).toBe(checking);
+    // Until the store has seen the money the payment step is in progress, not done.
+    expect(kept?.toUserOrder().milestones[1]).toMatchObject({
+      subtitle: checking,
+      isCompleted: false,
+      isCurrent: true,
+    });
+    expect(CartService.instance.itemCount).toBe(0);
+  });
+
   it("keeps nothing the store refused", async () => {
     storeAnswers(() => reply({ success: false, message: "Out of stock" }, 409));
     expect((await CheckoutService.instance.placeOrder(request("COD"))).kind).toBe("refused");

@@ -342,6 +342,42 @@ describe("verifyPayment", () => {
     expect(cart.itemCount).toBe(1);
   });
 
+  it.each([
+    ["a store as today", '{"success":true}', "verified", "Verified (UPI Ref: 432198765432)"],
+    [
+      "a confirmation",
+      '{"success":true,"verification":"confirmed","payment_status":"Verified (UPI Ref: 432198765432)","message":"Paid."}',
+      "verified",
+      "Verified (UPI Ref: 432198765432)",
+    ],
+    [
+      "a reference held to be checked",
+      '{"success":true,"verification":"received","order_number":"#TL-4","payment_status":"Payment Received · Being Checked (UPI Ref: 432198765432)","message":"We have it."}',
+      "received",
+      "Payment Received · Being Checked (UPI Ref: 432198765432)",
+    ],
+    [
+      "a reference held, without the store's wording",
+      '{"success":true,"verification":"received"}',
+      "received",
+      "Payment Received · Being Checked (UPI Ref: 432198765432)",
+    ],
+  ])("%s: %s is %s, the bag empties and the order carries %j", async (_name, body, kind, paymentStatus) => {
+    const order = await upiOrder('{"success":true,"order_number":"#TL-4","order_key":"k4"}');
+    const seen: string[] = [];
+    checkout.onOrderRecorded((o) => seen.push(o.paymentStatus));
+    script = answer(body, 200);
+    const outcome = await checkout.verifyPayment(order, "432198765432");
+    expect(outcome).toMatchObject({ kind, order: { orderNumber: "#TL-4", paymentStatus } });
+    expect(seen).toEqual([paymentStatus]);
+    expect(cart.itemCount).toBe(0);
+    if (outcome.kind === "received") {
+      expect(outcome.message).toBe("We have your reference 432198765432; we confirm it within 2 hours.");
+    }
+    // Nothing calls a reference held for checking verified.
+    if (kind === "received") expect(JSON.stringify(outcome)).not.toMatch(/verified|confirmed/i);
+  });
+
   it("sends nothing for a reference of spaces", async () => {
     const order = await upiOrder('{"success":true,"order_number":"#TL-8"}');
     expect(await checkout.verifyPayment(order, "   ")).toEqual({ kind: "emptyReference" });

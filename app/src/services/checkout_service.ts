@@ -1,6 +1,7 @@
 // Order placement: checks the form, records the order on the store once per
 // press, opens the UPI app, verifies the payment and empties the bag. Screens
 // only show the typed outcomes this gives.
+import { PAYMENT_STATUS_TEXT, referenceReceivedText } from "@tovilark/pricing/order-status";
 import { CartItem } from "../models/cart_item";
 import { orderItemsFromCart } from "../models/placed_order";
 import { double, stringifyJson } from "../platform/json";
@@ -69,6 +70,8 @@ export type VerifyOutcome =
   | { readonly kind: "emptyReference" }
   | { readonly kind: "busy" }
   | { readonly kind: "verified"; readonly order: PlacedOrder }
+  /** The store holds the order and the reference until someone has seen the money; the bag is empty. */
+  | { readonly kind: "received"; readonly order: PlacedOrder; readonly message: string }
   | { readonly kind: "refused"; readonly message: string };
 
 export type PlacingPhase = "recording" | "openingPaymentApp";
@@ -80,9 +83,9 @@ export interface PlaceOptions {
 }
 
 export const PAYMENT_STATUS = {
-  COD: "Pending Cash on Delivery",
-  CARD: "Pending Card Payment on Delivery",
-  UPI: "Awaiting UPI Payment",
+  COD: PAYMENT_STATUS_TEXT.cashDue,
+  CARD: PAYMENT_STATUS_TEXT.cardDue,
+  UPI: PAYMENT_STATUS_TEXT.awaitingUpi,
 } as const;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -208,7 +211,10 @@ export class CheckoutService {
     return { kind: "awaitingPayment", order, appOpened };
   }
 
-  /** Has the store verify the shopper's UPI reference; a verified payment empties the bag. */
+  /**
+   * Has the store verify the shopper's UPI reference. A verified payment, or a reference the
+   * store holds to check, empties the bag: the store has the order as good as paid.
+   */
   async verifyPayment(order: PlacedOrder, typedReference: string): Promise<VerifyOutcome> {
     const reference = typedReference.trim();
     if (reference === "") return { kind: "emptyReference" };
@@ -224,11 +230,17 @@ export class CheckoutService {
       this._verifying = false;
     }
     const reply = readPaymentVerified(record);
-    if (!reply.verified) return { kind: "refused", message: reply.message ?? "Verification failed." };
-    const paid: PlacedOrder = { ...order, paymentStatus: `Verified (UPI Ref: ${reference})` };
+    if (reply.verification === "refused") return { kind: "refused", message: reply.message ?? "Verification failed." };
+    const received = reply.verification === "received";
+    const paymentStatus =
+      reply.paymentStatus ??
+      (received ? PAYMENT_STATUS_TEXT.upiReceived(reference) : PAYMENT_STATUS_TEXT.upiVerified(reference));
+    const paid: PlacedOrder = { ...order, paymentStatus };
     CartService.instance.clearCart();
     this._notify(paid);
-    return { kind: "verified", order: paid };
+    return received
+      ? { kind: "received", order: paid, message: referenceReceivedText(reference) }
+      : { kind: "verified", order: paid };
   }
 
   // Same bag and form, same key: a repeat after a failure or time-out records no second order.

@@ -43,9 +43,22 @@ describe("readOrderReply", () => {
 
 describe("readPaymentVerified", () => {
   it.each([
-    ['{"success":true}', { verified: true }],
-    ['{"success":1,"message":"ok"}', { verified: false, message: "ok" }],
-    ['{"success":false}', { verified: false, message: null }],
+    // A store as today: success alone means verified, whatever else it says.
+    ['{"success":true}', { verification: "confirmed", paymentStatus: null }],
+    ['{"success":true,"payment_status":"Paid"}', { verification: "confirmed", paymentStatus: null }],
+    ['{"success":1,"message":"ok"}', { verification: "refused", message: "ok" }],
+    ['{"success":false}', { verification: "refused", message: null }],
+    ['{"success":false,"verification":"received"}', { verification: "refused", message: null }],
+    [
+      '{"success":true,"verification":"confirmed","payment_status":"Verified (UPI Ref: 4321)"}',
+      { verification: "confirmed", paymentStatus: "Verified (UPI Ref: 4321)" },
+    ],
+    [
+      '{"success":true,"verification":"received","payment_status":"Payment Received · Being Checked (UPI Ref: 4321)"}',
+      { verification: "received", paymentStatus: "Payment Received · Being Checked (UPI Ref: 4321)" },
+    ],
+    // A word this app does not know is never taken for a confirmation.
+    ['{"success":true,"verification":"on_hold"}', { verification: "received", paymentStatus: null }],
   ])("%s is %j", (text, reading) => {
     expect(readPaymentVerified(record(text))).toEqual(reading);
   });

@@ -1,6 +1,7 @@
 // Typed readings of the store's result records, made in one place. ApiService
 // hands back the server's JSON untouched; screens and services read it through
 // these, so no caller fishes fields out of a reply by hand.
+import type { PaymentVerification } from "@tovilark/pricing/order-status";
 import { member, textForm, textOf } from "../models/json_fields";
 import { isJsonInt, isJsonNumber, isJsonObject, type JsonValue } from "../platform/json";
 import { CREATE_ORDER_UNREACHABLE, type ResultRecord } from "./api_service";
@@ -42,11 +43,21 @@ export function readOrderReply(record: ResultRecord): OrderReply {
 }
 
 export type PaymentVerified =
-  { readonly verified: true } | { readonly verified: false; readonly message: string | null };
+  /** The store's "payment_status", when it sent one. */
+  | { readonly verification: PaymentVerification; readonly paymentStatus: string | null }
+  | { readonly verification: "refused"; readonly message: string | null };
 
+/**
+ * A reply without "verification" is a store as today's, whose success means verified.
+ * Any "verification" other than "confirmed" means the store holds the reference for
+ * someone to check: nothing then says the payment is verified.
+ */
 export function readPaymentVerified(record: ResultRecord): PaymentVerified {
-  if (record.success === true) return { verified: true };
-  return { verified: false, message: textOf(record, "message") ?? null };
+  if (record.success !== true) return { verification: "refused", message: textOf(record, "message") ?? null };
+  const verification = member(record, "verification");
+  if (verification === undefined) return { verification: "confirmed", paymentStatus: null };
+  const paymentStatus = identifier(member(record, "payment_status"));
+  return { verification: verification === "confirmed" ? "confirmed" : "received", paymentStatus };
 }
 
 /** The customer a register or login reply names; each field is the text of its value. */

@@ -371,6 +371,42 @@ describe("CheckoutScreen UPI verification", () => {
     expect(await screen.findByText("Verified (UPI Ref: 432198765432)")).toBeInTheDocument();
   });
 
+  it("a reference the store holds to check: the sheet closes, the bag empties, and nothing says verified", async () => {
+    const { sheet } = await placeUpiOrder(() =>
+      reply({
+        success: true,
+        verification: "received",
+        order_number: "#TL-9",
+        payment_status: "Payment Received · Being Checked (UPI Ref: 432198765432)",
+        message: "Held for checking.",
+      }),
+    );
+    fireEvent.change(refField(sheet), { target: { value: " 432198765432 " } });
+    fireEvent.click(verifyButton(sheet));
+    const dialog = await screen.findByRole("dialog", { name: "Order Placed Successfully! 🎉" });
+    expect(screen.queryByRole("dialog", { name: "Verify UPI Payment" })).toBeNull();
+    expect(cart.items.size).toBe(0);
+    expect(
+      within(dialog).getByText("We have your reference 432198765432; we confirm it within 2 hours."),
+    ).toBeInTheDocument();
+    expect(document.body.textContent).not.toMatch(/verified|confirmed/i);
+
+    fireEvent.click(within(dialog).getByRole("button", { name: "Track Order Live" }));
+    const payment = (await screen.findByText("Payment Received · Being Checked (UPI Ref: 432198765432)")).closest(
+      "li",
+    ) as HTMLElement;
+    expect(within(payment).getByRole("img").getAttribute("aria-label")).toBe("In progress");
+    expect(document.body.textContent).not.toMatch(/verified|confirmed/i);
+  });
+
+  it("a verified payment's dialog carries no note of a reference being checked", async () => {
+    const { sheet } = await placeUpiOrder(() => reply({ success: true }));
+    fireEvent.change(refField(sheet), { target: { value: "432198765432" } });
+    fireEvent.click(verifyButton(sheet));
+    const dialog = await screen.findByRole("dialog", { name: "Order Placed Successfully! 🎉" });
+    expect(within(dialog).queryByText(/We have your reference/)).toBeNull();
+  });
+
   it("disables the button while verifying; after the sheet closed an answer shows nothing, and a verified payment still empties the bag", async () => {
     const answer = deferred<HttpResult>();
     const { sheet, snackBars } = await placeUpiOrder(() => answer.promise);

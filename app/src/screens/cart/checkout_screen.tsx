@@ -84,8 +84,9 @@ export function CheckoutScreen() {
   const routes = useScreenRoutes();
   const update = (patch: Partial<_CheckoutScreenState>) => setState((s) => ({ ...s, ...patch }));
 
-  // The order is complete and the bag already empty; this shows the dialog.
-  const _finalizeOrderSuccess = (order: PlacedOrder) => {
+  // The order is complete and the bag already empty; this shows the dialog, with the
+  // store's word when it still has a UPI reference to check.
+  const _finalizeOrderSuccess = (order: PlacedOrder, paymentNotice: string | null = null) => {
     if (!alive()) return;
     const tracked = buildPlacedOrder(order);
     dialogs.open(
@@ -93,6 +94,7 @@ export function CheckoutScreen() {
         <OrderSuccessDialog
           orderNumber={order.orderNumber}
           awbNumber={order.awbNumber}
+          paymentNotice={paymentNotice}
           onTrack={() => {
             close();
             navigator.replace(routes.orderTracking(tracked));
@@ -104,7 +106,7 @@ export function CheckoutScreen() {
   };
 
   const _showUpiVerificationModal = (order: PlacedOrder) => {
-    sheets.open((close) => <UpiVerificationSheet order={order} close={close} onVerified={_finalizeOrderSuccess} />, {
+    sheets.open((close) => <UpiVerificationSheet order={order} close={close} onPaid={_finalizeOrderSuccess} />, {
       fullHeight: true,
       bottomPadding: 24,
     });

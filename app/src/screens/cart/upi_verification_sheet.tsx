@@ -15,11 +15,14 @@ import styles from "./checkout_screen.module.css";
 export interface UpiVerificationSheetProps {
   order: PlacedOrder;
   close: () => void;
-  /** A verified payment (the bag is empty by then); the sheet has closed already. */
-  onVerified: (order: PlacedOrder) => void;
+  /**
+   * The store took the payment (the bag is empty by then; the sheet has closed already):
+   * verified, or with `notice` when it holds the reference for someone to check.
+   */
+  onPaid: (order: PlacedOrder, notice: string | null) => void;
 }
 
-export function UpiVerificationSheet({ order, close, onVerified }: UpiVerificationSheetProps) {
+export function UpiVerificationSheet({ order, close, onPaid }: UpiVerificationSheetProps) {
   const alive = useAlive();
   const snackBar = useSnackBar();
   const fieldId = useId();
@@ -37,9 +40,9 @@ export function UpiVerificationSheet({ order, close, onVerified }: UpiVerificati
     // Closed meanwhile: the answer is dropped and nothing is shown.
     if (!alive()) return;
     setIsVerifying(false);
-    if (outcome.kind === "verified") {
+    if (outcome.kind === "verified" || outcome.kind === "received") {
       close();
-      onVerified(outcome.order);
+      onPaid(outcome.order, outcome.kind === "received" ? outcome.message : null);
       return;
     }
     snackBar.show({ text: outcome.message, tone: "red" });
