@@ -1,6 +1,9 @@
 // `npm start`: the shop on one machine. Settings come from the environment (see README).
+// With STORE_PROCESSES above 1 this process only watches that many workers, each of which
+// runs this file again as one store.
+import cluster from "node:cluster";
 import { ConfigError, loadConfig } from "./config.js";
-import { startServer } from "./server.js";
+import { runStoreProcesses, WORKER_LISTENING } from "./store_processes.js";
 
 async function main(): Promise<void> {
   let config: ReturnType<typeof loadConfig>;
@@ -13,8 +16,19 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+  if (config.storeProcesses > 1 && cluster.isPrimary) {
+    runStoreProcesses(config);
+    return;
+  }
+  // Loaded here, so a primary keeps none of the store's modules.
+  const { startServer } = await import("./server.js");
   const server = await startServer(config);
-  console.log(`Tovilark shop is running. Open ${server.url}/ in a browser.`);
+  if (cluster.isWorker) {
+    // The primary prints the address once, for all its workers.
+    process.send?.({ type: WORKER_LISTENING, url: server.url });
+  } else {
+    console.log(`Tovilark shop is running. Open ${server.url}/ in a browser.`);
+  }
 
   let stopping = false;
   const stop = (signal: string) => {
