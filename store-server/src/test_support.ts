@@ -11,6 +11,13 @@ import { createDatabase } from "./testing/postgres_server.js";
 
 export const API = "/wp-json/tovilark/v1";
 
+declare module "vitest" {
+  interface ProvidedContext {
+    /** The throwaway PostgreSQL of the project (projects that run on PostgreSQL). */
+    postgresAdminUrl: string;
+  }
+}
+
 export const TEST_ENGINE: "sqlite" | "postgres" = process.env.STORE_TEST_ENGINE === "postgres" ? "postgres" : "sqlite";
 
 export interface TestDatabaseChoice {

@@ -12,8 +12,4 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return () => server.stop();
 }
 
-declare module "vitest" {
-  interface ProvidedContext {
-    postgresAdminUrl: string;
-  }
-}
+// The typing of `inject("postgresAdminUrl")` is in test_support.ts, which the tests import.
