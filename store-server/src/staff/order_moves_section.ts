@@ -142,7 +142,7 @@ function formFor(move: OrderMove, model: OrderPage): MoveForm {
     case "cash_collected":
       return {
         explain: `Records that the payment was collected; the order stays ${ORDER_STATUS_TEXT[order.status]}.`,
-        button: `Record: ${collectedText(order).toLowerCase()}`,
+        button: "Record payment",
       };
     case "cancel":
       return {
@@ -173,15 +173,17 @@ export function movesSection(model: OrderPage): SafeHtml {
   const forms = moves.map((move) => {
     const form = formFor(move, model);
     const titleId = `${move}-title`;
-    return html`<section class="move" aria-labelledby="${titleId}"><h3 id="${titleId}">${TITLES[move]}</h3>${postForm({
-      action: orderMovePath(order.number),
-      csrfToken: context.csrfToken,
-      body: html`<input type="hidden" name="move" value="${move}"><input type="hidden" name="expected_status" value="${
-        order.status
-      }"><p>${form.explain}</p>${form.fields ?? []}<div class="actions"><button type="submit"${
-        form.danger ? html` class="danger"` : ""
-      }>${form.button}</button></div>`,
-    })}</section>`;
+    return html`<section class="move" aria-labelledby="${titleId}"><h3 id="${titleId}">${move === "cash_collected" ? collectedText(order) : TITLES[move]}</h3>${postForm(
+      {
+        action: orderMovePath(order.number),
+        csrfToken: context.csrfToken,
+        body: html`<input type="hidden" name="move" value="${move}"><input type="hidden" name="expected_status" value="${
+          order.status
+        }"><p>${form.explain}</p>${form.fields ?? []}<div class="actions"><button type="submit"${
+          form.danger ? html` class="danger"` : ""
+        }>${form.button}</button></div>`,
+      },
+    )}</section>`;
   });
   return html`<div class="moves">${forms}</div>`;
 }
