@@ -243,7 +243,8 @@ describe("voice search sheet", () => {
     withCatalog();
     await openHome();
     fireEvent.click(screen.getByRole("button", { name: "Voice search" }));
-    const sheet = screen.getByRole("dialog", { name: "Listening for Products..." });
+    // The sheet's code is its own chunk: it appears once that has arrived.
+    const sheet = await screen.findByRole("dialog", { name: "Listening for Products..." });
     expect(within(sheet).getByText("Speak or select a quick voice search below")).toBeInTheDocument();
     expect(within(sheet).getByText("Quick Voice Searches:")).toBeInTheDocument();
     expect(
@@ -281,7 +282,7 @@ describe("visual search sheet", () => {
     withCatalog();
     await openHome();
     fireEvent.click(screen.getByRole("button", { name: "Visual search" }));
-    const sheet = within(screen.getByRole("dialog", { name: "Zoppie Visual Smart Search" }));
+    const sheet = within(await screen.findByRole("dialog", { name: "Zoppie Visual Smart Search" }));
     expect(sheet.getByText("Scan baby fabrics, clothes, or toys to find matching organic essentials")).toBeVisible();
     expect(sheet.getByText("Or match sample patterns directly:")).toBeInTheDocument();
     expectNamesStartWithVisibleText(sheet.getAllByRole("button"));
