@@ -60,7 +60,7 @@ describe("durability", () => {
       amount: 1199,
       order_key: keys[0],
     });
-    expect(paid.body.success).toBe(true);
+    expect(paid.body).toMatchObject({ success: true, verification: "received" });
 
     first.child.kill("SIGKILL");
     await new Promise((resolve) => first.child.once("exit", resolve));
@@ -72,7 +72,9 @@ describe("durability", () => {
     expect(lookup.status).toBe(200);
     const orders = ((await lookup.json()) as { orders: { order_number: string; payment_status: string }[] }).orders;
     expect(orders.map((o) => o.order_number).sort()).toEqual([...numbers].sort());
-    expect(orders.find((o) => o.order_number === numbers[0])?.payment_status).toBe("Verified (UPI Ref: 432198765432)");
+    expect(orders.find((o) => o.order_number === numbers[0])?.payment_status).toBe(
+      "Payment Received · Being Checked (UPI Ref: 432198765432)",
+    );
 
     // The reference stays spent across the restart.
     const reused = await post(second.url, "/payment/verify", {

@@ -1,5 +1,6 @@
-// Work no request waits for: expired sessions, idempotency entries and limit counts go.
-// Every store process runs it; each step is safe to run twice at once.
+// Work no request waits for: unpaid UPI orders past their hours are cancelled and
+// restocked; expired sessions, idempotency entries and limit counts go. Every store
+// process runs it; each step is safe to run twice at once.
 import type { StoreData } from "./db/store_data.js";
 
 export interface HousekeepingSettings {
@@ -9,6 +10,8 @@ export interface HousekeepingSettings {
 }
 
 export async function sweepOnce(data: StoreData, settings: HousekeepingSettings, now: number): Promise<void> {
+  const hours = (await data.settings.read()).unpaidUpiCancelHours;
+  await data.lifecycle.cancelUnpaid(now - hours * 3_600_000, hours, now);
   await data.customers.deleteExpiredSessions(now);
   await data.idempotency.sweep(now - settings.idempotencyTtlMs);
   await data.limits.sweep(now, settings.longestWindowMs);

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { type ChildStore, launchStore } from "./child_store.js";
-import { API, databaseEnv, orderBody, type TestDatabaseChoice, testDatabase } from "./test_support.js";
+import { API, databaseEnv, onDatabase, orderBody, type TestDatabaseChoice, testDatabase } from "./test_support.js";
 
 const dir = mkdtempSync(join(tmpdir(), "tl-processes-"));
 const stores: ChildStore[] = [];
@@ -43,6 +43,8 @@ describe("several store processes on one database", () => {
     };
     stores.push(...(await Promise.all([launchStore(dbPath, env), launchStore(dbPath, env)])));
     const [a, b] = stores as [ChildStore, ChildStore];
+    // More than the seed's 20 backpacks are ordered here.
+    await onDatabase(database, (engine) => engine.run("UPDATE products SET stock = 10000 WHERE id IN (1, 66)"));
 
     const customer = { name: "Meera Iyer", phone: "9876543210", password: "correct horse" };
     const registered = await Promise.all(
@@ -80,7 +82,7 @@ describe("several store processes on one database", () => {
         if (reply.status !== 201) return;
         const order = { number: String(reply.body.order_number), key: String(reply.body.order_key), token };
         placed.push(order);
-        // Paid through the other process.
+        // Its reference handed in through the other process, to be checked by someone.
         const other = store === a ? b : a;
         const reference = String(100_000_000_000 + round * 100 + i);
         const paid = await call(other.url, "POST", "/payment/verify", {
@@ -91,7 +93,7 @@ describe("several store processes on one database", () => {
           order_key: order.key,
         });
         statuses.push(paid.status);
-        expect(paid.body.success).toBe(true);
+        expect(paid.body).toMatchObject({ success: true, verification: "received" });
       });
       await Promise.all(work);
     }
@@ -115,6 +117,50 @@ describe("several store processes on one database", () => {
       });
       const expected = placed.filter((p) => p.token === tokens[i]).length + (i === 0 ? 1 : 0);
       expect((listed.body.orders as unknown[]).length).toBe(expected);
+    }
+  }, 60_000);
+
+  it("enforce one limit together, per address and per order, whichever process is asked", async () => {
+    const dbPath = join(dir, "limits.db");
+    const shared = await testDatabase(dbPath);
+    const env = {
+      AUTH_RATE_LIMIT_MAX: "4",
+      VERIFY_ORDER_MAX_FAILURES: "3",
+      ...databaseEnv(shared),
+    };
+    const pair = await Promise.all([launchStore(dbPath, env), launchStore(dbPath, env)]);
+    try {
+      const [a, b] = pair;
+      const both = (i: number) => (i % 2 === 0 ? a : b).url;
+      // Per address: four registrations in all, not four each.
+      const registrations: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        const reply = await call(both(i), "POST", "/customer/register", {
+          name: "Meera Iyer",
+          email: `limit${i}@example.in`,
+          phone: "9876543210",
+          password: "correct horse",
+        });
+        registrations.push(reply.status);
+      }
+      expect(registrations).toEqual([201, 201, 201, 201, 429, 429]);
+      // Per order number: three refused verifications in all.
+      const verifications: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const reply = await call(both(i), "POST", "/payment/verify", {
+          order_number: "#TL-202701-12345678",
+          transaction_id: "432198765432",
+          gateway: "UPI (gpay)",
+          amount: 1,
+          order_key: "x",
+        });
+        verifications.push(reply.status);
+      }
+      expect(verifications).toEqual([403, 403, 403, 429, 429]);
+    } finally {
+      for (const { child } of pair) child.kill("SIGKILL");
+      await Promise.all(pair.map(({ child }) => new Promise((resolve) => child.once("exit", resolve))));
+      await shared.drop();
     }
   }, 60_000);
 });

@@ -20,6 +20,7 @@ import { describeSchemaError, refusal } from "./routes/common.js";
 import { customerRoutes } from "./routes/customers.js";
 import { formRoutes } from "./routes/forms.js";
 import { orderRoutes } from "./routes/orders.js";
+import { paymentNotifyRoutes } from "./routes/payment_notify.js";
 import { paymentRoutes } from "./routes/payments.js";
 import { pictureRoutes } from "./routes/pictures.js";
 import { productRoutes } from "./routes/products.js";
@@ -203,6 +204,7 @@ async function assemble(
       customerRoutes(api, ctx);
       orderRoutes(api, ctx);
       paymentRoutes(api, ctx);
+      paymentNotifyRoutes(api, ctx);
       formRoutes(api, ctx);
     },
     { prefix: API_PREFIX },

@@ -5,7 +5,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { dirname } from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { inject } from "vitest";
-import type { SqlValue } from "./db/engine.js";
+import type { Engine, SqlValue } from "./db/engine.js";
+import { openEngine } from "./db/store_data.js";
 import { buildServer, type ServerOptions } from "./server.js";
 import { createDatabase } from "./testing/postgres_server.js";
 
@@ -29,6 +30,23 @@ export interface TestDatabaseChoice {
 /** The environment that puts a store process (`src/main.ts`) on the chosen database. */
 export function databaseEnv(choice: TestDatabaseChoice): Record<string, string> {
   return choice.options.databaseUrl === undefined ? {} : { DATABASE_URL: choice.options.databaseUrl };
+}
+
+/** Runs `work` on an engine of its own on the chosen database (to set up or read what stores share). */
+export async function onDatabase<T>(choice: TestDatabaseChoice, work: (engine: Engine) => Promise<T>): Promise<T> {
+  const engine = openEngine({
+    databaseUrl: choice.options.databaseUrl ?? "",
+    dbPath: choice.options.dbPath ?? ":memory:",
+    dbBusyTimeoutMs: 10_000,
+    dbPoolSize: 1,
+    dbStatementTimeoutMs: 10_000,
+    dbConnectTimeoutMs: 10_000,
+  });
+  try {
+    return await work(engine);
+  } finally {
+    await engine.close();
+  }
 }
 
 /** Where a test store keeps its data: a new PostgreSQL database, or the SQLite path given. */

@@ -406,7 +406,7 @@ describe("against the reference store", () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it("a UPI order of a real product with a coupon is accepted at the cart's total and its payment verified", async () => {
+  it("a UPI order of a real product with a coupon is accepted at the cart's total and its reference held to be checked", async () => {
     overrideConfigForTests({ storeBaseUrl: `${shop.url}/wp-json/tovilark/v1` });
     const products = await ApiService.fetchProducts();
     const product = products.find((p) => p.price > 0) as Product;
@@ -416,8 +416,9 @@ describe("against the reference store", () => {
     const outcome = await checkout.placeOrder(request({ paymentMethod: "UPI", upiApp: "gpay" }));
     if (outcome.kind !== "awaitingPayment") throw new Error(JSON.stringify(outcome));
     expect(outcome.order.orderNumber).toMatch(/TL-/);
-    const verified = await checkout.verifyPayment(outcome.order, "432198765432");
-    expect(verified.kind).toBe("verified");
+    // The store holds the order and the reference until someone has seen the money.
+    const held = await checkout.verifyPayment(outcome.order, "432198765432");
+    expect(held.kind).toBe("received");
     expect(cart.itemCount).toBe(0);
   });
 });

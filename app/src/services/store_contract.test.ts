@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { simulatedPayment } from "../../../store-server/src/payments/provider_simulator";
 import { type RunningServer, startServer } from "../../../store-server/src/server";
 import { type TestDatabaseChoice, testDatabase } from "../../../store-server/src/test_support";
 import { config, overrideConfigForTests } from "../config";
@@ -11,7 +12,7 @@ import { UserOrder } from "../models/order";
 import type { Product } from "../models/product";
 import { isJsonNumber, jsonNumberValue } from "../platform/json";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
-import { addWorkingDays, estimateText, parseOrderMoment } from "../utils/delivery_date";
+import { estimateText, parseOrderMoment } from "../utils/delivery_date";
 import { ApiService } from "./api_service";
 import { AuthService } from "./auth_service";
 import { CartService } from "./cart_service";
@@ -21,6 +22,8 @@ const PHONE = "+91 9876543210";
 const PASSWORD = "correct horse";
 const ADDRESS = "B-14, Hauz Khas Enclave, New Delhi - 110016";
 const UTR = "432198765432";
+// The payment provider's secret, shared with the store for its signed notices.
+const PROVIDER_SECRET = "contract-test-provider-secret-0123456789";
 
 let shop: RunningServer;
 let dataDir: string;
@@ -38,6 +41,7 @@ beforeAll(async () => {
     appDir: join(dataDir, "no-app"),
     scryptCost: 8,
     logLevel: "silent",
+    paymentWebhookSecret: PROVIDER_SECRET,
   });
   overrideConfigForTests({ storeBaseUrl: `${shop.url}/wp-json/tovilark/v1` });
   setKeyValueStoreForTests(new MemoryKeyValueStore());
@@ -142,7 +146,6 @@ describe("the app against the reference store", () => {
     expect(reply).toEqual({
       success: true,
       order_number: expect.stringMatching(/^#TL-\d{6}-\d{4,}$/),
-      awb: expect.stringMatching(/^BD\d{10}$/),
       total: expect.anything(),
       order_key: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       message: `Order ${String(reply.order_number)} has been recorded.`,
@@ -183,16 +186,39 @@ describe("the app against the reference store", () => {
     expect(orders.map((order) => order.order_number)).toEqual([codOrder, upiOrder]);
   });
 
-  it("verifies a 12-digit UPI reference once, then again without a second payment", async () => {
+  it("keeps a 12-digit UPI reference to be checked, and calls it verified once the provider saw the money", async () => {
     // Without the order's key or its placer's token the store refuses (403), whoever asks.
     expect(await ApiService.verifyPayment("UPI (phonepe)", guestOrder, UTR, cart.totalAmount)).toEqual({
       success: false,
       message: "Payment verification failed on server.",
     });
     const first = await ApiService.verifyPayment("UPI (gpay)", upiOrder, UTR, upiTotal, { orderKey: upiKey });
-    expect(first).toMatchObject({ success: true, payment_status: `Verified (UPI Ref: ${UTR})` });
+    expect(first).toMatchObject({
+      success: true,
+      verification: "received",
+      payment_status: `Payment Received · Being Checked (UPI Ref: ${UTR})`,
+      message: `We have your reference ${UTR}; we confirm it within 2 hours.`,
+    });
+
+    // The provider's signed notice: the payment is seen.
+    const notice = simulatedPayment({
+      secret: PROVIDER_SECRET,
+      orderNumber: upiOrder,
+      amount: upiTotal,
+      reference: UTR,
+    });
+    const notified = await fetch(`${shop.url}/wp-json/tovilark/v1/payments/notify`, {
+      method: "POST",
+      headers: notice.headers,
+      body: new Uint8Array(notice.body),
+    });
+    expect(notified.status).toBe(200);
     const again = await ApiService.verifyPayment("UPI (gpay)", upiOrder, UTR, upiTotal, { token: auth.serverToken });
-    expect(again).toMatchObject({ success: true, payment_status: `Verified (UPI Ref: ${UTR})` });
+    expect(again).toMatchObject({
+      success: true,
+      verification: "confirmed",
+      payment_status: `Verified (UPI Ref: ${UTR})`,
+    });
 
     // The same reference cannot pay for a second order, and the store says why.
     const reused = await ApiService.verifyPayment("UPI (phonepe)", guestOrder, UTR, cart.totalAmount, {
@@ -204,32 +230,33 @@ describe("the app against the reference store", () => {
     });
   });
 
-  it("turns the lookup's orders into timelines that read the store's payment status", async () => {
-    const orders = (await ApiService.fetchCustomerOrders(EMAIL, PHONE, auth.serverToken)).map((order) =>
-      UserOrder.fromApiJson(order),
-    );
+  it("turns the lookup's orders into timelines of the store's real steps", async () => {
+    const raw = await ApiService.fetchCustomerOrders(EMAIL, PHONE, auth.serverToken);
+    const orders = raw.map((order) => UserOrder.fromApiJson(order));
     const byNumber = new Map(orders.map((order) => [order.orderNumber, order]));
-    const payment = (number: string) => {
-      const step = byNumber.get(number)?.milestones[1];
-      return [step?.subtitle, step?.isCompleted];
+    const step = (number: string, title: string) => {
+      const found = byNumber.get(number)?.milestones.find((milestone) => milestone.title === title);
+      return [found?.subtitle, found?.isCompleted];
     };
-    expect(payment(upiOrder)).toEqual([`Verified (UPI Ref: ${UTR})`, true]);
-    expect(payment(codOrder)).toEqual(["Pending Cash on Delivery", true]);
+    expect(step(upiOrder, "Payment Confirmed")).toEqual([`Verified (UPI Ref: ${UTR})`, true]);
+    expect(step(codOrder, "Payment Due on Delivery")).toEqual(["Pending Cash on Delivery", false]);
     expect(byNumber.has(guestOrder)).toBe(false);
 
     const placed = byNumber.get(upiOrder);
-    expect(placed?.status).toBe("Processing");
-    expect(placed?.awbNumber).toMatch(/^BD\d{10}$/);
+    expect(placed?.status).toBe("Paid");
+    // No AWB exists before the order ships, and none is made up.
+    expect(placed?.awbNumber).toBe("");
     // The store's number starts with "#": the step shows one.
     expect(upiOrder.startsWith("#")).toBe(true);
     expect(placed?.milestones[0]?.subtitle).toBe(`Order ${upiOrder}`);
-    // The store's date is read: the estimate is two working days after it.
-    const createdDay = parseOrderMoment(placed?.milestones[0]?.time ?? "")?.day;
-    expect(createdDay).toBeDefined();
-    if (createdDay !== undefined) {
-      expect(placed?.estimatedDelivery).toBe(estimateText(addWorkingDays(createdDay, 2)));
-    }
-    expect(placed?.milestones[3]?.subtitle).toBe(`AWB: ${placed?.awbNumber}`);
+    expect(placed?.milestones.filter((milestone) => milestone.isCurrent).map((milestone) => milestone.title)).toEqual([
+      "Packed",
+    ]);
+    // The estimate is the store's own.
+    const estimate = raw.find((order) => order.order_number === upiOrder)?.estimated_delivery;
+    expect(estimate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const day = parseOrderMoment(String(estimate))?.day;
+    expect(day !== undefined && placed?.estimatedDelivery).toBe(day === undefined ? "" : estimateText(day));
     // Every line comes back with the bag's name, size, quantity and unit price.
     expect(placed?.items.map((item) => [item.name, item.size, item.quantity, item.price])).toEqual(
       [...cart.items.values()].map((line) => [line.product.name, line.selectedSize, line.quantity, line.product.price]),

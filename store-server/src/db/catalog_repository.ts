@@ -12,8 +12,10 @@ export class CatalogRepository {
   constructor(private readonly engine: Engine) {}
 
   /**
-   * Makes the products table equal to the seed, unless this very seed was applied before
-   * (a restart with the same products.json writes nothing). Gives whether it wrote.
+   * Brings the seed's products into the table, unless this very seed was applied before (a
+   * restart with the same products.json writes nothing). A product staff have edited or
+   * added keeps their version, and stock moves with orders: the seed sets a product's
+   * stock only when the product is new. Gives whether it wrote.
    */
   async applySeed(products: readonly SeedProduct[]): Promise<boolean> {
     const hash = createHash("sha256").update(JSON.stringify(products)).digest("hex");
@@ -30,18 +32,23 @@ export class CatalogRepository {
           p.price,
           p.regular_price,
           JSON.stringify(p),
+          p.stock_quantity,
         ]);
         await tx.run(
-          `INSERT INTO products (id, sku, name, price, regular_price, data) VALUES ${batch.map(() => "(?, ?, ?, ?, ?, ?)").join(", ")}
+          `INSERT INTO products (id, sku, name, price, regular_price, data, stock)
+           VALUES ${batch.map(() => "(?, ?, ?, ?, ?, ?, ?)").join(", ")}
            ON CONFLICT (id) DO UPDATE SET sku = excluded.sku, name = excluded.name, price = excluded.price,
-             regular_price = excluded.regular_price, data = excluded.data`,
+             regular_price = excluded.regular_price, data = excluded.data
+           WHERE products.origin = 'seed' AND products.edited_at IS NULL`,
           params,
         );
       }
       await tx.run(
         {
-          sqlite: "DELETE FROM products WHERE id NOT IN (SELECT value FROM json_each(?))",
-          postgres: "DELETE FROM products WHERE id NOT IN (SELECT jsonb_array_elements_text(?::jsonb)::int)",
+          sqlite: `DELETE FROM products WHERE origin = 'seed' AND edited_at IS NULL
+            AND id NOT IN (SELECT value FROM json_each(?))`,
+          postgres: `DELETE FROM products WHERE origin = 'seed' AND edited_at IS NULL
+            AND id NOT IN (SELECT jsonb_array_elements_text(?::jsonb)::int)`,
         },
         [JSON.stringify(products.map((p) => p.id))],
       );
@@ -55,9 +62,12 @@ export class CatalogRepository {
     });
   }
 
+  /** The products on sale, in id order, with their stock as it is now. */
   async listProducts(): Promise<SeedProduct[]> {
-    const rows = await this.engine.all<{ data: string }>("SELECT data FROM products ORDER BY id");
-    return rows.map((row) => JSON.parse(row.data) as SeedProduct);
+    const rows = await this.engine.all<{ data: string; stock: number }>(
+      "SELECT data, stock FROM products WHERE visible = 1 ORDER BY id",
+    );
+    return rows.map((row) => withStock(JSON.parse(row.data) as SeedProduct, row.stock));
   }
 
   /** Changes whenever the catalog does. */
@@ -65,6 +75,10 @@ export class CatalogRepository {
     const row = await this.engine.get<{ value: string }>("SELECT value FROM store_meta WHERE key = 'catalog_version'");
     return row?.value ?? "0";
   }
+}
+
+export function withStock(product: SeedProduct, stock: number): SeedProduct {
+  return { ...product, stock_quantity: stock, stock_status: stock > 0 ? "instock" : "outofstock" };
 }
 
 /** Part of every change of the catalog, in its transaction. */

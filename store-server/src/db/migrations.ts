@@ -295,6 +295,151 @@ CREATE TABLE store_meta (
 INSERT INTO store_meta (key, value) VALUES ('catalog_version', '0');
 `;
 
+// Orders that move: a status and its history, a shipment that has an AWB only once it
+// ships, payments that someone confirms, stock per product, staff and what they did.
+const ORDER_COLUMNS_V4 = `id, order_number, awb_number, customer_id, customer_name, email, email_key, phone, address,
+  city, pincode, payment_method, coupon_code, subtotal, discount, shipping, total, order_status, source, created_at,
+  order_key_hash`;
+
+const STATUS_OF_OLD_ORDER = `CASE
+  WHEN EXISTS (SELECT 1 FROM payments p WHERE p.order_id = orders.id) THEN 'paid'
+  WHEN payment_method LIKE 'UPI%' THEN 'payment_pending'
+  ELSE 'payment_due' END`;
+
+const ORDER_HISTORY_BACKFILL = `
+INSERT INTO order_events (order_id, event, at, actor) SELECT id, 'placed', created_at, 'shopper' FROM orders ORDER BY id;
+INSERT INTO order_events (order_id, event, at, actor)
+  SELECT id, CASE WHEN payment_method LIKE 'UPI%' THEN 'payment_pending' ELSE 'payment_due' END, created_at, 'store'
+  FROM orders ORDER BY id;
+INSERT INTO order_events (order_id, event, at, actor) SELECT order_id, 'paid', created_at, 'store' FROM payments ORDER BY id;
+UPDATE orders SET order_status = CASE status WHEN 'paid' THEN 'Paid' WHEN 'payment_pending' THEN 'Payment Pending'
+  ELSE 'Payment Due on Delivery' END;
+`;
+
+const staffTables = (id: string, big: string) => `
+CREATE TABLE order_events (
+  id         ${id},
+  order_id   ${big} NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  event      TEXT NOT NULL,
+  at         ${big} NOT NULL,
+  actor      TEXT NOT NULL CHECK (actor IN ('shopper', 'store', 'staff', 'provider')),
+  actor_name TEXT,
+  note       TEXT
+);
+CREATE INDEX order_events_order ON order_events(order_id, id);
+CREATE TABLE staff (
+  id            ${id},
+  email         TEXT NOT NULL,
+  email_key     TEXT NOT NULL UNIQUE,
+  name          TEXT NOT NULL,
+  role          TEXT NOT NULL CHECK (role IN ('owner', 'staff')),
+  password_hash TEXT NOT NULL,
+  disabled      INTEGER NOT NULL DEFAULT 0,
+  created_at    ${big} NOT NULL,
+  updated_at    ${big} NOT NULL
+);
+CREATE TABLE staff_sessions (
+  token_hash TEXT PRIMARY KEY,
+  staff_id   ${big} NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+  csrf_token TEXT NOT NULL,
+  created_at ${big} NOT NULL,
+  expires_at ${big} NOT NULL
+);
+CREATE INDEX staff_sessions_expiry ON staff_sessions(expires_at);
+CREATE INDEX staff_sessions_staff ON staff_sessions(staff_id);
+CREATE TABLE audit_log (
+  id         ${id},
+  at         ${big} NOT NULL,
+  staff_id   ${big} REFERENCES staff(id),
+  actor      TEXT NOT NULL,
+  action     TEXT NOT NULL,
+  target     TEXT NOT NULL,
+  before_json TEXT,
+  after_json  TEXT
+);
+CREATE INDEX audit_log_at ON audit_log(at);
+CREATE TABLE provider_events (
+  event_id     TEXT PRIMARY KEY,
+  received_at  ${big} NOT NULL,
+  order_number TEXT NOT NULL,
+  outcome      TEXT NOT NULL
+);
+CREATE INDEX provider_events_age ON provider_events(received_at);
+ALTER TABLE franchise_applications ADD COLUMN handled_at ${big};
+ALTER TABLE franchise_applications ADD COLUMN handled_by TEXT;
+ALTER TABLE franchise_applications ADD COLUMN handled_note TEXT;
+ALTER TABLE doctor_applications ADD COLUMN handled_at ${big};
+ALTER TABLE doctor_applications ADD COLUMN handled_by TEXT;
+ALTER TABLE doctor_applications ADD COLUMN handled_note TEXT;
+ALTER TABLE consultation_requests ADD COLUMN handled_at ${big};
+ALTER TABLE consultation_requests ADD COLUMN handled_by TEXT;
+ALTER TABLE consultation_requests ADD COLUMN handled_note TEXT;
+ALTER TABLE priority_list ADD COLUMN handled_at ${big};
+ALTER TABLE priority_list ADD COLUMN handled_by TEXT;
+ALTER TABLE priority_list ADD COLUMN handled_note TEXT;
+ALTER TABLE payments ADD COLUMN state TEXT NOT NULL DEFAULT 'confirmed' CHECK (state IN ('received', 'confirmed'));
+ALTER TABLE payments ADD COLUMN confirmed_at ${big};
+ALTER TABLE payments ADD COLUMN confirmed_by TEXT;
+UPDATE payments SET confirmed_at = created_at, confirmed_by = 'store';
+ALTER TABLE products ADD COLUMN stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0);
+ALTER TABLE products ADD COLUMN visible INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE products ADD COLUMN origin TEXT NOT NULL DEFAULT 'seed';
+ALTER TABLE products ADD COLUMN edited_at ${big};
+`;
+
+// SQLite cannot drop NOT NULL from a column: the orders table is made anew (with foreign
+// keys off for the migration, so dropping the old table cascades to nothing).
+const ORDERS_V4_SQLITE = `
+CREATE TABLE orders_v4 (
+  id             INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_number   TEXT NOT NULL UNIQUE,
+  awb_number     TEXT UNIQUE,
+  customer_id    INTEGER REFERENCES customers(id),
+  customer_name  TEXT NOT NULL,
+  email          TEXT NOT NULL,
+  email_key      TEXT NOT NULL,
+  phone          TEXT NOT NULL,
+  address        TEXT NOT NULL,
+  city           TEXT NOT NULL,
+  pincode        TEXT NOT NULL,
+  payment_method TEXT NOT NULL,
+  coupon_code    TEXT,
+  subtotal       REAL NOT NULL,
+  discount       REAL NOT NULL,
+  shipping       REAL NOT NULL,
+  total          REAL NOT NULL,
+  order_status   TEXT NOT NULL,
+  source         TEXT NOT NULL,
+  created_at     INTEGER NOT NULL,
+  order_key_hash TEXT,
+  status         TEXT NOT NULL,
+  carrier        TEXT
+);
+INSERT INTO orders_v4 (${ORDER_COLUMNS_V4}, status) SELECT ${ORDER_COLUMNS_V4}, ${STATUS_OF_OLD_ORDER} FROM orders;
+DROP TABLE orders;
+ALTER TABLE orders_v4 RENAME TO orders;
+CREATE INDEX orders_customer ON orders(customer_id);
+CREATE INDEX orders_email ON orders(email_key);
+CREATE INDEX orders_created ON orders(created_at);
+CREATE INDEX orders_status ON orders(status, created_at);
+${staffTables("INTEGER PRIMARY KEY AUTOINCREMENT", "INTEGER")}
+UPDATE products SET stock = COALESCE(json_extract(data, '$.stock_quantity'), 0);
+${ORDER_HISTORY_BACKFILL}
+`;
+
+const ORDERS_V4_POSTGRES = `
+ALTER TABLE orders ALTER COLUMN awb_number DROP NOT NULL;
+ALTER TABLE orders ADD COLUMN status TEXT;
+ALTER TABLE orders ADD COLUMN carrier TEXT;
+UPDATE orders SET status = ${STATUS_OF_OLD_ORDER};
+ALTER TABLE orders ALTER COLUMN status SET NOT NULL;
+CREATE INDEX orders_created ON orders(created_at);
+CREATE INDEX orders_status ON orders(status, created_at);
+${staffTables("BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY", "BIGINT")}
+UPDATE products SET stock = COALESCE((data::jsonb ->> 'stock_quantity')::int, 0);
+${ORDER_HISTORY_BACKFILL}
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -320,6 +465,12 @@ export const MIGRATIONS: readonly Migration[] = [
     // A file recorded at version 2 may predate the forms' tables: the base tables are all IF NOT EXISTS.
     sqlite: BASE_SQLITE + limitsTables("", "INTEGER"),
     postgres: limitsTables("UNLOGGED", "BIGINT"),
+  },
+  {
+    version: 4,
+    name: "order statuses and history, shipments, confirmed payments, stock, staff, audit log, handled forms",
+    sqlite: ORDERS_V4_SQLITE,
+    postgres: ORDERS_V4_POSTGRES,
   },
 ];
 
@@ -355,6 +506,17 @@ export async function migrate(
   migrations: readonly Migration[] = MIGRATIONS,
 ): Promise<number[]> {
   const latest = Math.max(...migrations.map((migration) => migration.version));
+  // SQLite remakes tables in some versions: with foreign keys on, dropping the old table
+  // would delete the rows that point at it. They are checked before the commit instead.
+  if (engine.dialect === "sqlite") await engine.exec("PRAGMA foreign_keys = OFF");
+  try {
+    return await migrateLocked(engine, now, migrations, latest);
+  } finally {
+    if (engine.dialect === "sqlite") await engine.exec("PRAGMA foreign_keys = ON");
+  }
+}
+
+async function migrateLocked(engine: Engine, now: number, migrations: readonly Migration[], latest: number) {
   return engine.transaction(async (tx) => {
     const dialect: Dialect = tx.dialect;
     if (dialect === "postgres") await tx.get("SELECT pg_advisory_xact_lock(?)", [MIGRATION_LOCK]);
@@ -395,8 +557,12 @@ export async function migrate(
       ]);
       done.push(migration.version);
     }
-    // Older store servers read the version here; they refuse a file newer than theirs.
-    if (dialect === "sqlite") await tx.exec(`PRAGMA user_version = ${latest}`);
+    if (dialect === "sqlite") {
+      const broken = await tx.all("PRAGMA foreign_key_check");
+      if (broken.length > 0) throw new Error(`The migration left ${broken.length} rows pointing at nothing.`);
+      // Older store servers read the version here; they refuse a file newer than theirs.
+      await tx.exec(`PRAGMA user_version = ${latest}`);
+    }
     return done;
   });
 }

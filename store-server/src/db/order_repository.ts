@@ -2,6 +2,8 @@
 // entry) are written in one transaction; order numbers and AWB numbers are random and
 // unique by constraint, so two processes never hand out the same one.
 import { randomInt } from "node:crypto";
+import { isOrderEvent, ORDER_STATUS_TEXT, type OrderEvent, type OrderStatus } from "@tovilark/pricing/order-status";
+import { bumpCatalogVersion } from "./catalog_repository.js";
 import { emailKey } from "./customer_repository.js";
 import type { Engine, Sql } from "./engine.js";
 import type { IdempotencyRepository, IdempotentReply } from "./idempotency_repository.js";
@@ -39,10 +41,34 @@ export interface NewOrder {
   lines: NewOrderLine[];
 }
 
+/** One entry of an order's history. */
+export interface OrderEventRecord {
+  event: OrderEvent;
+  at: number;
+  actor: "shopper" | "store" | "staff" | "provider";
+  /** The staff member, for a staff move. */
+  actorName: string | null;
+  note: string | null;
+}
+
+/** The money of an order: a UPI reference handed in to be checked, or a payment someone saw. */
+export interface PaymentRecord {
+  reference: string;
+  gateway: string;
+  amount: number;
+  state: "received" | "confirmed";
+  receivedAt: number;
+  confirmedAt: number | null;
+  confirmedBy: string | null;
+}
+
 export interface OrderRecord {
   id: number;
   orderNumber: string;
-  awbNumber: string;
+  /** Known once the order has shipped (orders from before shipments were recorded kept theirs). */
+  awbNumber: string | null;
+  carrier: string | null;
+  status: OrderStatus;
   customerId: number | null;
   customerName: string;
   email: string;
@@ -52,22 +78,38 @@ export interface OrderRecord {
   pincode: string;
   paymentMethod: string;
   couponCode: string | null;
+  subtotal: number;
+  discount: number;
+  shipping: number;
   total: number;
-  orderStatus: string;
+  source: string;
   createdAt: number;
-  /** The UPI reference of the recorded payment, or null when unpaid. */
-  paymentRef: string | null;
+  payment: PaymentRecord | null;
   /** SHA-256 of the order key; null for orders recorded before keys existed. */
   orderKeyHash: string | null;
-  lines: { name: string; size: string; quantity: number; price: number; image: string }[];
+  lines: {
+    productId: number;
+    name: string;
+    size: string;
+    color: string;
+    quantity: number;
+    price: number;
+    image: string;
+  }[];
+  /** Oldest first. */
+  events: OrderEventRecord[];
 }
-
-export type PaymentOutcome = "recorded" | "order_paid" | "reference_used";
 
 export interface CreatedOrder {
   id: number;
   orderNumber: string;
-  awbNumber: string;
+}
+
+/** Not enough of a product left for the order (or it is no longer sold). */
+export interface ShortLine {
+  productId: number;
+  /** What is left; 0 for a product sold out or no longer sold. */
+  left: number;
 }
 
 export interface IdempotentCreate {
@@ -79,10 +121,12 @@ export interface IdempotentCreate {
   seal(created: CreatedOrder): Buffer;
 }
 
-interface OrderRow {
+export interface OrderRow {
   id: number;
   order_number: string;
-  awb_number: string;
+  awb_number: string | null;
+  carrier: string | null;
+  status: OrderStatus;
   customer_id: number | null;
   customer_name: string;
   email: string;
@@ -92,19 +136,83 @@ interface OrderRow {
   pincode: string;
   payment_method: string;
   coupon_code: string | null;
+  subtotal: number;
+  discount: number;
+  shipping: number;
   total: number;
-  order_status: string;
+  source: string;
   created_at: number;
-  payment_ref: string | null;
   order_key_hash: string | null;
+  payment_ref: string | null;
+  payment_gateway: string | null;
+  payment_amount: number | null;
+  payment_state: "received" | "confirmed" | null;
+  payment_at: number | null;
+  confirmed_at: number | null;
+  confirmed_by: string | null;
 }
 
-const ORDER_COLUMNS = `o.id, o.order_number, o.awb_number, o.customer_id, o.customer_name, o.email, o.phone,
-  o.address, o.city, o.pincode, o.payment_method, o.coupon_code, o.total, o.order_status, o.created_at,
-  p.transaction_ref AS payment_ref, o.order_key_hash`;
+export const ORDER_COLUMNS = `o.id, o.order_number, o.awb_number, o.carrier, o.status, o.customer_id, o.customer_name,
+  o.email, o.phone, o.address, o.city, o.pincode, o.payment_method, o.coupon_code, o.subtotal, o.discount, o.shipping,
+  o.total, o.source, o.created_at, o.order_key_hash, p.transaction_ref AS payment_ref, p.gateway AS payment_gateway,
+  p.amount AS payment_amount, p.state AS payment_state, p.created_at AS payment_at, p.confirmed_at, p.confirmed_by`;
+
+export const ORDER_FROM = "orders o LEFT JOIN payments p ON p.order_id = o.id";
 
 /** Thrown inside the order's transaction when another order committed the same key first. */
 class KeyTaken extends Error {}
+
+/** Thrown inside the order's transaction when a line cannot be served: nothing is written. */
+class NotEnough extends Error {
+  constructor(readonly short: ShortLine) {
+    super("not enough in stock");
+  }
+}
+
+export function isUpiMethod(paymentMethod: string): boolean {
+  return paymentMethod.startsWith("UPI");
+}
+
+/** Where a new order stands: UPI waits for its payment, cash on delivery and card for the door. */
+export function firstStatus(paymentMethod: string): OrderStatus {
+  return isUpiMethod(paymentMethod) ? "payment_pending" : "payment_due";
+}
+
+export async function addEvent(
+  tx: Sql,
+  orderId: number,
+  event: OrderEvent,
+  at: number,
+  actor: OrderEventRecord["actor"],
+  actorName: string | null = null,
+  note: string | null = null,
+): Promise<void> {
+  await tx.run("INSERT INTO order_events (order_id, event, at, actor, actor_name, note) VALUES (?, ?, ?, ?, ?, ?)", [
+    orderId,
+    event,
+    at,
+    actor,
+    actorName,
+    note,
+  ]);
+}
+
+/** Puts lines back on the shelf; a product that comes back from sold out changes the catalog. */
+export async function restock(tx: Sql, orderId: number): Promise<void> {
+  const lines = await tx.all<{ product_id: number; quantity: number }>(
+    "SELECT product_id, SUM(quantity) AS quantity FROM order_items WHERE order_id = ? GROUP BY product_id ORDER BY product_id",
+    [orderId],
+  );
+  let back = false;
+  for (const line of lines) {
+    const row = await tx.get<{ stock: number }>("UPDATE products SET stock = stock + ? WHERE id = ? RETURNING stock", [
+      Number(line.quantity),
+      line.product_id,
+    ]);
+    if (row !== undefined && row.stock === Number(line.quantity)) back = true;
+  }
+  if (back) await bumpCatalogVersion(tx);
+}
 
 export class OrderRepository {
   constructor(
@@ -120,11 +228,12 @@ export class OrderRepository {
   async createOrder(
     order: NewOrder,
     idempotency?: IdempotentCreate,
-  ): Promise<{ created: CreatedOrder } | { earlier: IdempotentReply }> {
+  ): Promise<{ created: CreatedOrder } | { earlier: IdempotentReply } | { short: ShortLine }> {
     for (let attempt = 1; ; attempt++) {
       try {
         return await this.engine.transaction((tx) => this.insertOrder(tx, order, idempotency));
       } catch (error) {
+        if (error instanceof NotEnough) return { short: error.short };
         if (!(error instanceof KeyTaken) || idempotency === undefined) throw error;
         const earlier = await this.idempotency.findReply(idempotency.keyHash, idempotency.notBefore);
         if (earlier !== null) return { earlier };
@@ -144,23 +253,23 @@ export class OrderRepository {
       const earlier = await this.idempotency.findReply(idempotency.keyHash, idempotency.notBefore, tx);
       if (earlier !== null) return { earlier };
     }
+    await this.takeStock(tx, order.lines);
+    const status = firstStatus(order.paymentMethod);
     let inserted: { id: number } | undefined;
     let orderNumber = "";
-    let awbNumber = "";
     // Random, not the row id: a number says nothing about other orders and cannot be
-    // guessed from one's own. A number or AWB already taken makes no row: new ones.
+    // guessed from one's own. A number already taken makes no row: a new one.
     while (inserted === undefined) {
       orderNumber = `#TL-${order.monthKey}-${String(randomInt(10_000_000, 100_000_000))}`;
-      awbNumber = `BD${String(randomInt(0, 10_000_000_000)).padStart(10, "0")}`;
       inserted = await tx.get<{ id: number }>(
-        `INSERT INTO orders (order_number, awb_number, customer_id, customer_name, email, email_key, phone, address,
+        `INSERT INTO orders (order_number, status, customer_id, customer_name, email, email_key, phone, address,
            city, pincode, payment_method, coupon_code, subtotal, discount, shipping, total, order_status, source,
            created_at, order_key_hash)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Processing', ?, ?, ?)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT DO NOTHING RETURNING id`,
         [
           orderNumber,
-          awbNumber,
+          status,
           order.customerId,
           order.customerName,
           order.email,
@@ -175,6 +284,7 @@ export class OrderRepository {
           order.discount,
           order.shipping,
           order.total,
+          ORDER_STATUS_TEXT[status],
           order.source,
           order.createdAt,
           order.orderKeyHash,
@@ -182,6 +292,8 @@ export class OrderRepository {
       );
     }
     const id = inserted.id;
+    await addEvent(tx, id, "placed", order.createdAt, "shopper");
+    await addEvent(tx, id, status, order.createdAt, "store");
     for (const [index, line] of order.lines.entries()) {
       await tx.run(
         `INSERT INTO order_items (order_id, line_no, product_id, name, size, color, quantity, unit_price, image)
@@ -189,7 +301,7 @@ export class OrderRepository {
         [id, index + 1, line.productId, line.name, line.size, line.color, line.quantity, line.unitPrice, line.image],
       );
     }
-    const created = { id, orderNumber, awbNumber };
+    const created = { id, orderNumber };
     if (idempotency !== undefined) {
       const kept = await this.idempotency.keep(tx, {
         keyHash: idempotency.keyHash,
@@ -203,35 +315,90 @@ export class OrderRepository {
     return { created };
   }
 
-  private async withLines(rows: OrderRow[]): Promise<OrderRecord[]> {
+  /**
+   * Takes the order's quantities off the shelf, each product once and in id order (so two
+   * orders never wait for each other's rows the other way round). A product short of
+   * the quantity, hidden or gone stops the order.
+   */
+  private async takeStock(tx: Sql, lines: readonly NewOrderLine[]): Promise<void> {
+    const wanted = new Map<number, number>();
+    for (const line of lines) wanted.set(line.productId, (wanted.get(line.productId) ?? 0) + line.quantity);
+    let soldOut = false;
+    for (const [productId, quantity] of [...wanted].sort((a, b) => a[0] - b[0])) {
+      const row = await tx.get<{ stock: number }>(
+        "UPDATE products SET stock = stock - ? WHERE id = ? AND visible = 1 AND stock >= ? RETURNING stock",
+        [quantity, productId, quantity],
+      );
+      if (row === undefined) {
+        const now = await tx.get<{ stock: number; visible: number }>(
+          "SELECT stock, visible FROM products WHERE id = ?",
+          [productId],
+        );
+        throw new NotEnough({ productId, left: now === undefined || now.visible !== 1 ? 0 : now.stock });
+      }
+      if (row.stock === 0) soldOut = true;
+    }
+    // The list shows what is in stock; a product that just sold out changes it.
+    if (soldOut) await bumpCatalogVersion(tx);
+  }
+
+  private async withLines(rows: OrderRow[], db: Sql = this.engine): Promise<OrderRecord[]> {
     if (rows.length === 0) return [];
     const ids = rows.map((row) => row.id);
-    const lines = await this.engine.all<{
+    const idList = [JSON.stringify(ids)];
+    const lines = await db.all<{
       order_id: number;
+      product_id: number;
       name: string;
       size: string;
+      color: string;
       quantity: number;
       price: number;
       image: string;
     }>(
       {
-        sqlite: `SELECT order_id, name, size, quantity, unit_price AS price, image FROM order_items
+        sqlite: `SELECT order_id, product_id, name, size, color, quantity, unit_price AS price, image FROM order_items
           WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, line_no`,
-        postgres: `SELECT order_id, name, size, quantity, unit_price AS price, image FROM order_items
+        postgres: `SELECT order_id, product_id, name, size, color, quantity, unit_price AS price, image FROM order_items
           WHERE order_id IN (SELECT jsonb_array_elements_text(?::jsonb)::bigint) ORDER BY order_id, line_no`,
       },
-      [JSON.stringify(ids)],
+      idList,
     );
-    const byOrder = new Map<number, OrderRecord["lines"]>();
-    for (const { order_id, ...line } of lines) {
-      const list = byOrder.get(order_id) ?? [];
-      list.push(line);
-      byOrder.set(order_id, list);
+    const events = await db.all<{
+      order_id: number;
+      event: string;
+      at: number;
+      actor: OrderEventRecord["actor"];
+      actor_name: string | null;
+      note: string | null;
+    }>(
+      {
+        sqlite: `SELECT order_id, event, at, actor, actor_name, note FROM order_events
+          WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, at, id`,
+        postgres: `SELECT order_id, event, at, actor, actor_name, note FROM order_events
+          WHERE order_id IN (SELECT jsonb_array_elements_text(?::jsonb)::bigint) ORDER BY order_id, at, id`,
+      },
+      idList,
+    );
+    const linesOf = new Map<number, OrderRecord["lines"]>();
+    for (const { order_id, product_id, ...line } of lines) {
+      const list = linesOf.get(order_id) ?? [];
+      list.push({ productId: product_id, ...line });
+      linesOf.set(order_id, list);
+    }
+    const eventsOf = new Map<number, OrderEventRecord[]>();
+    for (const { order_id, event, actor_name, ...rest } of events) {
+      if (!isOrderEvent(event)) continue;
+      const list = eventsOf.get(order_id) ?? [];
+      list.push({ event, actorName: actor_name, ...rest });
+      eventsOf.set(order_id, list);
     }
     return rows.map((row) => ({
       id: row.id,
       orderNumber: row.order_number,
       awbNumber: row.awb_number,
+      carrier: row.carrier,
+      status: row.status,
       customerId: row.customer_id,
       customerName: row.customer_name,
       email: row.email,
@@ -241,13 +408,45 @@ export class OrderRepository {
       pincode: row.pincode,
       paymentMethod: row.payment_method,
       couponCode: row.coupon_code,
+      subtotal: row.subtotal,
+      discount: row.discount,
+      shipping: row.shipping,
       total: row.total,
-      orderStatus: row.order_status,
+      source: row.source,
       createdAt: row.created_at,
-      paymentRef: row.payment_ref,
+      payment:
+        row.payment_ref === null || row.payment_state === null
+          ? null
+          : {
+              reference: row.payment_ref,
+              gateway: row.payment_gateway ?? "",
+              amount: row.payment_amount ?? 0,
+              state: row.payment_state,
+              receivedAt: row.payment_at ?? row.created_at,
+              confirmedAt: row.confirmed_at,
+              confirmedBy: row.confirmed_by,
+            },
       orderKeyHash: row.order_key_hash,
-      lines: byOrder.get(row.id) ?? [],
+      lines: linesOf.get(row.id) ?? [],
+      events: eventsOf.get(row.id) ?? [],
     }));
+  }
+
+  /** Orders with their lines, history and payment, in the order of `rows`. */
+  records(rows: OrderRow[], db: Sql = this.engine): Promise<OrderRecord[]> {
+    return this.withLines(rows, db);
+  }
+
+  /** The order inside a transaction, its row locked until the end of it on PostgreSQL. */
+  async lockOrder(tx: Sql, orderNumber: string): Promise<OrderRecord | null> {
+    const row = await tx.get<OrderRow>(
+      {
+        sqlite: `SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE o.order_number = ?`,
+        postgres: `SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE o.order_number = ? FOR UPDATE OF o`,
+      },
+      [orderNumber],
+    );
+    return row === undefined ? null : ((await this.withLines([row], tx))[0] ?? null);
   }
 
   /**
@@ -256,47 +455,25 @@ export class OrderRepository {
    */
   async listCustomerOrders(customerId: number): Promise<OrderRecord[]> {
     const rows = await this.engine.all<OrderRow>(
-      `SELECT ${ORDER_COLUMNS} FROM orders o LEFT JOIN payments p ON p.order_id = o.id
-       WHERE o.customer_id = ? ORDER BY o.id DESC`,
+      `SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE o.customer_id = ? ORDER BY o.id DESC`,
       [customerId],
     );
     return this.withLines(rows);
   }
 
   async findOrderByNumber(orderNumber: string): Promise<OrderRecord | null> {
-    const row = await this.engine.get<OrderRow>(
-      `SELECT ${ORDER_COLUMNS} FROM orders o LEFT JOIN payments p ON p.order_id = o.id WHERE o.order_number = ?`,
-      [orderNumber],
-    );
+    const row = await this.engine.get<OrderRow>(`SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE o.order_number = ?`, [
+      orderNumber,
+    ]);
     return row === undefined ? null : ((await this.withLines([row]))[0] ?? null);
   }
 
-  /** The order number a UPI reference has paid for, or null when the reference is unused. */
+  /** The order a UPI reference was handed in for or paid, or null when the reference is unused. */
   async findPaymentOrder(transactionRef: string): Promise<string | null> {
     const row = await this.engine.get<{ order_number: string }>(
       "SELECT o.order_number FROM payments p JOIN orders o ON o.id = p.order_id WHERE p.transaction_ref = ?",
       [transactionRef],
     );
     return row?.order_number ?? null;
-  }
-
-  /** One payment per order and one order per reference, both by constraint. */
-  async recordPayment(
-    orderId: number,
-    transactionRef: string,
-    gateway: string,
-    amount: number,
-    now: number,
-  ): Promise<PaymentOutcome> {
-    return this.engine.transaction(async (tx): Promise<PaymentOutcome> => {
-      const row = await tx.get(
-        `INSERT INTO payments (order_id, transaction_ref, gateway, amount, created_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT DO NOTHING RETURNING id`,
-        [orderId, transactionRef, gateway, amount, now],
-      );
-      if (row !== undefined) return "recorded";
-      const paid = await tx.get("SELECT 1 AS paid FROM payments WHERE order_id = ?", [orderId]);
-      return paid !== undefined ? "order_paid" : "reference_used";
-    });
   }
 }

@@ -1,5 +1,6 @@
 // Opens the store's data on the engine the settings choose: PostgreSQL when DATABASE_URL
 // is set, else the SQLite file. Migrations run before anything else touches it.
+import { AuditRepository } from "./audit_repository.js";
 import { CatalogRepository } from "./catalog_repository.js";
 import { CustomerRepository } from "./customer_repository.js";
 import type { Engine } from "./engine.js";
@@ -7,8 +8,10 @@ import { FormsRepository } from "./forms_repository.js";
 import { IdempotencyRepository } from "./idempotency_repository.js";
 import { LimitsRepository } from "./limits_repository.js";
 import { migrate } from "./migrations.js";
+import { OrderLifecycle } from "./order_lifecycle.js";
 import { OrderRepository } from "./order_repository.js";
 import { PostgresEngine } from "./postgres_engine.js";
+import { SettingsRepository } from "./settings_repository.js";
 import { openSqliteFile, SqliteEngine } from "./sqlite_engine.js";
 
 export interface StoreData {
@@ -16,13 +19,16 @@ export interface StoreData {
   catalog: CatalogRepository;
   customers: CustomerRepository;
   orders: OrderRepository;
+  lifecycle: OrderLifecycle;
   idempotency: IdempotencyRepository;
+  audit: AuditRepository;
+  settings: SettingsRepository;
   forms: FormsRepository;
   limits: LimitsRepository;
   close(): Promise<void>;
 }
 
-export interface DataSettings {
+export interface EngineSettings {
   databaseUrl: string;
   dbPath: string;
   dbBusyTimeoutMs: number;
@@ -31,7 +37,12 @@ export interface DataSettings {
   dbConnectTimeoutMs: number;
 }
 
-export function openEngine(settings: DataSettings, onBackgroundError?: (error: Error) => void): Engine {
+export interface DataSettings extends EngineSettings {
+  /** Until an owner sets it in the console. */
+  unpaidUpiCancelHours: number;
+}
+
+export function openEngine(settings: EngineSettings, onBackgroundError?: (error: Error) => void): Engine {
   if (settings.databaseUrl !== "") {
     return new PostgresEngine({
       url: settings.databaseUrl,
@@ -44,14 +55,18 @@ export function openEngine(settings: DataSettings, onBackgroundError?: (error: E
   return new SqliteEngine(openSqliteFile(settings.dbPath, settings.dbBusyTimeoutMs));
 }
 
-export function repositories(engine: Engine): StoreData {
+export function repositories(engine: Engine, defaults: { unpaidUpiCancelHours: number }): StoreData {
   const idempotency = new IdempotencyRepository(engine);
+  const orders = new OrderRepository(engine, idempotency);
   return {
     engine,
     catalog: new CatalogRepository(engine),
     customers: new CustomerRepository(engine),
-    orders: new OrderRepository(engine, idempotency),
+    orders,
+    lifecycle: new OrderLifecycle(engine, orders),
     idempotency,
+    audit: new AuditRepository(engine),
+    settings: new SettingsRepository(engine, defaults),
     forms: new FormsRepository(engine),
     limits: new LimitsRepository(engine),
     close: () => engine.close(),
@@ -71,5 +86,5 @@ export async function openStoreData(
     await engine.close().catch(() => undefined);
     throw error;
   }
-  return repositories(engine);
+  return repositories(engine, settings);
 }

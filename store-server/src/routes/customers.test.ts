@@ -196,10 +196,11 @@ describe("GET /customer/orders", () => {
     expect(orders[0]).toEqual({
       id: expect.any(Number),
       order_number: linked.json().order_number,
-      order_status: "Processing",
-      awb_number: linked.json().awb,
+      status_code: "payment_pending",
+      order_status: "Payment Pending",
+      estimated_delivery: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       created_at: expect.stringMatching(/\d{4}/),
-      payment_status: "Payment Recorded",
+      payment_status: "Awaiting UPI Payment",
       total_amount: 1199,
       payment_method: "UPI (gpay)",
       address: "B-14, Hauz Khas Enclave, New Delhi - 110016",
@@ -213,6 +214,10 @@ describe("GET /customer/orders", () => {
           price: 1199,
           image: "/stock-photos/photo-1553062407-98eeb64c6a62?auto=format&fit=crop&w=600&q=80",
         },
+      ],
+      history: [
+        { status: "placed", at: expect.any(String), time: expect.any(String) },
+        { status: "payment_pending", at: expect.any(String), time: expect.any(String) },
       ],
     });
     const second = await store.post("/orders", orderBody([{ id: 1 }], 379 + 79), token);

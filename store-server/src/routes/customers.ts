@@ -237,7 +237,7 @@ export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
         return reply.code(403).send(refusal("You can only see the orders of the account you are logged in with."));
       }
       const listed = await orders.listCustomerOrders(customer.id);
-      return { orders: listed.map((order) => toOrderJson(order, config.timeZone)) };
+      return { orders: listed.map((order) => toOrderJson(order, config.timeZone, ctx.now())) };
     },
   );
 }

@@ -83,7 +83,9 @@ describe("the form routes", () => {
     expect(reply.statusCode).toBe(201);
     expect(reply.json()).toEqual({ success: true, message: expect.any(String) });
     expect(reply.json().message).not.toBe("");
-    expect(await rows(table)).toEqual([{ id: 1, ...row, created_at: 1_780_000_000_000 }]);
+    expect(await rows(table)).toEqual([
+      { id: 1, ...row, created_at: 1_780_000_000_000, handled_at: null, handled_by: null, handled_note: null },
+    ]);
   });
 
   it.each(FORMS)(

@@ -1,13 +1,28 @@
-// An order as the customer's order lookup answers it.
+// An order as the customer's order lookup answers it: today's keys, and what the store
+// now knows — its status code, the history of its moves, the carrier and AWB once shipped
+// and the store's delivery estimate. A client that knows none of these reads it as before.
+import { ORDER_STATUS_TEXT, PAYMENT_STATUS_TEXT } from "@tovilark/pricing/order-status";
 import type { OrderRecord } from "../db/order_repository.js";
+import { estimatedDelivery } from "../orders/delivery_estimate.js";
+import { paymentKind } from "../orders/order_moves.js";
 
 export function isUpi(paymentMethod: string): boolean {
   return paymentMethod.startsWith("UPI");
 }
 
-export function paymentStatus(order: Pick<OrderRecord, "paymentMethod" | "paymentRef">): string {
-  if (order.paymentRef !== null) return `Verified (UPI Ref: ${order.paymentRef})`;
-  return order.paymentMethod === "COD" ? "Pending Cash on Delivery" : "Payment Recorded";
+export function paymentStatus(order: Pick<OrderRecord, "paymentMethod" | "payment" | "status">): string {
+  if (order.status === "refunded") return PAYMENT_STATUS_TEXT.refunded;
+  const payment = order.payment;
+  const kind = paymentKind(order.paymentMethod);
+  if (kind === "UPI") {
+    if (payment === null) return PAYMENT_STATUS_TEXT.awaitingUpi;
+    return payment.state === "confirmed"
+      ? PAYMENT_STATUS_TEXT.upiVerified(payment.reference)
+      : PAYMENT_STATUS_TEXT.upiReceived(payment.reference);
+  }
+  const paid = payment?.state === "confirmed";
+  if (kind === "COD") return paid ? PAYMENT_STATUS_TEXT.cashPaid : PAYMENT_STATUS_TEXT.cashDue;
+  return paid ? PAYMENT_STATUS_TEXT.cardPaid : PAYMENT_STATUS_TEXT.cardDue;
 }
 
 /** "19 Dec 2026, 8:50 pm" in the store's time zone. */
@@ -31,12 +46,16 @@ export function monthKey(epochMs: number, timeZone: string): string {
   return `${part("year")}${part("month")}`;
 }
 
-export function toOrderJson(order: OrderRecord, timeZone: string) {
+export function toOrderJson(order: OrderRecord, timeZone: string, now: number) {
+  const estimate = estimatedDelivery(order, now, timeZone);
   return {
     id: order.id,
     order_number: order.orderNumber,
-    order_status: order.orderStatus,
-    awb_number: order.awbNumber,
+    status_code: order.status,
+    order_status: ORDER_STATUS_TEXT[order.status],
+    ...(order.awbNumber === null ? {} : { awb_number: order.awbNumber }),
+    ...(order.carrier === null ? {} : { carrier: order.carrier }),
+    ...(estimate === null ? {} : { estimated_delivery: estimate }),
     created_at: readableTime(order.createdAt, timeZone),
     payment_status: paymentStatus(order),
     total_amount: order.total,
@@ -51,6 +70,12 @@ export function toOrderJson(order: OrderRecord, timeZone: string) {
       price: line.price,
       image: line.image,
     })),
+    // The moves as the shopper may know them: no staff names, no notes.
+    history: order.events.map((entry) => ({
+      status: entry.event,
+      at: new Date(entry.at).toISOString(),
+      time: readableTime(entry.at, timeZone),
+    })),
   };
 }
 
@@ -58,12 +83,15 @@ const text = { type: "string" } as const;
 
 export const orderSchema = {
   type: "object",
-  required: ["id", "order_number", "order_status", "awb_number", "created_at", "payment_status", "items"],
+  required: ["id", "order_number", "status_code", "order_status", "created_at", "payment_status", "items", "history"],
   properties: {
     id: { type: "integer" },
     order_number: text,
+    status_code: text,
     order_status: text,
     awb_number: text,
+    carrier: text,
+    estimated_delivery: text,
     created_at: text,
     payment_status: text,
     total_amount: { type: "number" },
@@ -83,6 +111,15 @@ export const orderSchema = {
           price: { type: "number" },
           image: text,
         },
+        additionalProperties: false,
+      },
+    },
+    history: {
+      type: "array",
+      items: {
+        type: "object",
+        required: ["status", "at", "time"],
+        properties: { status: text, at: text, time: text },
         additionalProperties: false,
       },
     },

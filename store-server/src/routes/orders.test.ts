@@ -23,24 +23,22 @@ describe("POST /orders", () => {
     await store.register("meera@example.in");
   });
 
-  it("records a cash-on-delivery order and answers its number and air waybill with 201", async () => {
+  it("records a cash-on-delivery order and answers its number with 201, and no AWB before it ships", async () => {
     const reply = await store.post("/orders", orderBody([{ id: 1, quantity: 2, price: 379 }], 758));
     expect(reply.statusCode).toBe(201);
     expect(reply.json()).toEqual({
       success: true,
       order_number: expect.stringMatching(/^#TL-\d{6}-\d{4,}$/),
-      awb: expect.stringMatching(/^BD\d{10}$/),
       total: 758,
       order_key: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       message: expect.any(String),
     });
   });
 
-  it("gives every order its own number and air waybill", async () => {
+  it("gives every order its own number", async () => {
     const replies = await Promise.all([1, 2, 3].map(() => store.post("/orders", orderBody([{ id: 66 }], 1199))));
     const numbers = new Set(replies.map((r) => r.json().order_number));
-    const awbs = new Set(replies.map((r) => r.json().awb));
-    expect([numbers.size, awbs.size]).toEqual([3, 3]);
+    expect(numbers.size).toBe(3);
   });
 
   it.each([
@@ -323,7 +321,7 @@ describe("GET /orders/<number>", () => {
     expect(byKey.statusCode).toBe(200);
     expect(byKey.json()).toEqual({ order: listed });
     expect(byToken.json()).toEqual({ order: listed });
-    expect(listed).toMatchObject({ order_number: placed.order_number, payment_status: "Payment Recorded" });
+    expect(listed).toMatchObject({ order_number: placed.order_number, payment_status: "Awaiting UPI Payment" });
     // With its "#" encoded the number is the same order.
     expect((await store.get(`/orders/${encodeURIComponent(placed.order_number)}`, token)).statusCode).toBe(200);
   });

@@ -197,7 +197,6 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const replyFor = (created: CreatedOrder) => ({
         success: true,
         order_number: created.orderNumber,
-        awb: created.awbNumber,
         total: totals.total,
         order_key: orderKey,
         message: `Order ${created.orderNumber} has been recorded.`,
@@ -234,6 +233,16 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       if ("earlier" in outcome) {
         return answerEarlier(outcome.earlier, idempotency?.key ?? "", idempotency?.fingerprint ?? "");
       }
+      if ("short" in outcome) {
+        const product = products.get(outcome.short.productId);
+        const named = `"${quoted(plainName(product?.name ?? `Product ${outcome.short.productId}`))}"`;
+        return refuse(
+          outcome.short.left === 0
+            ? `${named} is sold out. Remove it from your bag and try again.`
+            : `Only ${outcome.short.left} of ${named} ${outcome.short.left === 1 ? "is" : "are"} left. ` +
+                "Reduce the quantity in your bag and try again.",
+        );
+      }
       request.log.info({ orderNumber: outcome.created.orderNumber, total: totals.total }, "order recorded");
       return reply.code(201).send(replyFor(outcome.created));
     },
@@ -261,7 +270,7 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       if (order === null || !holdsOrder(order, request.query.order_key, caller)) {
         return reply.code(404).send(refusal(NO_SUCH_ORDER));
       }
-      return { order: toOrderJson(order, config.timeZone) };
+      return { order: toOrderJson(order, config.timeZone, ctx.now()) };
     },
   );
 }

@@ -6,6 +6,8 @@ let store: TestStore;
 let token: string;
 beforeAll(async () => {
   store = await makeStore();
+  // Many more orders than the seed's 20 backpacks: stock is not what these tests are about.
+  await store.query("UPDATE products SET stock = 10000");
   token = await store.register("meera@example.in");
 });
 afterAll(() => store.close());
@@ -38,36 +40,73 @@ async function paymentStatus(order: Placed): Promise<string> {
   return reply.json().order.payment_status;
 }
 
+/** A staff member who matched the reference to the bank statement. */
+async function confirmByStaff(order: Placed, on: TestStore = store): Promise<void> {
+  const staff = await on.query<{ id: number }>(
+    `INSERT INTO staff (email, email_key, name, role, password_hash, disabled, created_at, updated_at)
+     VALUES (?, ?, 'Asha', 'staff', 'x', 0, 1, 1) ON CONFLICT (email_key) DO UPDATE SET name = excluded.name RETURNING id`,
+    ["asha@tovilark.in", "asha@tovilark.in"],
+  );
+  const actor = { kind: "staff" as const, staffId: staff[0]?.id ?? 0, name: "Asha", email: "asha@tovilark.in" };
+  const moved = await on.app.storeData.lifecycle.move(order.number, { move: "confirm_payment" }, actor, Date.now());
+  expect(moved.ok).toBe(true);
+}
+
+const RECEIVED = (reference: string) => `Payment Received · Being Checked (UPI Ref: ${reference})`;
+
 describe("POST /payment/verify", () => {
-  it("records the payment of an unpaid UPI order and shows it in the order lookup", async () => {
+  it("keeps the reference to be checked and says so, and calls nothing verified until someone saw the money", async () => {
     const order = await upiOrder();
-    expect(await paymentStatus(order)).toBe("Payment Recorded");
+    expect(await paymentStatus(order)).toBe("Awaiting UPI Payment");
     const reply = await verify(order, " 432198765432 ");
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toMatchObject({ success: true, payment_status: "Verified (UPI Ref: 432198765432)" });
+    expect(reply.json()).toEqual({
+      success: true,
+      verification: "received",
+      order_number: order.number,
+      payment_status: RECEIVED("432198765432"),
+      message: "We have your reference 432198765432; we confirm it within 2 hours.",
+    });
+    expect(await paymentStatus(order)).toBe(RECEIVED("432198765432"));
+    await confirmByStaff(order);
     expect(await paymentStatus(order)).toBe("Verified (UPI Ref: 432198765432)");
+    expect((await verify(order, "432198765432")).json()).toMatchObject({
+      success: true,
+      verification: "confirmed",
+      payment_status: "Verified (UPI Ref: 432198765432)",
+      message: expect.stringMatching(/already verified/),
+    });
   });
 
-  it("answers success again for the same order and reference, without a second payment", async () => {
+  it("takes the same reference again without a second entry, and a corrected one in its place until it is confirmed", async () => {
     const order = await upiOrder();
-    expect((await verify(order, "111122223333")).json().success).toBe(true);
-    const again = await verify(order, "111122223333");
-    expect(again.json()).toMatchObject({ success: true, message: expect.stringMatching(/already verified/) });
-    const other = await verify(order, "111122224444");
+    expect((await verify(order, "111122223333")).json().verification).toBe("received");
+    expect((await verify(order, "111122223333")).json().verification).toBe("received");
+    // A typo put right: the new reference replaces the one waiting.
+    expect((await verify(order, "111122224444")).json().verification).toBe("received");
+    expect(await paymentStatus(order)).toBe(RECEIVED("111122224444"));
+    const kept = await store.query(
+      "SELECT transaction_ref FROM payments p JOIN orders o ON o.id = p.order_id WHERE o.order_number = ?",
+      [order.number],
+    );
+    expect(kept).toEqual([{ transaction_ref: "111122224444" }]);
+    await confirmByStaff(order);
+    const other = await verify(order, "111122225555");
     expect(other.json()).toEqual({ success: false, message: expect.stringMatching(/already been paid with another/) });
-    expect(await paymentStatus(order)).toBe("Verified (UPI Ref: 111122223333)");
-    // The reference refused for the paid order is still free for another one.
-    expect((await verify(await upiOrder(), "111122224444")).json().success).toBe(true);
+    // The reference it let go of is free for another order.
+    expect((await verify(await upiOrder(), "111122223333")).json().success).toBe(true);
   });
 
-  it("refuses a reference that already paid another order", async () => {
+  it("refuses a reference handed in for another order, waiting or paid", async () => {
     const first = await upiOrder();
     const second = await upiOrder("UPI (paytm)");
     expect((await verify(first, "999988887777")).json().success).toBe(true);
     const reply = await verify(second, "999988887777");
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(/already been used/) });
-    expect(await paymentStatus(second)).toBe("Payment Recorded");
+    await confirmByStaff(first);
+    expect((await verify(second, "999988887777")).json().success).toBe(false);
+    expect(await paymentStatus(second)).toBe("Awaiting UPI Payment");
   });
 
   it.each(["", "12345678901", "1234567890123", "abcdefghijkl", "4321 9876 5432", "٤٣٢١٩٨٧٦٥٤٣٢"])(
@@ -83,7 +122,7 @@ describe("POST /payment/verify", () => {
     const order = await upiOrder();
     const wrong = await verify(order, "555566667777", 1099);
     expect(wrong.json()).toEqual({ success: false, message: expect.stringMatching(/₹1099 does not match .* ₹1199/) });
-    expect(await paymentStatus(order)).toBe("Payment Recorded");
+    expect(await paymentStatus(order)).toBe("Awaiting UPI Payment");
     expect((await verify(order, "555566667777", 1199.004)).json().success).toBe(true);
   });
 
@@ -94,6 +133,22 @@ describe("POST /payment/verify", () => {
     const order = await upiOrder(method);
     const reply = await verify(order, "123412341234");
     expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message) });
+  });
+
+  it("refuses a reference for an order that was cancelled", async () => {
+    const order = await upiOrder();
+    const cancelled = await store.app.storeData.lifecycle.move(
+      order.number,
+      { move: "cancel", reason: "Not paid within 24 hours of ordering", by: "store" },
+      { kind: "store" },
+      Date.now(),
+    );
+    expect(cancelled.ok).toBe(true);
+    const reply = await verify(order, "135713571357");
+    expect(reply.json()).toEqual({
+      success: false,
+      message: `Order ${order.number} is Cancelled, so it takes no payment now.`,
+    });
   });
 
   it("refuses an unknown order number and accepts one typed without the #", async () => {
@@ -114,7 +169,7 @@ describe("POST /payment/verify", () => {
     expect(reply.json()).toEqual({ success: false, message });
   });
 
-  it("records a payment for the customer whose token placed the order, without a key", async () => {
+  it("takes a reference from the customer whose token placed the order, without a key", async () => {
     const placed = await store.post("/orders", orderBody([{ id: 66 }], 1199, { payment_method: "UPI (gpay)" }), token);
     const order = { number: placed.json().order_number, key: placed.json().order_key };
     const reply = await store.post(
@@ -122,8 +177,8 @@ describe("POST /payment/verify", () => {
       { order_number: order.number, transaction_id: "864297531086", gateway: "UPI (gpay)", amount: 1199 },
       token,
     );
-    expect(reply.json()).toMatchObject({ success: true });
-    expect(await paymentStatus(order)).toBe("Verified (UPI Ref: 864297531086)");
+    expect(reply.json()).toMatchObject({ success: true, verification: "received" });
+    expect(await paymentStatus(order)).toBe(RECEIVED("864297531086"));
   });
 });
 
@@ -156,8 +211,8 @@ describe("POST /payment/verify refuses whoever does not hold the order", () => {
     );
     expect(reply.statusCode).toBe(403);
     expect(reply.json()).toEqual({ success: false, message: NO_SUCH_ORDER });
-    expect(reply.body).not.toMatch(/1199|UPI|phonepe|Processing|paid/i);
-    expect(await paymentStatus(order)).toBe("Payment Recorded");
+    expect(reply.body).not.toMatch(/1199|UPI|phonepe|Pending|paid/i);
+    expect(await paymentStatus(order)).toBe("Awaiting UPI Payment");
   });
 
   it("limits refused tries per order, known or not, and lets the order be paid once the window has passed", async () => {

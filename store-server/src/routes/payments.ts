@@ -1,7 +1,15 @@
-// POST /payment/verify: records the UPI payment of an order against its 12-digit reference.
-// Only the holder of the order's key (or the customer whose token placed it) may verify;
+// POST /payment/verify: keeps the shopper's 12-digit UPI reference against the order, for
+// someone to match against the money (staff with the bank statement, or the provider's
+// signed notice); it is "verified" only once that has happened. Only the holder of the
+// order's key (or the customer whose token placed it) may hand one in;
 // anyone else gets 403 with the message of an unknown order, and learns nothing of it.
 // The holder's refusals are a 200 with success false, the only form whose message the app shows.
+import {
+  ORDER_STATUS_TEXT,
+  type OrderStatus,
+  PAYMENT_STATUS_TEXT,
+  referenceReceivedText,
+} from "@tovilark/pricing/order-status";
 import type { FastifyInstance } from "fastify";
 import { identifyCaller } from "../auth/session.js";
 import { TOTAL_TOLERANCE } from "../pricing.js";
@@ -22,6 +30,7 @@ const verifyReply = {
   required: ["success", "message"],
   properties: {
     success: { type: "boolean" },
+    verification: { type: "string" },
     order_number: { type: "string" },
     payment_status: { type: "string" },
     message: { type: "string" },
@@ -33,7 +42,7 @@ const UTR = /^\d{12}$/;
 
 export function paymentRoutes(api: FastifyInstance, ctx: RouteContext): void {
   const { config } = ctx;
-  const { customers, limits, orders } = ctx.data;
+  const { customers, lifecycle, limits, orders } = ctx.data;
   const windowMs = config.verifyOrderWindowSeconds * 1000;
 
   api.post<{ Body: VerifyBody }>(
@@ -72,12 +81,25 @@ export function paymentRoutes(api: FastifyInstance, ctx: RouteContext): void {
         return reply.code(status).send(refusal(message));
       };
       const reference = body.transaction_id.trim();
-      const verified = (message: string) => ({
+      // Paid means someone saw the money: staff matching the bank statement, or the provider.
+      const confirmed = () => ({
         success: true,
+        verification: "confirmed",
         order_number: orderNumber,
-        payment_status: `Verified (UPI Ref: ${reference})`,
-        message,
+        payment_status: PAYMENT_STATUS_TEXT.upiVerified(reference),
+        message: `Payment for order ${orderNumber} is already verified.`,
       });
+      const received = () => ({
+        success: true,
+        verification: "received",
+        order_number: orderNumber,
+        payment_status: PAYMENT_STATUS_TEXT.upiReceived(reference),
+        message: referenceReceivedText(reference),
+      });
+      const paidOther = `Order ${orderNumber} has already been paid with another UPI reference.`;
+      const used = "This UPI reference has already been used for another payment. Check it in your payment app.";
+      const closed = (status: OrderStatus) =>
+        `Order ${orderNumber} is ${ORDER_STATUS_TEXT[status]}, so it takes no payment now.`;
 
       const order = await orders.findOrderByNumber(orderNumber);
       if (order === null || !holdsOrder(order, body.order_key, await identifyCaller(request, customers, now))) {
@@ -87,10 +109,10 @@ export function paymentRoutes(api: FastifyInstance, ctx: RouteContext): void {
         const how = order.paymentMethod === "COD" ? "cash on delivery" : "card";
         return refuse(`Order ${orderNumber} is paid by ${how}, so it has no UPI payment to verify.`);
       }
-      if (order.paymentRef === reference) return verified(`Payment for order ${orderNumber} is already verified.`);
-      if (order.paymentRef !== null) {
-        return refuse(`Order ${orderNumber} has already been paid with another UPI reference.`);
-      }
+      const payment = order.payment;
+      if (payment?.state === "confirmed") return payment.reference === reference ? confirmed() : refuse(paidOther);
+      if (order.status !== "payment_pending") return refuse(closed(order.status));
+      if (payment?.reference === reference) return received();
       if (!UTR.test(reference)) {
         return refuse("A UPI reference (UTR) is exactly 12 digits. Copy it from your payment app and try again.");
       }
@@ -100,18 +122,21 @@ export function paymentRoutes(api: FastifyInstance, ctx: RouteContext): void {
             `${rupees(order.total)}. Enter the reference of a payment of ${rupees(order.total)}.`,
         );
       }
-      const used = "This UPI reference has already been used for another payment. Check it in your payment app.";
       if ((await orders.findPaymentOrder(reference)) !== null) return refuse(used);
-      const outcome = await orders.recordPayment(order.id, reference, body.gateway.trim(), body.amount, now);
-      if (outcome === "reference_used") return refuse(used);
-      if (outcome === "order_paid") {
-        // Another request paid it in the meantime; the same reference is still a success.
-        const paid = await orders.findOrderByNumber(orderNumber);
-        if (paid?.paymentRef === reference) return verified(`Payment for order ${orderNumber} is already verified.`);
-        return refuse(`Order ${orderNumber} has already been paid with another UPI reference.`);
+      const outcome = await lifecycle.receiveReference(orderNumber, reference, body.gateway.trim(), body.amount, now);
+      switch (outcome.kind) {
+        case "received":
+          request.log.info({ orderNumber }, "UPI reference received for checking");
+          return received();
+        case "confirmed":
+          return confirmed();
+        case "paid_other":
+          return refuse(paidOther);
+        case "reference_used":
+          return refuse(used);
+        case "not_payable":
+          return refuse(closed(outcome.status));
       }
-      request.log.info({ orderNumber }, "UPI payment recorded");
-      return verified(`Payment verified. Thank you! Order ${orderNumber} is confirmed.`);
     },
   );
 }
