@@ -163,4 +163,41 @@ describe("several store processes on one database", () => {
       await shared.drop();
     }
   }, 60_000);
+
+  it("give the last piece to one of two shoppers racing for it, and the other a refusal", async () => {
+    const dbPath = join(dir, "race.db");
+    const shared = await testDatabase(dbPath);
+    const pair = await Promise.all([
+      launchStore(dbPath, databaseEnv(shared)),
+      launchStore(dbPath, databaseEnv(shared)),
+    ]);
+    try {
+      const [a, b] = pair;
+      const products = [1, 2, 3, 4, 5, 6, 7, 8];
+      await onDatabase(shared, (engine) => engine.run("UPDATE products SET stock = 1 WHERE id <= 8"));
+      for (const id of products) {
+        const prices = await call(a.url, "GET", "/products");
+        const product = (prices.body.products as { id: number; price: string }[]).find((p) => p.id === id);
+        const price = Number(product?.price);
+        const total = price + (price >= 499 ? 0 : 79);
+        const race = await Promise.all(
+          [a, b].map((store) => call(store.url, "POST", "/orders", orderBody([{ id }], total))),
+        );
+        const outcomes = race.map((reply) => (reply.status === 201 ? "order" : String(reply.body.message)));
+        expect(outcomes.filter((outcome) => outcome === "order")).toHaveLength(1);
+        expect(outcomes.filter((outcome) => outcome !== "order")).toEqual([expect.stringMatching(/is sold out/)]);
+      }
+      const left = await onDatabase(shared, (engine) =>
+        engine.all<{ stock: number; orders: number }>(
+          `SELECT p.stock, (SELECT COUNT(*) FROM order_items i WHERE i.product_id = p.id) AS orders
+           FROM products p WHERE p.id <= 8 ORDER BY p.id`,
+        ),
+      );
+      expect(left.map((row) => [Number(row.stock), Number(row.orders)])).toEqual(products.map(() => [0, 1]));
+    } finally {
+      for (const { child } of pair) child.kill("SIGKILL");
+      await Promise.all(pair.map(({ child }) => new Promise((resolve) => child.once("exit", resolve))));
+      await shared.drop();
+    }
+  }, 60_000);
 });
