@@ -76,6 +76,31 @@ describe("an order with the store's history", () => {
       delivery: "Estimated Delivery: Wednesday, 6 Jan 2027",
     },
     {
+      name: "UPI whose reference was rejected: waiting for its payment again",
+      order: {
+        ...NUMBER,
+        status_code: "payment_pending",
+        order_status: "Payment Pending",
+        payment_status: "Awaiting UPI Payment",
+        estimated_delivery: "2027-01-06",
+        history: [
+          PLACED,
+          move("payment_pending", "3 Jan 2027, 3:35 pm"),
+          move("payment_received", "3 Jan 2027, 3:37 pm"),
+          move("payment_pending", "3 Jan 2027, 5:00 pm"),
+        ],
+      },
+      steps: [
+        "done Order Placed | Order #TL-202701-48302917 | 3 Jan 2027, 3:35 pm",
+        "now Payment Pending | Awaiting UPI Payment | 3 Jan 2027, 5:00 pm",
+        "ahead Packed | At our warehouse | ",
+        "ahead Shipped | Courier and AWB follow when shipped | ",
+        "ahead Delivered | Doorstep Delivery | Expected Wednesday, 6 Jan",
+      ],
+      status: "Payment Pending",
+      delivery: "Estimated Delivery: Wednesday, 6 Jan 2027",
+    },
+    {
       name: "cash on delivery, delivered, then the cash seen",
       order: {
         ...NUMBER,

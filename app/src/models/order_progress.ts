@@ -234,7 +234,10 @@ export function progressView(input: ProgressInput): ProgressView {
     },
   ];
   if (!onDelivery) {
-    const checking = last("payment_received");
+    // A reference handed in is being checked until it is rejected (the order waits for its payment again).
+    const received = moves.findLastIndex((move) => move.status === "payment_received");
+    const waitingAgain = moves.findLastIndex((move) => move.status === "payment_pending") > received;
+    const checking = received === -1 || waitingAgain ? undefined : moves[received];
     steps.push(
       paid
         ? { title: STEP_TEXT.paymentConfirmed, subtitle: paymentText, time: timeOf(last("paid")) ?? "", done: true }
