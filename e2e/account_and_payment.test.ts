@@ -45,7 +45,7 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
 }
 
 test.describe("the account and a UPI payment", () => {
-  test("a new customer registers, pays by UPI with a verified reference, and tracks the order from the account", async ({
+  test("a new customer registers, pays by UPI, hands in the reference to be checked, and tracks the order from the account", async ({
     page,
     shop,
   }) => {
@@ -109,6 +109,7 @@ test.describe("the account and a UPI payment", () => {
     await expect(sheet).toBeVisible();
     await expect(reference).toHaveValue("123");
 
+    // The store holds the reference for someone who can see the money: nothing says verified yet.
     const utr = "432198765432";
     await reference.fill(utr);
     await sheet.getByRole("button", { name: "Confirm & Verify Payment" }).click();
@@ -116,9 +117,11 @@ test.describe("the account and a UPI payment", () => {
     await expect(dialog).toBeVisible();
     await expect(sheet).toHaveCount(0);
     await expect(dialog.getByText(`Order ID: ${orderNumber}`, { exact: true })).toBeVisible();
+    await expect(dialog.getByText(`We have your reference ${utr}; we confirm it within 2 hours.`)).toBeVisible();
     await dialog.getByRole("button", { name: "Track Order Live" }).click();
     await expect(page.getByRole("heading", { level: 1, name: `Tracking ${orderNumber}` })).toBeVisible();
-    await expect(page.getByText(`Verified (UPI Ref: ${utr})`)).toBeVisible();
+    await expect(page.getByText(`Payment Received · Being Checked (UPI Ref: ${utr})`).first()).toBeVisible();
+    await expect(page.getByText(/Verified/)).toHaveCount(0);
 
     // Back in the account: logging in again reloads the orders with the store's token.
     await page.goBack();

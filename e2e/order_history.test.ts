@@ -43,12 +43,16 @@ test("a placed order is kept on the phone: dated from today, listed by Order His
   await page.getByRole("button", { name: "Order History" }).click();
   await expect(page.getByRole("heading", { level: 1, name: "Order History" })).toBeVisible();
   const row = page.getByRole("list", { name: "Orders" }).getByRole("button", { name: new RegExp(`^${orderNumber}`) });
-  await expect(row).toContainText("Processing");
+  // Opening the list asked the store: the row shows where the order stands now, and the
+  // store's estimate counts the same working days as the phone's.
+  await expect(row).toContainText("Payment Due on Delivery");
   await expect(row).toContainText(`Estimated Delivery: ${estimate}`);
   await noDoubleHash(page);
   await row.click();
   await expect(page.getByRole("heading", { level: 1, name: `Tracking ${orderNumber}` })).toBeVisible();
-  await expect(page.getByText(`WooCommerce Order ${orderNumber} recorded`)).toBeVisible();
+  const steps = page.getByRole("region", { name: "Shipment Milestones" });
+  await expect(steps.getByText(`Order ${orderNumber}`, { exact: true })).toBeVisible();
+  await expect(steps.getByText("Payment Due on Delivery", { exact: true })).toBeVisible();
   await page.goBack();
   await page.goBack();
 

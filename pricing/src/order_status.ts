@@ -57,6 +57,13 @@ export const PAYMENT_STATUS_TEXT = {
   refunded: "Refunded",
 } as const;
 
+/**
+ * The courier's promise: working days (Sundays off) from the day an order leaves, or is
+ * placed, to the door. The store's estimate and the app's own (for a store that sends
+ * none) count the same days.
+ */
+export const DELIVERY_WORKING_DAYS = 2;
+
 /** How the store answers a UPI reference ("verification" of POST /payment/verify). */
 export type PaymentVerification = "confirmed" | "received";
 

@@ -1,9 +1,10 @@
 // Delivery estimates: the order's calendar day plus the courier's working days.
 // Dates here are plain calendar days (no time zone): the day the order was placed
 // as the shopper or the store wrote it.
+import { DELIVERY_WORKING_DAYS } from "@tovilark/pricing/order-status";
 
 /** The courier's promise when the store names none ("Blue Dart 2D"). */
-export const DEFAULT_DELIVERY_DAYS = 2;
+export const DEFAULT_DELIVERY_DAYS = DELIVERY_WORKING_DAYS;
 
 /** More than this is not a promise we show. */
 const MAX_DELIVERY_DAYS = 30;

@@ -3,12 +3,11 @@
 // day it was placed, a shipped one the courier's from the day it left; neither is ever a
 // day that has passed. A delivered order has its day; a cancelled one none.
 
-import type { OrderStatus } from "@tovilark/pricing/order-status";
+import { DELIVERY_WORKING_DAYS, type OrderStatus } from "@tovilark/pricing/order-status";
 import type { OrderEventRecord } from "../db/order_repository.js";
 
-/** Working days from placing to the door, and from the courier's pick-up to the door. */
-export const DAYS_FROM_PLACED = 5;
-export const DAYS_FROM_SHIPPED = 3;
+/** Working days to the door from the day the order is placed, or leaves with the courier. */
+const DAYS = DELIVERY_WORKING_DAYS;
 
 interface Day {
   year: number;
@@ -61,12 +60,13 @@ export function estimatedDelivery(
       return text(dayIn(last("delivered") ?? now, timeZone));
     case "shipped": {
       const shipped = dayIn(last("shipped") ?? now, timeZone);
-      return text(later(addWorkingDays(shipped, DAYS_FROM_SHIPPED), addWorkingDays(dayIn(now, timeZone), 1)));
+      return text(later(addWorkingDays(shipped, DAYS), addWorkingDays(dayIn(now, timeZone), 1)));
     }
     default: {
       const placed = dayIn(order.createdAt, timeZone);
       const today = dayIn(now, timeZone);
-      return text(later(addWorkingDays(placed, DAYS_FROM_PLACED), addWorkingDays(today, DAYS_FROM_SHIPPED)));
+      // Not shipped yet: at the earliest it leaves today.
+      return text(later(addWorkingDays(placed, DAYS), addWorkingDays(today, DAYS)));
     }
   }
 }
