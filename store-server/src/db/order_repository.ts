@@ -3,6 +3,7 @@
 // unique by constraint, so two processes never hand out the same one.
 import { randomInt } from "node:crypto";
 import { isOrderEvent, ORDER_STATUS_TEXT, type OrderEvent, type OrderStatus } from "@tovilark/pricing/order-status";
+import { paymentKind } from "../orders/order_moves.js";
 import { bumpCatalogVersion } from "./catalog_repository.js";
 import { emailKey } from "./customer_repository.js";
 import type { Engine, Sql } from "./engine.js";
@@ -169,13 +170,9 @@ class NotEnough extends Error {
   }
 }
 
-export function isUpiMethod(paymentMethod: string): boolean {
-  return paymentMethod.startsWith("UPI");
-}
-
 /** Where a new order stands: UPI waits for its payment, cash on delivery and card for the door. */
 export function firstStatus(paymentMethod: string): OrderStatus {
-  return isUpiMethod(paymentMethod) ? "payment_pending" : "payment_due";
+  return paymentKind(paymentMethod) === "UPI" ? "payment_pending" : "payment_due";
 }
 
 export async function addEvent(

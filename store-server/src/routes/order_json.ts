@@ -1,28 +1,24 @@
 // An order as the customer's order lookup answers it: today's keys, and what the store
 // now knows — its status code, the history of its moves, the carrier and AWB once shipped
 // and the store's delivery estimate. A client that knows none of these reads it as before.
-import { ORDER_STATUS_TEXT, PAYMENT_STATUS_TEXT } from "@tovilark/pricing/order-status";
+import { ORDER_STATUS_TEXT } from "@tovilark/pricing/order-status";
 import type { OrderRecord } from "../db/order_repository.js";
 import { estimatedDelivery } from "../orders/delivery_estimate.js";
-import { paymentKind } from "../orders/order_moves.js";
+import { paymentText } from "../staff/order_texts.js";
+import type { OrderPayment } from "../staff/view_models.js";
 
-export function isUpi(paymentMethod: string): boolean {
-  return paymentMethod.startsWith("UPI");
+/** Where the order's money stands, in the words of the console and of the order answers. */
+export function orderPayment(order: Pick<OrderRecord, "paymentMethod" | "payment">): OrderPayment {
+  const payment = order.payment;
+  return {
+    method: order.paymentMethod,
+    state: payment === null ? "unpaid" : payment.state === "confirmed" ? "paid" : "reference_received",
+    reference: payment?.reference ?? null,
+  };
 }
 
 export function paymentStatus(order: Pick<OrderRecord, "paymentMethod" | "payment" | "status">): string {
-  if (order.status === "refunded") return PAYMENT_STATUS_TEXT.refunded;
-  const payment = order.payment;
-  const kind = paymentKind(order.paymentMethod);
-  if (kind === "UPI") {
-    if (payment === null) return PAYMENT_STATUS_TEXT.awaitingUpi;
-    return payment.state === "confirmed"
-      ? PAYMENT_STATUS_TEXT.upiVerified(payment.reference)
-      : PAYMENT_STATUS_TEXT.upiReceived(payment.reference);
-  }
-  const paid = payment?.state === "confirmed";
-  if (kind === "COD") return paid ? PAYMENT_STATUS_TEXT.cashPaid : PAYMENT_STATUS_TEXT.cashDue;
-  return paid ? PAYMENT_STATUS_TEXT.cardPaid : PAYMENT_STATUS_TEXT.cardDue;
+  return paymentText(orderPayment(order), order.status);
 }
 
 /** "19 Dec 2026, 8:50 pm" in the store's time zone. */

@@ -12,10 +12,10 @@ import {
 } from "@tovilark/pricing/order-status";
 import type { FastifyInstance } from "fastify";
 import { identifyCaller } from "../auth/session.js";
+import { paymentKind } from "../orders/order_moves.js";
 import { TOTAL_TOLERANCE } from "../pricing.js";
 import { errorResponses, type RouteContext, refusal, rupees } from "./common.js";
 import { holdsOrder, NO_SUCH_ORDER, orderNumberOf, waitText } from "./order_access.js";
-import { isUpi } from "./order_json.js";
 
 interface VerifyBody {
   order_number: string;
@@ -105,7 +105,7 @@ export function paymentRoutes(api: FastifyInstance, ctx: RouteContext): void {
       if (order === null || !holdsOrder(order, body.order_key, await identifyCaller(request, customers, now))) {
         return refuse(NO_SUCH_ORDER, 403);
       }
-      if (!isUpi(order.paymentMethod)) {
+      if (paymentKind(order.paymentMethod) !== "UPI") {
         const how = order.paymentMethod === "COD" ? "cash on delivery" : "card";
         return refuse(`Order ${orderNumber} is paid by ${how}, so it has no UPI payment to verify.`);
       }
