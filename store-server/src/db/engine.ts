@@ -44,6 +44,18 @@ export class DatabaseBusyError extends Error {
   override name = "DatabaseBusyError";
 }
 
+/**
+ * Work inside a transaction that reaches for the engine instead of its transaction's handle
+ * would wait for itself (SQLite's one connection) or write outside the transaction
+ * (PostgreSQL's pool). Each engine refuses it with this, at once.
+ */
+export class OutsideTransactionError extends Error {
+  override name = "OutsideTransactionError";
+  constructor() {
+    super("A statement inside a transaction went to the engine: use the transaction's handle (tx).");
+  }
+}
+
 /** A unique constraint refused the row, in either engine's words. */
 export function isUniqueViolation(error: unknown): boolean {
   if (!(error instanceof Error) || !("code" in error)) return false;

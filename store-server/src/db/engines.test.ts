@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../server.js";
 import { API, TEST_ENGINE, type TestDatabaseChoice, testDatabase } from "../test_support.js";
 import { createDatabase, startThrowawayPostgres, type ThrowawayPostgres } from "../testing/postgres_server.js";
-import { DatabaseBusyError, DatabaseUnavailableError, type Engine } from "./engine.js";
+import { DatabaseBusyError, DatabaseUnavailableError, type Engine, OutsideTransactionError } from "./engine.js";
 import { migrate } from "./migrations.js";
 import { PostgresEngine } from "./postgres_engine.js";
 import { openEngine } from "./store_data.js";
@@ -49,6 +49,18 @@ describe(`the ${TEST_ENGINE} engine`, () => {
     expect(await outside).toBe(1);
     const keys = await engine.all<{ key: string }>("SELECT key FROM store_meta WHERE key IN ('inside', 'outside')");
     expect(keys).toEqual([{ key: "outside" }]);
+  });
+
+  it("refuses, at once, a statement that work inside a transaction sends to the engine instead of its handle", async () => {
+    const mistaken = engine.transaction(async (tx) => {
+      await tx.run("INSERT INTO store_meta (key, value) VALUES ('kept', 'no')");
+      await engine.get("SELECT 1 AS one");
+    });
+    await expect(mistaken).rejects.toBeInstanceOf(OutsideTransactionError);
+    await expect(engine.transaction(async () => engine.transaction(async () => 1))).rejects.toBeInstanceOf(
+      OutsideTransactionError,
+    );
+    expect(await engine.get("SELECT value FROM store_meta WHERE key = 'kept'")).toBeUndefined();
   });
 
   it("answers rows, single rows and change counts with bound parameters only", async () => {

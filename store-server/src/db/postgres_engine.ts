@@ -3,11 +3,13 @@
 // updates for their guarantees; a serialisation failure or deadlock runs the transaction
 // again a few times, and a database that is down or restarting becomes a
 // DatabaseUnavailableError (answered 503) instead of a hung request.
+import { AsyncLocalStorage } from "node:async_hooks";
 import pg from "pg";
 import {
   DatabaseBusyError,
   DatabaseUnavailableError,
   type Engine,
+  OutsideTransactionError,
   type Query,
   queryFor,
   type Sql,
@@ -107,6 +109,7 @@ export class PostgresEngine implements Engine {
   readonly dialect = "postgres";
   private readonly pool: pg.Pool;
   private readonly texts = new Map<string, { name: string; text: string }>();
+  private readonly inTransaction = new AsyncLocalStorage<true>();
 
   constructor(settings: PostgresSettings) {
     this.pool = new pg.Pool({
@@ -152,6 +155,7 @@ export class PostgresEngine implements Engine {
 
   /** One statement on its own; a conflict runs it again, and a read also survives one broken connection. */
   private async single<T>(work: (sql: Sql) => Promise<T>, rereadable: boolean): Promise<T> {
+    if (this.inTransaction.getStore() === true) throw new OutsideTransactionError();
     for (let attempt = 1; ; attempt++) {
       try {
         return await work(this.executor((config) => this.pool.query(config)));
@@ -182,6 +186,7 @@ export class PostgresEngine implements Engine {
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    if (this.inTransaction.getStore() === true) throw new OutsideTransactionError();
     for (let attempt = 1; ; attempt++) {
       let client: pg.PoolClient;
       try {
@@ -199,7 +204,8 @@ export class PostgresEngine implements Engine {
       let committing = false;
       try {
         await client.query("BEGIN");
-        const result = await work(this.executor((config) => client.query(config)));
+        const tx = this.executor((config) => client.query(config));
+        const result = await this.inTransaction.run(true, () => work(tx));
         committing = true;
         await client.query("COMMIT");
         client.off("error", onError);

@@ -3,10 +3,19 @@
 // one connection, so everything goes through one queue: a statement of another request can
 // never land inside an open transaction. Write transactions begin IMMEDIATE, so another
 // store process on the same file makes them wait (busy timeout) instead of failing them.
+import { AsyncLocalStorage } from "node:async_hooks";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import { DatabaseBusyError, type Engine, type Query, queryFor, type Sql, type SqlValue } from "./engine.js";
+import {
+  DatabaseBusyError,
+  type Engine,
+  OutsideTransactionError,
+  type Query,
+  queryFor,
+  type Sql,
+  type SqlValue,
+} from "./engine.js";
 
 export type SqliteDb = Database.Database;
 
@@ -36,6 +45,7 @@ export class SqliteEngine implements Engine {
   readonly dialect = "sqlite";
   private readonly statements = new Map<string, Database.Statement>();
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly inTransaction = new AsyncLocalStorage<true>();
   /** Runs at once: for the transaction that holds the queue. */
   private readonly direct: Sql;
 
@@ -81,6 +91,7 @@ export class SqliteEngine implements Engine {
   }
 
   private queued<T>(work: () => Promise<T>): Promise<T> {
+    if (this.inTransaction.getStore() === true) return Promise.reject(new OutsideTransactionError());
     const result = this.tail.then(work);
     this.tail = result.catch(() => undefined);
     return result;
@@ -106,7 +117,7 @@ export class SqliteEngine implements Engine {
         throw busy(error);
       }
       try {
-        const result = await work(this.direct);
+        const result = await this.inTransaction.run(true, () => work(this.direct));
         this.db.exec("COMMIT");
         return result;
       } catch (error) {
