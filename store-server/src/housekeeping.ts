@@ -1,6 +1,6 @@
 // Work no request waits for: unpaid UPI orders past their hours are cancelled and
-// restocked; expired sessions, idempotency entries and limit counts go. Every store
-// process runs it; each step is safe to run twice at once.
+// restocked; expired sessions (shoppers' and staff's), idempotency entries and limit
+// counts go. Every store process runs it; each step is safe to run twice at once.
 import type { StoreData } from "./db/store_data.js";
 
 export interface HousekeepingSettings {
@@ -13,6 +13,7 @@ export async function sweepOnce(data: StoreData, settings: HousekeepingSettings,
   const hours = (await data.settings.read()).unpaidUpiCancelHours;
   await data.lifecycle.cancelUnpaid(now - hours * 3_600_000, hours, now);
   await data.customers.deleteExpiredSessions(now);
+  await data.staff.deleteExpiredSessions(now);
   await data.idempotency.sweep(now - settings.idempotencyTtlMs);
   await data.limits.sweep(now, settings.longestWindowMs);
 }

@@ -12,10 +12,15 @@ export type Actor =
   | { kind: "provider" }
   | { kind: "staff"; staffId: number; name: string; email: string };
 
-export function actorName(actor: Actor): string {
+/** Who may appear in the audit log: also the command line that makes staff accounts (it moves no orders). */
+export type AuditActor = Actor | { kind: "command_line" };
+
+export function actorName(actor: AuditActor): string {
   switch (actor.kind) {
     case "staff":
       return `${actor.name} <${actor.email}>`;
+    case "command_line":
+      return "command line";
     case "provider":
       return "payment provider";
     case "store":
@@ -51,7 +56,7 @@ export async function writeAudit(
   tx: Sql,
   entry: {
     at: number;
-    actor: Actor;
+    actor: AuditActor;
     action: string;
     target: string;
     before: AuditValues | null;

@@ -13,6 +13,7 @@ import { OrderRepository } from "./order_repository.js";
 import { PostgresEngine } from "./postgres_engine.js";
 import { SettingsRepository } from "./settings_repository.js";
 import { openSqliteFile, SqliteEngine } from "./sqlite_engine.js";
+import { StaffRepository } from "./staff_repository.js";
 
 export interface StoreData {
   engine: Engine;
@@ -23,6 +24,7 @@ export interface StoreData {
   idempotency: IdempotencyRepository;
   audit: AuditRepository;
   settings: SettingsRepository;
+  staff: StaffRepository;
   forms: FormsRepository;
   limits: LimitsRepository;
   close(): Promise<void>;
@@ -67,6 +69,7 @@ export function repositories(engine: Engine, defaults: { unpaidUpiCancelHours: n
     idempotency,
     audit: new AuditRepository(engine),
     settings: new SettingsRepository(engine, defaults),
+    staff: new StaffRepository(engine),
     forms: new FormsRepository(engine),
     limits: new LimitsRepository(engine),
     close: () => engine.close(),
