@@ -24,6 +24,7 @@ import { paymentNotifyRoutes } from "./routes/payment_notify.js";
 import { paymentRoutes } from "./routes/payments.js";
 import { pictureRoutes } from "./routes/pictures.js";
 import { productRoutes } from "./routes/products.js";
+import { staffConsoleRoutes } from "./routes/staff_console.js";
 import { registerSecurityHeaders } from "./security_headers.js";
 import { loadSeedProducts } from "./seed/catalog.js";
 import { syntheticProducts } from "./seed/synthetic.js";
@@ -210,6 +211,8 @@ async function assemble(
     { prefix: API_PREFIX },
   );
   pictureRoutes(app, rasterizePicture === undefined ? {} : { rasterize: rasterizePicture });
+  // Outside the API: cookies and posted forms are read in the console's scope only.
+  await staffConsoleRoutes(app, ctx);
   await appFileRoutes(app, config.appDir, { serveSourceMaps: config.serveSourceMaps });
   const stopHousekeeping = startHousekeeping(
     data,
