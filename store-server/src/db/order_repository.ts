@@ -343,6 +343,8 @@ export class OrderRepository {
     if (rows.length === 0) return [];
     const ids = rows.map((row) => row.id);
     const idList = [JSON.stringify(ids)];
+    // PostgreSQL takes them as an array (= ANY, an index lookup each): as IN (subquery) they were
+    // planned as a scan of the whole table whenever its statistics lagged behind its growth.
     const lines = await db.all<{
       order_id: number;
       product_id: number;
@@ -357,7 +359,7 @@ export class OrderRepository {
         sqlite: `SELECT order_id, product_id, name, size, color, quantity, unit_price AS price, image FROM order_items
           WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, line_no`,
         postgres: `SELECT order_id, product_id, name, size, color, quantity, unit_price AS price, image FROM order_items
-          WHERE order_id IN (SELECT jsonb_array_elements_text(?::jsonb)::bigint) ORDER BY order_id, line_no`,
+          WHERE order_id = ANY (ARRAY(SELECT jsonb_array_elements_text(?::jsonb)::bigint)) ORDER BY order_id, line_no`,
       },
       idList,
     );
@@ -373,7 +375,7 @@ export class OrderRepository {
         sqlite: `SELECT order_id, event, at, actor, actor_name, note FROM order_events
           WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, at, id`,
         postgres: `SELECT order_id, event, at, actor, actor_name, note FROM order_events
-          WHERE order_id IN (SELECT jsonb_array_elements_text(?::jsonb)::bigint) ORDER BY order_id, at, id`,
+          WHERE order_id = ANY (ARRAY(SELECT jsonb_array_elements_text(?::jsonb)::bigint)) ORDER BY order_id, at, id`,
       },
       idList,
     );
