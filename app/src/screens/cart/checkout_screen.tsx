@@ -4,6 +4,7 @@
 
 import { useState } from "react";
 import { useScreenRoutes } from "../../components/screen_routes";
+import { placedTrackingRoute } from "../../components/tracking_route";
 import { AuthService } from "../../services/auth_service";
 import { CartService } from "../../services/cart_service";
 import {
@@ -97,7 +98,7 @@ export function CheckoutScreen() {
           paymentNotice={paymentNotice}
           onTrack={() => {
             close();
-            navigator.replace(routes.orderTracking(tracked));
+            navigator.replace(placedTrackingRoute(routes, tracked, order));
           }}
         />
       ),

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { OrderItem, type UserOrder } from "../models/order";
+import { httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
+import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
+import { OrderHistoryService } from "../services/order_history_service";
+import type { ScreenRoutes } from "./screen_routes";
+import { placedTrackingRoute } from "./tracking_route";
+
+const PLACED = new Date(2027, 0, 4, 10, 5);
+const diapers = new OrderItem({
+  name: "Newborn Tape Diapers",
+  size: "Standard",
+  quantity: 1,
+  price: 379,
+  image: "/p.svg",
+});
+
+/** The routes table as far as tracking goes: it keeps the refresh it is handed. */
+function routesKeepingRefresh() {
+  const kept: { refresh?: () => Promise<UserOrder | null> } = {};
+  const routes = {
+    orderTracking: (_order: UserOrder, refresh?: () => Promise<UserOrder | null>) => {
+      kept.refresh = refresh;
+      return { name: "orderTracking" };
+    },
+  } as unknown as ScreenRoutes;
+  return { routes, kept };
+}
+
+function storeAnswers(body: string) {
+  setHttpClientForTests(new MemoryHttpClient(() => httpResponse(200, body)));
+}
+
+beforeEach(() => {
+  setKeyValueStoreForTests(new MemoryKeyValueStore());
+  const history = OrderHistoryService.resetForTests();
+  history.record({
+    orderNumber: "#TL-202701-10000001",
+    awbNumber: null,
+    orderKey: "key-1",
+    items: [diapers],
+    total: 458,
+    paymentStatus: "Pending Cash on Delivery",
+    placedAt: PLACED,
+  });
+});
+
+afterEach(() => {
+  setKeyValueStoreForTests(null);
+  setHttpClientForTests(null);
+});
+
+describe("the tracking screen of an order just placed", () => {
+  it("shows the store's steps once the store answers with the order's history", async () => {
+    storeAnswers(
+      JSON.stringify({
+        order: {
+          order_number: "#TL-202701-10000001",
+          status_code: "payment_due",
+          order_status: "Payment Due on Delivery",
+          payment_status: "Pending Cash on Delivery",
+          created_at: "4 Jan 2027, 10:05 am",
+          history: [
+            { status: "placed", at: "2027-01-04T04:35:00.000Z", time: "4 Jan 2027, 10:05 am" },
+            { status: "payment_due", at: "2027-01-04T04:35:00.000Z", time: "4 Jan 2027, 10:05 am" },
+          ],
+        },
+      }),
+    );
+    const { routes, kept } = routesKeepingRefresh();
+    placedTrackingRoute(routes, {} as UserOrder, { orderNumber: "#TL-202701-10000001", placedAt: PLACED });
+    const fresh = await kept.refresh?.();
+    expect(fresh?.status).toBe("Payment Due on Delivery");
+    expect(fresh?.milestones.map((step) => step.title)).toContain("Payment Due on Delivery");
+  });
+
+  it("keeps the checkout's own timeline for a store that keeps no history of its orders", async () => {
+    storeAnswers(JSON.stringify({ order: { order_number: "#TL-202701-10000001", order_status: "Processing" } }));
+    const { routes, kept } = routesKeepingRefresh();
+    placedTrackingRoute(routes, {} as UserOrder, { orderNumber: "#TL-202701-10000001", placedAt: PLACED });
+    expect(await kept.refresh?.()).toBeNull();
+  });
+});
