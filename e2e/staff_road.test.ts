@@ -10,7 +10,7 @@ import { type Browser, test as base, expect, type Page } from "@playwright/test"
 import { startServer } from "../store-server/src/server.js";
 import { seriousViolations } from "./axe";
 import { appDir, type Shop } from "./fixtures";
-import { placeCashOrder, recordAppLinks } from "./steps";
+import { checkOutDiapersAsGuest, placeCashOrder, recordAppLinks } from "./steps";
 
 const OWNER = { email: "asha.rao@tovilark.in", name: "Asha Rao", password: "owner-pass-for-the-road-42" };
 const STORE_SERVER = resolve(import.meta.dirname, "../store-server");
@@ -114,19 +114,7 @@ test("a UPI order is checked by staff against the money, packed, shipped and tra
   await page.goto(shop.url);
 
   // The shopper buys by UPI and hands in the reference from the payment app.
-  await page.getByRole("tab", { name: "Categories" }).click();
-  await page
-    .getByRole("article", { name: "Newborn Tape Diapers Small Pack", exact: true })
-    .getByRole("button", { name: "Add Newborn Tape Diapers Small Pack to bag" })
-    .click();
-  await page.getByRole("tab", { name: "Home" }).click();
-  await page.getByRole("button", { name: /^Bag \(1\)/ }).click();
-  await page.getByRole("button", { name: "Proceed to Checkout ➔" }).click();
-  await page.getByLabel("Full Name").fill("Meera Iyer");
-  await page.getByLabel("Phone", { exact: true }).fill("+91 9876543210");
-  await page.getByLabel("Pincode").fill("110016");
-  await page.getByLabel("House / Flat / Street Address").fill("B-14, Hauz Khas Enclave");
-  await page.getByLabel("City / State").fill("New Delhi");
+  await checkOutDiapersAsGuest(page);
   await page.getByRole("button", { name: "Google Pay" }).click();
   await page.getByRole("button", { name: /^Pay & Confirm Order/ }).click();
   const sheet = page.getByRole("dialog", { name: "Verify UPI Payment" });

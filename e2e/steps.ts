@@ -30,8 +30,8 @@ export function appLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __appLinks: string[] }).__appLinks);
 }
 
-/** Buys the newborn diapers by cash on delivery as a guest, then opens the live tracking; the order's number. */
-export async function placeCashOrder(page: Page): Promise<string> {
+/** Puts the newborn diapers in the bag and fills checkout's form as a guest, from the shell. */
+export async function checkOutDiapersAsGuest(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "Categories" }).click();
   await page
     .getByRole("article", { name: DIAPERS, exact: true })
@@ -45,6 +45,11 @@ export async function placeCashOrder(page: Page): Promise<string> {
   await page.getByLabel("Pincode").fill("110016");
   await page.getByLabel("House / Flat / Street Address").fill("B-14, Hauz Khas Enclave");
   await page.getByLabel("City / State").fill("New Delhi");
+}
+
+/** Buys the newborn diapers by cash on delivery as a guest, then opens the live tracking; the order's number. */
+export async function placeCashOrder(page: Page): Promise<string> {
+  await checkOutDiapersAsGuest(page);
   await page.getByRole("radio", { name: /Cash on Delivery \(COD\)/ }).check();
   await page.getByRole("button", { name: /^Pay & Confirm Order/ }).click();
   const dialog = page.getByRole("dialog", { name: "Order Placed Successfully! 🎉" });
