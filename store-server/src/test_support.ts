@@ -32,16 +32,21 @@ export function databaseEnv(choice: TestDatabaseChoice): Record<string, string> 
   return choice.options.databaseUrl === undefined ? {} : { DATABASE_URL: choice.options.databaseUrl };
 }
 
-/** Runs `work` on an engine of its own on the chosen database (to set up or read what stores share). */
-export async function onDatabase<T>(choice: TestDatabaseChoice, work: (engine: Engine) => Promise<T>): Promise<T> {
-  const engine = openEngine({
+/** An engine of its own on the chosen database, not migrated; the caller closes it. */
+export function testEngine(choice: TestDatabaseChoice, poolSize = 1): Engine {
+  return openEngine({
     databaseUrl: choice.options.databaseUrl ?? "",
     dbPath: choice.options.dbPath ?? ":memory:",
     dbBusyTimeoutMs: 10_000,
-    dbPoolSize: 1,
+    dbPoolSize: poolSize,
     dbStatementTimeoutMs: 10_000,
     dbConnectTimeoutMs: 10_000,
   });
+}
+
+/** Runs `work` on an engine of its own on the chosen database (to set up or read what stores share). */
+export async function onDatabase<T>(choice: TestDatabaseChoice, work: (engine: Engine) => Promise<T>): Promise<T> {
+  const engine = testEngine(choice);
   try {
     return await work(engine);
   } finally {

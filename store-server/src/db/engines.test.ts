@@ -3,12 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../server.js";
-import { API, TEST_ENGINE, type TestDatabaseChoice, testDatabase } from "../test_support.js";
+import { API, TEST_ENGINE, type TestDatabaseChoice, testDatabase, testEngine } from "../test_support.js";
 import { createDatabase, startThrowawayPostgres, type ThrowawayPostgres } from "../testing/postgres_server.js";
 import { DatabaseBusyError, DatabaseUnavailableError, type Engine, OutsideTransactionError } from "./engine.js";
 import { migrate } from "./migrations.js";
 import { PostgresEngine } from "./postgres_engine.js";
-import { openEngine } from "./store_data.js";
 
 let dir: string;
 let database: TestDatabaseChoice;
@@ -17,14 +16,7 @@ let engine: Engine;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "tl-engines-"));
   database = await testDatabase(join(dir, "store.db"));
-  engine = openEngine({
-    databaseUrl: database.options.databaseUrl ?? "",
-    dbPath: database.options.dbPath ?? "",
-    dbBusyTimeoutMs: 5000,
-    dbPoolSize: 4,
-    dbStatementTimeoutMs: 10_000,
-    dbConnectTimeoutMs: 5000,
-  });
+  engine = testEngine(database, 4);
   await migrate(engine, 1);
 });
 

@@ -7,10 +7,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { hashToken } from "../auth/tokens.js";
 import { type ChildStore, launchStore } from "../child_store.js";
 import { buildServer } from "../server.js";
-import { API, databaseEnv, TEST_ENGINE, type TestDatabaseChoice, testDatabase } from "../test_support.js";
+import { API, databaseEnv, TEST_ENGINE, type TestDatabaseChoice, testDatabase, testEngine } from "../test_support.js";
 import type { Engine } from "./engine.js";
 import { LATEST_VERSION, MIGRATIONS, type Migration, migrate, NewerSchemaError } from "./migrations.js";
-import { openEngine } from "./store_data.js";
 
 const dirs: string[] = [];
 const databases: TestDatabaseChoice[] = [];
@@ -36,14 +35,7 @@ async function freshDatabase(): Promise<() => Engine> {
   const database = await testDatabase(join(dir, "store.db"));
   databases.push(database);
   return () => {
-    const engine = openEngine({
-      databaseUrl: database.options.databaseUrl ?? "",
-      dbPath: database.options.dbPath ?? "",
-      dbBusyTimeoutMs: 10_000,
-      dbPoolSize: 2,
-      dbStatementTimeoutMs: 10_000,
-      dbConnectTimeoutMs: 10_000,
-    });
+    const engine = testEngine(database, 2);
     engines.push(engine);
     return engine;
   };
@@ -79,14 +71,7 @@ describe(`migrations on ${TEST_ENGINE}`, () => {
     expect(started.map((result) => result.status)).toEqual(Array(10).fill("fulfilled"));
     const reply = await fetch(`${(started[0] as PromiseFulfilledResult<ChildStore>).value.url}${API}/products`);
     expect(reply.status).toBe(200);
-    const engine = openEngine({
-      databaseUrl: database.options.databaseUrl ?? "",
-      dbPath,
-      dbBusyTimeoutMs: 10_000,
-      dbPoolSize: 1,
-      dbStatementTimeoutMs: 10_000,
-      dbConnectTimeoutMs: 10_000,
-    });
+    const engine = testEngine(database);
     engines.push(engine);
     expect(await recorded(engine)).toEqual(ALL_VERSIONS);
   }, 60_000);

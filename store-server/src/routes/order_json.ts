@@ -4,6 +4,7 @@
 import { ORDER_STATUS_TEXT } from "@tovilark/pricing/order-status";
 import type { OrderRecord } from "../db/order_repository.js";
 import { estimatedDelivery } from "../orders/delivery_estimate.js";
+import { formatTime } from "../staff/format.js";
 import { paymentText } from "../staff/order_texts.js";
 import type { OrderPayment } from "../staff/view_models.js";
 
@@ -19,18 +20,6 @@ export function orderPayment(order: Pick<OrderRecord, "paymentMethod" | "payment
 
 export function paymentStatus(order: Pick<OrderRecord, "paymentMethod" | "payment" | "status">): string {
   return paymentText(orderPayment(order), order.status);
-}
-
-/** "19 Dec 2026, 8:50 pm" in the store's time zone. */
-export function readableTime(epochMs: number, timeZone: string): string {
-  return new Intl.DateTimeFormat("en-IN", {
-    timeZone,
-    day: "numeric",
-    month: "short",
-    year: "numeric",
-    hour: "numeric",
-    minute: "2-digit",
-  }).format(epochMs);
 }
 
 /** "yyyymm" in the store's time zone. */
@@ -52,7 +41,7 @@ export function toOrderJson(order: OrderRecord, timeZone: string, now: number) {
     ...(order.awbNumber === null ? {} : { awb_number: order.awbNumber }),
     ...(order.carrier === null ? {} : { carrier: order.carrier }),
     ...(estimate === null ? {} : { estimated_delivery: estimate }),
-    created_at: readableTime(order.createdAt, timeZone),
+    created_at: formatTime(order.createdAt, timeZone),
     payment_status: paymentStatus(order),
     total_amount: order.total,
     payment_method: order.paymentMethod,
@@ -70,7 +59,7 @@ export function toOrderJson(order: OrderRecord, timeZone: string, now: number) {
     history: order.events.map((entry) => ({
       status: entry.event,
       at: new Date(entry.at).toISOString(),
-      time: readableTime(entry.at, timeZone),
+      time: formatTime(entry.at, timeZone),
     })),
   };
 }
