@@ -204,10 +204,11 @@ export class CatalogRepository {
    */
   async editProduct(
     id: number,
-    change: ProductChange,
+    typed: ProductChange,
     actor: AuditActor,
     now: number,
-  ): Promise<{ before: StaffProduct; after: StaffProduct } | null> {
+    stockShown: number | null = null,
+  ): Promise<{ before: StaffProduct; after: StaffProduct } | { stockMoved: number } | null> {
     return this.engine.transaction(async (tx) => {
       const row = await tx.get<ProductRow>(
         {
@@ -218,6 +219,13 @@ export class CatalogRepository {
       );
       if (row === undefined) return null;
       const before = staffProduct(row);
+      // Orders took stock since the form was drawn: a stock left as shown keeps theirs; a
+      // stock typed over it is refused, so that nobody counts the same pieces twice.
+      let change = typed;
+      if (stockShown !== null && before.stock !== stockShown) {
+        if (typed.stock !== stockShown) return { stockMoved: before.stock };
+        change = { ...typed, stock: before.stock };
+      }
       const same = (Object.keys(change) as (keyof ProductChange)[]).every((key) => before[key] === change[key]);
       if (same) return { before, after: before };
       const product = JSON.parse(row.data) as SeedProduct;

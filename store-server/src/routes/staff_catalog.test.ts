@@ -123,6 +123,41 @@ describe("editing a product", () => {
     expect((await catalog()).etag).toBe(etag);
   });
 
+  it("keeps stock that orders took while the page was open, and refuses a count typed over it", async () => {
+    await store.query("UPDATE products SET stock = 10 WHERE id = 35");
+    const page = (await ravi.get("/staff/products?q=35")).body;
+    expect(page).toContain('<input type="hidden" name="stock_was" value="10">');
+    // A shopper buys two while the page stays open.
+    const subtotal = Number((await product(35))?.price) * 2;
+    const bought = await store.post(
+      "/orders",
+      orderBody([{ id: 35, quantity: 2 }], subtotal + (subtotal >= 499 ? 0 : 79)),
+    );
+    expect(bought.statusCode).toBe(201);
+    // The price changes, the stock field as shown: the orders' stock stays.
+    const saved = await ravi.post("/staff/products/35", {
+      price: "999",
+      sale_price: "",
+      stock: "10",
+      stock_was: "10",
+      visible: "on",
+    });
+    expect(saved.statusCode).toBe(303);
+    expect(await product(35)).toMatchObject({ price: "999", stock_quantity: 8 });
+    // A count typed over stock that moved is refused, and nothing changes.
+    expect((await store.post("/orders", orderBody([{ id: 35 }], 999))).statusCode).toBe(201);
+    const refused = await ravi.post("/staff/products/35", {
+      price: "999",
+      sale_price: "",
+      stock: "20",
+      stock_was: "8",
+      visible: "on",
+    });
+    expect(refused.statusCode).toBe(409);
+    expect(pageText(refused.body)).toContain("Orders changed the stock to 7 since this page was shown.");
+    expect((await store.query("SELECT stock FROM products WHERE id = 35"))[0]).toEqual({ stock: 7 });
+  });
+
   it("answers 404 for a product that does not exist", async () => {
     expect((await ravi.post("/staff/products/99999", { price: "1", sale_price: "", stock: "1" })).statusCode).toBe(404);
   });

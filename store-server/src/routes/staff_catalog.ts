@@ -3,7 +3,7 @@
 // (so GET /products answers it at once, with a new ETag) and an audit entry.
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { STAFF_PATHS } from "../staff/paths.js";
-import { readNewProduct, readProductEdit } from "../staff/product_form.js";
+import { readNewProduct, readProductEdit, readStockShown, typedValues } from "../staff/product_form.js";
 import { productsPage } from "../staff/products_page.js";
 import { productsListHref, type QueryInput, readProductsQuery } from "../staff/query.js";
 import type { PageContext, ProductsPage } from "../staff/view_models.js";
@@ -92,14 +92,26 @@ export function staffCatalogRoutes(scope: FastifyInstance, ctx: RouteContext, gu
       const id = productId(request.params.id);
       const product = id === null ? null : await catalog.findForStaff(id);
       if (id === null || product === null) return notFound(reply, session.context);
-      const read = readProductEdit(postedForm(request.body));
+      const form = postedForm(request.body);
+      const read = readProductEdit(form);
       if (!read.ok) {
         return showProducts(reply, session.context, { q: String(id), page: 1 }, 400, {
           rejectedEdit: { id, values: read.values, errors: read.errors },
         });
       }
-      const edited = await catalog.editProduct(id, read.value, session.actor, ctx.now());
+      const edited = await catalog.editProduct(id, read.value, session.actor, ctx.now(), readStockShown(form));
       if (edited === null) return notFound(reply, session.context);
+      if ("stockMoved" in edited) {
+        return showProducts(reply, session.context, { q: String(id), page: 1 }, 409, {
+          rejectedEdit: {
+            id,
+            values: { ...typedValues(form), stock: String(edited.stockMoved) },
+            errors: {
+              stock: `Orders changed the stock to ${edited.stockMoved} since this page was shown. Check the count and save again.`,
+            },
+          },
+        });
+      }
       const unchanged = edited.before === edited.after;
       setFlash(request, reply, {
         kind: "success",

@@ -63,7 +63,8 @@ function readEdit(form: PostedForm, errors: ProductErrors): ProductEdit {
   return { price, salePrice, stock, visible: field(form, "visible") !== "" };
 }
 
-function values(form: PostedForm): ProductFormValues {
+/** The form's values as typed, to draw it again. */
+export function typedValues(form: PostedForm): ProductFormValues {
   const keys = ["name", "category", "age_group", "sizes", "colours", "description", "picture_kind"] as const;
   const out: ProductFormValues = {
     price: field(form, "price"),
@@ -75,11 +76,20 @@ function values(form: PostedForm): ProductFormValues {
   return out;
 }
 
+/**
+ * The stock the edit form showed when it was drawn: orders may have taken some since, and
+ * the save must not put it back. Null when the form did not say.
+ */
+export function readStockShown(form: PostedForm): number | null {
+  const shown = text(form, "stock_was");
+  return WHOLE.test(shown) ? Number(shown) : null;
+}
+
 /** A product's edit form: price, sale price, stock, visible. */
 export function readProductEdit(form: PostedForm): FormRead<ProductEdit> {
   const errors: ProductErrors = {};
   const value = readEdit(form, errors);
-  return Object.keys(errors).length === 0 ? { ok: true, value } : { ok: false, values: values(form), errors };
+  return Object.keys(errors).length === 0 ? { ok: true, value } : { ok: false, values: typedValues(form), errors };
 }
 
 /** "0–6m, 6–12m" → ["0–6m", "6–12m"]; null when an item is empty, too long or too many. */
@@ -119,7 +129,7 @@ export function readNewProduct(form: PostedForm, categories: readonly string[]):
     errors.picture_kind = "Choose what the picture shows.";
   const edit = readEdit(form, errors);
   if (Object.keys(errors).length > 0 || sizes === null || colours === null) {
-    return { ok: false, values: values(form), errors };
+    return { ok: false, values: typedValues(form), errors };
   }
   return {
     ok: true,

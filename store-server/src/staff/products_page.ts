@@ -71,7 +71,7 @@ function productRow(product: ProductRow, model: ProductsPage): SafeHtml {
     checked: values.visible === true,
   })}</td><td data-label="Save"><form method="post" action="${productPath(product.id)}" id="${formId}">${csrfField(
     model.context.csrfToken,
-  )}<button type="submit" class="secondary">Save<span class="vh"> ${product.name}</span></button></form></td></tr>`;
+  )}<input type="hidden" name="stock_was" value="${String(product.stock)}"><button type="submit" class="secondary">Save<span class="vh"> ${product.name}</span></button></form></td></tr>`;
 }
 
 function newProductForm(model: ProductsPage): SafeHtml {
