@@ -1,5 +1,5 @@
 // `npm run bench`: every benchmark, or those named on the command line
-// (first-screen, lighthouse, keystroke, home-10k, products, cold-start).
+// (first-screen, lighthouse, keystroke, home-10k, products, cold-start, store-load).
 import { coldStart } from "./cold_start";
 import { type Figure, printFigures, removeTempDirs } from "./common";
 import { firstScreen } from "./first_screen";
@@ -7,6 +7,7 @@ import { home10k } from "./home_10k";
 import { keystrokes } from "./keystroke";
 import { lighthouseScores } from "./lighthouse";
 import { productsLoad } from "./products_load";
+import { storeLoad } from "./store_load";
 
 const BENCHMARKS: Record<string, () => Promise<Figure[]>> = {
   "first-screen": firstScreen,
@@ -15,6 +16,7 @@ const BENCHMARKS: Record<string, () => Promise<Figure[]>> = {
   "home-10k": home10k,
   products: productsLoad,
   "cold-start": coldStart,
+  "store-load": storeLoad,
 };
 
 async function main(): Promise<void> {
