@@ -472,6 +472,12 @@ export const MIGRATIONS: readonly Migration[] = [
     sqlite: ORDERS_V4_SQLITE,
     postgres: ORDERS_V4_POSTGRES,
   },
+  {
+    version: 5,
+    name: "each staff member's entries of the audit log found without reading all of it",
+    sqlite: "CREATE INDEX audit_log_staff ON audit_log(staff_id, action, at)",
+    postgres: "CREATE INDEX audit_log_staff ON audit_log(staff_id, action, at)",
+  },
 ];
 
 export const LATEST_VERSION = Math.max(...MIGRATIONS.map((migration) => migration.version));
