@@ -175,7 +175,7 @@ function collectLog(store: ChildStore): Record<string, unknown>[] {
 // Killing PostgreSQL under a store of several processes is what this checks; SQLite has
 // no server to lose, and its crash safety is durability.test.ts's.
 describe.runIf(TEST_ENGINE === "postgres")("orders while a worker is killed and PostgreSQL crashes", () => {
-  const dir = mkdtempSync(join(tmpdir(), "tl-faults-"));
+  let dir = "";
   let server: ThrowawayPostgres | undefined;
   let database: TestDatabaseChoice | undefined;
   let store: ChildStore | undefined;
@@ -183,6 +183,7 @@ describe.runIf(TEST_ENGINE === "postgres")("orders while a worker is killed and 
   const workerPids = new Set<number>();
 
   beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "tl-faults-"));
     // Its own server: the project's shared one must never be stopped under other tests.
     server = await startThrowawayPostgres();
     const created = await createDatabase(server.adminUrl, "faults");
@@ -208,7 +209,7 @@ describe.runIf(TEST_ENGINE === "postgres")("orders while a worker is killed and 
       }
     }
     await server?.stop();
-    rmSync(dir, { recursive: true, force: true });
+    if (dir !== "") rmSync(dir, { recursive: true, force: true });
   }, 60_000);
 
   it("loses no acknowledged order, doubles none, answers only 503s, and serves again once PostgreSQL is back", async () => {
