@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hasVisibleText, indianMobile, isEmail, isIndianPincode } from "./validation";
+import { hasLetterOrDigit, indianMobile, isEmail, isIndianPincode } from "./validation";
 
 describe("the shopper's details", () => {
   it.each([
@@ -41,11 +41,12 @@ describe("the shopper's details", () => {
   it.each([
     ["Meera", true],
     ["मीरा", true],
-    [".", true],
+    ["B-14", true],
+    [".", false],
     ["   ", false],
     ["\u200b\u200c\u200d", false],
     ["\u0000\r\n", false],
-  ])("visible text in %j: %s", (text, visible) => {
-    expect(hasVisibleText(text)).toBe(visible);
+  ])("something said in %j: %s", (text, said) => {
+    expect(hasLetterOrDigit(text)).toBe(said);
   });
 });

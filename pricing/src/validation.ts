@@ -21,10 +21,10 @@ export function isEmail(text: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text.trim());
 }
 
-// Letters, digits and symbols a person can see; not spaces, zero-width or control characters.
-const VISIBLE = /[^\p{White_Space}\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
-
-/** Whether a name or an address has anything a person can read in it. */
-export function hasVisibleText(text: string): boolean {
-  return VISIBLE.test(text);
+/**
+ * Whether a name or an address says anything: a letter or a digit, in any script. Spaces,
+ * punctuation alone, zero-width and control characters do not.
+ */
+export function hasLetterOrDigit(text: string): boolean {
+  return /[\p{L}\p{N}]/u.test(text);
 }
