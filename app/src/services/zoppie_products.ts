@@ -1,7 +1,9 @@
 // Kinds of product a shopper may name in the chat ("do you have rompers?", "baby ka
 // tel"): a reply that suggests products suggests the named kinds, when the catalog has
 // them, instead of its own pick. Compared as search compares words (plurals folded),
-// after the message is read through the shop's word table.
+// after the message is read through the shop's word table. No kind holds a rule's
+// keyword ("dress" holds "dr", "sweater" "eat"): its question would never reach a
+// reply that suggests products.
 
 import type { Product } from "../models/product";
 import { comparedWords, shopWordMeanings } from "../utils/shop_words";
@@ -14,12 +16,10 @@ export const PRODUCT_KINDS: readonly string[] = [
   "jabla",
   "jhabla",
   "frock",
-  "dress",
   "shirt",
   "shorts",
   "leggings",
   "pajama",
-  "sweater",
   "jacket",
   "socks",
   "mittens",

@@ -29,7 +29,7 @@ export const INDIAN_ENGLISH: readonly ShopWord[] = [
   { said: ["talc", "talcum"], means: ["powder"] },
   { said: ["woollens", "woolens"], means: ["woolen", "winter"] },
   { said: ["monkey cap"], means: ["cap"] },
-  { said: ["nightsuit", "night dress"], means: ["night suit"] },
+  { said: ["nightsuit"], means: ["night suit"] },
   { said: ["chappal"], means: ["slipper", "sandal", "footwear"] },
 ];
 
