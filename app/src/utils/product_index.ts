@@ -52,8 +52,10 @@ export interface ForgivingMatch {
   /** For those, how far down each part's list of corrections the one found was (0: the nearest). */
   readonly correctionRank: number;
   readonly score: number;
-  /** Catalog words found in the name, for showing where it matched. */
+  /** Catalog words found in the name. */
   readonly nameWords: ReadonlySet<string>;
+  /** Catalog words found anywhere in the product, for showing where it matched. */
+  readonly words: ReadonlySet<string>;
 }
 
 export interface ForgivingResult {
@@ -264,6 +266,7 @@ export class ProductIndex {
     let corrected = 0;
     let correctionRank = 0;
     const nameWords = new Set<string>();
+    const words = new Set<string>();
     for (const part of parts) {
       let asTyped = false;
       let named = false;
@@ -273,6 +276,7 @@ export class ProductIndex {
         const nth = exact ? -1 : part.corrections.indexOf(word);
         if (!exact && nth < 0) continue;
         asTyped ||= exact;
+        words.add(word);
         if (nth >= 0) nearest = Math.min(nearest, nth);
         if (fields.includes("name")) {
           named = true;
@@ -293,6 +297,7 @@ export class ProductIndex {
       correctionRank,
       score: result.score,
       nameWords,
+      words,
     };
   }
 }

@@ -3,7 +3,7 @@
 // search finds what the substring rule finds and nothing more.
 
 import type { Product } from "../models/product";
-import { inIdleSlices } from "../platform/idle";
+import { inIdleSlices } from "../platform/idle_slices";
 import { pageClockMs, recordSpan } from "../platform/timing";
 import { ProductIndex } from "./product_index";
 
