@@ -33,6 +33,7 @@ const marks = (button: HTMLElement) => [...button.querySelectorAll("mark")].map(
 describe("Home's search sheet", () => {
   it("suggests products and categories as the shopper types, marked where they match, keeping every key", async () => {
     const field = await openSheet();
+    expect(screen.getByRole("dialog", { name: "Search Products" })).toContainElement(field);
     expect(field).toHaveFocus();
     expect(screen.queryByRole("region", { name: "Suggested products" })).toBeNull();
     for (const text of ["r", "ro", "rom", "romp"]) {

@@ -50,6 +50,7 @@ export function TextSearchSheet({ close }: { close: () => void }) {
 
   return (
     <div className={styles.sheet}>
+      <h2 className={styles.title}>Search Products</h2>
       <form className={styles.field} onSubmit={submit}>
         <MdSearch className={styles.icon} aria-hidden="true" />
         <input
