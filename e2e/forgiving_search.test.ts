@@ -80,9 +80,10 @@ test("the search index's code is not part of the first screen", () => {
     const seen = new Set<string>();
     const todo = [...start];
     for (let key = todo.pop(); key !== undefined; key = todo.pop()) {
-      if (seen.has(key) || !manifest[key]) continue;
+      const chunk = manifest[key];
+      if (seen.has(key) || !chunk) continue;
       seen.add(key);
-      todo.push(...(manifest[key].imports ?? []));
+      todo.push(...(chunk.imports ?? []));
     }
     return seen;
   };
