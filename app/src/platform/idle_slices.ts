@@ -6,6 +6,8 @@ import { whenIdle } from "./idle";
 export interface SlicedWork {
   workMs: number;
   slices: number;
+  /** The longest slice: how long a key pressed meanwhile could have waited for it. */
+  longestMs: number;
 }
 
 /**
@@ -16,7 +18,7 @@ export interface SlicedWork {
 export function inIdleSlices(step: () => boolean, onDone: (cost: SlicedWork) => void, sliceMs = 8): () => void {
   let cancel = () => {};
   let stopped = false;
-  const cost: SlicedWork = { workMs: 0, slices: 0 };
+  const cost: SlicedWork = { workMs: 0, slices: 0, longestMs: 0 };
   const slice = () => {
     const start = performance.now();
     const until = start + sliceMs;
@@ -26,7 +28,9 @@ export function inIdleSlices(step: () => boolean, onDone: (cost: SlicedWork) => 
       done = step();
       if (performance.now() >= until) break;
     }
-    cost.workMs += performance.now() - start;
+    const took = performance.now() - start;
+    cost.workMs += took;
+    cost.longestMs = Math.max(cost.longestMs, took);
     if (done) onDone(cost);
     else if (!stopped) cancel = whenIdle(slice, 500);
   };

@@ -7,7 +7,7 @@ import { inIdleSlices } from "../platform/idle_slices";
 import { pageClockMs, recordSpan } from "../platform/timing";
 import { ProductIndex } from "./product_index";
 
-/** The user timing entry a finished build leaves (detail: products, workMs, slices). */
+/** The user timing entry a finished build leaves (detail: products, workMs, slices, longestMs). */
 export const INDEX_BUILD_MEASURE = "search index build";
 
 interface Build {
@@ -38,9 +38,9 @@ function buildFor(products: readonly Product[]): Build {
   const start = pageClockMs();
   inIdleSlices(
     () => index.addNext(),
-    ({ workMs, slices }) => {
+    (cost) => {
       settle();
-      recordSpan(INDEX_BUILD_MEASURE, start, { products: products.length, workMs, slices });
+      recordSpan(INDEX_BUILD_MEASURE, start, { products: products.length, ...cost });
     },
   );
   return build;
