@@ -107,7 +107,7 @@ async function indexBuild(catalogSize: number): Promise<PageMeasure> {
 
 function indexFigures(size: number, build: PageMeasure): Figure[] {
   const label = size === 75 ? "75 built-in products" : "10,000-product store";
-  const { workMs = Number.NaN, slices = 0, longestMs = Number.NaN } = build.detail;
+  const { workMs = Number.NaN, slices = 0, longestMs = Number.NaN, warmUpMs = Number.NaN } = build.detail;
   return [
     {
       name: `search index build, ${label}, 4× CPU: work in idle slices`,
@@ -116,15 +116,15 @@ function indexFigures(size: number, build: PageMeasure): Figure[] {
       unit: "ms",
       target: "",
       met: null,
-      note: `${slices} slices, ready ${Math.round(build.duration)} ms after it began`,
+      note: `${slices} slices, then ${Math.round(warmUpMs)} ms warming the search; ready ${Math.round(build.duration)} ms after it began`,
     },
     {
       name: `search index build, ${label}, 4× CPU: longest slice`,
-      ours: longestMs,
+      ours: Math.max(longestMs, warmUpMs),
       baseline: null,
       unit: "ms",
       target: "≤ 50 ms",
-      met: longestMs <= 50,
+      met: Math.max(longestMs, warmUpMs) <= 50,
     },
   ];
 }

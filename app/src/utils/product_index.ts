@@ -24,7 +24,8 @@ const FIELDS = ["name", "description", "categories"];
 const CORRECTED_WEIGHT = 0.5;
 const OTHER_CORRECTION_WEIGHT = 0.4;
 const MAX_CORRECTIONS = 6;
-const KEPT_RESULTS = 32;
+// Recent queries' results, so deleting back a letter is answered at once.
+const KEPT_RESULTS = 16;
 
 /** One query part: a typed word, or a phrase of the word table. */
 interface QueryPart {
@@ -52,10 +53,8 @@ export interface ForgivingMatch {
   /** For those, how far down each part's list of corrections the one found was (0: the nearest). */
   readonly correctionRank: number;
   readonly score: number;
-  /** Catalog words found in the name. */
-  readonly nameWords: ReadonlySet<string>;
-  /** Catalog words found anywhere in the product, for showing where it matched. */
-  readonly words: ReadonlySet<string>;
+  /** The catalog words found (compared form), each with the fields it was found in. */
+  readonly matched: Readonly<Record<string, readonly string[]>>;
 }
 
 export interface ForgivingResult {
@@ -128,6 +127,29 @@ export class ProductIndex {
     this.kept.set(query, result);
     if (this.kept.size > KEPT_RESULTS) this.kept.delete(this.kept.keys().next().value as string);
     return result;
+  }
+
+  /**
+   * Runs a search of each kind once (a word, a word being typed, a misspelt word) and
+   * forgets it: the page compiles the search's code now, in an idle moment, rather than
+   * on the first key that needs it.
+   */
+  warmUp(): void {
+    // A rare word, so the searches are short however large the catalog.
+    let rare = "";
+    let fewest = Number.POSITIVE_INFINITY;
+    for (const [word, forms] of this.words) {
+      if (isNumber(word) || word.length < 5) continue;
+      const uses = [...forms.values()].reduce((a, b) => a + b, 0);
+      if (uses < fewest) {
+        rare = word;
+        fewest = uses;
+      }
+    }
+    if (rare === "") return;
+    for (const query of [`${rare} `, rare.slice(0, 4), `${rare.slice(1)} `, `${rare} ${rare.slice(0, 3)}`]) {
+      this.find(query);
+    }
   }
 
   private learn(surface: string): string {
@@ -265,8 +287,6 @@ export class ProductIndex {
     let inName = 0;
     let corrected = 0;
     let correctionRank = 0;
-    const nameWords = new Set<string>();
-    const words = new Set<string>();
     for (const part of parts) {
       let asTyped = false;
       let named = false;
@@ -276,12 +296,8 @@ export class ProductIndex {
         const nth = exact ? -1 : part.corrections.indexOf(word);
         if (!exact && nth < 0) continue;
         asTyped ||= exact;
-        words.add(word);
         if (nth >= 0) nearest = Math.min(nearest, nth);
-        if (fields.includes("name")) {
-          named = true;
-          nameWords.add(word);
-        }
+        named ||= fields.includes("name");
       }
       if (named) inName++;
       if (!asTyped) {
@@ -296,8 +312,7 @@ export class ProductIndex {
       corrected,
       correctionRank,
       score: result.score,
-      nameWords,
-      words,
+      matched: result.match,
     };
   }
 }

@@ -3,11 +3,12 @@
 // search finds what the substring rule finds and nothing more.
 
 import type { Product } from "../models/product";
+import { whenIdle } from "../platform/idle";
 import { inIdleSlices } from "../platform/idle_slices";
 import { pageClockMs, recordSpan } from "../platform/timing";
 import { ProductIndex } from "./product_index";
 
-/** The user timing entry a finished build leaves (detail: products, workMs, slices, longestMs). */
+/** The user timing entry a finished build leaves (detail: products, workMs, slices, longestMs, warmUpMs). */
 export const INDEX_BUILD_MEASURE = "search index build";
 
 interface Build {
@@ -39,8 +40,14 @@ function buildFor(products: readonly Product[]): Build {
   inIdleSlices(
     () => index.addNext(),
     (cost) => {
-      settle();
-      recordSpan(INDEX_BUILD_MEASURE, start, { products: products.length, ...cost });
+      // Ready once the search's code is warm too, in the next idle moment.
+      whenIdle(() => {
+        const warming = pageClockMs();
+        index.warmUp();
+        settle();
+        const warmUpMs = pageClockMs() - warming;
+        recordSpan(INDEX_BUILD_MEASURE, start, { products: products.length, ...cost, warmUpMs });
+      });
     },
   );
   return build;

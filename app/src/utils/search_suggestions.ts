@@ -55,7 +55,7 @@ export function suggestionsFor(index: ProductIndex | null, query: string): Sugge
   const { matches, typing } = index.search(query);
   const products = matches.slice(0, SUGGESTED_PRODUCTS).map((match) => ({
     product: match.product,
-    name: markWords(match.product.name, match.words, typing),
+    name: markWords(match.product.name, new Set(Object.keys(match.matched)), typing),
   }));
   const categoryWords = new Map<string, Set<string>>();
   for (const match of matches) {
@@ -63,7 +63,7 @@ export function suggestionsFor(index: ProductIndex | null, query: string): Sugge
     if (category === undefined || category.trim() === "") continue;
     if (!categoryWords.has(category) && categoryWords.size === SUGGESTED_CATEGORIES) continue;
     const words = categoryWords.get(category) ?? new Set<string>();
-    for (const word of match.words) words.add(word);
+    for (const word of Object.keys(match.matched)) words.add(word);
     categoryWords.set(category, words);
   }
   const categories = [...categoryWords].map(([category, words]) => ({
