@@ -1,7 +1,7 @@
 // The forgiving search over one catalog: a MiniSearch index of names, descriptions and
 // categories, read through the same words as the query. A query's words are found as
-// typed (case, accents and plurals folded), through the shop's word table, or, when
-// neither finds a word, corrected to the catalog's nearest words. MiniSearch's own
+// typed (case, accents and plurals folded), through the shop's word table, or as the
+// catalog's nearest words, which rank below those found as typed. MiniSearch's own
 // fuzzy search counts a swap of two letters as two slips and does not forgive a slip
 // in a word still being typed, so the corrections are worked out here and handed to
 // it as plain terms.
@@ -29,7 +29,6 @@ const KEPT_RESULTS = 16;
 
 /** One query part: a typed word, or a phrase of the word table. */
 interface QueryPart {
-  readonly typed: string;
   /** Catalog words that count as found as typed (the word itself, the table's words). */
   readonly exact: ReadonlySet<string>;
   /** A word still being typed: catalog words beginning with it count too. */
@@ -38,7 +37,7 @@ interface QueryPart {
   readonly corrections: readonly string[];
   /** The alternatives to look for, each one or more words. */
   readonly alternatives: readonly (readonly string[])[];
-  /** How the part is told to the shopper when its words were not found as typed. */
+  /** How the part is told to the shopper: as typed, or what it was corrected or translated to. */
   readonly readAs: string;
 }
 
@@ -192,7 +191,6 @@ export class ProductIndex {
       const alternatives = [own, ...reading.means.filter((means) => means.join(" ") !== own.join(" "))];
       const ownFound = own.every((word) => this.words.has(word));
       parts.push({
-        typed: typed.slice(reading.from, reading.to).join(" "),
         exact: new Set(alternatives.flat()),
         prefix: null,
         corrections: [],
@@ -213,7 +211,6 @@ export class ProductIndex {
     const alternatives = [...(found ? [[word]] : []), ...corrections.map((c) => [c])];
     const best = corrections[0];
     return {
-      typed,
       exact: new Set(found ? [word] : []),
       prefix: found ? prefix : null,
       corrections,

@@ -34,7 +34,8 @@ const LATIN_WORD = /^[a-z]+$/;
 /**
  * One form for a word and its plural (diapers → diaper, booties and bootie → booti,
  * nappies and nappy → nappi, brushes → brush). Latin words only, and no plural is taken
- * off a word shorter than four letters (gas, bus); the same on both sides of a comparison, so the forms need not be real words.
+ * off a word shorter than four letters (gas, bus). The same on both sides of a
+ * comparison, so the forms need not be real words.
  */
 export function foldWord(word: string): string {
   if (word.length < 3 || !LATIN_WORD.test(word)) return word;

@@ -3,7 +3,7 @@
 // a category the list on it, and the keyboard's search key the list searching for
 // what was typed (every key of which it then follows, as always).
 
-import { type FormEvent, useEffect, useMemo, useState } from "react";
+import { type FormEvent, useEffect, useMemo, useRef, useState } from "react";
 import { MdArrowForward, MdCategory, MdSearch } from "react-icons/md";
 import { type ProductListOptions, useScreenRoutes } from "../../components/screen_routes";
 import { useSearchIndex } from "../../components/use_search_index";
@@ -16,15 +16,18 @@ import styles from "./home_text_search_sheet.module.css";
 
 export const SEARCH_HINT = "Search rompers, neem toys, oil...";
 
+/** The catalog Home shows (the loader's, once it has one); asked for once if there is none yet. */
 function useCatalog(): readonly Product[] {
   const [products, setProducts] = useState(() => ApiService.cachedProducts);
   const alive = useAlive();
+  const asked = useRef(products.length > 0);
   useEffect(() => {
-    if (products.length > 0) return;
+    if (asked.current) return;
+    asked.current = true;
     void ApiService.fetchProducts().then((list) => {
       if (alive()) setProducts(list);
     });
-  }, [products, alive]);
+  }, [alive]);
   return products;
 }
 
