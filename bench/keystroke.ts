@@ -12,11 +12,20 @@ import {
   phoneContext,
   startStore,
 } from "./common";
-import { keystrokeLatencies, pageWeight, throttleCpu, watchKeystrokes } from "./page_probes";
+import {
+  keystrokeLatencies,
+  type PageMeasure,
+  pageMeasure,
+  pageWeight,
+  throttleCpu,
+  watchKeystrokes,
+} from "./page_probes";
 
 const QUERY = "organic romper";
 const KEY_GAP_MS = 120;
 const RESULTS = 'section[aria-label="Product results"]';
+// The measure the app leaves once its forgiving-search index is built (utils/product_index_build.ts).
+const INDEX_BUILD = "search index build";
 
 interface Typing {
   nextPaint: number[];
@@ -56,6 +65,8 @@ async function productList(catalogSize: number): Promise<Typing> {
       .locator(RESULTS)
       .getByText(/^\d+ items$/)
       .waitFor();
+    // The index is built in idle moments after the catalog arrives; the keys are typed once it is.
+    await pageMeasure(page, INDEX_BUILD, 120_000);
     return await typeAndMeasure(page, 'input[aria-label="Search products and categories"]', RESULTS);
   } finally {
     await browser.close();
@@ -75,6 +86,47 @@ async function barePage(): Promise<Typing> {
     await browser.close();
     await store.close();
   }
+}
+
+/** The forgiving-search index's build at 4× CPU from the start: the list opened on a slowed phone. */
+async function indexBuild(catalogSize: number): Promise<PageMeasure> {
+  const store = await startStore(APP_DIST, catalogSize > 75 ? catalogSize : 0);
+  const browser = await launchBrowser();
+  try {
+    const page = await (await phoneContext(browser)).newPage();
+    page.setDefaultTimeout(180_000);
+    await throttleCpu(page, 4);
+    await page.goto(`${store.url}/`);
+    await page.getByRole("tab", { name: "Categories" }).click();
+    return await pageMeasure(page, INDEX_BUILD, 180_000);
+  } finally {
+    await browser.close();
+    await store.close();
+  }
+}
+
+function indexFigures(size: number, build: PageMeasure): Figure[] {
+  const label = size === 75 ? "75 built-in products" : "10,000-product store";
+  const { workMs = Number.NaN, slices = 0, longestMs = Number.NaN, warmUpMs = Number.NaN } = build.detail;
+  return [
+    {
+      name: `search index build, ${label}, 4× CPU: work in idle slices`,
+      ours: workMs,
+      baseline: null,
+      unit: "ms",
+      target: "",
+      met: null,
+      note: `${slices} slices, then ${Math.round(warmUpMs)} ms warming the search; ready ${Math.round(build.duration)} ms after it began`,
+    },
+    {
+      name: `search index build, ${label}, 4× CPU: longest slice`,
+      ours: Math.max(longestMs, warmUpMs),
+      baseline: null,
+      unit: "ms",
+      target: "≤ 50 ms",
+      met: Math.max(longestMs, warmUpMs) <= 50,
+    },
+  ];
 }
 
 export async function keystrokes(): Promise<Figure[]> {
@@ -110,6 +162,9 @@ export async function keystrokes(): Promise<Figure[]> {
         note: run.open > 0 ? `${run.open} of ${QUERY.length * 2} keys never answered within 2 min` : "",
       },
     );
+    const build = await indexBuild(size);
+    log(`${size} products, index build: ${JSON.stringify(build)}`);
+    figures.push(...indexFigures(size, build));
     if (size > 75) {
       figures.push(
         {

@@ -145,3 +145,23 @@ export async function throttleCpu(page: Page, rate: number): Promise<CDPSession>
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   return cdp;
 }
+
+export interface PageMeasure {
+  /** From the measure's start to its end, in ms of the page's clock. */
+  duration: number;
+  detail: Record<string, number>;
+}
+
+/** Waits for the page's first user timing measure named `name` and gives it. */
+export async function pageMeasure(page: Page, name: string, timeoutMs: number): Promise<PageMeasure> {
+  // A function, not a string: the store's Content-Security-Policy forbids evaluating text.
+  const handle = await page.waitForFunction(
+    (measure) => {
+      const entry = performance.getEntriesByName(measure, "measure")[0] as PerformanceMeasure | undefined;
+      return entry ? { duration: entry.duration, detail: entry.detail as Record<string, number> } : null;
+    },
+    name,
+    { timeout: timeoutMs, polling: 100 },
+  );
+  return (await handle.jsonValue()) as PageMeasure;
+}

@@ -1,5 +1,7 @@
 import type { Product } from "../models/product";
 import { ZoppieMessage } from "../models/zoppie_message";
+import { shopWordMeanings } from "../utils/shop_words";
+import { namedKinds, productsOfKinds } from "./zoppie_products";
 import {
   healthGreeting,
   medicalPanelBadge,
@@ -19,20 +21,33 @@ export class ZoppieService {
   }
 
   static generateReply(text: string, catalog: readonly Product[]): ZoppieMessage {
-    // Plain substring matching on purpose: "cot" inside "cotton" counts.
+    // Plain substring matching on purpose: "cot" inside "cotton" counts. The message is
+    // also read through the shop's word table ("बुखार" is fever, "tel" is oil), each
+    // meaning on a line of its own so no keyword is made across two of them.
     const normalised = text.toLowerCase().trim();
-    const rule = zoppieRules.find((candidate) => candidate.keywords.some((keyword) => normalised.includes(keyword)));
-    return ZoppieService._buildReply(rule ?? zoppieFallback, catalog);
+    const read = [normalised, ...shopWordMeanings(text)].join("\n");
+    const rule = zoppieRules.find((candidate) => candidate.keywords.some((keyword) => read.includes(keyword)));
+    return ZoppieService._buildReply(rule ?? zoppieFallback, catalog, productsOfKinds(catalog, namedKinds(text)));
   }
 
-  private static _buildReply(template: ReplyTemplate, catalog: readonly Product[]): ZoppieMessage {
+  private static _buildReply(
+    template: ReplyTemplate,
+    catalog: readonly Product[],
+    named: readonly Product[] = [],
+  ): ZoppieMessage {
     return new ZoppieMessage({
       text: template.text,
       isUser: false,
       isMedical: template.medical,
       badge: template.medical ? medicalPanelBadge : undefined,
       quickReplies: template.quickReplies,
-      products: template.suggests === undefined ? undefined : ZoppieService._pickProducts(catalog, template.suggests),
+      // A reply that suggests products suggests the kind the shopper named, when there is one.
+      products:
+        template.suggests === undefined
+          ? undefined
+          : named.length > 0
+            ? [...named]
+            : ZoppieService._pickProducts(catalog, template.suggests),
       actionId: template.action?.id,
       actionLabel: template.action?.label,
     });

@@ -198,21 +198,28 @@ export function applyFilters(products: readonly Product[], state: FilterState): 
     if (key !== "all") out = out.filter((p) => categoryMatches(p, key));
   }
   // A fresh list (never the input or a kept search result), so sorting it is safe.
-  const listed = out.filter((p) => p.price <= state.maxPrice);
-  switch (state.sortBy) {
+  return sortInPlace(
+    out.filter((p) => p.price <= state.maxPrice),
+    state.sortBy,
+  );
+}
+
+/** Sorts `list` itself by the sort option ("Popularity" keeps its order) and gives it back. */
+export function sortInPlace(list: Product[], sortBy: SortOption): Product[] {
+  switch (sortBy) {
     case "Price: Low to High":
-      listed.sort((a, b) => a.price - b.price);
+      list.sort((a, b) => a.price - b.price);
       break;
     case "Price: High to Low":
-      listed.sort((a, b) => b.price - a.price);
+      list.sort((a, b) => b.price - a.price);
       break;
     case "Rating":
-      listed.sort((a, b) => b.rating - a.rating);
+      list.sort((a, b) => b.rating - a.rating);
       break;
     case "Popularity":
       break;
   }
-  return listed;
+  return list;
 }
 
 /** The rail tile for a category text, if one is highlighted. */

@@ -163,7 +163,8 @@ describe("ProductListScreen", () => {
     withCatalog();
     await open();
     const user = userEvent.setup();
-    await user.type(search(), "cotton");
+    // Short enough that the forgiving search finds nothing for "tex" either ("cottonx" is a slip of "cotton").
+    await user.type(search(), "te");
     const card = screen.getByRole("article", { name: "Cotton Tee" });
     await user.type(search(), "x");
     expect(screen.getByText("No products found")).toBeInTheDocument();

@@ -4,12 +4,14 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { MdRefresh } from "react-icons/md";
+import { useSearchIndex } from "../../components/use_search_index";
 import type { Product } from "../../models/product";
 import { ApiService } from "../../services/api_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { IconButton } from "../../ui/icon_button";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { useAlive } from "../../ui/use_alive";
+import { type MoreResults, moreResults, wantsMore } from "./more_results";
 import {
   applyFilters,
   categoryTitle,
@@ -72,6 +74,20 @@ function useProductListScreenState({ initialCategory, initialQuery }: ProductLis
     return shown.current;
   }, [allProducts, searchQuery, selectedCategory, sortBy]);
 
+  // The forgiving matches, in the same frame as the key once the index is built.
+  const index = useSearchIndex(allProducts);
+  const shownMore = useRef<MoreResults | null>(null);
+  const more = useMemo(() => {
+    const next = moreResults(visibleProducts, { searchQuery, selectedCategory, sortBy, maxPrice: MAX_PRICE }, index);
+    const kept = shownMore.current;
+    if (!(next && kept && next.readAs === kept.readAs && sameItems(next.products, kept.products))) {
+      shownMore.current = next;
+    }
+    return shownMore.current;
+  }, [visibleProducts, index, searchQuery, selectedCategory, sortBy]);
+  // Waiting for the index: the added matches are still to come.
+  const moreBusy = index === null && allProducts.length > 0 && wantsMore(visibleProducts, searchQuery);
+
   /** Back to every category and no search; the sort stays and nothing is reloaded. */
   const resetFilters = useCallback(() => {
     setSelectedCategory("All");
@@ -87,6 +103,8 @@ function useProductListScreenState({ initialCategory, initialQuery }: ProductLis
     setSortBy,
     isLoading,
     visibleProducts,
+    more,
+    moreBusy,
     resetFilters,
   };
 }
@@ -132,12 +150,18 @@ export function ProductListScreen(props: ProductListScreenProps) {
         <section className={styles.main} aria-label="Product results">
           <HeaderStrip
             title={title}
-            count={state.visibleProducts.length}
+            count={state.visibleProducts.length + (state.more?.products.length ?? 0)}
             sortBy={state.sortBy}
             onSort={_openSortModal}
           />
           <div className={styles.scroll}>
-            <ProductContent isLoading={state.isLoading} products={state.visibleProducts} onReset={state.resetFilters} />
+            <ProductContent
+              isLoading={state.isLoading}
+              products={state.visibleProducts}
+              more={state.more}
+              moreBusy={state.moreBusy}
+              onReset={state.resetFilters}
+            />
           </div>
         </section>
       </div>

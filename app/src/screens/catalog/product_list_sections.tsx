@@ -11,6 +11,7 @@ import { NetworkImage } from "../../ui/network_image";
 import { CircularProgress } from "../../ui/progress";
 import { RadioRow } from "../../ui/radio_row";
 import { WindowedGrid } from "../../ui/windowed_grid";
+import type { MoreResults } from "./more_results";
 import { type CategoryTile, categoryTiles, DEFAULT_SORT, type SortOption, sortOptions } from "./product_filters";
 import styles from "./product_list_screen.module.css";
 
@@ -110,8 +111,14 @@ export const HeaderStrip = memo(function HeaderStrip({ title, count, sortBy, onS
 interface ProductContentProps {
   isLoading: boolean;
   products: readonly Product[];
+  /** The forgiving matches added under the substring ones, if any. */
+  more: MoreResults | null;
+  /** The forgiving matches are still being worked out. */
+  moreBusy: boolean;
   onReset: () => void;
 }
+
+const NONE: readonly Product[] = [];
 
 // Beside the 84 px rail, less the grid's padding and gap: half of what is left.
 const CARD_SIZES = "(min-width: 430px) 160px, calc(50vw - 56px)";
@@ -131,9 +138,13 @@ export function productKeys(products: readonly Product[]): string[] {
   });
 }
 
-export const ProductContent = memo(function ProductContent({ isLoading, products, onReset }: ProductContentProps) {
-  const keys = useMemo(() => productKeys(products), [products]);
-  const itemKey = useCallback((_: Product, index: number) => keys[index] ?? index, [keys]);
+export const ProductContent = memo(function ProductContent({
+  isLoading,
+  products,
+  more,
+  moreBusy,
+  onReset,
+}: ProductContentProps) {
   if (isLoading) {
     return (
       <div className={styles.centre}>
@@ -141,7 +152,7 @@ export const ProductContent = memo(function ProductContent({ isLoading, products
       </div>
     );
   }
-  const empty = products.length === 0;
+  const empty = products.length === 0 && more === null && !moreBusy;
   return (
     <>
       {empty ? (
@@ -154,19 +165,31 @@ export const ProductContent = memo(function ProductContent({ isLoading, products
         </div>
       ) : null}
       {/* Hidden, not removed, while nothing matches: a deleted letter then shows its cards again as they were. */}
-      <div hidden={empty}>
-        <WindowedGrid
-          items={products}
-          columns={2}
-          renderItem={renderCard}
-          itemKey={itemKey}
-          label="Products"
-          className={styles.grid}
-          cellClassName={styles.cell}
-          keepCells={KEPT_CARDS}
-        />
+      <div hidden={products.length === 0}>
+        <ProductGrid products={products} label="Products" />
+      </div>
+      <div hidden={more === null} aria-busy={moreBusy || undefined}>
+        {more ? <h3 className={styles.readAs}>Showing results for “{more.readAs}”</h3> : null}
+        <ProductGrid products={more?.products ?? NONE} label="More results" />
       </div>
     </>
+  );
+});
+
+const ProductGrid = memo(function ProductGrid({ products, label }: { products: readonly Product[]; label: string }) {
+  const keys = useMemo(() => productKeys(products), [products]);
+  const itemKey = useCallback((_: Product, index: number) => keys[index] ?? index, [keys]);
+  return (
+    <WindowedGrid
+      items={products}
+      columns={2}
+      renderItem={renderCard}
+      itemKey={itemKey}
+      label={label}
+      className={styles.grid}
+      cellClassName={styles.cell}
+      keepCells={KEPT_CARDS}
+    />
   );
 });
 

@@ -186,10 +186,22 @@ describe("HomeScreen", () => {
     expect(screen.getByRole("button", { name: "Back" })).toBeInTheDocument();
   });
 
-  it.each(["Search rompers, neem toys, oil...", "View All ➔"])("%s opens the whole product list", async (name) => {
+  it("View All ➔ opens the whole product list", async () => {
     withCatalog();
     await openHome();
-    fireEvent.click(screen.getByRole("button", { name }));
+    fireEvent.click(screen.getByRole("button", { name: "View All ➔" }));
+    await waitFor(() => expect(screen.getByRole("heading", { level: 2, name: "Popular Store" })).toBeInTheDocument());
+    expect(listSearch()).toHaveValue("");
+  });
+
+  // The search bar opens the search sheet (its suggestions are tested beside it); its
+  // search key with nothing typed opens the whole list, as the bar itself did before.
+  it("Search rompers, neem toys, oil... opens the search sheet, whose search key opens the whole product list", async () => {
+    withCatalog();
+    await openHome();
+    fireEvent.click(screen.getByRole("button", { name: "Search rompers, neem toys, oil..." }));
+    const field = await screen.findByRole("searchbox", { name: "Search the shop" });
+    fireEvent.submit(field);
     await waitFor(() => expect(screen.getByRole("heading", { level: 2, name: "Popular Store" })).toBeInTheDocument());
     expect(listSearch()).toHaveValue("");
   });

@@ -32,6 +32,8 @@ export const SCAN_WAIT_MS = 1500;
 // The voice and picture search sheets are their own chunk, fetched once Home is up.
 const VoiceSearchSheet = lazyPart(() => import("./home_search_sheets").then((m) => m.VoiceSearchSheet));
 const VisualSearchSheet = lazyPart(() => import("./home_search_sheets").then((m) => m.VisualSearchSheet));
+// The text search sheet brings the search index's code, which the product list shares.
+const TextSearchSheet = lazyPart(() => import("./home_text_search_sheet").then((m) => m.TextSearchSheet));
 
 const SIZE_CHART_TEXT = "All Tovilark garments feature pediatrician-approved diaper ease sizing.";
 
@@ -94,6 +96,7 @@ export function HomeScreen() {
   useWhenIdle(() => {
     void VoiceSearchSheet.preload();
     void VisualSearchSheet.preload();
+    void TextSearchSheet.preload();
   });
 
   const openList = (props: { initialCategory?: string; initialQuery?: string } = {}) => {
@@ -129,6 +132,10 @@ export function HomeScreen() {
     );
   };
 
+  const _openTextSearch = () => {
+    sheet.open((close) => <TextSearchSheet.Part close={close} />, { radius: 28, showHandle: true, fullHeight: true });
+  };
+
   const _openVisualSearchModal = () => {
     sheet.open(
       (close) => (
@@ -155,7 +162,7 @@ export function HomeScreen() {
     >
       <div className={styles.content}>
         <SearchAndDeliverTo
-          onSearch={() => openList()}
+          onSearch={_openTextSearch}
           onCamera={_openVisualSearchModal}
           onMicrophone={_openVoiceSearchModal}
         />

@@ -1,0 +1,76 @@
+// One forgiving-search index per catalog (the list as loaded), built once, a few
+// products at a time in idle moments, never on a keystroke: until it is ready the
+// search finds what the substring rule finds and nothing more.
+
+import type { Product } from "../models/product";
+import { whenIdle } from "../platform/idle";
+import { inIdleSlices } from "../platform/idle_slices";
+import { pageClockMs, recordSpan } from "../platform/timing";
+import { ProductIndex } from "./product_index";
+
+/** The user timing entry a finished build leaves (detail: products, workMs, slices, longestMs, warmUpMs). */
+export const INDEX_BUILD_MEASURE = "search index build";
+
+interface Build {
+  readonly index: ProductIndex;
+  ready: boolean;
+  readonly done: Promise<ProductIndex>;
+}
+
+const builds = new WeakMap<readonly Product[], Build>();
+let atOnce = false;
+
+function buildFor(products: readonly Product[]): Build {
+  const known = builds.get(products);
+  if (known) return known;
+  const index = new ProductIndex(products);
+  let finish: (index: ProductIndex) => void = () => {};
+  const build: Build = { index, ready: false, done: new Promise((resolve) => (finish = resolve)) };
+  builds.set(products, build);
+  const settle = () => {
+    build.ready = true;
+    finish(index);
+  };
+  if (atOnce || products.length === 0) {
+    index.addAll();
+    settle();
+    return build;
+  }
+  const start = pageClockMs();
+  inIdleSlices(
+    () => index.addNext(),
+    (cost) => {
+      // Ready once the search's code is warm too, in the next idle moment.
+      whenIdle(() => {
+        const warming = pageClockMs();
+        index.warmUp();
+        settle();
+        const warmUpMs = pageClockMs() - warming;
+        recordSpan(INDEX_BUILD_MEASURE, start, { products: products.length, ...cost, warmUpMs });
+      });
+    },
+  );
+  return build;
+}
+
+/** The catalog's index if it is built; starts building it (in idle moments) if not. */
+export function searchIndexFor(products: readonly Product[]): ProductIndex | null {
+  const build = buildFor(products);
+  return build.ready ? build.index : null;
+}
+
+/** The catalog's index if it is built already; starts nothing. */
+export function builtSearchIndex(products: readonly Product[]): ProductIndex | null {
+  const build = builds.get(products);
+  return build?.ready ? build.index : null;
+}
+
+/** Settles with the catalog's index once it is built, starting the build if need be. */
+export function searchIndexReady(products: readonly Product[]): Promise<ProductIndex> {
+  return buildFor(products).done;
+}
+
+/** Test seam: indexes built at once when first asked for, as on a phone that has had a moment. */
+export function buildSearchIndexesAtOnceForTests(on: boolean): void {
+  atOnce = on;
+}
