@@ -40,7 +40,8 @@ async function openVoiceSheet() {
   // Nothing listens, and no microphone is asked for, before the sheet opens.
   expect(recognizer.sessions).toHaveLength(0);
   fireEvent.click(screen.getByRole("button", { name: "Voice search" }));
-  expect(sheet()).toBeInTheDocument();
+  // The sheet's code is a chunk of its own: it appears once that has arrived.
+  expect(await screen.findByRole("dialog", { name: TITLE })).toBeInTheDocument();
 }
 
 function say(...events: SpeechEvent[]) {
