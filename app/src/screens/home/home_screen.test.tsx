@@ -282,7 +282,7 @@ describe("voice search sheet", () => {
     withCatalog();
     await openHome();
     fireEvent.click(screen.getByRole("button", { name: "Voice search" }));
-    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: chip }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: chip }));
     await waitFor(() => expect(listSearch()).toHaveValue(chip));
     expect(railPressed()).toEqual(["All Products"]);
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Listening for Products..." })).toBeNull());
@@ -318,7 +318,7 @@ describe("visual search sheet", () => {
     withCatalog();
     await openHome();
     fireEvent.click(screen.getByRole("button", { name: "Visual search" }));
-    fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${row}`) }));
+    fireEvent.click(await screen.findByRole("button", { name: new RegExp(`^${row}`) }));
     await waitFor(() => expect(railPressed()).toEqual([tile]));
     expect(listSearch()).toHaveValue("");
   });
