@@ -119,11 +119,13 @@ describe("STORE_PROCESSES=2", () => {
 
     const [killed, kept] = workers as [number, number];
     process.kill(killed, "SIGKILL");
+    // A worker that could not start (its database busy with the other's migrations on a
+    // loaded machine) dies and is started again too: the line looked for is the killed one's.
     const [death] = await until("the death's log line", () => {
-      const lines = logged(output(), "store worker died");
+      const lines = logged(output(), "store worker died").filter((line) => line.workerPid === killed);
       return lines.length > 0 ? lines : undefined;
     });
-    expect(death).toMatchObject({ level: 40, workerPid: killed, signal: "SIGKILL" });
+    expect(death, output()).toMatchObject({ level: 40, workerPid: killed, signal: "SIGKILL" });
     expect(await answered(url, 6)).toEqual(Array(6).fill(200));
 
     const replacement = await until("a replacement worker", () => {
