@@ -15,7 +15,7 @@ import {
 } from "../utils/delivery_date";
 import type { CartItem } from "./cart_item";
 import { member, textOf } from "./json_fields";
-import { OrderItem, OrderMilestone, progressOrder, UserOrder } from "./order";
+import { hashedOrderNumber, OrderItem, OrderMilestone, progressOrder, UserOrder } from "./order";
 import { type OrderProgress, orderProgressJson, readOrderProgress } from "./order_progress";
 
 /** The payment status of a UPI order until the shopper hands in a reference. */
@@ -66,10 +66,9 @@ function timelineOrder(input: TimelineInput): UserOrder {
   const step = (title: string, subtitle: string, time: string, state: "done" | "current" | "pending") =>
     new OrderMilestone({ title, subtitle, time, isCompleted: state === "done", isCurrent: state === "current" });
   const arrives = estimatedDelivery(localDay(input.placedAt), input.deliveryDays);
+  // In the shopper's words, not the shop platform's.
   const recorded =
-    input.orderNumber === ""
-      ? "WooCommerce Order recorded · number pending"
-      : `WooCommerce Order ${input.orderNumber} recorded`;
+    input.orderNumber === "" ? "Order placed · number pending" : `Order ${hashedOrderNumber(input.orderNumber)} placed`;
   return new UserOrder({
     orderNumber: input.orderNumber,
     awbNumber: input.awbNumber,

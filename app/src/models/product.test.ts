@@ -323,6 +323,16 @@ describe("helpers", () => {
     expect(cleanHtmlText("a &amp;lt;b&amp;gt; c")).toBe("a  c");
   });
 
+  it.each([
+    ["<p>Snap buttons.</p><p>Bio-washed for sensitive skin.</p>", "Snap buttons. Bio-washed for sensitive skin."],
+    ["Soft<br>cotton<br/>jersey", "Soft cotton jersey"],
+    ["<ul><li>Neem</li> <li>Wood</li></ul>", "Neem Wood"],
+    ["&lt;p&gt;Escaped&lt;/p&gt;&lt;p&gt;too&lt;/p&gt;", "Escaped too"],
+    ["<b>Bold</b>face and <span>in</span>line", "Boldface and inline"],
+  ])("cleanHtmlText keeps the words of %j apart only where a block or line ends", (html, text) => {
+    expect(cleanHtmlText(html)).toBe(text);
+  });
+
   it("parseList uses the fallback only for a missing or empty array", () => {
     expect(parseList(["x", 2], ["d"])).toEqual(["x", "2"]);
     expect(parseList([], ["d"])).toEqual(["d"]);

@@ -194,6 +194,9 @@ const DEFAULT_SIZES: readonly string[] = ["0–3M", "3–6M", "6–12M", "12–1
 const DEFAULT_COLORS: readonly string[] = ["Honey Amber", "Cloud White", "Sage Green"];
 const DEFAULT_FABRIC = "100% GOTS Bio-Washed Organic Cotton";
 
+/** Tags that end a paragraph or a line, with the spaces around them: the words on either side stay apart. */
+const BLOCK_BREAKS = /(?:\s*<\/?(?:p|br|div|li|ul|ol|h[1-6]|tr|td|th|table|blockquote)\b[^>]*>\s*)+/gi;
+
 /** Decodes the few entities shop exports use, then drops every tag, including decoded ones. */
 export function cleanHtmlText(text: string): string {
   return text
@@ -203,6 +206,7 @@ export function cleanHtmlText(text: string): string {
     .replaceAll("&lt;", "<")
     .replaceAll("&gt;", ">")
     .replaceAll("&nbsp;", " ")
+    .replace(BLOCK_BREAKS, " ")
     .replace(/<[^>]*>/g, "")
     .trim();
 }

@@ -559,7 +559,7 @@ describe("CheckoutScreen completions", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Track Order Live" }));
     expect(await screen.findByRole("heading", { level: 1, name: "Tracking your order" })).toBeInTheDocument();
     expect(screen.getByText("Order number pending · it follows by SMS")).toBeInTheDocument();
-    expect(screen.getByText("WooCommerce Order recorded · number pending")).toBeInTheDocument();
+    expect(screen.getByText("Order placed · number pending")).toBeInTheDocument();
     expect(screen.getByText("AWB: pending")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Copy AWB number" })).toBeNull();
     expect(screen.queryByText(/TL-2026/)).toBeNull();
