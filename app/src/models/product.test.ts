@@ -97,6 +97,8 @@ describe("Product.fromJson", () => {
     ["an empty sizes array gives the defaults", '{"sizes":[]}', { sizes: ["0–3M", "3–6M", "6–12M", "12–18M"] }],
     ["sizes of numbers become texts", '{"sizes":[3,4]}', { sizes: ["3", "4"] }],
     ["colours from any values", '{"colors":[1.5,true,"Red"]}', { colors: ["1.5", "true", "Red"] }],
+    // A product that says it has no colours (a diaper) is not given made-up ones.
+    ["an empty colours array stays empty", '{"colors":[]}', { colors: [] }],
     ["is_organic 0 keeps organic", '{"is_organic":0}', { isOrganic: true }],
     ['is_organic "false" keeps organic', '{"is_organic":"false"}', { isOrganic: true }],
     ["only JSON false clears organic", '{"is_organic":false}', { isOrganic: false }],
@@ -272,6 +274,7 @@ describe("toJson", () => {
 
   it.each([
     ["a product with a saving", sample],
+    ["a product with no colours and no fabric", new Product({ ...sample, colors: [], fabric: "" })],
     [
       "a product with a sale price and fractions",
       new Product({ ...sample, price: 379.5, regularPrice: 399.25, salePrice: 379.5, rating: 4.75 }),

@@ -7,7 +7,10 @@ import { loadAssetText } from "../platform/asset_bundle";
 import { photoUrl } from "../utils/catalog_images";
 import catalogUrl from "./default_catalog.json?url";
 
-const FABRIC = "100% GOTS Organic Cotton";
+// Only the clothing rows are cotton garments: a diaper, an oil or a bottle names no
+// fabric and comes in no colours, so none is made up for it.
+const CLOTHING_FABRIC = "100% GOTS Organic Cotton";
+const CLOTHING_COLORS: readonly string[] = ["Amber", "Natural"];
 
 // ---- Essentials, ids 1 to 60: six category groups sharing one pattern ----
 
@@ -74,6 +77,8 @@ interface CommonValues {
   description: string;
   sizes: readonly string[];
   colors: readonly string[];
+  /** Empty when the product names none. */
+  fabric: string;
 }
 
 function builtIn(values: CommonValues, slugs: ReadonlyMap<number, string>): Product {
@@ -97,7 +102,7 @@ function builtIn(values: CommonValues, slugs: ReadonlyMap<number, string>): Prod
     description: values.description,
     sizes: values.sizes,
     colors: values.colors,
-    fabric: FABRIC,
+    fabric: values.fabric,
     isOrganic: true,
   });
 }
@@ -109,6 +114,7 @@ export function buildDefaultProducts(rows: DefaultCatalogRows): Product[] {
   const essential = ([id, name, price, regularPrice, ageGroup]: EssentialRow): Product => {
     const group = rows.essentialGroups.find((g) => id >= g.firstId && id <= g.lastId);
     if (!group) throw new Error(`Essential product ${id} lies outside every group`);
+    const clothing = /clothing/i.test(group.label);
     return builtIn(
       {
         id,
@@ -124,13 +130,14 @@ export function buildDefaultProducts(rows: DefaultCatalogRows): Product[] {
         reviewsCount: 45 + ((3 * id) % 180),
         description: `Authentic Tovilark Essential ${name}. Formulated and verified for ${ageGroup} with pediatric-grade purity standards.`,
         sizes: [ageGroup],
-        colors: ["Amber", "Natural"],
+        colors: clothing ? CLOTHING_COLORS : [],
+        fabric: clothing ? CLOTHING_FABRIC : "",
       },
       slugs,
     );
   };
   const featured = (row: FeaturedRow): Product =>
-    builtIn({ ...row, stockQuantity: row.stock, photoId: row.photo }, slugs);
+    builtIn({ ...row, stockQuantity: row.stock, photoId: row.photo, fabric: "" }, slugs);
   return [...rows.essentials.map(essential), ...rows.featured.map(featured)];
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Product, type ProductFields } from "../../models/product";
+import { DEFAULT_FABRIC, Product, type ProductFields } from "../../models/product";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
 import { CartService } from "../../services/cart_service";
 import { WishlistService } from "../../services/wishlist_service";
@@ -54,8 +54,55 @@ describe("ProductDetailScreen", () => {
     expect(screen.getByText("₹399").tagName).toBe("S");
     expect(screen.getByText("5% OFF")).toBeInTheDocument();
     expect(screen.getByText("Inclusive of all taxes • Free delivery above ₹499")).toBeInTheDocument();
-    expect(screen.getByText("Certified 100% GOTS Bio-Washed Organic Cotton")).toBeInTheDocument();
     expect(button("Back")).toBeInTheDocument();
+  });
+
+  const GOTS = "Certified 100% GOTS Bio-Washed Organic Cotton";
+  const SNAPS = "Nickel-free safe crotch snaps for easy diaper changes";
+  const RETURNS = "7-Day Easy Returns (Doorstep reverse pickup)";
+  it.each([
+    [
+      "a baby romper that names no fabric",
+      { categories: ["Baby Clothing & Fashion"], fabric: DEFAULT_FABRIC },
+      "0–3Y • 100% GOTS Bio-Washed Organic Cotton",
+      [GOTS, SNAPS, RETURNS],
+    ],
+    [
+      "a kids' T-shirt",
+      { categories: ["Kids Clothing & Fashion"], fabric: "100% GOTS Organic Cotton" },
+      "0–3Y • 100% GOTS Organic Cotton",
+      [GOTS, RETURNS],
+    ],
+    ["a diaper", { categories: ["Diapers & Baby Wipes"], fabric: "" }, "0–3Y", [RETURNS]],
+    [
+      "a shop's oil that names no fabric",
+      { categories: ["Baby Bath & Skincare"], fabric: DEFAULT_FABRIC },
+      "0–3Y",
+      [RETURNS],
+    ],
+    [
+      "a swaddle with its own fabric and snaps",
+      { categories: ["Nursery & Bedding"], fabric: "Bamboo Muslin", description: "Wraps with two snaps." },
+      "0–3Y • Bamboo Muslin",
+      [SNAPS, RETURNS],
+    ],
+  ])("promises fabric and care only as far as they hold: %s", (_case, fields, badge, care) => {
+    open(product({ description: "Soft and simple.", ...fields }));
+    expect(screen.getByText(badge)).toBeInTheDocument();
+    const box = screen.getByText(RETURNS).closest("ul") as HTMLElement;
+    expect(
+      within(box)
+        .getAllByRole("listitem")
+        .map((item) => item.textContent),
+    ).toEqual(care);
+  });
+
+  it("offers no colour choice for a product in no colours, and bags it without one", async () => {
+    const user = userEvent.setup();
+    open(product({ colors: [] }));
+    expect(screen.queryByText("Select Color / Variant:")).toBeNull();
+    await user.click(button("Add to Bag"));
+    expect(lines()[0]).toMatchObject({ selectedSize: "0–3M", selectedColor: "Default" });
   });
 
   it("shows neither struck price nor % OFF when the price equals the regular price", () => {

@@ -121,14 +121,17 @@ export function ProductDetailScreen({ product }: ProductDetailScreenProps) {
           onSelect={state.setSelectedSize}
           onOpenGuide={_openSizeGuideModal}
         />
-        <ColorPicker colors={product.colors} selected={state.selectedColor} onSelect={state.setSelectedColor} />
+        {/* A product in no colours offers no choice of one. */}
+        {product.colors.length > 0 ? (
+          <ColorPicker colors={product.colors} selected={state.selectedColor} onSelect={state.setSelectedColor} />
+        ) : null}
         <DeliveryCheck
           pincode={state.pincode}
           onPincodeChange={state.setPincode}
           onCheck={state._checkPincode}
           message={state.deliveryMessage}
         />
-        <DetailsAndCare description={product.description} />
+        <DetailsAndCare product={product} />
       </div>
     </Scaffold>
   );
