@@ -10,7 +10,6 @@ import { CartService } from "../../services/cart_service";
 import { WishlistService } from "../../services/wishlist_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
-import { applyFilters, MAX_PRICE } from "./product_filters";
 import { ProductListScreen } from "./product_list_screen";
 
 const base = getDefaultProducts()[0] as Product;
@@ -25,8 +24,9 @@ const catalog = [
   product({ name: "Canvas Shoes", categories: ["Footwear"], price: 900 }),
   product({ name: "Kids Denim Jacket", price: 1200 }),
   product({ name: "Sun Hat", description: "For all seasons", price: 5000 }),
-  product({ name: "Oak Crib", categories: ["Nursery bed"], price: 5000.5 }),
 ];
+// Dearer than any price ceiling fixed in advance.
+const hamper = product({ name: "Festive Gift Hamper", categories: ["Gifts"], price: 5499 });
 
 beforeEach(() => {
   setKeyValueStoreForTests(new MemoryKeyValueStore());
@@ -65,7 +65,7 @@ const shown = () => screen.queryAllByRole("article").map((a) => a.getAttribute("
 const search = () => screen.getByRole("searchbox", { name: "Search products and categories" });
 
 describe("ProductListScreen", () => {
-  it("starts on every category under 5000 in catalog order, without a back control as a tab", async () => {
+  it("starts on every category in catalog order, without a back control as a tab", async () => {
     withCatalog();
     await open();
     expect(screen.getByRole("heading", { level: 1, name: "All Categories" })).toBeInTheDocument();
@@ -77,6 +77,15 @@ describe("ProductListScreen", () => {
     expect(pressedTiles()).toEqual(["All Products"]);
     expect(rail().getAllByRole("button")).toHaveLength(13);
     expect(shown()).toEqual(["Cotton Tee", "Neem Rattle", "Canvas Shoes", "Kids Denim Jacket", "Sun Hat"]);
+  });
+
+  it("finds a product dearer than 5000: the price ceiling covers the catalog's dearest", async () => {
+    withCatalog([...catalog, hamper]);
+    await open({ initialQuery: "hamper" });
+    expect(shown()).toEqual(["Festive Gift Hamper"]);
+    await userEvent.setup().click(screen.getByRole("button", { name: "Clear search" }));
+    expect(shown()).toHaveLength(6);
+    expect(results().getByText("6 items")).toBeInTheDocument();
   });
 
   it("shows a back control when pushed", async () => {
@@ -236,12 +245,7 @@ describe("ProductListScreen", () => {
     setAssetBundleForTests(new MemoryAssetBundle());
     setHttpClientForTests(new MemoryHttpClient(() => httpFailure("offline")));
     renderWithProviders(<ProductListScreen />);
-    const expected = applyFilters(getDefaultProducts(), {
-      searchQuery: "",
-      selectedCategory: "All",
-      sortBy: "Popularity",
-      maxPrice: MAX_PRICE,
-    });
+    const expected = getDefaultProducts();
     await waitFor(() => expect(shown()).toHaveLength(expected.length));
     expect(results().getByText(`${expected.length} items`)).toBeInTheDocument();
     const first = expected[0]?.name ?? "";

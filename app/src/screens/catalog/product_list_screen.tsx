@@ -14,9 +14,9 @@ import {
   applyFilters,
   categoryTitle,
   DEFAULT_SORT,
-  MAX_PRICE,
   normalizeCategory,
   prepareSearch,
+  priceCeiling,
   type SortOption,
   tileFor,
 } from "./product_filters";
@@ -66,11 +66,13 @@ function useProductListScreenState({ initialCategory, initialQuery }: ProductLis
   // the result as it was (most keys once a search is narrow) keeps the same list,
   // so the grid is not drawn again for it.
   const shown = useRef<readonly Product[]>([]);
+  // Worked out once per catalog, not at every keystroke.
+  const ceiling = useMemo(() => priceCeiling(allProducts), [allProducts]);
   const visibleProducts = useMemo(() => {
-    const next = applyFilters(allProducts, { searchQuery, selectedCategory, sortBy, maxPrice: MAX_PRICE });
+    const next = applyFilters(allProducts, { searchQuery, selectedCategory, sortBy, maxPrice: ceiling });
     if (!sameItems(shown.current, next)) shown.current = next;
     return shown.current;
-  }, [allProducts, searchQuery, selectedCategory, sortBy]);
+  }, [allProducts, searchQuery, selectedCategory, sortBy, ceiling]);
 
   /** Back to every category and no search; the sort stays and nothing is reloaded. */
   const resetFilters = useCallback(() => {

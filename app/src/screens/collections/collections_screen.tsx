@@ -1,13 +1,18 @@
 // The Collections tab: curated edits as picture cards, narrowed by filter chips.
-// A card opens the product list searching for the collection's query. As a tab
-// it is created once, so the chosen chip survives tab switches.
+// A card opens the product list searching for the collection's query, and counts
+// what that list will show. As a tab it is created once, so the chosen chip
+// survives tab switches.
 
-import { useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { MdAutoAwesome } from "react-icons/md";
 import { useScreenRoutes } from "../../components/screen_routes";
+import type { Product } from "../../models/product";
+import { ApiService } from "../../services/api_service";
 import { ChipRow, ChoiceChip } from "../../ui/chips";
 import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useAlive } from "../../ui/use_alive";
+import { searchCount } from "../catalog/product_filters";
 import { CollectionCard } from "./collection_card";
 import {
   _filteredCollections,
@@ -22,10 +27,30 @@ function useCollectionsScreenState() {
   const [_selectedFilter, setSelectedFilter] = useState(ALL_FILTER);
   // The list never changes while the app runs.
   const [_collections] = useState(createCollections);
+  const [products, setProducts] = useState<readonly Product[] | null>(() => {
+    const cached = ApiService.cachedProducts;
+    return cached.length > 0 ? cached : null;
+  });
+  const alive = useAlive();
+  useEffect(() => {
+    if (products !== null) return;
+    void ApiService.fetchProducts().then(
+      (list) => {
+        if (alive()) setProducts(list);
+      },
+      () => undefined,
+    );
+  }, [products, alive]);
+  // The same search the product list runs when the card opens it.
+  const counts = useMemo(
+    () => new Map(products === null ? [] : _collections.map((c) => [c.id, searchCount(products, c.query)] as const)),
+    [products, _collections],
+  );
   return {
     _selectedFilter,
     setSelectedFilter,
     visible: _filteredCollections(_collections, _selectedFilter),
+    counts,
   };
 }
 
@@ -49,7 +74,11 @@ export function CollectionsScreen() {
 
   const _buildCollectionCard = (collection: Collection) => (
     <li key={collection.id}>
-      <CollectionCard collection={collection} onOpen={_openCollectionProducts} />
+      <CollectionCard
+        collection={collection}
+        count={state.counts.get(collection.id) ?? null}
+        onOpen={_openCollectionProducts}
+      />
     </li>
   );
 
