@@ -72,6 +72,8 @@ export const screenRoutes: ScreenRoutes = {
     address: formatAddress({ kind: "assistant", health: doctorMode }),
     fullscreenDialog: true,
   }),
+  productListCount: (options: ProductListOptions, products: readonly Product[]) =>
+    laterTable?.productListCount(options, products) ?? null,
   tabs: ({ initialBrowseView, onBrowseViewChange }: TabOptions) => [
     <Home.Screen key="home" />,
     later("productList", {}),

@@ -7,10 +7,10 @@ import {
   categoryTiles,
   categoryTitle,
   type FilterState,
+  listCount,
   MAX_PRICE,
   normalizeCategory,
   priceCeiling,
-  searchCount,
   sortOptions,
   tileFor,
 } from "./product_filters";
@@ -221,7 +221,7 @@ describe("applyFilters", () => {
   });
 });
 
-describe("priceCeiling and searchCount", () => {
+describe("priceCeiling and listCount", () => {
   const cheap = product({ name: "Teether", price: 89 });
   const hamper = product({ name: "Gift Hamper", description: "Festive box", price: 5499 });
 
@@ -235,9 +235,11 @@ describe("priceCeiling and searchCount", () => {
 
   it("counts what the list shows for a collection's search, the dearest product included", () => {
     const list = [cheap, hamper, product({ name: "Gift Card", price: 500 })];
-    expect(searchCount(list, "gift")).toBe(2);
-    expect(searchCount(list, "festive")).toBe(1);
-    expect(searchCount(list, "nothing like it")).toBe(0);
-    expect(searchCount(list, "")).toBe(3);
+    expect(listCount(list, "gift")).toBe(2);
+    expect(listCount(list, "festive")).toBe(1);
+    expect(listCount(list, "nothing like it")).toBe(0);
+    expect(listCount(list, "")).toBe(3);
+    expect(listCount(list, "", "Gifts & Hampers")).toBe(2);
+    expect(listCount(list, "", "Kids Footwear")).toBe(0);
   });
 });

@@ -61,11 +61,11 @@ export function priceCeiling(products: readonly Product[]): number {
   return ceiling;
 }
 
-/** How many products the list shows for a search, as a collection opens it (no category, every price). */
-export function searchCount(products: readonly Product[], searchQuery: string): number {
+/** How many products the list opened with this search and category shows. */
+export function listCount(products: readonly Product[], searchQuery: string, category = "All"): number {
   return applyFilters(products, {
     searchQuery,
-    selectedCategory: "All",
+    selectedCategory: category === "All" ? category : normalizeCategory(category),
     sortBy: DEFAULT_SORT,
     maxPrice: priceCeiling(products),
   }).length;

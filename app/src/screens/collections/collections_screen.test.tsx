@@ -9,7 +9,7 @@ import { getDefaultProducts } from "../../test/default_products";
 import { expectNamesStartWithVisibleText } from "../../test/names";
 import { renderWithProviders } from "../../test/render";
 import { AppTheme } from "../../theme/app_theme";
-import { searchCount } from "../catalog/product_filters";
+import { listCount } from "../catalog/product_filters";
 import { _filteredCollections, COLLECTION_FILTERS, createCollections, itemCountText } from "./collections_data";
 import { CollectionsScreen } from "./collections_screen";
 
@@ -120,7 +120,7 @@ describe("CollectionsScreen", () => {
   it("shows a card's badge, count and texts", async () => {
     renderWithProviders(<CollectionsScreen />);
     const card = collectionCard("Summer Collection");
-    const summer = searchCount(getDefaultProducts(), "cotton romper");
+    const summer = listCount(getDefaultProducts(), "cotton romper");
     await within(card).findByText(itemCountText(summer));
     // Named by what it shows, in order, so voice control can press it by any of its words.
     expect(card).toHaveAccessibleName(
@@ -169,7 +169,7 @@ describe("CollectionsScreen", () => {
   it("keeps the badge, the count and the texts over a grey box when the picture fails", async () => {
     const { container } = renderWithProviders(<CollectionsScreen />);
     const card = collectionCard("Winter Collection");
-    const winter = itemCountText(searchCount(getDefaultProducts(), "sweater"));
+    const winter = itemCountText(listCount(getDefaultProducts(), "sweater"));
     await within(card).findByText(winter);
     const img = card.querySelector("img");
     expect(img).not.toBeNull();

@@ -12,7 +12,6 @@ import { ChipRow, ChoiceChip } from "../../ui/chips";
 import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { useAlive } from "../../ui/use_alive";
-import { searchCount } from "../catalog/product_filters";
 import { CollectionCard } from "./collection_card";
 import {
   _filteredCollections,
@@ -41,11 +40,17 @@ function useCollectionsScreenState() {
       () => undefined,
     );
   }, [products, alive]);
-  // The same search the product list runs when the card opens it.
-  const counts = useMemo(
-    () => new Map(products === null ? [] : _collections.map((c) => [c.id, searchCount(products, c.query)] as const)),
-    [products, _collections],
-  );
+  // What the product list the card opens will show: the list counts it itself.
+  const routes = useScreenRoutes();
+  const counts = useMemo(() => {
+    const found = new Map<string, number>();
+    if (products === null) return found;
+    for (const c of _collections) {
+      const count = routes.productListCount({ initialQuery: c.query }, products);
+      if (count !== null) found.set(c.id, count);
+    }
+    return found;
+  }, [products, _collections, routes]);
   return {
     _selectedFilter,
     setSelectedFilter,
