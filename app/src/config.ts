@@ -45,7 +45,9 @@ function trimSlash(url: string): string {
   return url.endsWith("/") ? url.slice(0, -1) : url;
 }
 
-const demoBuild = env.VITE_DEMO_BUILD === "true";
+// Read as import.meta.env.… itself, which the build writes in as a constant: an ordinary
+// build then carries no founder's profile at all.
+const demoBuild = import.meta.env.VITE_DEMO_BUILD === "true";
 
 const mutableConfig: { -readonly [K in keyof AppConfig]: AppConfig[K] } = {
   storeBaseUrl: trimSlash(setting(env.VITE_STORE_BASE_URL, "/wp-json/tovilark/v1")),

@@ -130,6 +130,8 @@ export interface KeptOrderFields {
   readonly deliveryDays: number;
   /** What a store with real steps last said; null from one that sends none. */
   readonly progress: OrderProgress | null;
+  /** As sent with the order ("UPI (gpay)", "COD"); null for an order kept before it was noted. */
+  readonly paymentMethod?: string | null;
 }
 
 /** An order the store accepted from this phone, as the phone keeps it. */
@@ -145,6 +147,7 @@ export class KeptOrder implements KeptOrderFields {
   readonly placedAt: Date;
   readonly deliveryDays: number;
   readonly progress: OrderProgress | null;
+  readonly paymentMethod: string | null;
 
   constructor(fields: KeptOrderFields) {
     this.id = fields.id;
@@ -158,6 +161,7 @@ export class KeptOrder implements KeptOrderFields {
     this.placedAt = new Date(fields.placedAt.getTime());
     this.deliveryDays = fields.deliveryDays;
     this.progress = fields.progress;
+    this.paymentMethod = fields.paymentMethod ?? null;
     Object.freeze(this);
   }
 
@@ -215,6 +219,7 @@ export class KeptOrder implements KeptOrderFields {
       order_status: this.status,
       placed_at: this.placedAt.toISOString(),
       delivery_days: this.deliveryDays,
+      payment_method: this.paymentMethod,
       ...orderProgressJson(this.progress),
     };
   }
@@ -240,6 +245,7 @@ export class KeptOrder implements KeptOrderFields {
       placedAt: new Date(placedMs),
       deliveryDays: deliveryDaysOr(member(value, "delivery_days")),
       progress: readOrderProgress(value),
+      paymentMethod: textOf(value, "payment_method") ?? null,
     });
   }
 }

@@ -4,6 +4,7 @@ import { MdCameraAlt, MdLocationOn, MdMic, MdSearch, MdStar } from "react-icons/
 import { ProductCard } from "../../components/product_card";
 import type { Product } from "../../models/product";
 import { IconButton } from "../../ui/icon_button";
+import { lazyPart } from "../../ui/lazy_part";
 import { AssetImage, NetworkImage } from "../../ui/network_image";
 import { Pager } from "../../ui/pager";
 import { CircularProgress } from "../../ui/progress";
@@ -28,18 +29,13 @@ interface SearchAndDeliverToProps {
   onSearch: () => void;
   onCamera: () => void;
   onMicrophone: () => void;
+  onChangePincode: () => void;
 }
 
-export function SearchAndDeliverTo({ onSearch, onCamera, onMicrophone }: SearchAndDeliverToProps) {
+export function SearchAndDeliverTo({ onSearch, onCamera, onMicrophone, onChangePincode }: SearchAndDeliverToProps) {
   return (
     <div className={styles.searchSection}>
-      <p className={styles.deliver}>
-        <MdLocationOn className={styles.pin} aria-hidden="true" />
-        <span className={styles.deliverLabel}>Deliver to: </span>
-        <span className={styles.deliverPlace}>110001 • New Delhi (Blue Dart 2D)</span>
-        {/* Fixed text: the delivery place cannot be changed here. */}
-        <span className={styles.change}>Change</span>
-      </p>
+      <DeliverTo onChange={onChangePincode} />
       <div className={styles.searchBar}>
         <button type="button" className={styles.searchTap} onClick={onSearch}>
           <MdSearch className={styles.searchIcon} aria-hidden="true" />
@@ -49,6 +45,24 @@ export function SearchAndDeliverTo({ onSearch, onCamera, onMicrophone }: SearchA
         <IconButton label="Voice search" icon={<MdMic />} onClick={onMicrophone} className={styles.searchAction} />
       </div>
     </div>
+  );
+}
+
+// The place is drawn once its code is here (and never in the page rendered at build).
+const KeptPincode = lazyPart(() => import("./kept_pincode").then((m) => m.KeptPincode));
+
+function DeliverTo({ onChange }: { onChange: () => void }) {
+  return (
+    <p className={styles.deliver}>
+      <MdLocationOn className={styles.pin} aria-hidden="true" />
+      <span className={styles.deliverLabel}>Deliver to: </span>
+      <span className={styles.deliverPlace}>
+        <KeptPincode.Part />
+      </span>
+      <button type="button" className={styles.change} onClick={onChange} aria-label="Change delivery pincode">
+        Change
+      </button>
+    </p>
   );
 }
 
