@@ -3,6 +3,7 @@ import { cleanup, configure } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
 import { MemoryTabChannels, setTabChannelsForTests } from "../platform/tab_channel";
 import { CheckoutDraftService } from "../services/checkout_draft_service";
+import { ChildProfileService } from "../services/child_profile_service";
 import { setDefaultCatalogSourceForTests } from "../services/default_catalog";
 import { DeliveryPincodeService } from "../services/delivery_pincode_service";
 import { DEFAULT_CATALOG_TEXT } from "./default_products";
@@ -81,6 +82,7 @@ beforeEach(() => {
   setDefaultCatalogSourceForTests(() => Promise.resolve(DEFAULT_CATALOG_TEXT));
   // What one test typed at checkout or kept as its PIN code is not the next one's.
   CheckoutDraftService.resetForTests();
+  ChildProfileService.resetForTests();
   DeliveryPincodeService.resetForTests();
 });
 
