@@ -38,6 +38,11 @@ export interface NavigatorApi {
   readonly canPop: boolean;
   /** The shell tells where it is; only the shell calls this. */
   setShellLocation(location: ShellLocation): void;
+  /**
+   * A screen whose address follows what it shows (a product list's category and search)
+   * tells its new one; on the shell it stands for the tab's until the tab changes.
+   */
+  setAddress(route: RouteInfo, address: string): void;
 }
 
 export interface RouteInfo {
@@ -78,5 +83,7 @@ export const BackRegistryContext = createContext<BackRegistry | null>(null);
 export const RouteContext = createContext<RouteInfo | null>(null);
 export const LayerOverlaysContext = createContext<LayerOverlays | null>(null);
 export const OverlayStateContext = createContext<OverlayState | null>(null);
+/** Whether the screen layer is the top one and still open; false once it is covered or closed. */
+export const LayerSeenContext = createContext<(() => boolean) | null>(null);
 /** False inside an Offstage subtree (a tab that is not shown). */
 export const OnstageContext = createContext(true);

@@ -28,6 +28,7 @@ import {
   isScreenRoute,
   type LayerOverlays,
   LayerOverlaysContext,
+  LayerSeenContext,
   type NavigatorApi,
   NavigatorContext,
   OnstageContext,
@@ -175,6 +176,21 @@ export function Navigator({ shell, initialScreens = [], history: historyProp, ro
     [bump, rootAddress],
   );
 
+  const setAddress = useCallback(
+    (route: RouteInfo, address: string) => {
+      const entry = route.isShell
+        ? backStack.current.find((e) => e.kind === "shell")
+        : backStack.current.find((e) => e.kind === "screen" && e.key === route.key);
+      if (entry === undefined || entry.kind === "overlay") {
+        if (!route.isShell || shellAddress.current === address) return;
+        shellAddress.current = address;
+      } else if (entry.address === address) return;
+      else entry.address = address;
+      bump();
+    },
+    [bump],
+  );
+
   const registry = useMemo<BackRegistry>(
     () => ({
       addOverlay(onBack): BackEntryHandle {
@@ -263,8 +279,8 @@ export function Navigator({ shell, initialScreens = [], history: historyProp, ro
 
   const canPop = stack.length > 1;
   const api = useMemo<NavigatorApi>(
-    () => ({ push, replace, pop, popToShell, canPop, setShellLocation }),
-    [push, replace, pop, popToShell, canPop, setShellLocation],
+    () => ({ push, replace, pop, popToShell, canPop, setShellLocation, setAddress }),
+    [push, replace, pop, popToShell, canPop, setShellLocation, setAddress],
   );
 
   return (
@@ -325,6 +341,16 @@ const Layer = memo(function Layer({ entry, index, isTop, hidden, onEntered }: La
     () => ({ key: entry.key, index, isShell: index === 0, isTop, fullscreenDialog: entry.fullscreenDialog }),
     [entry.key, entry.fullscreenDialog, index, isTop],
   );
+  // Read later (by a waiting snack bar), so kept beside the drawing: false once closed.
+  const seenNow = useRef(isTop);
+  seenNow.current = isTop;
+  useEffect(
+    () => () => {
+      seenNow.current = false;
+    },
+    [],
+  );
+  const seen = useCallback(() => seenNow.current, []);
   const ref = useRef<HTMLDivElement>(null);
   const laidAside = useScrollMemory(ref, hidden);
   const className = [
@@ -356,14 +382,16 @@ const Layer = memo(function Layer({ entry, index, isTop, hidden, onEntered }: La
       }}
     >
       <RouteContext.Provider value={route}>
-        <LayerOverlaysContext.Provider value={overlayApi}>
-          <div className={styles.content} aria-hidden={blocked || undefined} inert={blocked}>
-            <ScreenBoundary>{entry.element}</ScreenBoundary>
-          </div>
-          {overlays.map((o) => (
-            <Fragment key={o.id}>{o.node}</Fragment>
-          ))}
-        </LayerOverlaysContext.Provider>
+        <LayerSeenContext.Provider value={seen}>
+          <LayerOverlaysContext.Provider value={overlayApi}>
+            <div className={styles.content} aria-hidden={blocked || undefined} inert={blocked}>
+              <ScreenBoundary>{entry.element}</ScreenBoundary>
+            </div>
+            {overlays.map((o) => (
+              <Fragment key={o.id}>{o.node}</Fragment>
+            ))}
+          </LayerOverlaysContext.Provider>
+        </LayerSeenContext.Provider>
       </RouteContext.Provider>
     </div>
   );
