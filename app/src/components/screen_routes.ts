@@ -15,6 +15,8 @@ export interface ProductListOptions {
   initialCategory?: string;
   /** Search text to start with. */
   initialQuery?: string;
+  /** The search field takes the focus as the list opens (Home's search bar). */
+  focusSearch?: boolean;
 }
 
 export interface ZoppieChatOptions {

@@ -51,8 +51,8 @@ export const screenRoutes: ScreenRoutes = {
     screen: later("product", { product }),
     address: formatAddress({ kind: "product", id: product.id }),
   }),
-  productList: ({ initialCategory, initialQuery }: ProductListOptions) => ({
-    screen: later("productList", { initialCategory, initialQuery }),
+  productList: ({ initialCategory, initialQuery, focusSearch }: ProductListOptions) => ({
+    screen: later("productList", { initialCategory, initialQuery, focusSearch }),
     address: formatAddress({ kind: "productList", category: initialCategory, query: initialQuery }),
   }),
   wishlist: () => ({ screen: later("wishlist", {}), address: formatAddress({ kind: "wishlist" }) }),

@@ -10,7 +10,7 @@ import { CartService } from "../../services/cart_service";
 import { WishlistService } from "../../services/wishlist_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
-import { ProductListScreen } from "./product_list_screen";
+import { ADDRESS_PAUSE_MS, ProductListScreen } from "./product_list_screen";
 
 const base = getDefaultProducts()[0] as Product;
 let nextId = 1;
@@ -86,6 +86,16 @@ describe("ProductListScreen", () => {
     await userEvent.setup().click(screen.getByRole("button", { name: "Clear search" }));
     expect(shown()).toHaveLength(6);
     expect(results().getByText("6 items")).toBeInTheDocument();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])("opened with focusSearch %s, the search field has the focus: %s", async (focusSearch, focused) => {
+    withCatalog();
+    renderWithProviders(<ProductListScreen focusSearch={focusSearch} />, { as: "pushed" });
+    await screen.findByRole("list", { name: "Products" });
+    expect(document.activeElement === search()).toBe(focused);
   });
 
   it("shows a back control when pushed", async () => {
@@ -251,5 +261,40 @@ describe("ProductListScreen", () => {
     const first = expected[0]?.name ?? "";
     fireEvent.click(within(screen.getByRole("article", { name: first })).getByText(first));
     expect(screen.getByRole("button", { name: "Buy Now ➔" })).toBeInTheDocument();
+  });
+});
+
+describe("ProductListScreen's address", () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+  afterEach(() => vi.useRealTimers());
+  const pause = () => act(() => vi.advanceTimersByTime(ADDRESS_PAUSE_MS));
+  async function openWithFakeTimers(props: { initialCategory?: string }, as?: "pushed") {
+    withCatalog();
+    const view = renderWithProviders(<ProductListScreen {...props} />, { as });
+    await act(async () => {});
+    return view;
+  }
+
+  it("carries the category and the typed search once typing pauses", async () => {
+    const view = await openWithFakeTimers({ initialCategory: "Kids Footwear" }, "pushed");
+    const address = () => view.history.currentAddress();
+    pause();
+    expect(address()).toBe("/categories?category=Footwear");
+    fireEvent.change(search(), { target: { value: "canvas" } });
+    fireEvent.change(search(), { target: { value: "canvas shoes" } });
+    // Typing on: the address waits for the pause.
+    expect(address()).toBe("/categories?category=Footwear");
+    pause();
+    expect(address()).toBe("/categories?category=Footwear&q=canvas+shoes");
+    fireEvent.click(rail().getByRole("button", { name: "All Products" }));
+    pause();
+    expect(address()).toBe("/categories?q=canvas+shoes");
+  });
+
+  it("carries them for the Categories tab on the shell too", async () => {
+    const view = await openWithFakeTimers({});
+    fireEvent.click(rail().getByRole("button", { name: "Toys & Learning" }));
+    pause();
+    expect(view.history.currentAddress()).toBe("/categories?category=Toys");
   });
 });

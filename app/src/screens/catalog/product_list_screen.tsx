@@ -8,8 +8,10 @@ import type { Product } from "../../models/product";
 import { ApiService } from "../../services/api_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { IconButton } from "../../ui/icon_button";
+import { useIsVisible, useNavigator, useRoute } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { useAlive } from "../../ui/use_alive";
+import { formatAddress } from "../../utils/app_address";
 import {
   applyFilters,
   categoryTitle,
@@ -28,6 +30,8 @@ export interface ProductListScreenProps {
   initialCategory?: string;
   /** Search text to start with; ignored when empty. */
   initialQuery?: string;
+  /** Opened from Home's search bar: the search field takes the focus. */
+  focusSearch?: boolean;
 }
 
 function useProductListScreenState({ initialCategory, initialQuery }: ProductListScreenProps) {
@@ -97,9 +101,31 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
 }
 
+/** How long the typed text rests before the address follows it. */
+export const ADDRESS_PAUSE_MS = 300;
+
+// The address carries the category and the search, so a reload or a shared link opens
+// the same list. Only the list the shopper sees tells it, once typing pauses.
+function useListAddress(selectedCategory: string, searchQuery: string) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const visible = useIsVisible();
+  useEffect(() => {
+    if (!visible) return;
+    const address = formatAddress({
+      kind: "productList",
+      category: selectedCategory === "All" ? undefined : selectedCategory,
+      query: searchQuery.trim() === "" ? undefined : searchQuery,
+    });
+    const timer = setTimeout(() => navigator.setAddress(route, address), ADDRESS_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [navigator, route, visible, selectedCategory, searchQuery]);
+}
+
 export function ProductListScreen(props: ProductListScreenProps) {
   const state = useProductListScreenState(props);
   const sheet = useBottomSheet();
+  useListAddress(state.selectedCategory, state.searchQuery);
 
   const { sortBy, setSortBy, selectedCategory } = state;
   // Worked out when the category changes, not at every keystroke.
@@ -125,7 +151,13 @@ export function ProductListScreen(props: ProductListScreenProps) {
         <AppBar
           title="All Categories"
           actions={<IconButton label="Reset filters" icon={<MdRefresh />} onClick={state.resetFilters} />}
-          bottom={<SearchField value={state.searchQuery} onChange={state.setSearchQuery} />}
+          bottom={
+            <SearchField
+              value={state.searchQuery}
+              onChange={state.setSearchQuery}
+              focusOnOpen={props.focusSearch ?? false}
+            />
+          }
         />
       }
     >
