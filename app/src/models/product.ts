@@ -125,6 +125,7 @@ export class Product implements ProductFields {
     const ratingCount = member(object, "rating_count");
     const reviewsCount = member(object, "reviewsCount");
     const ratingValue = firstPresent(object, ["average_rating", "rating"]);
+    const colors = member(object, "colors");
 
     return new Product({
       id: readId(object),
@@ -145,7 +146,12 @@ export class Product implements ProductFields {
       reviewsCount: isJsonInt(ratingCount) ? ratingCount : isJsonInt(reviewsCount) ? reviewsCount : 48,
       description: cleanHtmlText(textOf(object, "description") ?? textOf(object, "shortDesc") ?? DEFAULT_DESCRIPTION),
       sizes: parseList(member(object, "sizes") ?? attributeOptions(object, SIZE_ATTRIBUTES), DEFAULT_SIZES),
-      colors: colorsOf(object),
+      // An empty "colors" list is the product saying it comes in none (a diaper, an oil):
+      // kept empty, so a saved bag or wishlist does not come back with made-up ones.
+      colors: parseList(
+        colors ?? attributeOptions(object, COLOR_ATTRIBUTES),
+        Array.isArray(colors) ? [] : DEFAULT_COLORS,
+      ),
       fabric: textOf(object, "fabric") ?? DEFAULT_FABRIC,
       isOrganic: member(object, "is_organic") !== false,
     });
@@ -192,11 +198,10 @@ const DEFAULT_DESCRIPTION =
   "Designed by pediatricians for sensitive newborn skin. Made from 100% bio-washed organic cotton with nickel-free snap buttons.";
 const DEFAULT_SIZES: readonly string[] = ["0–3M", "3–6M", "6–12M", "12–18M"];
 const DEFAULT_COLORS: readonly string[] = ["Honey Amber", "Cloud White", "Sage Green"];
-/** The fabric the reader gives a product that names none. */
-export const DEFAULT_FABRIC = "100% GOTS Bio-Washed Organic Cotton";
+const DEFAULT_FABRIC = "100% GOTS Bio-Washed Organic Cotton";
 
 /** Tags that end a paragraph or a line, with the spaces around them: the words on either side stay apart. */
-const BLOCK_BREAKS = /(?:\s*<\/?(?:p|br|div|li|ul|ol|h[1-6]|tr|td|th|table|blockquote)\b[^>]*>\s*)+/gi;
+const BLOCK_BREAKS = /(?:\s*<\/?(?:p|br|div|li|h\d)\b[^>]*>\s*)+/gi;
 
 /** Decodes the few entities shop exports use, then drops every tag, including decoded ones. */
 export function cleanHtmlText(text: string): string {
@@ -238,14 +243,6 @@ export function discountPercentOf(price: number, regularPrice: number): number {
 /** The text forms of a non-empty JSON array's elements, else the fallback. */
 export function parseList(value: JsonValue | undefined, fallback: readonly string[]): string[] {
   return Array.isArray(value) && value.length > 0 ? value.map(textForm) : [...fallback];
-}
-
-// An empty "colors" list is the product saying it comes in no colours (a diaper, an oil):
-// kept empty, so a saved bag or wishlist does not come back with made-up ones.
-function colorsOf(object: JsonObject): string[] {
-  const given = member(object, "colors");
-  if (Array.isArray(given) && given.length === 0) return [];
-  return parseList(given ?? attributeOptions(object, COLOR_ATTRIBUTES), DEFAULT_COLORS);
 }
 
 const SIZE_ATTRIBUTES: readonly string[] = ["size"];

@@ -51,9 +51,9 @@ export const screenRoutes: ScreenRoutes = {
     screen: later("product", { product }),
     address: formatAddress({ kind: "product", id: product.id }),
   }),
-  productList: ({ initialCategory, initialQuery, focusSearch }: ProductListOptions) => ({
-    screen: later("productList", { initialCategory, initialQuery, focusSearch }),
-    address: formatAddress({ kind: "productList", category: initialCategory, query: initialQuery }),
+  productList: (options: ProductListOptions) => ({
+    screen: later("productList", options),
+    address: formatAddress({ kind: "productList", category: options.initialCategory, query: options.initialQuery }),
   }),
   wishlist: () => ({ screen: later("wishlist", {}), address: formatAddress({ kind: "wishlist" }) }),
   cart: () => ({ screen: later("bag", {}), address: formatAddress({ kind: "bag" }) }),

@@ -7,11 +7,6 @@ import { loadAssetText } from "../platform/asset_bundle";
 import { photoUrl } from "../utils/catalog_images";
 import catalogUrl from "./default_catalog.json?url";
 
-// Only the clothing rows are cotton garments: a diaper, an oil or a bottle names no
-// fabric and comes in no colours, so none is made up for it.
-const CLOTHING_FABRIC = "100% GOTS Organic Cotton";
-const CLOTHING_COLORS: readonly string[] = ["Amber", "Natural"];
-
 // ---- Essentials, ids 1 to 60: six category groups sharing one pattern ----
 
 interface EssentialGroup {
@@ -21,6 +16,12 @@ interface EssentialGroup {
   readonly keywords: string;
   /** Photo ids, used in turn from the group's first id. */
   readonly photos: readonly string[];
+  /**
+   * Only the clothing groups name a fabric and colours: a diaper, an oil or a bottle has
+   * none, so none is made up for it (empty).
+   */
+  readonly colors: readonly string[];
+  readonly fabric: string;
 }
 
 // id, name, price, regular price (rupees), age group
@@ -114,7 +115,6 @@ export function buildDefaultProducts(rows: DefaultCatalogRows): Product[] {
   const essential = ([id, name, price, regularPrice, ageGroup]: EssentialRow): Product => {
     const group = rows.essentialGroups.find((g) => id >= g.firstId && id <= g.lastId);
     if (!group) throw new Error(`Essential product ${id} lies outside every group`);
-    const clothing = /clothing/i.test(group.label);
     return builtIn(
       {
         id,
@@ -130,8 +130,8 @@ export function buildDefaultProducts(rows: DefaultCatalogRows): Product[] {
         reviewsCount: 45 + ((3 * id) % 180),
         description: `Authentic Tovilark Essential ${name}. Formulated and verified for ${ageGroup} with pediatric-grade purity standards.`,
         sizes: [ageGroup],
-        colors: clothing ? CLOTHING_COLORS : [],
-        fabric: clothing ? CLOTHING_FABRIC : "",
+        colors: group.colors,
+        fabric: group.fabric,
       },
       slugs,
     );
@@ -171,7 +171,15 @@ const TEXTS: Kind = ["list", "string"];
 const ROWS_SHAPE: Kind = {
   essentialGroups: [
     "list",
-    { firstId: "number", lastId: "number", label: "string", keywords: "string", photos: TEXTS },
+    {
+      firstId: "number",
+      lastId: "number",
+      label: "string",
+      keywords: "string",
+      photos: TEXTS,
+      colors: TEXTS,
+      fabric: "string",
+    },
   ],
   essentialRatings: ["list", "number"],
   essentials: ["list", ["number", "string", "number", "number", "string"]],

@@ -53,6 +53,8 @@ export interface RouteInfo {
   /** The screen the shopper sees (no other screen above it). */
   readonly isTop: boolean;
   readonly fullscreenDialog: boolean;
+  /** Whether it is the top screen now, read later (a waiting snack bar); false once it has closed. */
+  readonly seen: () => boolean;
 }
 
 /** What the back gesture can close: a sheet or dialog registers one and removes it when it closes. */
@@ -83,7 +85,5 @@ export const BackRegistryContext = createContext<BackRegistry | null>(null);
 export const RouteContext = createContext<RouteInfo | null>(null);
 export const LayerOverlaysContext = createContext<LayerOverlays | null>(null);
 export const OverlayStateContext = createContext<OverlayState | null>(null);
-/** Whether the screen layer is the top one and still open; false once it is covered or closed. */
-export const LayerSeenContext = createContext<(() => boolean) | null>(null);
 /** False inside an Offstage subtree (a tab that is not shown). */
 export const OnstageContext = createContext(true);

@@ -28,7 +28,6 @@ import {
   isScreenRoute,
   type LayerOverlays,
   LayerOverlaysContext,
-  LayerSeenContext,
   type NavigatorApi,
   NavigatorContext,
   OnstageContext,
@@ -176,17 +175,16 @@ export function Navigator({ shell, initialScreens = [], history: historyProp, ro
     [bump, rootAddress],
   );
 
+  // A tab other than Home has its shell entry; a pushed screen its own.
   const setAddress = useCallback(
     (route: RouteInfo, address: string) => {
-      const entry = route.isShell
-        ? backStack.current.find((e) => e.kind === "shell")
-        : backStack.current.find((e) => e.kind === "screen" && e.key === route.key);
-      if (entry === undefined || entry.kind === "overlay") {
-        if (!route.isShell || shellAddress.current === address) return;
-        shellAddress.current = address;
-      } else if (entry.address === address) return;
-      else entry.address = address;
-      bump();
+      const entry = backStack.current.find((e) =>
+        route.isShell ? e.kind === "shell" : e.kind === "screen" && e.key === route.key,
+      );
+      if (entry && entry.kind !== "overlay" && entry.address !== address) {
+        entry.address = address;
+        bump();
+      }
     },
     [bump],
   );
@@ -337,10 +335,6 @@ const Layer = memo(function Layer({ entry, index, isTop, hidden, onEntered }: La
     }),
     [],
   );
-  const route = useMemo<RouteInfo>(
-    () => ({ key: entry.key, index, isShell: index === 0, isTop, fullscreenDialog: entry.fullscreenDialog }),
-    [entry.key, entry.fullscreenDialog, index, isTop],
-  );
   // Read later (by a waiting snack bar), so kept beside the drawing: false once closed.
   const seenNow = useRef(isTop);
   seenNow.current = isTop;
@@ -351,6 +345,10 @@ const Layer = memo(function Layer({ entry, index, isTop, hidden, onEntered }: La
     [],
   );
   const seen = useCallback(() => seenNow.current, []);
+  const route = useMemo<RouteInfo>(
+    () => ({ key: entry.key, index, isShell: index === 0, isTop, fullscreenDialog: entry.fullscreenDialog, seen }),
+    [entry.key, entry.fullscreenDialog, index, isTop, seen],
+  );
   const ref = useRef<HTMLDivElement>(null);
   const laidAside = useScrollMemory(ref, hidden);
   const className = [
@@ -382,16 +380,14 @@ const Layer = memo(function Layer({ entry, index, isTop, hidden, onEntered }: La
       }}
     >
       <RouteContext.Provider value={route}>
-        <LayerSeenContext.Provider value={seen}>
-          <LayerOverlaysContext.Provider value={overlayApi}>
-            <div className={styles.content} aria-hidden={blocked || undefined} inert={blocked}>
-              <ScreenBoundary>{entry.element}</ScreenBoundary>
-            </div>
-            {overlays.map((o) => (
-              <Fragment key={o.id}>{o.node}</Fragment>
-            ))}
-          </LayerOverlaysContext.Provider>
-        </LayerSeenContext.Provider>
+        <LayerOverlaysContext.Provider value={overlayApi}>
+          <div className={styles.content} aria-hidden={blocked || undefined} inert={blocked}>
+            <ScreenBoundary>{entry.element}</ScreenBoundary>
+          </div>
+          {overlays.map((o) => (
+            <Fragment key={o.id}>{o.node}</Fragment>
+          ))}
+        </LayerOverlaysContext.Provider>
       </RouteContext.Provider>
     </div>
   );

@@ -11,13 +11,12 @@ import {
   useEffect,
   useId,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
 import type { Radius } from "../theme/app_theme";
 import { lazyPart } from "./lazy_part";
-import { LayerSeenContext, OnstageContext } from "./nav_context";
+import { RouteContext } from "./nav_context";
 import styles from "./snack_bar.module.css";
 import type { SnackBarViewProps } from "./snack_bar_view";
 import { useWhenIdle } from "./use_when_idle";
@@ -50,6 +49,9 @@ export interface SnackBarApi {
   /** Hides the one showing and drops the queue. */
   clear(): void;
 }
+
+/** What a screen does with snack bars: ask for one. */
+export type ScreenSnackBars = Pick<SnackBarApi, "show">;
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
 /** The longest a snack bar stays once another is waiting. */
@@ -92,7 +94,6 @@ export class SnackBarQueue implements SnackBarApi {
   /** Whether the screen asking now is seen: set by useSnackBar for the `show` it calls next. */
   asking: (() => boolean) | undefined;
 
-  /** Queues a snack bar; one asked for by a screen no longer seen shows only if nothing else is. */
   readonly show = (options: SnackBarOptions): SnackBarHandle => {
     const seen = this.asking;
     this.asking = undefined;
@@ -101,10 +102,6 @@ export class SnackBarQueue implements SnackBarApi {
     const closed = new Promise<void>((resolve) => {
       done = resolve;
     });
-    if (seen?.() === false && this.items.length > 0) {
-      done();
-      return { dismiss: () => {}, closed };
-    }
     this.items.push({ id, options, done, seen });
     if (this.items.length === 1) this.startCurrent();
     else this.giveWay();
@@ -183,27 +180,23 @@ interface HostContextValue {
 const SnackBarContext = createContext<HostContextValue | null>(null);
 
 /**
- * The snack bars of the calling screen: what it asks for waits only while the screen is
- * seen (the top screen, its tab shown), and is dropped unshown once it is not.
+ * The snack bars of the calling screen: one still waiting when its screen is no longer the
+ * top one (covered or closed) is dropped unshown.
  */
-export function useSnackBar(): SnackBarApi {
+export function useSnackBar(): ScreenSnackBars {
   const host = useContext(SnackBarContext);
   if (!host) throw new Error("useSnackBar needs a <SnackBarHost> above it");
   const { queue } = host;
-  const layerSeen = useContext(LayerSeenContext);
-  const onstage = useRef(true);
-  onstage.current = useContext(OnstageContext);
-  return useMemo(() => {
-    const seen = () => onstage.current && (layerSeen?.() ?? true);
-    return {
+  const seen = useContext(RouteContext)?.seen;
+  return useMemo(
+    () => ({
       show: (options) => {
         queue.asking = seen;
         return queue.show(options);
       },
-      hideCurrent: queue.hideCurrent,
-      clear: queue.clear,
-    };
-  }, [queue, layerSeen]);
+    }),
+    [queue, seen],
+  );
 }
 
 /**

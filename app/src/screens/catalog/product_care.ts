@@ -1,9 +1,11 @@
 // Which fabric and care promises a product page makes: a cotton or snap line only for
 // clothing or when the product itself says so, never for a diaper or an oil.
 
-import { DEFAULT_FABRIC, type Product } from "../../models/product";
+import { Product } from "../../models/product";
 import { normalizeCategory } from "./product_filters";
 
+/** The fabric the reader gives a product that names none. */
+const READER_FABRIC = Product.fromJson({}).fabric;
 const RETURNS_LINE = "7-Day Easy Returns (Doorstep reverse pickup)";
 const GOTS_LINE = "Certified 100% GOTS Bio-Washed Organic Cotton";
 const SNAPS_LINE = "Nickel-free safe crotch snaps for easy diaper changes";
@@ -15,7 +17,7 @@ function clothingKinds(product: Product): Set<string> {
 /** The fabric to show: the product's own, or for clothing the reader's cotton; null when none applies. */
 export function fabricOf(product: Product): string | null {
   if (product.fabric.trim() === "") return null;
-  if (product.fabric !== DEFAULT_FABRIC) return product.fabric;
+  if (product.fabric !== READER_FABRIC) return product.fabric;
   const kinds = clothingKinds(product);
   return kinds.has("BabyFashion") || kinds.has("KidsFashion") ? product.fabric : null;
 }

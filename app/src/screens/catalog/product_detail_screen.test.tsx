@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DEFAULT_FABRIC, Product, type ProductFields } from "../../models/product";
+import { Product, type ProductFields } from "../../models/product";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
 import { CartService } from "../../services/cart_service";
 import { DeliveryPincodeService } from "../../services/delivery_pincode_service";
@@ -59,6 +59,7 @@ describe("ProductDetailScreen", () => {
     expect(button("Back")).toBeInTheDocument();
   });
 
+  const DEFAULT_FABRIC = Product.fromJson({}).fabric;
   const GOTS = "Certified 100% GOTS Bio-Washed Organic Cotton";
   const SNAPS = "Nickel-free safe crotch snaps for easy diaper changes";
   const RETURNS = "7-Day Easy Returns (Doorstep reverse pickup)";

@@ -10,6 +10,7 @@ import { CartService } from "../../services/cart_service";
 import { WishlistService } from "../../services/wishlist_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
+import { MainNavScreen } from "../main_nav_screen";
 import { ADDRESS_PAUSE_MS, ProductListScreen } from "./product_list_screen";
 
 const base = getDefaultProducts()[0] as Product;
@@ -291,10 +292,15 @@ describe("ProductListScreen's address", () => {
     expect(address()).toBe("/categories?q=canvas+shoes");
   });
 
-  it("carries them for the Categories tab on the shell too", async () => {
-    const view = await openWithFakeTimers({});
-    fireEvent.click(rail().getByRole("button", { name: "Toys & Learning" }));
+  it("carries them for the Categories tab too, until another tab takes the address", async () => {
+    withCatalog();
+    const view = renderWithProviders(<MainNavScreen initialIndex={1} />);
+    await act(async () => {});
+    const tab = within(screen.getByRole("tabpanel", { name: "Categories" }));
+    fireEvent.click(tab.getByRole("button", { name: "Toys & Learning" }));
     pause();
     expect(view.history.currentAddress()).toBe("/categories?category=Toys");
+    fireEvent.click(screen.getByRole("tab", { name: "Collections" }));
+    expect(view.history.currentAddress()).toBe("/collections");
   });
 });

@@ -32,7 +32,6 @@ export const SCAN_WAIT_MS = 1500;
 // The voice and picture search sheets are their own chunk, fetched once Home is up.
 const VoiceSearchSheet = lazyPart(() => import("./home_search_sheets").then((m) => m.VoiceSearchSheet));
 const VisualSearchSheet = lazyPart(() => import("./home_search_sheets").then((m) => m.VisualSearchSheet));
-const PincodeSheet = lazyPart(() => import("./pincode_sheet").then((m) => m.PincodeSheet));
 
 const SIZE_CHART_TEXT = "All Tovilark garments feature pediatrician-approved diaper ease sizing.";
 
@@ -130,10 +129,6 @@ export function HomeScreen() {
     );
   };
 
-  const _openPincodeModal = () => {
-    sheet.open((close) => <PincodeSheet.Part onDone={close} />, { radius: 28, showHandle: true });
-  };
-
   const _openVisualSearchModal = () => {
     sheet.open(
       (close) => (
@@ -168,7 +163,6 @@ export function HomeScreen() {
           onSearch={() => openList({ focusSearch: true })}
           onCamera={_openVisualSearchModal}
           onMicrophone={_openVoiceSearchModal}
-          onChangePincode={_openPincodeModal}
         />
         <HeroBannerCarousel current={state._currentBanner} onChange={state.setCurrentBanner} />
         <ShopByAgeSection

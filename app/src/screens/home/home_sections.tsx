@@ -29,13 +29,16 @@ interface SearchAndDeliverToProps {
   onSearch: () => void;
   onCamera: () => void;
   onMicrophone: () => void;
-  onChangePincode: () => void;
 }
 
-export function SearchAndDeliverTo({ onSearch, onCamera, onMicrophone, onChangePincode }: SearchAndDeliverToProps) {
+export function SearchAndDeliverTo({ onSearch, onCamera, onMicrophone }: SearchAndDeliverToProps) {
   return (
     <div className={styles.searchSection}>
-      <DeliverTo onChange={onChangePincode} />
+      <p className={styles.deliver}>
+        <MdLocationOn className={styles.pin} aria-hidden="true" />
+        <span className={styles.deliverLabel}>Deliver to: </span>
+        <KeptPincode.Part />
+      </p>
       <div className={styles.searchBar}>
         <button type="button" className={styles.searchTap} onClick={onSearch}>
           <MdSearch className={styles.searchIcon} aria-hidden="true" />
@@ -48,23 +51,9 @@ export function SearchAndDeliverTo({ onSearch, onCamera, onMicrophone, onChangeP
   );
 }
 
-// The place is drawn once its code is here (and never in the page rendered at build).
+// The place and its "Change" are drawn once their code is here (never in the page
+// rendered at build).
 const KeptPincode = lazyPart(() => import("./kept_pincode").then((m) => m.KeptPincode));
-
-function DeliverTo({ onChange }: { onChange: () => void }) {
-  return (
-    <p className={styles.deliver}>
-      <MdLocationOn className={styles.pin} aria-hidden="true" />
-      <span className={styles.deliverLabel}>Deliver to: </span>
-      <span className={styles.deliverPlace}>
-        <KeptPincode.Part />
-      </span>
-      <button type="button" className={styles.change} onClick={onChange} aria-label="Change delivery pincode">
-        Change
-      </button>
-    </p>
-  );
-}
 
 interface HeroBannerCarouselProps {
   current: number;
