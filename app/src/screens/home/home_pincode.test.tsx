@@ -30,7 +30,7 @@ describe("Home's delivery line", () => {
     renderWithProviders(<HomeScreen />);
     expect(await within(deliverLine()).findByText("Add your pincode")).toBeInTheDocument();
 
-    fireEvent.click(screen.getByRole("button", { name: "Change delivery pincode" }));
+    fireEvent.click(screen.getByRole("button", { name: "Change delivery PIN code" }));
     const sheet = within(await screen.findByRole("dialog", { name: "Delivery Pincode" }));
     const field = sheet.getByLabelText("Pincode");
     for (const wrong of ["abcdef", "000000", "11001"]) {
@@ -51,7 +51,7 @@ describe("Home's delivery line", () => {
     setKeyValueStoreForTests(new MemoryKeyValueStore({ tl_delivery_pincode: "110016" }));
     renderWithProviders(<HomeScreen />);
     expect(await within(deliverLine()).findByText("110016 (Blue Dart 2D)")).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: "Change delivery pincode" }));
+    fireEvent.click(screen.getByRole("button", { name: "Change delivery PIN code" }));
     const sheet = within(await screen.findByRole("dialog", { name: "Delivery Pincode" }));
     expect(sheet.getByLabelText("Pincode")).toHaveValue("110016");
   });

@@ -96,7 +96,7 @@ describe("HomeScreen", () => {
     expect(screen.getByText("Deliver to:")).toBeInTheDocument();
     // No delivery place is made up: the shopper is asked for a PIN code.
     expect(await screen.findByText("Add your pincode")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Change delivery pincode" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Change delivery PIN code" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Search rompers, neem toys, oil..." })).toBeInTheDocument();
     expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual([
       "Shop by Age",

@@ -27,7 +27,7 @@ export function KeptPincode() {
       <button
         type="button"
         className={styles.change}
-        aria-label="Change delivery pincode"
+        aria-label="Change delivery PIN code"
         onClick={() => sheet.open((close) => <PincodeSheet.Part onDone={close} />, { radius: 28, showHandle: true })}
       >
         Change
