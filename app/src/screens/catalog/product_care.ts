@@ -4,8 +4,11 @@
 import { Product } from "../../models/product";
 import { normalizeCategory } from "./product_filters";
 
-/** The fabric the reader gives a product that names none. */
-const READER_FABRIC = Product.fromJson({}).fabric;
+/**
+ * The cotton every product of a shop export is stamped with, whatever it is: the reader's
+ * own fill-in and the catalog-wide text. Said of a diaper or an oil, it says nothing.
+ */
+const BLANKET_FABRICS = new Set([Product.fromJson({}).fabric, "100% GOTS Organic Cotton"]);
 const RETURNS_LINE = "7-Day Easy Returns (Doorstep reverse pickup)";
 const GOTS_LINE = "Certified 100% GOTS Bio-Washed Organic Cotton";
 const SNAPS_LINE = "Nickel-free safe crotch snaps for easy diaper changes";
@@ -14,10 +17,10 @@ function clothingKinds(product: Product): Set<string> {
   return new Set(product.categories.map(normalizeCategory));
 }
 
-/** The fabric to show: the product's own, or for clothing the reader's cotton; null when none applies. */
+/** The fabric to show: clothing's, or another product's own; null when none applies. */
 export function fabricOf(product: Product): string | null {
   if (product.fabric.trim() === "") return null;
-  if (product.fabric !== READER_FABRIC) return product.fabric;
+  if (!BLANKET_FABRICS.has(product.fabric)) return product.fabric;
   const kinds = clothingKinds(product);
   return kinds.has("BabyFashion") || kinds.has("KidsFashion") ? product.fabric : null;
 }

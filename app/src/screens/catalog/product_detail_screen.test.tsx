@@ -78,6 +78,12 @@ describe("ProductDetailScreen", () => {
     ],
     ["a diaper", { categories: ["Diapers & Baby Wipes"], fabric: "" }, "0–3Y", [RETURNS]],
     [
+      "a store's diaper stamped with the catalog's cotton",
+      { categories: ["Diapers & Baby Wipes"], fabric: "100% GOTS Organic Cotton" },
+      "0–3Y",
+      [RETURNS],
+    ],
+    [
       "a shop's oil that names no fabric",
       { categories: ["Baby Bath & Skincare"], fabric: DEFAULT_FABRIC },
       "0–3Y",
