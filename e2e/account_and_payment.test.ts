@@ -15,10 +15,16 @@ async function openAccountView(page: Page): Promise<void> {
   await expect(page.getByRole("tab", { name: "Profile & Accounts" })).toHaveAttribute("aria-selected", "true");
 }
 
-/** Logs out the default profile, so the account view offers "Login / Register". */
+/** Logs out, so the account view offers "Login / Register". */
 async function logOut(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Log out" }).click();
   await expect(page.getByRole("button", { name: /^Login \/ Register/ })).toBeVisible();
+}
+
+/** A fresh install is a guest: the account view invites a login. */
+async function expectGuest(page: Page): Promise<void> {
+  await expect(page.getByRole("button", { name: /^Login \/ Register/ })).toBeVisible();
+  await expect(page.getByRole("region", { name: "Profile" })).toHaveCount(0);
 }
 
 async function register(page: Page, name: string, email: string, password: string): Promise<void> {
@@ -54,7 +60,7 @@ test.describe("the account and a UPI payment", () => {
     await recordAppLinks(page);
     await page.goto(shop.url);
     await openAccountView(page);
-    await logOut(page);
+    await expectGuest(page);
     await register(page, "mirel dovrin", email, password);
 
     const profile = page.getByRole("region", { name: "Profile" });
@@ -141,16 +147,17 @@ test.describe("the account and a UPI payment", () => {
     await expect(page.getByRole("region", { name: "Package Contents" }).getByText(DIAPERS)).toBeVisible();
   });
 
-  test("a fresh install sees no one's orders: the sample order, and the store refuses a lookup without a token", async ({
+  test("a fresh install is a guest who sees no one's orders, and the store refuses a lookup without a token", async ({
     page,
     request,
     shop,
   }) => {
     await page.goto(shop.url);
     await openAccountView(page);
-    await expect(page.getByRole("region", { name: "Profile" }).getByText("Dr. Quorvel")).toBeVisible();
+    await expectGuest(page);
     await page.getByRole("button", { name: "Track order", exact: true }).click();
-    await expect(page.getByRole("heading", { level: 1, name: `Tracking ${SAMPLE_ORDER}` })).toBeVisible();
+    await expect(page.getByText("No active orders. Explore our organic catalog!")).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1, name: `Tracking ${SAMPLE_ORDER}` })).toHaveCount(0);
 
     const reply = await request.get(
       `${shop.url}/wp-json/tovilark/v1/customer/orders?email=${encodeURIComponent(DEFAULT_EMAIL)}`,
@@ -171,21 +178,17 @@ test.describe("the account and a UPI payment", () => {
     expect(created.status()).toBe(201);
     await page.goto(shop.url);
     await openAccountView(page);
-    await logOut(page);
+    await expectGuest(page);
 
     await logIn(page, email, "not-the-password");
     await expect(page.getByText("The e-mail or password is not correct.")).toBeVisible();
     await expect(page.getByRole("button", { name: /^Login \/ Register/ })).toBeVisible();
     await expect(page.getByRole("region", { name: "Profile" })).toHaveCount(0);
-    // Nothing of the refused attempt was stored: a restart after the logout finds no session
-    // keys and comes up under the default profile, not the refused account.
+    // Nothing of the refused attempt was stored: a restart finds no session keys and comes
+    // up as a guest, not as the refused account.
     await page.reload();
     await openAccountView(page);
-    const profile = page.getByRole("region", { name: "Profile" });
-    await expect(profile.getByText("Dr. Quorvel")).toBeVisible();
-    await expect(profile.getByText(email)).toHaveCount(0);
-    await logOut(page);
-    await page.getByRole("button", { name: "Track order", exact: true }).click();
-    await expect(page.getByRole("heading", { level: 1, name: `Tracking ${SAMPLE_ORDER}` })).toBeVisible();
+    await expectGuest(page);
+    await expect(page.getByText(email)).toHaveCount(0);
   });
 });

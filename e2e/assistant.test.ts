@@ -2,11 +2,12 @@ import type { Locator, Page } from "@playwright/test";
 import { seriousViolations } from "./axe";
 import { expect, test } from "./fixtures";
 
-const SHOP_GREETING = /^Namaste! 💛 I am \*\*Zoppie AI\*\*/;
-const HEALTH_GREETING = /^Namaste! 🩺 I am \*\*Dr\. Zoppie AI\*\*/;
+// The assistant's bold marks are drawn bold, so the text reads without them.
+const SHOP_GREETING = /^Namaste! 💛 I am Zoppie AI/;
+const HEALTH_GREETING = /^Namaste! 🩺 I am Dr\. Zoppie AI/;
 const SIZING_REPLY = /^For baby rompers, we recommend choosing based on weight/;
 const GIFT_REPLY = /^Here are our most-loved hospital welcome essentials/;
-const FEVER_REPLY = /^🌡️ \*\*Pediatric Infant Fever Protocol\*\*/;
+const FEVER_REPLY = /^🌡️ Pediatric Infant Fever Protocol/;
 
 function conversation(page: Page): Locator {
   return page.getByRole("log", { name: "Conversation" });
@@ -69,7 +70,7 @@ test.describe("the assistant chat", () => {
     await expect(
       page.getByRole("heading", { level: 1, name: /^Dr\. Zoppie AI .*Pediatric Health Companion/ }),
     ).toBeVisible();
-    await expect(log.getByText(/^🩺 \*\*Pediatric Health Mode Activated\*\*/)).toBeVisible();
+    await expect(log.getByText(/^🩺 Pediatric Health Mode Activated/)).toBeVisible();
     await expect(log.getByText(SHOP_GREETING)).toBeAttached();
     await expect(chips(page)).toHaveText([
       "🌡️ Infant Fever Guide",

@@ -54,6 +54,15 @@ test.describe("one bag on this phone", () => {
   });
 
   test("a logout in one tab logs out the other", async ({ context, shop }) => {
+    // A customer logged in on this phone before the tabs opened.
+    await context.addInitScript(() => {
+      if (localStorage.getItem("tl_name") !== null || sessionStorage.getItem("seeded") !== null) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("tl_is_logged_in", "true");
+      localStorage.setItem("tl_token", JSON.stringify("tok-asha"));
+      localStorage.setItem("tl_name", JSON.stringify("Asha Rao"));
+      localStorage.setItem("tl_email", JSON.stringify("asha@example.in"));
+    });
     const first = await context.newPage();
     const second = await context.newPage();
     for (const page of [first, second]) {

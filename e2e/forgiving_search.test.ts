@@ -7,7 +7,8 @@ import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe";
 import { appDir, expect, test } from "./fixtures";
 
-const FEVER_REPLY = /^🌡️ \*\*Pediatric Infant Fever Protocol\*\*/;
+// The reply's bold marks are drawn as bold, so its text reads without them.
+const FEVER_REPLY = /^🌡️ Pediatric Infant Fever Protocol/;
 
 test.use({ viewport: { width: 412, height: 915 } });
 

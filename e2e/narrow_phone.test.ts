@@ -34,9 +34,10 @@ async function openHub(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { level: 1, name: "Browse Hub" })).toBeVisible();
 }
 
-test("the home delivery line shows the carrier whole", async ({ page, shop }) => {
+test("the home delivery line shows the PIN code and the carrier whole", async ({ page, shop }) => {
+  await page.addInitScript(() => localStorage.setItem("tl_delivery_pincode", JSON.stringify("560001")));
   await page.goto(shop.url);
-  await expectWhole(page.getByText("110001 • New Delhi (Blue Dart 2D)"));
+  await expectWhole(page.getByText("560001 (Blue Dart 2D)"));
   await expectWhole(page.getByText("Change", { exact: true }));
 });
 

@@ -65,15 +65,15 @@ test("a placed order is kept on the phone: dated from today, listed by Order His
   await expect(page.getByText(`Estimated Delivery: ${estimate}`)).toBeVisible();
 });
 
-test("with no order on the phone, Order History says so and Track order shows the sample", async ({ page, shop }) => {
+test("with no order on the phone, Order History and Track order say so, and no sample stands in", async ({
+  page,
+  shop,
+}) => {
   await page.goto(shop.url);
   await page.getByRole("tab", { name: "Browse" }).click();
-  if (await page.getByRole("button", { name: "Log out" }).isVisible()) {
-    await page.getByRole("button", { name: "Log out" }).click();
-  }
   await page.getByRole("button", { name: "Order History" }).click();
   await expect(page.getByText("No active orders. Explore our organic catalog!")).toBeVisible();
   await page.getByRole("button", { name: "Track order", exact: true }).click();
-  await expect(page.getByRole("heading", { level: 1, name: `Tracking ${SAMPLE_ORDER}` })).toBeVisible();
-  await expect(page.getByText("Estimated Delivery: Today by 4:00 PM")).toBeVisible();
+  await expect(page.getByRole("status")).toHaveText("No active orders. Explore our organic catalog!");
+  await expect(page.getByRole("heading", { level: 1, name: `Tracking ${SAMPLE_ORDER}` })).toHaveCount(0);
 });

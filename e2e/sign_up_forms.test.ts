@@ -166,7 +166,6 @@ test("a fresh install shows no one's details; a signed-in customer's own fill th
 
   const email = `meera.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.in`;
   await page.getByRole("tab", { name: "Profile & Accounts" }).click();
-  await page.getByRole("button", { name: "Log out" }).click();
   await page.getByRole("button", { name: /^Login \/ Register/ }).click();
   await page
     .getByRole("dialog", { name: "Welcome Back!" })

@@ -7,15 +7,16 @@ test("the store's catalog is merged over the built-in one: changed prices in pla
 }) => {
   await page.goto(shop.url);
   await page.getByRole("tab", { name: "Categories" }).click();
-  // 75 built-in + 10 new, less the one hamper above the list's 5000 ceiling.
-  await expect(page.getByText("84 items", { exact: true })).toBeVisible();
+  // 75 built-in + 10 new, the hamper above 5000 among them: the ceiling covers the dearest.
+  await expect(page.getByText("85 items", { exact: true })).toBeVisible();
 
   // The whole grid, read by scrolling it: only the rows near the view are drawn.
   const grid = page.getByRole("list", { name: "Products", exact: true });
   const names = await allCardNames(grid);
-  expect(names).toHaveLength(84);
+  expect(names).toHaveLength(85);
   expect(names[0]).toBe("Newborn Tape Diapers Small Pack");
-  expect(names.at(-1)).toBe("First Words Flashcards");
+  // The store's dearest, its ₹5,499 hamper, is listed too.
+  expect(names.at(-1)).toBe("Festive Potli Gift Hamper for Mom & Baby");
   // The server's HTML entities are decoded on the way in.
   expect(names.filter((name) => name === "Kimono Wrap Top & Pant Set")).toHaveLength(1);
 

@@ -9,7 +9,7 @@ import { allCardNames, settled } from "./grid";
 // A store with 2,000 generated products after its own 85: the grids must stay a
 // screenful of cards however long the catalog is.
 const GENERATED = 2000;
-const LISTED = 84 + GENERATED;
+const LISTED = 85 + GENERATED;
 const LAST = "Mini Denim Jacket No. 2000";
 
 const test = base.extend<{ shop: Shop }>({

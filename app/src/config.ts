@@ -23,38 +23,52 @@ export interface AppConfig {
   readonly payeeName: string;
   /** Country code 91 and ten digits, no plus sign or spaces. */
   readonly whatsAppNumber: string;
-  readonly defaultProfile: DefaultProfile;
-}
-
-const env = import.meta.env;
-
-function setting(value: unknown, fallback: string): string {
-  return typeof value === "string" && value !== "" ? value : fallback;
+  /** The parent care helpline and the franchise desk, dialled through tel: links. */
+  readonly helplinePhone: string;
+  readonly franchiseDeskPhone: string;
+  /**
+   * A demo build (VITE_DEMO_BUILD=true): a fresh install comes up as the founder's
+   * account and the doctor tab shows a sample child. Any other build starts as a guest.
+   */
+  readonly demoBuild: boolean;
+  /** The founder's session of a demo build; null in every other build. */
+  readonly defaultProfile: DefaultProfile | null;
 }
 
 function trimSlash(url: string): string {
   return url.endsWith("/") ? url.slice(0, -1) : url;
 }
 
+// Each setting is read as import.meta.env.… itself, which the build writes in as a
+// constant (an empty one counts as unset): an ordinary build then carries no founder's
+// profile at all, nor any setting it does not use.
+const demoBuild = import.meta.env.VITE_DEMO_BUILD === "true";
+
 const mutableConfig: { -readonly [K in keyof AppConfig]: AppConfig[K] } = {
-  storeBaseUrl: trimSlash(setting(env.VITE_STORE_BASE_URL, "/wp-json/tovilark/v1")),
-  imageHost: trimSlash(setting(env.VITE_IMAGE_HOST, "/stock-photos")),
-  payeeUpiId: setting(env.VITE_PAYEE_UPI_ID, "tovilark@icici"),
+  storeBaseUrl: trimSlash(import.meta.env.VITE_STORE_BASE_URL || "/wp-json/tovilark/v1"),
+  imageHost: trimSlash(import.meta.env.VITE_IMAGE_HOST || "/stock-photos"),
+  payeeUpiId: import.meta.env.VITE_PAYEE_UPI_ID || "tovilark@icici",
   payeeName: "Tovilark Lifestyle",
-  whatsAppNumber: setting(env.VITE_WHATSAPP_NUMBER, "919811045277"),
-  defaultProfile: {
-    name: "Dr. Quorvel",
-    // Empty unless a build sets them: a fresh install must not hand every shopper
-    // the founder's contact details (checkout, forms and the account view read them).
-    email: setting(env.VITE_DEFAULT_EMAIL, ""),
-    phone: setting(env.VITE_DEFAULT_PHONE, ""),
-    address: setting(env.VITE_DEFAULT_ADDRESS, ""),
-    city: "New Delhi",
-    pincode: "110016",
-    membership: "👑 Tovilark Gold Member",
-    token: setting(env.VITE_DEFAULT_SESSION_MARKER, "tl_quorvel_gold_session"),
-    userId: 1,
-  },
+  whatsAppNumber: import.meta.env.VITE_WHATSAPP_NUMBER || "919811045277",
+  // 1800-TOVI-LARK on a phone's keypad.
+  helplinePhone: import.meta.env.VITE_HELPLINE_PHONE || "180086845275",
+  franchiseDeskPhone: import.meta.env.VITE_FRANCHISE_DESK_PHONE || "+919876543210",
+  demoBuild,
+  defaultProfile: demoBuild
+    ? {
+        name: "Dr. Quorvel",
+        // Empty unless a build sets them: a fresh install must not hand every shopper
+        // the founder's contact details (checkout, forms and the account view read them).
+        email: import.meta.env.VITE_DEFAULT_EMAIL || "",
+        phone: import.meta.env.VITE_DEFAULT_PHONE || "",
+        address: import.meta.env.VITE_DEFAULT_ADDRESS || "",
+        city: "New Delhi",
+        pincode: "110016",
+        membership: "👑 Tovilark Gold Member",
+        token: import.meta.env.VITE_DEFAULT_SESSION_MARKER || "tl_quorvel_gold_session",
+        userId: 1,
+      }
+    : null,
 };
 
 export const config: AppConfig = mutableConfig;

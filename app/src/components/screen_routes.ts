@@ -15,6 +15,8 @@ export interface ProductListOptions {
   initialCategory?: string;
   /** Search text to start with. */
   initialQuery?: string;
+  /** The search field takes the focus as the list opens (Home's search bar). */
+  focusSearch?: boolean;
 }
 
 export interface ZoppieChatOptions {
@@ -39,6 +41,11 @@ export interface ScreenRoutes {
   /** The orders placed on this phone, with the store's for a logged-in customer. */
   orderHistory(storeOrders: readonly UserOrder[]): ScreenRoute;
   zoppieChat(options: ZoppieChatOptions): ScreenRoute;
+  /**
+   * How many of these products the list opened with these options shows (a collection's
+   * count); null until the list's code has arrived.
+   */
+  productListCount(options: ProductListOptions, products: readonly Product[]): number | null;
   /** The shell's five tab screens in bar order, each created once by the shell. */
   tabs(options: TabOptions): readonly ReactNode[];
   /** Whether the tab's code has arrived (a tab whose code has not waits to be created). */

@@ -24,9 +24,17 @@ describe("buildPlacedOrder", () => {
     expect(order.placedAt).toBe(placedAt.getTime());
   });
 
+  it.each([
+    ["#TL-202611-3420", "Order #TL-202611-3420 placed"],
+    ["TL-7", "Order #TL-7 placed"],
+  ])("says the order %s was placed, in the shopper's words", (number, subtitle) => {
+    const order = buildPlacedOrder([bib], number, "BD1", "Pending Cash on Delivery", new Date(2026, 10, 21));
+    expect(order.milestones[0]?.subtitle).toBe(subtitle);
+  });
+
   it("says a number or AWB the store did not give is pending", () => {
     const order = buildPlacedOrder([bib], "", "", "Pending Cash on Delivery", new Date(2026, 10, 21));
-    expect(order.milestones[0]?.subtitle).toBe("WooCommerce Order recorded · number pending");
+    expect(order.milestones[0]?.subtitle).toBe("Order placed · number pending");
     expect(order.milestones[3]?.subtitle).toBe("AWB: pending");
   });
 });

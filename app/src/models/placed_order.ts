@@ -15,7 +15,7 @@ import {
 } from "../utils/delivery_date";
 import type { CartItem } from "./cart_item";
 import { member, textOf } from "./json_fields";
-import { OrderItem, OrderMilestone, progressOrder, UserOrder } from "./order";
+import { hashedOrderNumber, OrderItem, OrderMilestone, progressOrder, UserOrder } from "./order";
 import { type OrderProgress, orderProgressJson, readOrderProgress } from "./order_progress";
 
 /** The payment status of a UPI order until the shopper hands in a reference. */
@@ -66,10 +66,9 @@ function timelineOrder(input: TimelineInput): UserOrder {
   const step = (title: string, subtitle: string, time: string, state: "done" | "current" | "pending") =>
     new OrderMilestone({ title, subtitle, time, isCompleted: state === "done", isCurrent: state === "current" });
   const arrives = estimatedDelivery(localDay(input.placedAt), input.deliveryDays);
+  // In the shopper's words, not the shop platform's.
   const recorded =
-    input.orderNumber === ""
-      ? "WooCommerce Order recorded · number pending"
-      : `WooCommerce Order ${input.orderNumber} recorded`;
+    input.orderNumber === "" ? "Order placed · number pending" : `Order ${hashedOrderNumber(input.orderNumber)} placed`;
   return new UserOrder({
     orderNumber: input.orderNumber,
     awbNumber: input.awbNumber,
@@ -131,6 +130,8 @@ export interface KeptOrderFields {
   readonly deliveryDays: number;
   /** What a store with real steps last said; null from one that sends none. */
   readonly progress: OrderProgress | null;
+  /** As sent with the order ("UPI (gpay)", "COD"); null for an order kept before it was noted. */
+  readonly paymentMethod?: string | null;
 }
 
 /** An order the store accepted from this phone, as the phone keeps it. */
@@ -146,6 +147,7 @@ export class KeptOrder implements KeptOrderFields {
   readonly placedAt: Date;
   readonly deliveryDays: number;
   readonly progress: OrderProgress | null;
+  readonly paymentMethod: string | null;
 
   constructor(fields: KeptOrderFields) {
     this.id = fields.id;
@@ -159,6 +161,7 @@ export class KeptOrder implements KeptOrderFields {
     this.placedAt = new Date(fields.placedAt.getTime());
     this.deliveryDays = fields.deliveryDays;
     this.progress = fields.progress;
+    this.paymentMethod = fields.paymentMethod ?? null;
     Object.freeze(this);
   }
 
@@ -216,6 +219,7 @@ export class KeptOrder implements KeptOrderFields {
       order_status: this.status,
       placed_at: this.placedAt.toISOString(),
       delivery_days: this.deliveryDays,
+      payment_method: this.paymentMethod,
       ...orderProgressJson(this.progress),
     };
   }
@@ -241,6 +245,7 @@ export class KeptOrder implements KeptOrderFields {
       placedAt: new Date(placedMs),
       deliveryDays: deliveryDaysOr(member(value, "delivery_days")),
       progress: readOrderProgress(value),
+      paymentMethod: textOf(value, "payment_method") ?? null,
     });
   }
 }

@@ -97,6 +97,8 @@ describe("Product.fromJson", () => {
     ["an empty sizes array gives the defaults", '{"sizes":[]}', { sizes: ["0–3M", "3–6M", "6–12M", "12–18M"] }],
     ["sizes of numbers become texts", '{"sizes":[3,4]}', { sizes: ["3", "4"] }],
     ["colours from any values", '{"colors":[1.5,true,"Red"]}', { colors: ["1.5", "true", "Red"] }],
+    // A product that says it has no colours (a diaper) is not given made-up ones.
+    ["an empty colours array stays empty", '{"colors":[]}', { colors: [] }],
     ["is_organic 0 keeps organic", '{"is_organic":0}', { isOrganic: true }],
     ['is_organic "false" keeps organic', '{"is_organic":"false"}', { isOrganic: true }],
     ["only JSON false clears organic", '{"is_organic":false}', { isOrganic: false }],
@@ -272,6 +274,7 @@ describe("toJson", () => {
 
   it.each([
     ["a product with a saving", sample],
+    ["a product with no colours and no fabric", new Product({ ...sample, colors: [], fabric: "" })],
     [
       "a product with a sale price and fractions",
       new Product({ ...sample, price: 379.5, regularPrice: 399.25, salePrice: 379.5, rating: 4.75 }),
@@ -321,6 +324,16 @@ describe("helpers", () => {
   it("cleanHtmlText leaves clean text unchanged", () => {
     expect(cleanHtmlText("Baby Wipes 20–30 Count")).toBe("Baby Wipes 20–30 Count");
     expect(cleanHtmlText("a &amp;lt;b&amp;gt; c")).toBe("a  c");
+  });
+
+  it.each([
+    ["<p>Snap buttons.</p><p>Bio-washed for sensitive skin.</p>", "Snap buttons. Bio-washed for sensitive skin."],
+    ["Soft<br>cotton<br/>jersey", "Soft cotton jersey"],
+    ["<ul><li>Neem</li> <li>Wood</li></ul>", "Neem Wood"],
+    ["&lt;p&gt;Escaped&lt;/p&gt;&lt;p&gt;too&lt;/p&gt;", "Escaped too"],
+    ["<b>Bold</b>face and <span>in</span>line", "Boldface and inline"],
+  ])("cleanHtmlText keeps the words of %j apart only where a block or line ends", (html, text) => {
+    expect(cleanHtmlText(html)).toBe(text);
   });
 
   it("parseList uses the fallback only for a missing or empty array", () => {

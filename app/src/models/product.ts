@@ -125,6 +125,7 @@ export class Product implements ProductFields {
     const ratingCount = member(object, "rating_count");
     const reviewsCount = member(object, "reviewsCount");
     const ratingValue = firstPresent(object, ["average_rating", "rating"]);
+    const colors = member(object, "colors");
 
     return new Product({
       id: readId(object),
@@ -145,7 +146,12 @@ export class Product implements ProductFields {
       reviewsCount: isJsonInt(ratingCount) ? ratingCount : isJsonInt(reviewsCount) ? reviewsCount : 48,
       description: cleanHtmlText(textOf(object, "description") ?? textOf(object, "shortDesc") ?? DEFAULT_DESCRIPTION),
       sizes: parseList(member(object, "sizes") ?? attributeOptions(object, SIZE_ATTRIBUTES), DEFAULT_SIZES),
-      colors: parseList(member(object, "colors") ?? attributeOptions(object, COLOR_ATTRIBUTES), DEFAULT_COLORS),
+      // An empty "colors" list is the product saying it comes in none (a diaper, an oil):
+      // kept empty, so a saved bag or wishlist does not come back with made-up ones.
+      colors: parseList(
+        colors ?? attributeOptions(object, COLOR_ATTRIBUTES),
+        Array.isArray(colors) ? [] : DEFAULT_COLORS,
+      ),
       fabric: textOf(object, "fabric") ?? DEFAULT_FABRIC,
       isOrganic: member(object, "is_organic") !== false,
     });
@@ -194,6 +200,9 @@ const DEFAULT_SIZES: readonly string[] = ["0–3M", "3–6M", "6–12M", "12–1
 const DEFAULT_COLORS: readonly string[] = ["Honey Amber", "Cloud White", "Sage Green"];
 const DEFAULT_FABRIC = "100% GOTS Bio-Washed Organic Cotton";
 
+/** Tags that end a paragraph or a line, with the spaces around them: the words on either side stay apart. */
+const BLOCK_BREAKS = /(?:\s*<\/?(?:p|br|div|li|h\d)\b[^>]*>\s*)+/gi;
+
 /** Decodes the few entities shop exports use, then drops every tag, including decoded ones. */
 export function cleanHtmlText(text: string): string {
   return text
@@ -203,6 +212,7 @@ export function cleanHtmlText(text: string): string {
     .replaceAll("&lt;", "<")
     .replaceAll("&gt;", ">")
     .replaceAll("&nbsp;", " ")
+    .replace(BLOCK_BREAKS, " ")
     .replace(/<[^>]*>/g, "")
     .trim();
 }

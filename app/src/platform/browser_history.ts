@@ -45,7 +45,11 @@ export class WebBrowserHistory implements BrowserHistory {
 
   replaceAddress(address: string): void {
     if (address === this.currentAddress()) return;
-    window.history.replaceState(window.history.state, "", address);
+    try {
+      window.history.replaceState(window.history.state, "", address);
+    } catch {
+      // Some browsers refuse many changes in a row (Safari); the next one tries again.
+    }
   }
 
   go(delta: number): void {

@@ -59,6 +59,7 @@ describe("WebUrlLauncher.canLaunchUrl", () => {
     ["phonepe://pay?pa=x", true, false],
     ["PAYTMMP://pay?pa=x", true, false],
     ["whatsapp://send?phone=919811045277", true, false],
+    ["tel:180086845275", true, false],
     ["javascript:alert(1)", false, false],
     ["data:text/html,hi", false, false],
     ["intent://scan#Intent;end", false, false],
@@ -89,6 +90,8 @@ describe("WebUrlLauncher on an Android phone, an iPhone and a desktop", () => {
     [intent("scheme=http;package=com.phonepe.app"), false, false, false],
     [intent("scheme=upi;component=com.evil/.Steal"), false, false, false],
     [intent("scheme=upi;action=android.intent.action.CALL"), false, false, false],
+    // A number goes to the dialer as a tel: link, never through an intent.
+    [intent("scheme=tel;package=com.android.dialer"), false, false, false],
     [intent("scheme=upi;S.extra=x"), false, false, false],
     [intent("scheme=upi;package=com.phonepe.app;package=com.other.app"), false, false, false],
     [intent("scheme=upi;package=../etc"), false, false, false],

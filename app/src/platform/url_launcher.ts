@@ -18,6 +18,8 @@ export interface UrlLauncher {
 
 /** App schemes a phone may hand to an installed app; a desktop browser has none of them. */
 const APP_SCHEMES = new Set(["upi:", "tez:", "phonepe:", "paytmmp:", "whatsapp:"]);
+/** A number for the phone's dialer; kept out of the intent links' schemes. */
+const DIAL_SCHEME = "tel:";
 const WEB_SCHEMES = new Set(["http:", "https:"]);
 
 /** An Android package name: dot-separated Java identifiers. */
@@ -160,7 +162,7 @@ export class WebUrlLauncher implements UrlLauncher {
       if (WEB_SCHEMES.has(scheme)) return true;
       const platform = platformOf(this.seams.userAgent());
       if (scheme === "intent:") return platform === "android" && isAllowedIntentUrl(url);
-      return APP_SCHEMES.has(scheme) && platform !== "other";
+      return (APP_SCHEMES.has(scheme) || scheme === DIAL_SCHEME) && platform !== "other";
     } catch {
       return false;
     }

@@ -3,7 +3,10 @@
 // first frame carries none of it. Each screen is a chunk of its own again.
 
 import type { ComponentType } from "react";
+import type { ProductListOptions } from "../components/screen_routes";
+import type { Product } from "../models/product";
 import { lazyScreen } from "../ui/lazy_screen";
+import { listCount } from "./catalog/product_filters";
 
 export const laterScreens = {
   productList: lazyScreen(() => import("./catalog/product_list_screen").then((m) => m.ProductListScreen)),
@@ -31,4 +34,9 @@ export function LaterScreen<N extends LaterName>({ name, props }: { name: N; pro
 
 export function preloadAllLater(): Promise<unknown> {
   return Promise.all(Object.values(laterScreens).map((screen) => screen.preload()));
+}
+
+/** What the product list opened with these options would count. */
+export function productListCount(options: ProductListOptions, products: readonly Product[]): number {
+  return listCount(products, options.initialQuery ?? "", options.initialCategory ?? "All");
 }

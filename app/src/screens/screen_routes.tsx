@@ -51,9 +51,9 @@ export const screenRoutes: ScreenRoutes = {
     screen: later("product", { product }),
     address: formatAddress({ kind: "product", id: product.id }),
   }),
-  productList: ({ initialCategory, initialQuery }: ProductListOptions) => ({
-    screen: later("productList", { initialCategory, initialQuery }),
-    address: formatAddress({ kind: "productList", category: initialCategory, query: initialQuery }),
+  productList: (options: ProductListOptions) => ({
+    screen: later("productList", options),
+    address: formatAddress({ kind: "productList", category: options.initialCategory, query: options.initialQuery }),
   }),
   wishlist: () => ({ screen: later("wishlist", {}), address: formatAddress({ kind: "wishlist" }) }),
   cart: () => ({ screen: later("bag", {}), address: formatAddress({ kind: "bag" }) }),
@@ -72,6 +72,8 @@ export const screenRoutes: ScreenRoutes = {
     address: formatAddress({ kind: "assistant", health: doctorMode }),
     fullscreenDialog: true,
   }),
+  productListCount: (options: ProductListOptions, products: readonly Product[]) =>
+    laterTable?.productListCount(options, products) ?? null,
   tabs: ({ initialBrowseView, onBrowseViewChange }: TabOptions) => [
     <Home.Screen key="home" />,
     later("productList", {}),

@@ -136,7 +136,7 @@ describe("loginCustomer and registerCustomer", () => {
     expect(request.url).toBe("/wp-json/tovilark/v1/customer/register");
     expect(request.body).toBe(
       '{"name":"Asha Rao","email":"asha@x.in","phone":"+91 9876543210","password":"secret1",' +
-        '"address":"New Delhi","city":"New Delhi","pincode":"110001"}',
+        '"address":"","city":"","pincode":""}',
     );
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { config } from "../config";
+import { type DefaultProfile, overrideConfigForTests } from "../config";
 import {
   type HttpResult,
   httpFailure,
@@ -11,7 +11,6 @@ import { MemoryKeyValueStore, type StoredValue, setKeyValueStoreForTests } from 
 import { MemoryTabChannels, setTabChannelsForTests } from "../platform/tab_channel";
 import { AuthService } from "./auth_service";
 
-const profile = config.defaultProfile;
 const SESSION_KEYS = [
   "tl_is_logged_in",
   "tl_token",
@@ -67,44 +66,75 @@ function fields(a: AuthService) {
   };
 }
 
-const defaultSession = {
+const guestSession = {
+  isLoggedIn: false,
+  token: undefined,
+  userId: undefined,
+  name: "Shopper",
+  email: "",
+  phone: "",
+  address: "",
+  city: "",
+  pincode: "",
+  membership: "",
+};
+
+const DEMO_PROFILE: DefaultProfile = {
+  name: "Dr. Quorvel",
+  email: "",
+  phone: "",
+  address: "",
+  city: "New Delhi",
+  pincode: "110016",
+  membership: "👑 Tovilark Gold Member",
+  token: "tl_quorvel_gold_session",
+  userId: 1,
+};
+
+const demoSession = {
   isLoggedIn: true,
-  token: profile.token,
+  token: DEMO_PROFILE.token,
   userId: 1,
   name: "Dr. Quorvel",
-  email: profile.email,
-  phone: profile.phone,
-  address: profile.address,
+  email: "",
+  phone: "",
+  address: "",
   city: "New Delhi",
   pincode: "110016",
   membership: "👑 Tovilark Gold Member",
 };
 
 describe("construction and init", () => {
-  it("is constructed logged out with the default profile's texts", () => {
-    expect(fields(auth)).toEqual({ ...defaultSession, isLoggedIn: false, token: undefined, userId: undefined });
+  it("is constructed as a guest", () => {
+    expect(fields(auth)).toEqual(guestSession);
   });
 
-  it("comes up logged in under the default profile on a fresh store, with no server token", async () => {
+  it("comes up as a guest on a fresh store: nobody's profile is taken for the shopper", async () => {
     const listener = vi.fn();
     auth.subscribe(listener);
     await auth.init();
-    expect(fields(auth)).toEqual(defaultSession);
+    expect(fields(auth)).toEqual(guestSession);
     expect(auth.serverToken).toBeUndefined();
     expect(listener).toHaveBeenCalledOnce();
     expect(store.snapshot()).toEqual({});
   });
 
-  it("takes each stored key and the default for each missing one", async () => {
-    useStore({ tl_is_logged_in: false, tl_name: "Asha Rao", tl_user_id: 77, tl_pincode: "560001" });
+  it("takes each stored key of a login, and the empty text for each missing one", async () => {
+    useStore({ tl_is_logged_in: true, tl_name: "Asha Rao", tl_user_id: 77, tl_pincode: "560001" });
     await auth.init();
     expect(fields(auth)).toEqual({
-      ...defaultSession,
-      isLoggedIn: false,
+      ...guestSession,
+      isLoggedIn: true,
       name: "Asha Rao",
       userId: 77,
       pincode: "560001",
     });
+  });
+
+  it("stays a guest when the store says logged out, whatever else it still holds", async () => {
+    useStore({ tl_is_logged_in: false, tl_name: "Asha Rao", tl_token: "srv-token" });
+    await auth.init();
+    expect(fields(auth)).toEqual(guestSession);
   });
 
   it("stops at a key of the wrong type, keeping what it read, without notifying", async () => {
@@ -112,26 +142,47 @@ describe("construction and init", () => {
     const listener = vi.fn();
     auth.subscribe(listener);
     await auth.init();
-    expect(fields(auth)).toEqual({
-      ...defaultSession,
-      token: "srv-token",
-      userId: undefined,
-    });
-    expect(auth.name).toBe("Dr. Quorvel");
+    expect(fields(auth)).toEqual({ ...guestSession, isLoggedIn: true, token: "srv-token" });
     expect(listener).not.toHaveBeenCalled();
   });
 
   it("keeps the construction values when the store cannot be opened", async () => {
     store.failOnOpen = true;
     await auth.init();
-    expect(auth.isLoggedIn).toBe(false);
-    expect(auth.name).toBe("Dr. Quorvel");
+    expect(fields(auth)).toEqual(guestSession);
   });
 
   it("gives a stored store token as the server token", async () => {
-    useStore({ tl_token: "srv-token" });
+    useStore({ tl_is_logged_in: true, tl_token: "srv-token" });
     await auth.init();
     expect(auth.serverToken).toBe("srv-token");
+  });
+});
+
+describe("a demo build", () => {
+  beforeEach(() => overrideConfigForTests({ defaultProfile: DEMO_PROFILE }));
+  afterEach(() => overrideConfigForTests({ defaultProfile: null }));
+
+  it("comes up logged in under its profile on a fresh store, with no server token", async () => {
+    await auth.init();
+    expect(fields(auth)).toEqual(demoSession);
+    expect(auth.serverToken).toBeUndefined();
+    expect(store.snapshot()).toEqual({});
+  });
+
+  it("fills the missing keys of a stored login from its profile", async () => {
+    useStore({ tl_name: "Asha Rao", tl_pincode: "560001" });
+    await auth.init();
+    expect(fields(auth)).toEqual({ ...demoSession, name: "Asha Rao", pincode: "560001" });
+  });
+
+  it("does not bring its profile back after a logout", async () => {
+    await auth.init();
+    await auth.logout();
+    expect(store.snapshot()).toEqual({ tl_is_logged_in: false });
+    const restarted = AuthService.resetForTests();
+    await restarted.init();
+    expect(fields(restarted)).toEqual(guestSession);
   });
 });
 
@@ -191,8 +242,8 @@ describe("login", () => {
       email: "srv@x.in",
       phone: "",
       address: "",
-      city: "New Delhi",
-      pincode: "110001",
+      city: "",
+      pincode: "",
       membership: "👑 Tovilark Gold Member",
     });
   });
@@ -235,7 +286,7 @@ describe("login", () => {
     const listener = vi.fn();
     auth.subscribe(listener);
     expect(await auth.login("a@x.in", "p")).toEqual({ success: false, message });
-    expect(fields(auth)).toEqual(defaultSession);
+    expect(fields(auth)).toEqual(guestSession);
     expect(store.snapshot()).toEqual({});
     expect(listener).not.toHaveBeenCalled();
   });
@@ -254,7 +305,7 @@ describe("login", () => {
   });
 
   it("drops a stored token of an earlier account when the new reply has none", async () => {
-    useStore({ tl_token: "old-account-token", tl_user_id: 5 });
+    useStore({ tl_is_logged_in: true, tl_token: "old-account-token", tl_user_id: 5 });
     await auth.init();
     serverSays(200, '{"success":true,"customer":{"id":6,"name":"New"}}');
     await auth.login("new@x.in", "p");
@@ -274,7 +325,7 @@ describe("login", () => {
 });
 
 describe("register", () => {
-  it("falls back to the typed name, e-mail and phone and to New Delhi for the address", async () => {
+  it("falls back to the typed name, e-mail and phone, and makes up no address, city or PIN code", async () => {
     serverSays(201, '{"success":true,"token":"t","customer":{"id":3}}');
     const outcome = await auth.register("Asha Rao", "asha@x.in", "+91 9876543210", "secret1");
     expect(outcome).toEqual({ success: true, message: "Account created successfully! Welcome to Tovilark." });
@@ -285,12 +336,12 @@ describe("register", () => {
       name: "Asha Rao",
       email: "asha@x.in",
       phone: "+91 9876543210",
-      address: "New Delhi",
-      city: "New Delhi",
-      pincode: "110001",
+      address: "",
+      city: "",
+      pincode: "",
       membership: "👑 Tovilark Gold Member",
     });
-    expect(store.snapshot().tl_address).toBe("New Delhi");
+    expect(store.snapshot().tl_address).toBe("");
   });
 
   it.each([
@@ -305,7 +356,7 @@ describe("register", () => {
 });
 
 describe("logout", () => {
-  it("becomes a guest, removes the ten keys only, and a restart brings back the default profile", async () => {
+  it("becomes a guest, removes the ten keys only, and stays a guest after a restart", async () => {
     serverSays(200, '{"success":true,"token":"t","customer":{"id":42,"name":"Asha"}}');
     await auth.login("asha@x.in", "p");
     await store.setString("tl_persisted_cart", "[]");
@@ -332,7 +383,7 @@ describe("logout", () => {
 
     const restarted = AuthService.resetForTests();
     await restarted.init();
-    expect(fields(restarted)).toEqual(defaultSession);
+    expect(fields(restarted)).toEqual(guestSession);
   });
 
   it("logs out in memory and notifies even when the store fails", async () => {
@@ -406,6 +457,6 @@ describe("across tabs", () => {
   it.each(["{", '{"session":null}', '{"session":"x","at":[1,"x"]}'])("ignores the message %s", (message) => {
     tabs.open("tl_session").post(message);
     tabs.deliver();
-    expect(fields(auth)).toEqual(defaultSession);
+    expect(fields(auth)).toEqual(guestSession);
   });
 });

@@ -18,6 +18,8 @@ export interface AuthOutcome {
 }
 
 const SESSION_CHANNEL = "tl_session";
+/** What a session is called while no one is logged in. */
+export const GUEST_NAME = "Shopper";
 
 /** What the sign-in code (auth_sign_in.ts) may do to the session. */
 export interface SessionPort {
@@ -53,13 +55,13 @@ export class AuthService extends Listenable {
   private _isLoggedIn = false;
   private _token: string | undefined;
   private _userId: number | undefined;
-  private _name: string;
-  private _email: string;
-  private _phone: string;
-  private _address: string;
-  private _city: string;
-  private _pincode: string;
-  private _membership: string;
+  private _name = GUEST_NAME;
+  private _email = "";
+  private _phone = "";
+  private _address = "";
+  private _city = "";
+  private _pincode = "";
+  private _membership = "";
   private readonly _clock = new TabClock();
   /** The latest login or logout this tab knows, its own or another tab's. */
   private _stamp: Stamp | undefined;
@@ -71,20 +73,12 @@ export class AuthService extends Listenable {
     super();
     this._channel = openTabChannel(SESSION_CHANNEL);
     this._channel.subscribe((message) => this._receive(message));
-    const profile = config.defaultProfile;
-    this._name = profile.name;
-    this._email = profile.email;
-    this._phone = profile.phone;
-    this._address = profile.address;
-    this._city = profile.city;
-    this._pincode = profile.pincode;
-    this._membership = profile.membership;
   }
 
   get isLoggedIn(): boolean {
     return this._isLoggedIn;
   }
-  /** The stored session token: the store's, or the default profile's marker. */
+  /** The stored session token: the store's, or a demo build's profile marker. */
   get token(): string | undefined {
     return this._token;
   }
@@ -114,32 +108,40 @@ export class AuthService extends Listenable {
   }
 
   /**
-   * The token the store handed out, to prove who is asking. The default profile's
+   * The token the store handed out, to prove who is asking. A demo build's profile
    * marker is no store token, so a fresh install looks up no one's orders.
    */
   get serverToken(): string | undefined {
     const token = this._token;
-    if (!this._isLoggedIn || token === undefined || token === "" || token === config.defaultProfile.token) {
+    if (!this._isLoggedIn || token === undefined || token === "" || token === config.defaultProfile?.token) {
       return undefined;
     }
     return token;
   }
 
-  /** Restores the session; each absent key takes the default profile's value. */
+  /**
+   * Restores the session. A phone is a guest until someone logs in; only a demo build
+   * comes up as its profile when nothing is stored. Each absent key of a stored login
+   * takes the profile's value, or the empty text.
+   */
   async init(): Promise<void> {
     const profile = config.defaultProfile;
     try {
       const store = await openKeyValueStore();
-      this._isLoggedIn = (await store.getBool(SESSION_KEYS.isLoggedIn)) ?? true;
-      this._token = (await store.getString(SESSION_KEYS.token)) ?? profile.token;
-      this._userId = (await store.getInt(SESSION_KEYS.userId)) ?? profile.userId;
-      this._name = (await store.getString(SESSION_KEYS.name)) ?? profile.name;
-      this._email = (await store.getString(SESSION_KEYS.email)) ?? profile.email;
-      this._phone = (await store.getString(SESSION_KEYS.phone)) ?? profile.phone;
-      this._address = (await store.getString(SESSION_KEYS.address)) ?? profile.address;
-      this._city = (await store.getString(SESSION_KEYS.city)) ?? profile.city;
-      this._pincode = (await store.getString(SESSION_KEYS.pincode)) ?? profile.pincode;
-      this._membership = (await store.getString(SESSION_KEYS.membership)) ?? profile.membership;
+      const loggedIn = (await store.getBool(SESSION_KEYS.isLoggedIn)) ?? profile !== null;
+      if (loggedIn) {
+        const text = async (key: string, fallback = "") => (await store.getString(key)) ?? fallback;
+        this._isLoggedIn = true;
+        this._token = (await store.getString(SESSION_KEYS.token)) ?? profile?.token;
+        this._userId = (await store.getInt(SESSION_KEYS.userId)) ?? profile?.userId;
+        this._name = await text(SESSION_KEYS.name, profile?.name);
+        this._email = await text(SESSION_KEYS.email, profile?.email);
+        this._phone = await text(SESSION_KEYS.phone, profile?.phone);
+        this._address = await text(SESSION_KEYS.address, profile?.address);
+        this._city = await text(SESSION_KEYS.city, profile?.city);
+        this._pincode = await text(SESSION_KEYS.pincode, profile?.pincode);
+        this._membership = await text(SESSION_KEYS.membership, profile?.membership);
+      }
       // A login or logout heard from another tab meanwhile is newer than what the
       // store held (it may have been read half-way through that tab's save).
       if (this._heard !== undefined) this._applySession(this._heard);
@@ -179,13 +181,17 @@ export class AuthService extends Listenable {
     notify: () => this.notifyListeners(),
   };
 
-  /** Logs out on this device: a guest "Shopper", and every session key removed. */
+  /**
+   * Logs out on this device: a guest "Shopper", and every session key removed. A demo
+   * build also notes the logout, so its profile does not come back at the next start.
+   */
   async logout(): Promise<void> {
     this._becomeGuest();
     this._broadcast(false);
     try {
       const store = await openKeyValueStore();
       for (const key of Object.values(SESSION_KEYS)) await store.remove(key);
+      if (config.defaultProfile !== null) await store.setBool(SESSION_KEYS.isLoggedIn, false);
     } catch {
       // The session in memory is logged out all the same.
     } finally {
@@ -197,7 +203,7 @@ export class AuthService extends Listenable {
     this._isLoggedIn = false;
     this._token = undefined;
     this._userId = undefined;
-    this._name = "Shopper";
+    this._name = GUEST_NAME;
     this._email = "";
     this._phone = "";
     this._address = "";

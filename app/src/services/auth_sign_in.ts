@@ -9,7 +9,10 @@ import { type LoginResult, readLoginResult } from "./store_replies";
 
 const GOLD_MEMBER = "👑 Tovilark Gold Member";
 
-/** Typed-in values that stand in for what a registration reply leaves out. */
+/**
+ * Typed-in values that stand in for what a reply leaves out. Nothing the customer did not
+ * give is made up: an address, city or PIN code the store does not send stays empty.
+ */
 interface Fallbacks {
   name: string;
   email: string;
@@ -40,7 +43,7 @@ export async function register(session: AuthService, port: SessionPort, form: Re
   const { name, email, phone, password } = form;
   const reply = readLoginResult(await ApiService.registerCustomer(name, email, phone, password));
   if (!reply.ok) return { success: false, message: reply.message ?? "Registration failed." };
-  await adopt(session, port, reply, { name, email, phone, address: "New Delhi" });
+  await adopt(session, port, reply, { name, email, phone, address: "" });
   return { success: true, message: "Account created successfully! Welcome to Tovilark." };
 }
 
@@ -59,8 +62,8 @@ async function adopt(
     email: customer.email ?? fallbacks.email,
     phone: customer.phone ?? fallbacks.phone,
     address: customer.address ?? fallbacks.address,
-    city: customer.city ?? "New Delhi",
-    pincode: customer.pincode ?? "110001",
+    city: customer.city ?? "",
+    pincode: customer.pincode ?? "",
     membership: customer.membership ?? GOLD_MEMBER,
   };
   port.take(taken);

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../../store-server/src/server";
 import { config, overrideConfigForTests } from "../config";
+import { KeptOrder } from "../models/placed_order";
 import { Product } from "../models/product";
 import { double, type JsonObject, parseJson } from "../platform/json";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
@@ -18,6 +19,7 @@ import {
   type CheckoutRequest,
   CheckoutService,
   type PlacedOrder,
+  unpaidUpiOrder,
   validateCheckoutForm,
 } from "./checkout_service";
 
@@ -122,12 +124,20 @@ describe("validateCheckoutForm", () => {
   it.each([
     [{ name: "" }, { name: "Enter name" }],
     [{ phone: "" }, { phone: "Enter phone" }],
-    [{ pincode: "11001" }, { pincode: "6 Digits" }],
-    [{ pincode: " 110016" }, { pincode: "6 Digits" }],
+    // An Indian PIN code: six digits, the first 1–9, spaces around it allowed.
+    [{ pincode: "11001" }, { pincode: "Enter a valid 6-digit PIN code" }],
+    [{ pincode: "abcdef" }, { pincode: "Enter a valid 6-digit PIN code" }],
+    [{ pincode: "000000" }, { pincode: "Enter a valid 6-digit PIN code" }],
+    [{ pincode: " 110016" }, {}],
     [{ address: "" }, { address: "Enter address" }],
     [{ city: "" }, { city: "Enter city" }],
-    // Texts are taken as typed: spaces pass here and go out trimmed.
-    [{ name: "   " }, {}],
+    // A name, address or city of spaces or punctuation alone says nothing; the store refuses it too.
+    [{ name: "   " }, { name: "Enter name" }],
+    [{ address: " -- " }, { address: "Enter address" }],
+    [{ city: "." }, { city: "Enter city" }],
+    [{ phone: "12345" }, { phone: "Enter a 10-digit Indian mobile number" }],
+    [{ phone: "+91 98765 43210" }, {}],
+    // A customer's e-mail comes from the session and is not checked here.
     [{ email: "not-an-address" }, {}],
   ])("%j gives %j", (changes, errors) => {
     expect(validateCheckoutForm({ ...FORM, ...changes })).toEqual(errors);
@@ -382,6 +392,68 @@ describe("verifyPayment", () => {
     const order = await upiOrder('{"success":true,"order_number":"#TL-8"}');
     expect(await checkout.verifyPayment(order, "   ")).toEqual({ kind: "emptyReference" });
     expect(received).toHaveLength(0);
+  });
+
+  it("paying an older unpaid order leaves the bag of a newer one as it is", async () => {
+    const older = await upiOrder('{"success":true,"order_number":"#TL-OLD","order_key":"k-old"}');
+    cart.clearCart();
+    await upiOrder('{"success":true,"order_number":"#TL-NEW","order_key":"k-new"}');
+    script = answer('{"success":true,"verification":"received"}', 200);
+    expect((await checkout.verifyPayment(older, "432198765432")).kind).toBe("received");
+    expect(cart.items.size).toBe(1);
+  });
+
+  it("pays again for the same order, in the app it was placed with", async () => {
+    const order = await upiOrder('{"success":true,"order_number":"#TL-6","order_key":"k-6"}');
+    launcher.launched.length = 0;
+    expect(await checkout.payAgain(order)).toBe(true);
+    expect(launcher.launched[0]?.url).toMatch(/^paytmmp:\/\/pay\?pa=.*&am=1999\.00&cu=INR&tn=Order%20%23TL-6$/);
+    expect(orders()).toHaveLength(0);
+  });
+});
+
+describe("unpaidUpiOrder", () => {
+  const kept = (changes: Partial<ConstructorParameters<typeof KeptOrder>[0]> = {}) =>
+    new KeptOrder({
+      id: "k1",
+      orderNumber: "#TL-1",
+      awbNumber: null,
+      orderKey: "key-1",
+      items: [],
+      total: 799,
+      paymentStatus: "Awaiting UPI Payment",
+      status: "Processing",
+      placedAt: new Date(2026, 10, 21, 11, 0),
+      deliveryDays: 2,
+      progress: null,
+      paymentMethod: "UPI (gpay)",
+      ...changes,
+    });
+
+  it("gives what paying the order needs: its number, key, total, gateway and app", () => {
+    expect(unpaidUpiOrder(kept())).toMatchObject({
+      orderNumber: "#TL-1",
+      orderKey: "key-1",
+      total: 799,
+      paymentMethod: "UPI (gpay)",
+      upiApp: "gpay",
+      placedAt: new Date(2026, 10, 21, 11, 0),
+    });
+    // Kept before the method was noted: any UPI app will do.
+    expect(unpaidUpiOrder(kept({ paymentMethod: null }))).toMatchObject({ paymentMethod: "UPI", upiApp: null });
+  });
+
+  it.each([
+    ["a paid order", { paymentStatus: "Verified (UPI Ref: 432198765432)" }],
+    ["a reference being checked", { paymentStatus: "Payment Received · Being Checked (UPI Ref: 432198765432)" }],
+    ["a cash order", { paymentStatus: "Pending Cash on Delivery", paymentMethod: "COD" }],
+    ["an order without a number", { orderNumber: null }],
+    [
+      "a cancelled order",
+      { progress: { statusCode: "cancelled", history: [], carrier: null, estimatedDelivery: null } },
+    ],
+  ])("offers nothing for %s", (_case, changes) => {
+    expect(unpaidUpiOrder(kept(changes))).toBeNull();
   });
 });
 

@@ -2,13 +2,16 @@
 // press, opens the UPI app, verifies the payment and empties the bag. Screens
 // only show the typed outcomes this gives.
 import { PAYMENT_STATUS_TEXT, referenceReceivedText } from "@tovilark/pricing/order-status";
+import { hasLetterOrDigit, indianMobile, isEmail, isIndianPincode } from "@tovilark/pricing/validation";
 import { CartItem } from "../models/cart_item";
-import { orderItemsFromCart } from "../models/placed_order";
+import { AWAITING_UPI_PAYMENT, type KeptOrder, orderItemsFromCart } from "../models/placed_order";
 import { double, stringifyJson } from "../platform/json";
 import { randomId } from "../platform/random_id";
 import { ApiService } from "./api_service";
 import { AuthService } from "./auth_service";
 import { CartService } from "./cart_service";
+import { CheckoutDraftService } from "./checkout_draft_service";
+import { DeliveryPincodeService } from "./delivery_pincode_service";
 import { OrderHistoryService } from "./order_history_service";
 import { PaymentService } from "./payment_service";
 import { readOrderReply, readPaymentVerified } from "./store_replies";
@@ -88,19 +91,55 @@ export const PAYMENT_STATUS = {
   UPI: PAYMENT_STATUS_TEXT.awaitingUpi,
 } as const;
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const CHECKOUT_MESSAGES = {
+  name: "Enter name",
+  phone: "Enter phone",
+  mobile: "Enter a 10-digit Indian mobile number",
+  pincode: "Enter a valid 6-digit PIN code",
+  address: "Enter address",
+  city: "Enter city",
+  email: "Enter a valid e-mail or leave it empty",
+} as const;
 
-/** The texts exactly as typed; only the pincode's length is checked, and a typed e-mail's form. */
+/**
+ * The contract's rules, the ones the store checks too: a name and an address that say
+ * something, an Indian mobile number and PIN code, and a typed e-mail's form.
+ */
 export function validateCheckoutForm(form: CheckoutForm, emailTyped = false): CheckoutErrors {
   const errors: CheckoutErrors = {};
-  if (form.name === "") errors.name = "Enter name";
-  if (form.phone === "") errors.phone = "Enter phone";
-  if (form.pincode.length !== 6) errors.pincode = "6 Digits";
-  if (form.address === "") errors.address = "Enter address";
-  if (form.city === "") errors.city = "Enter city";
+  if (!hasLetterOrDigit(form.name)) errors.name = CHECKOUT_MESSAGES.name;
+  if (form.phone.trim() === "") errors.phone = CHECKOUT_MESSAGES.phone;
+  else if (indianMobile(form.phone) === null) errors.phone = CHECKOUT_MESSAGES.mobile;
+  if (!isIndianPincode(form.pincode)) errors.pincode = CHECKOUT_MESSAGES.pincode;
+  if (!hasLetterOrDigit(form.address)) errors.address = CHECKOUT_MESSAGES.address;
+  if (!hasLetterOrDigit(form.city)) errors.city = CHECKOUT_MESSAGES.city;
   const email = form.email.trim();
-  if (emailTyped && email !== "" && !EMAIL.test(email)) errors.email = "Enter a valid e-mail or leave it empty";
+  if (emailTyped && email !== "" && !isEmail(email)) errors.email = CHECKOUT_MESSAGES.email;
   return errors;
+}
+
+const UPI_APPS: readonly string[] = ["phonepe", "gpay", "paytm"];
+const ENDED: readonly (string | null)[] = ["cancelled", "refunded"];
+
+/**
+ * An order kept on this phone that still waits for its UPI payment, in the form paying it
+ * needs; null for any other (paid, cash on delivery, ended, or without a number to pay for).
+ */
+export function unpaidUpiOrder(kept: KeptOrder): PlacedOrder | null {
+  if (kept.orderNumber === null || kept.paymentStatus !== AWAITING_UPI_PAYMENT) return null;
+  if (kept.progress !== null && ENDED.includes(kept.progress.statusCode)) return null;
+  const app = /^UPI \((\w+)\)$/.exec(kept.paymentMethod ?? "")?.[1] ?? "";
+  return {
+    orderNumber: kept.orderNumber,
+    awbNumber: kept.awbNumber,
+    orderKey: kept.orderKey,
+    lines: [],
+    total: kept.total,
+    paymentMethod: kept.paymentMethod ?? "UPI",
+    upiApp: UPI_APPS.includes(app) ? (app as UpiApp) : null,
+    paymentStatus: kept.paymentStatus,
+    placedAt: kept.placedAt,
+  };
 }
 
 export type OrderListener = (order: PlacedOrder) => void;
@@ -188,6 +227,11 @@ export class CheckoutService {
 
     // Accepted: the next order, even of the same bag, is a new one.
     this._pending = null;
+    const placedAt = new Date();
+    // The form is done with; an unpaid UPI order stays on offer at checkout.
+    CheckoutDraftService.instance.placed({ orderNumber: reply.order.orderNumber, placedAt }, paymentMethod === "UPI");
+    // The PIN code just delivered to is the phone's from now on (the product page checks it).
+    DeliveryPincodeService.instance.set(form.pincode);
     const order: PlacedOrder = {
       ...reply.order,
       lines,
@@ -195,7 +239,7 @@ export class CheckoutService {
       paymentMethod: paymentText,
       upiApp: paymentMethod === "UPI" ? request.upiApp : null,
       paymentStatus: PAYMENT_STATUS[paymentMethod],
-      placedAt: new Date(),
+      placedAt,
     };
     this._notify(order);
 
@@ -211,9 +255,15 @@ export class CheckoutService {
     return { kind: "awaitingPayment", order, appOpened };
   }
 
+  /** Opens a UPI app again for an order placed earlier and not yet paid: the same order, no new one. */
+  async payAgain(order: PlacedOrder): Promise<boolean> {
+    return PaymentService.launchUpiPayment(order.orderNumber ?? "", order.upiApp ?? "", order.total);
+  }
+
   /**
    * Has the store verify the shopper's UPI reference. A verified payment, or a reference the
-   * store holds to check, empties the bag: the store has the order as good as paid.
+   * store holds to check, of the order the bag was placed as empties the bag: the store has
+   * it as good as paid. Paying an older order leaves the bag as it is.
    */
   async verifyPayment(order: PlacedOrder, typedReference: string): Promise<VerifyOutcome> {
     const reference = typedReference.trim();
@@ -236,7 +286,9 @@ export class CheckoutService {
       reply.paymentStatus ??
       (received ? PAYMENT_STATUS_TEXT.upiReceived(reference) : PAYMENT_STATUS_TEXT.upiVerified(reference));
     const paid: PlacedOrder = { ...order, paymentStatus };
-    CartService.instance.clearCart();
+    const draft = CheckoutDraftService.instance;
+    if (draft.isAwaited(order)) CartService.instance.clearCart();
+    draft.paid(order);
     this._notify(paid);
     return received
       ? { kind: "received", order: paid, message: referenceReceivedText(reference) }
@@ -259,6 +311,7 @@ export class CheckoutService {
       total: order.total,
       paymentStatus: order.paymentStatus,
       placedAt: order.placedAt,
+      paymentMethod: order.paymentMethod,
     });
     for (const listener of [...this._orderListeners]) {
       try {

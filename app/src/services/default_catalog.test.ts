@@ -132,7 +132,6 @@ describe("getDefaultProducts", () => {
         onSale: true,
         salePrice: undefined,
         stockStatus: "instock",
-        fabric: "100% GOTS Organic Cotton",
         isOrganic: true,
       });
       expect(p.images).toEqual([p.image]);
@@ -210,6 +209,18 @@ describe("getDefaultProducts", () => {
         stockQuantity: 50,
       });
       for (const p of products.slice(0, 60)) expect(p.sizes).toEqual([p.ageGroup]);
+    });
+
+    it("give a fabric and colours to the clothing only: a diaper or an oil names neither", () => {
+      const clothing = (id: number) => id >= 23 && id <= 41;
+      for (const p of products) {
+        const expected = clothing(p.id)
+          ? { fabric: "100% GOTS Organic Cotton", colors: ["Amber", "Natural"] }
+          : { fabric: "", colors: p.id <= 60 ? [] : p.colors };
+        expect({ fabric: p.fabric, colors: p.colors }, `product ${p.id}`).toEqual(expected);
+      }
+      expect(byId(1).colors).toEqual([]);
+      expect(byId(74).colors).toEqual(["Amber Bottle"]);
     });
   });
 

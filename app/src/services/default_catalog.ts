@@ -7,8 +7,6 @@ import { loadAssetText } from "../platform/asset_bundle";
 import { photoUrl } from "../utils/catalog_images";
 import catalogUrl from "./default_catalog.json?url";
 
-const FABRIC = "100% GOTS Organic Cotton";
-
 // ---- Essentials, ids 1 to 60: six category groups sharing one pattern ----
 
 interface EssentialGroup {
@@ -18,6 +16,12 @@ interface EssentialGroup {
   readonly keywords: string;
   /** Photo ids, used in turn from the group's first id. */
   readonly photos: readonly string[];
+  /**
+   * Only the clothing groups name a fabric and colours: a diaper, an oil or a bottle has
+   * none, so none is made up for it (empty).
+   */
+  readonly colors: readonly string[];
+  readonly fabric: string;
 }
 
 // id, name, price, regular price (rupees), age group
@@ -74,6 +78,8 @@ interface CommonValues {
   description: string;
   sizes: readonly string[];
   colors: readonly string[];
+  /** Empty when the product names none. */
+  fabric: string;
 }
 
 function builtIn(values: CommonValues, slugs: ReadonlyMap<number, string>): Product {
@@ -97,7 +103,7 @@ function builtIn(values: CommonValues, slugs: ReadonlyMap<number, string>): Prod
     description: values.description,
     sizes: values.sizes,
     colors: values.colors,
-    fabric: FABRIC,
+    fabric: values.fabric,
     isOrganic: true,
   });
 }
@@ -124,13 +130,14 @@ export function buildDefaultProducts(rows: DefaultCatalogRows): Product[] {
         reviewsCount: 45 + ((3 * id) % 180),
         description: `Authentic Tovilark Essential ${name}. Formulated and verified for ${ageGroup} with pediatric-grade purity standards.`,
         sizes: [ageGroup],
-        colors: ["Amber", "Natural"],
+        colors: group.colors,
+        fabric: group.fabric,
       },
       slugs,
     );
   };
   const featured = (row: FeaturedRow): Product =>
-    builtIn({ ...row, stockQuantity: row.stock, photoId: row.photo }, slugs);
+    builtIn({ ...row, stockQuantity: row.stock, photoId: row.photo, fabric: "" }, slugs);
   return [...rows.essentials.map(essential), ...rows.featured.map(featured)];
 }
 
@@ -164,7 +171,15 @@ const TEXTS: Kind = ["list", "string"];
 const ROWS_SHAPE: Kind = {
   essentialGroups: [
     "list",
-    { firstId: "number", lastId: "number", label: "string", keywords: "string", photos: TEXTS },
+    {
+      firstId: "number",
+      lastId: "number",
+      label: "string",
+      keywords: "string",
+      photos: TEXTS,
+      colors: TEXTS,
+      fabric: "string",
+    },
   ],
   essentialRatings: ["list", "number"],
   essentials: ["list", ["number", "string", "number", "number", "string"]],

@@ -83,7 +83,7 @@ describe("keeping orders", () => {
     expect(back).toMatchObject({ orderNumber: null, awbNumber: null, orderKey: null });
     const shown = back?.toUserOrder(PLACED);
     expect(shown?.orderNumber).toBe("");
-    expect(shown?.milestones[0]?.subtitle).toBe("WooCommerce Order recorded · number pending");
+    expect(shown?.milestones[0]?.subtitle).toBe("Order placed · number pending");
   });
 
   it("does not write over saved orders when one is recorded before the save was read", async () => {

@@ -25,6 +25,8 @@ export interface AcceptedOrder {
   paymentStatus: string;
   placedAt?: Date;
   deliveryDays?: number;
+  /** As sent with the order: "UPI (gpay)", "COD". */
+  paymentMethod?: string;
 }
 
 /** One row of the order history: a kept order, or one only the store told us about. */
@@ -134,6 +136,7 @@ export class OrderHistoryService extends Listenable {
       placedAt,
       deliveryDays: accepted.deliveryDays ?? DEFAULT_DELIVERY_DAYS,
       progress: null,
+      paymentMethod: accepted.paymentMethod ?? null,
     });
     this._orders = [order, ...this._orders].sort(newestFirst).slice(0, MAX_KEPT_ORDERS);
     this._changed();

@@ -39,10 +39,11 @@ export function registerCustomer(
   phone: string,
   password: string,
 ): Promise<ResultRecord> {
+  // Sign-up asks for no address: the keys go empty rather than with a made-up one.
   return postForRecord(
     base,
     "/customer/register",
-    { name, email, phone, password, address: "New Delhi", city: "New Delhi", pincode: "110001" },
+    { name, email, phone, password, address: "", city: "", pincode: "" },
     REGISTER_TIMEOUT_S,
   );
 }

@@ -88,10 +88,10 @@ describe("the app against the reference store", () => {
   let guestKey = "";
   let upiTotal = 0;
 
-  it("starts under the default profile, whose marker opens no one's orders", async () => {
+  it("starts as a guest, who is shown no one's orders", async () => {
     auth = AuthService.resetForTests();
     await auth.init();
-    expect(auth.isLoggedIn).toBe(true);
+    expect(auth.isLoggedIn).toBe(false);
     expect(auth.serverToken).toBeUndefined();
     expect(await ApiService.fetchCustomerOrders(auth.email, auth.phone, auth.serverToken)).toEqual([]);
   });
@@ -108,8 +108,8 @@ describe("the app against the reference store", () => {
       "Meera Iyer",
       EMAIL,
       PHONE,
-      "New Delhi",
-      "110001",
+      "",
+      "",
     ]);
 
     expect(await auth.register("Meera Again", EMAIL.toUpperCase(), PHONE, PASSWORD)).toEqual({

@@ -2,7 +2,10 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
 import { MemoryTabChannels, setTabChannelsForTests } from "../platform/tab_channel";
+import { CheckoutDraftService } from "../services/checkout_draft_service";
+import { ChildProfileService } from "../services/child_profile_service";
 import { setDefaultCatalogSourceForTests } from "../services/default_catalog";
+import { DeliveryPincodeService } from "../services/delivery_pincode_service";
 import { DEFAULT_CATALOG_TEXT } from "./default_products";
 // Parts a screen fetches ahead once the phone is idle (a sheet's drawing, the Home
 // search sheets) are here before a test taps, as on a phone that has had a moment.
@@ -80,6 +83,10 @@ beforeEach(() => {
   setTabChannelsForTests(new MemoryTabChannels());
   // jsdom serves no files: the built-in catalog's rows come from the file on disk.
   setDefaultCatalogSourceForTests(() => Promise.resolve(DEFAULT_CATALOG_TEXT));
+  // What one test typed at checkout or kept as its PIN code is not the next one's.
+  CheckoutDraftService.resetForTests();
+  ChildProfileService.resetForTests();
+  DeliveryPincodeService.resetForTests();
 });
 
 afterEach(() => {

@@ -111,6 +111,37 @@ describe("bottom sheet", () => {
     expect(screen.queryByRole("button", { name: "Open sort" })).toBeNull();
   });
 
+  it("leaves the focus on a field of its content that takes it, and gives it back to the opener on close", async () => {
+    const user = userEvent.setup();
+    function FieldOpener() {
+      const sheet = useBottomSheet();
+      return (
+        <button
+          type="button"
+          onClick={() =>
+            sheet.open((close) => (
+              <div>
+                <h2>Search</h2>
+                {/* biome-ignore lint/a11y/noAutofocus: the case under test */}
+                <input aria-label="Search the shop" autoFocus />
+                <button type="button" onClick={() => close()}>
+                  Done
+                </button>
+              </div>
+            ))
+          }
+        >
+          Open search
+        </button>
+      );
+    }
+    renderWithProviders(<FieldOpener />);
+    await user.click(screen.getByRole("button", { name: "Open search" }));
+    expect(await screen.findByRole("textbox", { name: "Search the shop" })).toHaveFocus();
+    await user.click(screen.getByRole("button", { name: "Done" }));
+    expect(screen.getByRole("button", { name: "Open search" })).toHaveFocus();
+  });
+
   it("is named by the heading of content drawn after it opened", async () => {
     let arrive: () => void = () => {};
     const arrived = new Promise<void>((resolve) => {

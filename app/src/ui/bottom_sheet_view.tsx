@@ -49,13 +49,16 @@ export function SheetView<T>({ controller, onExited, options, children }: SheetV
   const dismissible = options.dismissible ?? true;
   const enableDrag = dismissible && (options.enableDrag ?? true);
 
-  // Focus moves into the sheet and returns where it was as soon as the sheet closes.
-  const previousFocus = useRef<HTMLElement | null>(null);
+  // Focus moves into the sheet and returns where it was as soon as the sheet closes. Where
+  // it was is read as the sheet is first drawn, before a field of its content takes it
+  // (autofocus runs before this sheet's own effects), and that field keeps it.
+  const [previousFocus] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
   useLayoutEffect(() => {
     const panel = panelRef.current;
     if (!panel) return;
-    previousFocus.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel.focus({ preventScroll: true });
+    if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
     if (options.label) return undefined;
     const name = () => setLabelledBy(firstHeadingId(panel, fallbackTitleId));
     name();
@@ -68,9 +71,8 @@ export function SheetView<T>({ controller, onExited, options, children }: SheetV
     if (open) return;
     // Let the closing slide start from wherever a drag left the panel.
     if (panelRef.current) panelRef.current.style.transform = "";
-    const previous = previousFocus.current;
-    if (previous?.isConnected) previous.focus({ preventScroll: true });
-  }, [open]);
+    if (previousFocus?.isConnected) previousFocus.focus({ preventScroll: true });
+  }, [open, previousFocus]);
 
   // Closing by unmount (its screen was popped) still settles the handle.
   useCloseOnUnmount(controller);

@@ -38,6 +38,11 @@ export interface NavigatorApi {
   readonly canPop: boolean;
   /** The shell tells where it is; only the shell calls this. */
   setShellLocation(location: ShellLocation): void;
+  /**
+   * A screen whose address follows what it shows (a product list's category and search)
+   * tells its new one; on the shell it stands for the tab's until the tab changes.
+   */
+  setAddress(route: RouteInfo, address: string): void;
 }
 
 export interface RouteInfo {
@@ -48,6 +53,8 @@ export interface RouteInfo {
   /** The screen the shopper sees (no other screen above it). */
   readonly isTop: boolean;
   readonly fullscreenDialog: boolean;
+  /** Whether it is the top screen now, read later (a waiting snack bar); false once it has closed. */
+  readonly seen: () => boolean;
 }
 
 /** What the back gesture can close: a sheet or dialog registers one and removes it when it closes. */

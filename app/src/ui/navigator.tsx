@@ -175,6 +175,20 @@ export function Navigator({ shell, initialScreens = [], history: historyProp, ro
     [bump, rootAddress],
   );
 
+  // A tab other than Home has its shell entry; a pushed screen its own.
+  const setAddress = useCallback(
+    (route: RouteInfo, address: string) => {
+      const entry = backStack.current.find((e) =>
+        route.isShell ? e.kind === "shell" : e.kind === "screen" && e.key === route.key,
+      );
+      if (entry && entry.kind !== "overlay" && entry.address !== address) {
+        entry.address = address;
+        bump();
+      }
+    },
+    [bump],
+  );
+
   const registry = useMemo<BackRegistry>(
     () => ({
       addOverlay(onBack): BackEntryHandle {
@@ -263,8 +277,8 @@ export function Navigator({ shell, initialScreens = [], history: historyProp, ro
 
   const canPop = stack.length > 1;
   const api = useMemo<NavigatorApi>(
-    () => ({ push, replace, pop, popToShell, canPop, setShellLocation }),
-    [push, replace, pop, popToShell, canPop, setShellLocation],
+    () => ({ push, replace, pop, popToShell, canPop, setShellLocation, setAddress }),
+    [push, replace, pop, popToShell, canPop, setShellLocation, setAddress],
   );
 
   return (
@@ -321,9 +335,19 @@ const Layer = memo(function Layer({ entry, index, isTop, hidden, onEntered }: La
     }),
     [],
   );
+  // Read later (by a waiting snack bar), so kept beside the drawing: false once closed.
+  const seenNow = useRef(isTop);
+  seenNow.current = isTop;
+  useEffect(
+    () => () => {
+      seenNow.current = false;
+    },
+    [],
+  );
+  const seen = useCallback(() => seenNow.current, []);
   const route = useMemo<RouteInfo>(
-    () => ({ key: entry.key, index, isShell: index === 0, isTop, fullscreenDialog: entry.fullscreenDialog }),
-    [entry.key, entry.fullscreenDialog, index, isTop],
+    () => ({ key: entry.key, index, isShell: index === 0, isTop, fullscreenDialog: entry.fullscreenDialog, seen }),
+    [entry.key, entry.fullscreenDialog, index, isTop, seen],
   );
   const ref = useRef<HTMLDivElement>(null);
   const laidAside = useScrollMemory(ref, hidden);

@@ -1,6 +1,6 @@
-// The frame of a screen: an app bar, a scrolling body, an optional bottom bar
-// and a floating slot. A covered screen stays laid out, so its scroll position
-// is where the shopper left it when it shows again.
+// The frame of a screen: an app bar, a scrolling body and an optional bottom bar. A
+// covered screen stays laid out, so its scroll position is where the shopper left it
+// when it shows again.
 
 import { type ReactNode, type Ref, useEffect, useRef, useState } from "react";
 import { MdArrowBack, MdClose } from "react-icons/md";
@@ -60,9 +60,6 @@ export interface ScaffoldProps {
   bottomBar?: ReactNode;
   /** Pads the bottom bar by the bottom safe area (true by default; the shell applies its own rule). */
   bottomBarSafeArea?: boolean;
-  /** Floats over the body, 16 from its lower right corner unless floatingClassName says otherwise. */
-  floating?: ReactNode;
-  floatingClassName?: string;
   /** Makes the body a pull-to-refresh area. */
   onRefresh?: () => Promise<unknown>;
   /** False when the body manages its own scrolling (a chat list with an input bar). */
@@ -78,8 +75,6 @@ export function Scaffold({
   children,
   bottomBar,
   bottomBarSafeArea = true,
-  floating,
-  floatingClassName,
   onRefresh,
   scrollable = true,
   className,
@@ -116,7 +111,6 @@ export function Scaffold({
             {children}
           </div>
         )}
-        {floating ? <div className={[styles.floating, floatingClassName ?? ""].join(" ")}>{floating}</div> : null}
       </div>
       {bottomBar ? (
         <div ref={bar} className={[styles.bottomBar, bottomBarSafeArea ? styles.bottomSafe : ""].join(" ")}>

@@ -1,4 +1,5 @@
 import { act, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithProviders } from "../test/render";
 import { useNavigator } from "./navigator";
@@ -35,21 +36,41 @@ function Checkout() {
   );
 }
 
+/** A screen that asks for snack bars, opens another screen above it and closes itself. */
+function Asker({ name, open }: { name: string; open?: ReactNode }) {
+  const nav = useNavigator();
+  const snack = useSnackBar();
+  return (
+    <>
+      <button type="button" onClick={() => snack.show({ text: `From ${name}` })}>
+        Ask {name}
+      </button>
+      <button type="button" onClick={() => nav.push(open)}>
+        Open from {name}
+      </button>
+      <button type="button" onClick={() => nav.pop()}>
+        Close {name}
+      </button>
+    </>
+  );
+}
+
 describe("snack bars", () => {
-  it("shows one at a time, in order, each for its own duration", () => {
+  it("shows one at a time, in order; the one showing gives way within a second while another waits", () => {
     const queue = new SnackBarQueue();
     renderWithProviders(<p>Home</p>, { snackBars: queue });
     act(() => {
-      queue.show({ text: "Added Romper to bag! 🛍️", durationMs: 1000, tone: "amber", floating: true });
+      queue.show({ text: "Added Romper to bag! 🛍️", tone: "amber", floating: true });
       queue.show({ text: "Analyzing", durationMs: 1400, tone: "dark" });
-      queue.show({ text: "Please enter UPI reference number." });
+      queue.show({ text: "Invalid coupon code. Try TOVIFIRST." });
     });
     const steps: [number, string][] = [
       [999, "Added Romper to bag! 🛍️"],
       [1, "Analyzing"],
-      [1399, "Analyzing"],
-      [1, "Please enter UPI reference number."],
-      [3999, "Please enter UPI reference number."],
+      [999, "Analyzing"],
+      // The last, with nothing behind it, stays its own 4 seconds.
+      [1, "Invalid coupon code. Try TOVIFIRST."],
+      [3999, "Invalid coupon code. Try TOVIFIRST."],
     ];
     expect(region()).toHaveTextContent("Added Romper to bag! 🛍️");
     for (const [ms, text] of steps) {
@@ -58,6 +79,24 @@ describe("snack bars", () => {
     }
     advance(1);
     expect(region()).toBeEmptyDOMElement();
+  });
+
+  it.each([
+    // shown for, then another comes: the first ends at
+    [500, 1500],
+    [2000, 3000],
+    // Already within a second of its end: it is not kept longer, nor cut shorter.
+    [3500, 4000],
+  ])("one that has shown %i ms when another comes ends at %i ms", (before, end) => {
+    const queue = new SnackBarQueue();
+    renderWithProviders(<p>Home</p>, { snackBars: queue });
+    act(() => void queue.show({ text: "First" }));
+    advance(before);
+    act(() => void queue.show({ text: "Second" }));
+    advance(end - before - 1);
+    expect(region()).toHaveTextContent("First");
+    advance(1);
+    expect(region()).toHaveTextContent("Second");
   });
 
   it("gives three quick adds three snack bars, one after another", () => {
@@ -81,6 +120,36 @@ describe("snack bars", () => {
     expect(screen.queryByRole("button", { name: "Place" })).toBeNull();
     expect(region()).toHaveTextContent("Order placed");
     advance(4000);
+    expect(region()).toBeEmptyDOMElement();
+  });
+
+  it("drops a waiting one whose screen has closed or been covered; the one showing stays", () => {
+    const queue = new SnackBarQueue();
+    renderWithProviders(<Asker name="product" open={<Asker name="bag" open={<p>checkout</p>} />} />, {
+      as: "pushed",
+      shell: <Asker name="home" />,
+      snackBars: queue,
+    });
+    const click = (name: string) => act(() => screen.getByRole("button", { name }).click());
+
+    // The product page is covered by the bag before its second message's turn: dropped.
+    click("Ask product");
+    click("Ask product");
+    click("Open from product");
+    click("Ask bag");
+    click("Ask bag");
+    expect(region()).toHaveTextContent("From product");
+    advance(1000);
+    expect(region()).toHaveTextContent("From bag");
+    advance(1000);
+    expect(region()).toHaveTextContent("From bag");
+
+    // The bag closes with a message still waiting: dropped; the one showing stays its time.
+    click("Ask bag");
+    click("Close bag");
+    advance(999);
+    expect(region()).toHaveTextContent("From bag");
+    advance(1);
     expect(region()).toBeEmptyDOMElement();
   });
 

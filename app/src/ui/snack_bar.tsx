@@ -1,6 +1,7 @@
-// Snack bars: short messages at the bottom of the app, one at a time, each for
-// its own duration, in the order they were asked for. The host sits above the
-// navigator, so a snack bar outlives the screen or sheet that showed it.
+// Snack bars: short messages at the bottom of the app, one at a time, in the order
+// they were asked for. Each stays its own duration unless another waits: then it gives
+// way within a second. The host sits above the navigator, so a snack bar outlives the
+// screen or sheet that showed it; one still waiting when its screen goes is dropped.
 
 import {
   type CSSProperties,
@@ -15,6 +16,7 @@ import {
 } from "react";
 import type { Radius } from "../theme/app_theme";
 import { lazyPart } from "./lazy_part";
+import { RouteContext } from "./nav_context";
 import styles from "./snack_bar.module.css";
 import type { SnackBarViewProps } from "./snack_bar_view";
 import { useWhenIdle } from "./use_when_idle";
@@ -48,12 +50,19 @@ export interface SnackBarApi {
   clear(): void;
 }
 
+/** What a screen does with snack bars: ask for one. */
+export type ScreenSnackBars = Pick<SnackBarApi, "show">;
+
 export const DEFAULT_SNACK_BAR_MS = 4000;
+/** The longest a snack bar stays once another is waiting. */
+export const GIVE_WAY_MS = 1000;
 
 export interface QueuedSnackBar {
   readonly id: number;
   readonly options: SnackBarOptions;
   readonly done: () => void;
+  /** Whether the screen that asked is still seen; one that is not when its turn comes is dropped. */
+  readonly seen?: () => boolean;
 }
 
 /**
@@ -64,8 +73,9 @@ export interface QueuedSnackBar {
 export class SnackBarQueue implements SnackBarApi {
   private items: QueuedSnackBar[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
-  /** The id the running timer is for. */
+  /** The id the running timer is for, and when it runs out. */
   private timed = -1;
+  private ends = 0;
   private nextId = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -81,14 +91,20 @@ export class SnackBarQueue implements SnackBarApi {
     };
   };
 
+  /** Whether the screen asking now is seen: set by useSnackBar for the `show` it calls next. */
+  asking: (() => boolean) | undefined;
+
   readonly show = (options: SnackBarOptions): SnackBarHandle => {
+    const seen = this.asking;
+    this.asking = undefined;
     const id = this.nextId++;
     let done = () => {};
     const closed = new Promise<void>((resolve) => {
       done = resolve;
     });
-    this.items.push({ id, options, done });
+    this.items.push({ id, options, done, seen });
     if (this.items.length === 1) this.startCurrent();
+    else this.giveWay();
     return { dismiss: () => this.remove(id), closed };
   };
 
@@ -110,19 +126,35 @@ export class SnackBarQueue implements SnackBarApi {
     if (at < 0) return;
     const [item] = this.items.splice(at, 1);
     item?.done();
-    if (at === 0) this.startCurrent();
-    else this.notify();
+    if (at > 0) {
+      this.notify();
+      return;
+    }
+    // A waiting one whose screen has gone meanwhile says nothing to anyone now.
+    while (this.items[0]?.seen?.() === false) this.items.shift()?.done();
+    this.startCurrent();
   }
 
   /** The snack bar with this id is on screen: its time starts now (once). */
   readonly shown = (id: number): void => {
     const current = this.current();
     if (current?.id !== id || this.timed === id) return;
+    const ms = current.options.durationMs ?? DEFAULT_SNACK_BAR_MS;
+    this.runFor(id, this.items.length > 1 ? Math.min(ms, GIVE_WAY_MS) : ms);
+  };
+
+  // Another waits: the one showing has at most GIVE_WAY_MS left.
+  private giveWay(): void {
+    const current = this.current();
+    if (current?.id === this.timed && this.ends - Date.now() > GIVE_WAY_MS) this.runFor(current.id, GIVE_WAY_MS);
+  }
+
+  private runFor(id: number, ms: number): void {
     this.stopTimer();
     this.timed = id;
-    const ms = current.options.durationMs ?? DEFAULT_SNACK_BAR_MS;
+    this.ends = Date.now() + ms;
     this.timer = setTimeout(() => this.remove(id), Math.max(0, ms));
-  };
+  }
 
   private startCurrent(): void {
     this.stopTimer();
@@ -147,10 +179,24 @@ interface HostContextValue {
 
 const SnackBarContext = createContext<HostContextValue | null>(null);
 
-export function useSnackBar(): SnackBarApi {
+/**
+ * The snack bars of the calling screen: one still waiting when its screen is no longer the
+ * top one (covered or closed) is dropped unshown.
+ */
+export function useSnackBar(): ScreenSnackBars {
   const host = useContext(SnackBarContext);
   if (!host) throw new Error("useSnackBar needs a <SnackBarHost> above it");
-  return host.queue;
+  const { queue } = host;
+  const seen = useContext(RouteContext)?.seen;
+  return useMemo(
+    () => ({
+      show: (options) => {
+        queue.asking = seen;
+        return queue.show(options);
+      },
+    }),
+    [queue, seen],
+  );
 }
 
 /**

@@ -10,13 +10,15 @@ export interface TextFieldProps {
   onChange: (value: string) => void;
   icon?: ReactNode;
   error?: string;
-  type?: "text" | "tel" | "email" | "password";
+  type?: "text" | "tel" | "email" | "password" | "date";
   inputMode?: "text" | "tel" | "email" | "numeric";
   maxLength?: number;
   /** Given, the field is a textarea of that many rows. */
   rows?: number;
   autoComplete?: string;
   placeholder?: string;
+  /** The latest date a date field takes ("YYYY-MM-DD"). */
+  max?: string;
   /** Added to the wrapper around label, input and error. */
   className?: string;
   /** Added to the input or textarea. */
@@ -35,6 +37,7 @@ export function TextField({
   rows,
   autoComplete,
   placeholder,
+  max,
   className,
   inputClassName,
 }: TextFieldProps) {
@@ -67,6 +70,7 @@ export function TextField({
           type={type}
           inputMode={inputMode}
           maxLength={maxLength}
+          max={max}
           onChange={(event) => onChange(event.target.value)}
         />
       )}

@@ -5,6 +5,7 @@ import { OrderItem, UserOrder } from "../../models/order";
 import { type HttpRequest, httpResponse, MemoryHttpClient, setHttpClientForTests } from "../../platform/http_client";
 import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { setUrlLauncherForTests } from "../../platform/url_launcher";
 import { AuthService } from "../../services/auth_service";
 import { OrderHistoryService } from "../../services/order_history_service";
 import { renderWithProviders } from "../../test/render";
@@ -59,6 +60,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   setHttpClientForTests(null);
+  setUrlLauncherForTests(null);
   setKeyValueStoreForTests(null);
 });
 
@@ -173,5 +175,70 @@ describe("the account view's order tiles", () => {
     expect(await screen.findByRole("heading", { level: 1, name: "Order History" })).toBeInTheDocument();
     // The store gave no number: none is made up.
     expect(rowTexts()[0]).toMatch(/^Order recordedProcessing/);
+  });
+});
+
+describe("OrderHistoryScreen with an unpaid UPI order", () => {
+  function keepUpi(orderNumber: string, placedAt: Date, paymentStatus = "Awaiting UPI Payment") {
+    return OrderHistoryService.instance.record({
+      orderNumber,
+      awbNumber: null,
+      orderKey: `key-${orderNumber}`,
+      items: [bib],
+      total: 357,
+      paymentStatus,
+      placedAt,
+      paymentMethod: "UPI (gpay)",
+    });
+  }
+
+  it("offers Pay now and Enter payment reference for that same order, and only for it", async () => {
+    const client = storeWith();
+    const launched: string[] = [];
+    setUrlLauncherForTests({
+      canLaunchUrl: async () => true,
+      launchUrl: async (url) => {
+        launched.push(url);
+        return true;
+      },
+    });
+    keep("#TL-COD", new Date(2026, 10, 23, 9, 0));
+    keepUpi("#TL-PAID", new Date(2026, 10, 22, 9, 0), "Verified (UPI Ref: 111122223333)");
+    keepUpi("#TL-UPI", new Date(2026, 10, 24, 9, 0));
+    const user = userEvent.setup();
+    const { snackBars } = renderWithProviders(<OrderHistoryScreen storeOrders={[]} />, { as: "pushed" });
+
+    const payments = screen.getAllByRole("region", { name: /^Payment of / });
+    expect(payments.map((p) => p.getAttribute("aria-label"))).toEqual(["Payment of #TL-UPI"]);
+    const unpaid = within(payments[0] as HTMLElement);
+    expect(unpaid.getByText("Awaiting your UPI payment of ₹357")).toBeInTheDocument();
+
+    await user.click(unpaid.getByRole("button", { name: "Pay now" }));
+    expect(launched[0]).toMatch(/^tez:\/\/upi\/pay\?pa=.*&am=357\.00&cu=INR&tn=Order%20%23TL-UPI$/);
+
+    client.requests.length = 0;
+    await user.click(unpaid.getByRole("button", { name: "Enter payment reference" }));
+    const sheet = within(await screen.findByRole("dialog", { name: "Verify UPI Payment" }));
+    expect(sheet.getByText("Order #TL-UPI • Amount: ₹357")).toBeInTheDocument();
+    setHttpClientForTests(
+      new MemoryHttpClient((request) => {
+        client.requests.push(request);
+        return httpResponse(200, '{"success":true,"verification":"received","message":"Held."}');
+      }),
+    );
+    await user.type(sheet.getByLabelText("12-Digit UTR / Transaction Ref"), "432198765432");
+    await user.click(sheet.getByRole("button", { name: "Confirm & Verify Payment" }));
+    await waitFor(() => expect(screen.queryByRole("region", { name: /^Payment of / })).toBeNull());
+    const verify = client.requests.find((r) => r.url.endsWith("/payment/verify"));
+    expect(parseJson(verify?.body ?? "{}")).toMatchObject({
+      order_number: "#TL-UPI",
+      order_key: "key-#TL-UPI",
+      gateway: "UPI (gpay)",
+      transaction_id: "432198765432",
+    });
+    expect(client.requests.filter((r) => r.method === "POST" && r.url.endsWith("/orders"))).toHaveLength(0);
+    expect(snackBars.current()?.options.text).toBe(
+      "We have your reference 432198765432; we confirm it within 2 hours.",
+    );
   });
 });

@@ -5,11 +5,14 @@ import { useEffect } from "react";
 import { MdChevronRight } from "react-icons/md";
 import { useScreenRoutes } from "../../components/screen_routes";
 import { trackingRoute } from "../../components/tracking_route";
-import type { UserOrder } from "../../models/order";
+import { UnpaidUpiActions } from "../../components/unpaid_upi_order";
+import { hashedOrderNumber, type UserOrder } from "../../models/order";
 import { AuthService } from "../../services/auth_service";
+import { unpaidUpiOrder } from "../../services/checkout_service";
 import { type OrderEntry, OrderHistoryService } from "../../services/order_history_service";
 import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useSnackBar } from "../../ui/snack_bar";
 import { useListenable } from "../../ui/use_listenable";
 import { formatRupees } from "../../utils/money";
 import styles from "./order_history_screen.module.css";
@@ -42,7 +45,7 @@ export function OrderHistoryScreen({ storeOrders }: { storeOrders: readonly User
       <div className={styles.content}>
         <ul className={styles.list} aria-label="Orders">
           {rows.map((row) => (
-            <li key={row.key}>
+            <li key={row.key} className={styles.item}>
               <button type="button" className={styles.row} onClick={() => navigator.push(trackingRoute(routes, row))}>
                 <span className={styles.rowText}>
                   <span className={styles.rowTop}>
@@ -56,11 +59,31 @@ export function OrderHistoryScreen({ storeOrders }: { storeOrders: readonly User
                 </span>
                 <MdChevronRight aria-hidden="true" className={styles.chevron} />
               </button>
+              <UnpaidRow row={row} />
             </li>
           ))}
         </ul>
       </div>
     </Scaffold>
+  );
+}
+
+// Beside the row, not in it: the row itself is one button.
+function UnpaidRow({ row }: { row: OrderEntry }) {
+  const snackBar = useSnackBar();
+  const unpaid = row.kept === null ? null : unpaidUpiOrder(row.kept);
+  if (unpaid === null) return null;
+  const number = hashedOrderNumber(unpaid.orderNumber ?? "");
+  return (
+    <section className={styles.unpaid} aria-label={`Payment of ${number}`}>
+      <p className={styles.unpaidText}>{`Awaiting your UPI payment of ${formatRupees(unpaid.total)}`}</p>
+      <UnpaidUpiActions
+        order={unpaid}
+        onPaid={(_paid, notice) =>
+          snackBar.show({ text: notice ?? `Payment verified for Order ${number}.`, tone: "green" })
+        }
+      />
+    </section>
   );
 }
 

@@ -21,15 +21,27 @@ import {
 } from "react-icons/md";
 import { useScreenRoutes } from "../../components/screen_routes";
 import { trackingRoute } from "../../components/tracking_route";
+import { config } from "../../config";
 import type { UserOrder } from "../../models/order";
 import { AuthService } from "../../services/auth_service";
+import { ContactService } from "../../services/contact_service";
 import { OrderHistoryService } from "../../services/order_history_service";
 import { IconButton } from "../../ui/icon_button";
 import { useNavigator } from "../../ui/navigator";
 import { useSnackBar } from "../../ui/snack_bar";
+import { useAlive } from "../../ui/use_alive";
 import { useListenable } from "../../ui/use_listenable";
 import styles from "./account_view.module.css";
 import { sampleOrder } from "./sample_order";
+
+export const NO_ORDERS_TEXT = "No active orders. Explore our organic catalog!";
+
+/** What the tiles with nothing behind them yet say, plainly. */
+export const COMING_SOON = {
+  feed: "Coming soon: personalised baby development tips and feeding recipes.",
+  vaccine: "Coming soon: your child's vaccine and growth timeline, as the Indian Academy of Pediatrics sets it.",
+  contests: "Coming soon: Baby of the Month contests and Tovilark gift vouchers.",
+} as const;
 
 export interface AccountViewProps {
   orders: readonly UserOrder[];
@@ -63,12 +75,21 @@ export function AccountView({ orders, onLogout, onOpenAuth, onOpenAssistant }: A
   useListenable(history);
   useEffect(() => void OrderHistoryService.instance.init(), []);
   const openOrderHistory = () => {
-    if (history.entries(orders).length === 0) say("No active orders. Explore our organic catalog!");
+    if (history.entries(orders).length === 0) say(NO_ORDERS_TEXT);
     else navigator.push(routes.orderHistory(orders));
   };
+  // The sample order is a demo build's; anyone else is told there is nothing to track.
   const trackOrder = () => {
     const [newest] = history.entries(orders);
-    navigator.push(newest === undefined ? routes.orderTracking(sampleOrder()) : trackingRoute(routes, newest));
+    if (newest !== undefined) navigator.push(trackingRoute(routes, newest));
+    else if (config.demoBuild) navigator.push(routes.orderTracking(sampleOrder()));
+    else say(NO_ORDERS_TEXT);
+  };
+  // The dialer opens on the number; where none can, the shopper is given the number.
+  const alive = useAlive();
+  const callHelpline = async () => {
+    if ((await ContactService.call("helpline")) || !alive()) return;
+    say(`Call our Parent Care Helpline on ${ContactService.numberText("helpline")} (Mon–Sun 9AM–9PM).`);
   };
 
   return (
@@ -109,21 +130,9 @@ export function AccountView({ orders, onLogout, onOpenAuth, onOpenAssistant }: A
       </TileSection>
 
       <TileSection title="Parenting & Health">
-        {_buildActionTile(
-          MdDynamicFeed,
-          () => say("Personalized baby development tips and feeding recipes."),
-          "My Feed",
-        )}
-        {_buildActionTile(
-          MdVaccines,
-          () => say("Immunization timeline verified against Indian Academy of Pediatrics standards."),
-          "Vaccine & Growth",
-        )}
-        {_buildActionTile(
-          MdEmojiEvents,
-          () => say("Baby of the Month contest: Win ₹5,000 Tovilark gift vouchers!"),
-          "Contests & Perks",
-        )}
+        {_buildActionTile(MdDynamicFeed, () => say(COMING_SOON.feed), "My Feed")}
+        {_buildActionTile(MdVaccines, () => say(COMING_SOON.vaccine), "Vaccine & Growth")}
+        {_buildActionTile(MdEmojiEvents, () => say(COMING_SOON.contests), "Contests & Perks")}
         {_buildActionTile(MdChatBubbleOutline, onOpenAssistant, "Expert Q&A")}
       </TileSection>
 
@@ -134,11 +143,7 @@ export function AccountView({ orders, onLogout, onOpenAuth, onOpenAssistant }: A
           label="Our Policies (Returns, GOTS, Privacy)"
           onTap={() => say("Tovilark offers 7-day hassle-free doorstep returns and full refund.")}
         />
-        <LinkRow
-          icon={<MdHeadsetMic />}
-          label="24/7 Dedicated Parent Support"
-          onTap={() => say("Calling Parent Care Helpline: 1800-TOVI-LARK (Mon-Sun 9AM-9PM)")}
-        />
+        <LinkRow icon={<MdHeadsetMic />} label="24/7 Dedicated Parent Support" onTap={() => void callHelpline()} />
       </ul>
     </div>
   );

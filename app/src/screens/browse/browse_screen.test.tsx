@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { config, type DefaultProfile, overrideConfigForTests } from "../../config";
 import { UserOrder } from "../../models/order";
 import {
   type HttpRequest,
@@ -12,11 +13,12 @@ import {
 } from "../../platform/http_client";
 import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
 import { AuthService } from "../../services/auth_service";
 import { OrderHistoryService } from "../../services/order_history_service";
 import { renderWithProviders } from "../../test/render";
 import { AppBar, Scaffold } from "../../ui/scaffold";
-import { deliveryAddressText } from "./account_view";
+import { deliveryAddressText, NO_ORDERS_TEXT } from "./account_view";
 import { BrowseScreen } from "./browse_screen";
 
 // The chat has a life of its own; here it only matters that it is opened, and how.
@@ -55,6 +57,18 @@ const orderRequests = (client: MemoryHttpClient) => client.requests.filter((r) =
 
 const welcome = (customer: JsonObject, token = "tok-asha-1"): HttpResult => json({ success: true, token, customer });
 
+const DEMO_PROFILE: DefaultProfile = {
+  name: "Dr. Quorvel",
+  email: "",
+  phone: "",
+  address: "",
+  city: "New Delhi",
+  pincode: "110016",
+  membership: "👑 Tovilark Gold Member",
+  token: "tl_quorvel_gold_session",
+  userId: 1,
+};
+
 const ASHA = { id: 7, name: "asha Verma", email: "asha@example.com", phone: "+91 9000000001", address: "12 Lake Rd" };
 
 function snackText(view: { snackBars: { current(): { options: { text: string } } | null } }) {
@@ -69,6 +83,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   setHttpClientForTests(null);
+  setUrlLauncherForTests(null);
   setKeyValueStoreForTests(null);
   vi.useRealTimers();
 });
@@ -89,29 +104,49 @@ async function loggedOut() {
 }
 
 describe("BrowseScreen account view", () => {
-  it("on a fresh install shows the default profile with no one's contact details and asks the store nothing", async () => {
+  it("on a fresh install is a guest, invited to log in, with no one's orders and no made-up one", async () => {
     const client = store();
     await AuthService.instance.init();
     const user = userEvent.setup();
     const view = await openHub();
 
     expect(screen.getByRole("tab", { name: "Profile & Accounts" })).toHaveAttribute("aria-selected", "true");
-    const profile = within(screen.getByRole("region", { name: "Profile" }));
-    expect(profile.getByText("Dr. Quorvel")).toBeInTheDocument();
-    expect(profile.getByText("D")).toBeInTheDocument();
-    expect(screen.getByRole("region", { name: "Profile" })).not.toHaveTextContent(/@|\d{5}/);
+    expect(screen.getByRole("button", { name: /Login \/ Register/ })).toBeInTheDocument();
+    expect(screen.queryByRole("region", { name: "Profile" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Log out" })).toBeNull();
 
-    // No e-mail and no store token: there is nobody's order list to ask for.
     await user.click(screen.getByRole("button", { name: "Order History" }));
     expect(orderRequests(client)).toHaveLength(0);
-    expect(snackText(view)).toBe("No active orders. Explore our organic catalog!");
+    expect(snackText(view)).toBe(NO_ORDERS_TEXT);
 
-    // No orders for the default profile: "Track order" shows the sample order.
+    // Nothing placed, nothing to track: no sample order stands in for one.
+    view.snackBars.clear();
     await user.click(screen.getByRole("button", { name: "Track order" }));
-    expect(await screen.findByRole("heading", { level: 1, name: "Tracking #TL-89421" })).toBeInTheDocument();
-    expect(screen.getByText("100% GOTS Bio-Washed Organic Romper")).toBeInTheDocument();
-    expect(screen.getByText("Status: Out for Delivery")).toBeInTheDocument();
-    expect(screen.getByText("Rider: Ruvan Telsik (+91 98765 00123)")).toBeInTheDocument();
+    expect(snackText(view)).toBe(NO_ORDERS_TEXT);
+    expect(screen.queryByRole("heading", { level: 1, name: /^Tracking/ })).toBeNull();
+  });
+
+  describe("in a demo build", () => {
+    beforeEach(() => overrideConfigForTests({ demoBuild: true, defaultProfile: DEMO_PROFILE }));
+    afterEach(() => overrideConfigForTests({ demoBuild: false, defaultProfile: null }));
+
+    it("shows the founder's profile with no one's contact details, and the sample order to track", async () => {
+      const client = store();
+      await AuthService.instance.init();
+      const user = userEvent.setup();
+      await openHub();
+      const profile = within(screen.getByRole("region", { name: "Profile" }));
+      expect(profile.getByText("Dr. Quorvel")).toBeInTheDocument();
+      expect(profile.getByText("D")).toBeInTheDocument();
+      expect(screen.getByRole("region", { name: "Profile" })).not.toHaveTextContent(/@|\d{5}/);
+      expect(orderRequests(client)).toHaveLength(0);
+
+      await user.click(screen.getByRole("button", { name: "Track order" }));
+      expect(await screen.findByRole("heading", { level: 1, name: "Tracking #TL-89421" })).toBeInTheDocument();
+      expect(screen.getByText("100% GOTS Bio-Washed Organic Romper")).toBeInTheDocument();
+      expect(screen.getByText("Status: Out for Delivery")).toBeInTheDocument();
+      expect(screen.getByText("Rider: Ruvan Telsik (+91 98765 00123)")).toBeInTheDocument();
+    });
   });
 
   it("logs in with the trimmed e-mail and the password as typed, then looks up orders with the store token", async () => {
@@ -226,11 +261,11 @@ describe("BrowseScreen account view", () => {
     expect(profile.getByText("mira@example.com")).toBeInTheDocument();
     expect(profile.getByText("+91 9000000002")).toBeInTheDocument();
 
-    // The address falls back to New Delhi, the pincode to 110001.
+    // The reply gave no address: none is made up.
     // Queued behind the welcome: the shopper swipes that away rather than wait it out.
     await user.click(screen.getByRole("button", { name: "Account" }));
     act(() => view.snackBars.hideCurrent());
-    expect(snackText(view)).toBe("Delivery Address: New Delhi, New Delhi - 110001");
+    expect(snackText(view)).toBe("No delivery address saved yet.");
     await waitFor(() => expect(orderRequests(client)[0]?.headers?.Authorization).toBe("Bearer tok-new"));
   });
 
@@ -274,7 +309,7 @@ describe("BrowseScreen account view", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
-  it("logs out to the guest invitation, forgets the orders and falls back to the sample order", async () => {
+  it("logs out to the guest invitation and forgets the orders", async () => {
     const client = store({
       login: () => welcome(ASHA),
       orders: () => json({ orders: [{ order_number: "#TL-1" }] }),
@@ -306,17 +341,20 @@ describe("BrowseScreen account view", () => {
     await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Close" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
+    view.snackBars.clear();
     await user.click(screen.getByRole("button", { name: "Track order" }));
-    expect(await screen.findByRole("heading", { level: 1, name: "Tracking #TL-89421" })).toBeInTheDocument();
+    expect(snackText(view)).toBe(NO_ORDERS_TEXT);
   });
 
   it.each([
     ["Cash Refund", "Instant UPI and Bank refunds processed within 2 hours of return pickup."],
-    ["My Feed", "Personalized baby development tips and feeding recipes."],
-    ["Vaccine & Growth", "Immunization timeline verified against Indian Academy of Pediatrics standards."],
-    ["Contests & Perks", "Baby of the Month contest: Win ₹5,000 Tovilark gift vouchers!"],
+    ["My Feed", "Coming soon: personalised baby development tips and feeding recipes."],
+    [
+      "Vaccine & Growth",
+      "Coming soon: your child's vaccine and growth timeline, as the Indian Academy of Pediatrics sets it.",
+    ],
+    ["Contests & Perks", "Coming soon: Baby of the Month contests and Tovilark gift vouchers."],
     ["Our Policies (Returns, GOTS, Privacy)", "Tovilark offers 7-day hassle-free doorstep returns and full refund."],
-    ["24/7 Dedicated Parent Support", "Calling Parent Care Helpline: 1800-TOVI-LARK (Mon-Sun 9AM-9PM)"],
   ])("%s answers with its message for 4 seconds", async (label, text) => {
     store();
     const user = userEvent.setup();
@@ -327,9 +365,33 @@ describe("BrowseScreen account view", () => {
     expect(screen.getByRole("status")).toHaveTextContent(text);
   });
 
+  it("24/7 Dedicated Parent Support opens the dialer on the helpline", async () => {
+    const launcher = new MemoryUrlLauncher();
+    launcher.platformKind = "android";
+    setUrlLauncherForTests(launcher);
+    store();
+    const user = userEvent.setup();
+    const view = await openHub();
+    await user.click(screen.getByRole("button", { name: "24/7 Dedicated Parent Support" }));
+    await waitFor(() => expect(launcher.launched.map((l) => l.url)).toEqual([`tel:${config.helplinePhone}`]));
+    expect(snackText(view)).toBeUndefined();
+  });
+
+  it("24/7 Dedicated Parent Support gives the number where no dialer opens", async () => {
+    setUrlLauncherForTests(new MemoryUrlLauncher(() => false));
+    store();
+    const user = userEvent.setup();
+    const view = await openHub();
+    await user.click(screen.getByRole("button", { name: "24/7 Dedicated Parent Support" }));
+    await waitFor(() =>
+      expect(snackText(view)).toBe("Call our Parent Care Helpline on 1800 8684 5275 (Mon–Sun 9AM–9PM)."),
+    );
+  });
+
   it("shows the delivery address of the customer the store signed in", async () => {
     setKeyValueStoreForTests(
       new MemoryKeyValueStore({
+        tl_is_logged_in: true,
         tl_token: "tok-asha-1",
         tl_name: "Asha Verma",
         tl_address: "12 Lake Rd",
@@ -345,7 +407,7 @@ describe("BrowseScreen account view", () => {
     expect(snackText(view)).toBe("Delivery Address: 12 Lake Rd, Pune - 411001");
   });
 
-  it("shows no address for the default profile of a fresh install: the Account tile invites a login", async () => {
+  it("shows no address for the guest of a fresh install: the Account tile invites a login", async () => {
     store();
     await AuthService.instance.init();
     const user = userEvent.setup();
@@ -405,14 +467,19 @@ describe("BrowseScreen late results", () => {
   it("drops a lookup overtaken by logout, so the guest never sees the old account's order", async () => {
     let answer: (result: HttpResult) => void = () => {};
     store({ orders: () => new Promise<HttpResult>((resolve) => (answer = resolve)) });
+    setKeyValueStoreForTests(
+      new MemoryKeyValueStore({ tl_is_logged_in: true, tl_token: "tok-old", tl_email: "old@example.com" }),
+    );
     await AuthService.instance.init();
     const user = userEvent.setup();
-    await openHub();
+    const view = await openHub();
     await user.click(screen.getByRole("button", { name: "Log out" }));
     await screen.findByRole("button", { name: /Login \/ Register/ });
     await act(async () => answer(json({ orders: [{ order_number: "#TL-OLD" }] })));
+    view.snackBars.clear();
     await user.click(screen.getByRole("button", { name: "Track order" }));
-    expect(await screen.findByRole("heading", { level: 1, name: "Tracking #TL-89421" })).toBeInTheDocument();
+    expect(snackText(view)).toBe(NO_ORDERS_TEXT);
+    expect(screen.queryByRole("heading", { level: 1, name: "Tracking #TL-OLD" })).toBeNull();
   });
 
   it("keeps the newest lookup when an older one answers last", async () => {
@@ -421,7 +488,9 @@ describe("BrowseScreen late results", () => {
       login: () => welcome(ASHA),
       orders: () => new Promise<HttpResult>((resolve) => pending.push(resolve)),
     });
-    setKeyValueStoreForTests(new MemoryKeyValueStore({ tl_token: "tok-old", tl_email: "old@example.com" }));
+    setKeyValueStoreForTests(
+      new MemoryKeyValueStore({ tl_is_logged_in: true, tl_token: "tok-old", tl_email: "old@example.com" }),
+    );
     await AuthService.instance.init();
     const user = userEvent.setup();
     await openHub();

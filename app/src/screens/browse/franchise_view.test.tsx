@@ -141,15 +141,38 @@ describe("FranchiseView", () => {
     ]);
   });
 
+  it("Call Desk opens the dialer on the desk's number, and says nothing more", async () => {
+    const launcher = new MemoryUrlLauncher();
+    launcher.platformKind = "android";
+    setUrlLauncherForTests(launcher);
+    const user = userEvent.setup();
+    const view = openPage();
+    await user.click(screen.getByRole("button", { name: "Call Desk" }));
+    await waitFor(() => expect(launcher.launched.map((l) => l.url)).toEqual([`tel:${config.franchiseDeskPhone}`]));
+    expect(view.snackBars.current()).toBeNull();
+  });
+
+  it("WhatsApp opens a chat with the support number about the franchise", async () => {
+    const launcher = new MemoryUrlLauncher();
+    setUrlLauncherForTests(launcher);
+    const user = userEvent.setup();
+    openPage();
+    await user.click(screen.getByRole("button", { name: "WhatsApp" }));
+    await waitFor(() => expect(launcher.launched).toHaveLength(1));
+    const link = new URL(launcher.launched[0]?.url ?? "");
+    expect(`${link.origin}${link.pathname}`).toBe(`https://wa.me/${config.whatsAppNumber}`);
+    expect(link.searchParams.get("text")).toMatch(/franchise/);
+  });
+
   it.each([
-    ["Call Desk", "Dialing Tovilark Franchise Desk: +91 98765 43210 📞"],
-    ["WhatsApp", "Opening WhatsApp Franchise Support Desk... 💬"],
-  ])("%s only says what it would do", async (label, text) => {
+    ["Call Desk", "Call the Tovilark Franchise Desk on +91 98765 43210 📞"],
+    ["WhatsApp", "WhatsApp could not be opened. Message us on +91 98110 45277 💬"],
+  ])("%s that cannot open anything gives the shopper the number instead", async (label, text) => {
+    setUrlLauncherForTests(new MemoryUrlLauncher(() => false));
     const user = userEvent.setup();
     const view = openPage();
     await user.click(screen.getByRole("button", { name: label }));
-    expect(view.snackBars.current()?.options).toMatchObject({ text });
-    expect(view.snackBars.current()?.options.tone ?? "default").toBe("default");
+    await waitFor(() => expect(view.snackBars.current()?.options.text).toBe(text));
   });
 
   it("opens the form on the popular tier from the headline button, on the card's own tier from a card", async () => {
@@ -210,7 +233,7 @@ describe("FranchiseView", () => {
       ["Investor / Partner Name", "Mobile Number", "Email Address"].map((label) => form.getByLabelText(label));
     const user = userEvent.setup();
 
-    // Fresh install: the default profile is not the shopper's.
+    // Fresh install: a guest, whose form starts empty.
     await AuthService.instance.init();
     openPage();
     await user.click(screen.getByRole("button", { name: "Apply for Franchise Partnership" }));
@@ -225,6 +248,7 @@ describe("FranchiseView", () => {
     // A store customer's own session.
     setKeyValueStoreForTests(
       new MemoryKeyValueStore({
+        tl_is_logged_in: true,
         tl_token: "tok-asha-1",
         tl_name: "Asha Verma",
         tl_phone: "+91 9000000001",

@@ -2,7 +2,9 @@
 
 import type { ReactNode } from "react";
 import { MdArchitecture, MdCampaign, MdChat, MdPhone, MdPointOfSale, MdSync, MdWorkspacePremium } from "react-icons/md";
+import { ContactService } from "../../services/contact_service";
 import { useSnackBar } from "../../ui/snack_bar";
+import { useAlive } from "../../ui/use_alive";
 import { useFranchiseApplicationModal } from "./franchise_application_sheet";
 import { FRANCHISE_TIERS, type FranchiseTier, POPULAR_TIER_ID } from "./franchise_tiers";
 import styles from "./franchise_view.module.css";
@@ -12,6 +14,16 @@ type StatTone = "green" | "blue" | "amber";
 export function FranchiseView() {
   const snackBar = useSnackBar();
   const _openFranchiseApplicationModal = useFranchiseApplicationModal();
+  const alive = useAlive();
+  // The dialer and WhatsApp open for real; where they cannot, the shopper gets the number.
+  const callDesk = async () => {
+    if ((await ContactService.call("franchise")) || !alive()) return;
+    snackBar.show({ text: `Call the Tovilark Franchise Desk on ${ContactService.numberText("franchise")} 📞` });
+  };
+  const chatWithDesk = async () => {
+    if ((await ContactService.chatAboutFranchise()) || !alive()) return;
+    snackBar.show({ text: `WhatsApp could not be opened. Message us on ${ContactService.whatsAppText()} 💬` });
+  };
 
   const _buildFranchiseStat = (tone: StatTone, label: string, value: string) => (
     <div className={[styles.stat, styles[tone]].join(" ")}>
@@ -108,19 +120,11 @@ export function FranchiseView() {
       </section>
 
       <div className={styles.contacts}>
-        <button
-          type="button"
-          className={styles.callDesk}
-          onClick={() => snackBar.show({ text: "Dialing Tovilark Franchise Desk: +91 98765 43210 📞" })}
-        >
+        <button type="button" className={styles.callDesk} onClick={() => void callDesk()}>
           <MdPhone aria-hidden="true" />
           Call Desk
         </button>
-        <button
-          type="button"
-          className={styles.whatsApp}
-          onClick={() => snackBar.show({ text: "Opening WhatsApp Franchise Support Desk... 💬" })}
-        >
+        <button type="button" className={styles.whatsApp} onClick={() => void chatWithDesk()}>
           <MdChat aria-hidden="true" />
           WhatsApp
         </button>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { Product } from "../../models/product";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
 import { CartService } from "../../services/cart_service";
 import { renderWithProviders } from "../../test/render";
@@ -26,6 +27,15 @@ function applyCode(code: string) {
 }
 
 describe("CartScreen", () => {
+  it("names a line's colour only for a product that comes in colours", () => {
+    const diaper = new Product({ ...testProduct(9, "Tape Diapers", 379), colors: [] });
+    cart.addItem(diaper, "Newborn–3m", "Default");
+    renderWithProviders(<CartScreen />, { as: "pushed" });
+    const line = screen.getByRole("listitem", { name: "Tape Diapers" });
+    expect(within(line).getByText("Size: Newborn–3m")).toBeInTheDocument();
+    expect(within(line).queryByText(/Color/)).toBeNull();
+  });
+
   it("prices one line of 1999 with TOVIFIRST, each figure truncated on its own", () => {
     cart.addItem(romper, "0-3M", "Honey Amber");
     const { snackBars } = renderWithProviders(<CartScreen />, { as: "pushed" });

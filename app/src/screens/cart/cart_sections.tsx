@@ -18,7 +18,12 @@ export function CartLineCard({ item, cart }: { item: CartItem; cart: CartService
       </div>
       <div className={styles.lineText}>
         <p className={styles.lineName}>{product.name}</p>
-        <p className={styles.lineVariant}>{`Size: ${item.selectedSize} • Color: ${item.selectedColor}`}</p>
+        {/* A product in no colours has none to name. */}
+        <p className={styles.lineVariant}>
+          {item.product.colors.length === 0
+            ? `Size: ${item.selectedSize}`
+            : `Size: ${item.selectedSize} • Color: ${item.selectedColor}`}
+        </p>
         <p className={styles.linePrice}>{formatRupees(product.price)}</p>
       </div>
       <div className={styles.stepper}>

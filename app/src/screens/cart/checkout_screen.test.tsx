@@ -104,8 +104,12 @@ describe("CheckoutScreen form", () => {
   it.each([
     ["Full Name", "", "Enter name"],
     ["Phone", "", "Enter phone"],
-    ["Pincode", "11001", "6 Digits"],
-    ["Pincode", "", "6 Digits"],
+    ["Pincode", "11001", "Enter a valid 6-digit PIN code"],
+    ["Pincode", "", "Enter a valid 6-digit PIN code"],
+    ["Pincode", "abcdef", "Enter a valid 6-digit PIN code"],
+    ["Pincode", "000000", "Enter a valid 6-digit PIN code"],
+    ["Full Name", "   ", "Enter name"],
+    ["Phone", "12345", "Enter a 10-digit Indian mobile number"],
     ["House / Flat / Street Address", "", "Enter address"],
     ["City / State", "", "Enter city"],
   ])("%s %j fails with %s only on submit, and nothing is sent", async (label, value, message) => {
@@ -132,7 +136,7 @@ describe("CheckoutScreen form", () => {
 });
 
 describe("CheckoutScreen placing an order", () => {
-  it("sends the trimmed customer, the full address, the cart lines, total and coupon; a spaces-only name goes as empty", async () => {
+  it("sends the trimmed customer, the full address, the cart lines, total and coupon", async () => {
     const client = scriptStore(() => reply({ success: true, order_number: "#TL-1", awb: "AWB1" }));
     cart.addItem(romper, "0-3M", "Honey Amber");
     cart.addItem(romper, "0-3M", "Honey Amber");
@@ -140,11 +144,11 @@ describe("CheckoutScreen placing an order", () => {
     const lines = [...cart.items.values()].map((line) => line.toJson());
     const total = cart.totalAmount;
     openCheckout();
-    type("Full Name", "   ");
+    type("Full Name", "  Asha Rao ");
     type("Phone", " 98765 43210 ");
     type("House / Flat / Street Address", "  12 Park Road ");
     type("City / State", " Pune ");
-    type("Pincode", "41100 ");
+    type("Pincode", "411001");
     chooseCod();
     fireEvent.click(confirmButton());
     await screen.findByRole("dialog", { name: "Order Placed Successfully! 🎉" });
@@ -152,11 +156,16 @@ describe("CheckoutScreen placing an order", () => {
     const [request] = ordersSent(client);
     expect(request?.headers?.Authorization).toBe("Bearer store-token-1");
     expect(bodyOf(request)).toEqual({
-      customer: { name: "", phone: "98765 43210", email: "founder@tovilark.in", address: "12 Park Road, Pune - 41100" },
-      customer_name: "",
+      customer: {
+        name: "Asha Rao",
+        phone: "98765 43210",
+        email: "founder@tovilark.in",
+        address: "12 Park Road, Pune - 411001",
+      },
+      customer_name: "Asha Rao",
       phone: "98765 43210",
       email: "founder@tovilark.in",
-      address: "12 Park Road, Pune - 41100",
+      address: "12 Park Road, Pune - 411001",
       payment_method: "COD",
       total: double(total),
       items: lines,
@@ -559,7 +568,7 @@ describe("CheckoutScreen completions", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Track Order Live" }));
     expect(await screen.findByRole("heading", { level: 1, name: "Tracking your order" })).toBeInTheDocument();
     expect(screen.getByText("Order number pending · it follows by SMS")).toBeInTheDocument();
-    expect(screen.getByText("WooCommerce Order recorded · number pending")).toBeInTheDocument();
+    expect(screen.getByText("Order placed · number pending")).toBeInTheDocument();
     expect(screen.getByText("AWB: pending")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Copy AWB number" })).toBeNull();
     expect(screen.queryByText(/TL-2026/)).toBeNull();

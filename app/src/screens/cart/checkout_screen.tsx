@@ -2,11 +2,13 @@
 // UPI app and verifying the payment are the checkout service's; this screen
 // shows their outcomes. Late outcomes are dropped once the screen has closed.
 
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useScreenRoutes } from "../../components/screen_routes";
 import { placedTrackingRoute } from "../../components/tracking_route";
+import { UpiVerificationSheet } from "../../components/upi_verification_sheet";
 import { AuthService } from "../../services/auth_service";
 import { CartService } from "../../services/cart_service";
+import { CheckoutDraftService } from "../../services/checkout_draft_service";
 import {
   CheckoutService,
   type PaymentMethod,
@@ -15,6 +17,7 @@ import {
   type UpiApp,
 } from "../../services/checkout_service";
 import { ConnectivityService } from "../../services/connectivity_service";
+import { DeliveryPincodeService } from "../../services/delivery_pincode_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { Button } from "../../ui/button";
 import { useDialog } from "../../ui/dialog";
@@ -25,11 +28,11 @@ import { useSnackBar } from "../../ui/snack_bar";
 import { useAlive } from "../../ui/use_alive";
 import { useListenable } from "../../ui/use_listenable";
 import { wholeRupees } from "../../utils/money";
+import { AwaitedPayment } from "./awaited_payment";
 import styles from "./checkout_screen.module.css";
 import { AddressCard, type AddressErrors, type AddressValues, PaymentCard } from "./checkout_sections";
 import { OrderSuccessDialog } from "./order_success_dialog";
 import { buildPlacedOrder } from "./placed_order";
-import { UpiVerificationSheet } from "./upi_verification_sheet";
 
 export const OFFLINE_ORDER_MESSAGE =
   "You're offline, so the order was not placed. Your bag and details are kept: try again once you're connected.";
@@ -47,26 +50,36 @@ interface _CheckoutScreenState {
 
 const EMPTY_FORM: AddressValues = { name: "", phone: "", pincode: "", address: "", city: "", email: "" };
 
-// Only a customer the store gave a session fills the form: anyone else's details
-// (such as a built-in profile) never reach a shopper's order.
+/** Whose draft the form is: the signed-in customer's e-mail, or "" for a guest. */
+function draftOwner(): string {
+  const session = AuthService.instance;
+  return session.serverToken === undefined ? "" : session.email;
+}
+
+// What this shopper typed before (a reload), else only a customer the store gave a session
+// fills the form: anyone else's details (such as a demo build's profile) never reach a
+// shopper's order. The PIN code kept on the phone stands in for one the session lacks.
 function initialState(): _CheckoutScreenState {
   const session = AuthService.instance;
   const isGuest = session.serverToken === undefined;
+  const draft = CheckoutDraftService.instance.draftFor(draftOwner());
+  const keptPincode = DeliveryPincodeService.instance.pincode ?? "";
+  const fromSession: AddressValues = isGuest
+    ? { ...EMPTY_FORM, pincode: keptPincode }
+    : {
+        name: session.name,
+        phone: session.phone,
+        pincode: session.pincode === "" ? keptPincode : session.pincode,
+        address: session.address,
+        city: session.city,
+        email: session.email,
+      };
   return {
-    values: isGuest
-      ? EMPTY_FORM
-      : {
-          name: session.name,
-          phone: session.phone,
-          pincode: session.pincode,
-          address: session.address,
-          city: session.city,
-          email: session.email,
-        },
+    values: draft?.form ?? fromSession,
     isGuest,
     errors: {},
-    _paymentMethod: "UPI",
-    _upiApp: "phonepe",
+    _paymentMethod: draft?.paymentMethod ?? "UPI",
+    _upiApp: draft?.upiApp ?? "phonepe",
     _isPlacingOrder: null,
   };
 }
@@ -78,6 +91,30 @@ export function CheckoutScreen() {
   // The session is read once: later changes do not reach an open checkout.
   const [state, setState] = useState(initialState);
   const alive = useAlive();
+  // Once the shopper has typed or chosen, the form is theirs: a late read changes nothing.
+  const touched = useRef(false);
+  useEffect(() => {
+    void Promise.all([CheckoutDraftService.instance.init(), DeliveryPincodeService.instance.init()]).then(() => {
+      if (!alive() || touched.current) return;
+      const { values, _paymentMethod, _upiApp } = initialState();
+      setState((s) => ({ ...s, values, _paymentMethod, _upiApp }));
+    });
+  }, [alive]);
+  // Every change is kept on the phone at once, so a reload finds the form as it was.
+  const owner = useRef(draftOwner()).current;
+  useEffect(() => {
+    if (!touched.current) return;
+    CheckoutDraftService.instance.save({
+      owner,
+      form: state.values,
+      paymentMethod: state._paymentMethod,
+      upiApp: state._upiApp,
+    });
+  }, [owner, state.values, state._paymentMethod, state._upiApp]);
+  const edit = (patch: Partial<_CheckoutScreenState>) => {
+    touched.current = true;
+    setState((s) => ({ ...s, ...patch }));
+  };
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const sheets = useBottomSheet();
@@ -114,6 +151,7 @@ export function CheckoutScreen() {
   };
 
   const _handlePlaceOrder = async () => {
+    touched.current = true;
     const { values, isGuest, _paymentMethod: paymentMethod, _upiApp: upiApp } = state;
     const outcome = await checkout.placeOrder(
       { form: values, paymentMethod, upiApp, emailTyped: isGuest },
@@ -159,17 +197,21 @@ export function CheckoutScreen() {
         // Enter in a field never places an order: only the confirm button does.
         onSubmit={(event) => event.preventDefault()}
       >
+        <AwaitedPayment onPaid={_finalizeOrderSuccess} />
         <AddressCard
           values={state.values}
           errors={state.errors}
           showEmail={state.isGuest}
-          onChange={(key, value) => setState((s) => ({ ...s, values: { ...s.values, [key]: value } }))}
+          onChange={(key, value) => {
+            touched.current = true;
+            setState((s) => ({ ...s, values: { ...s.values, [key]: value } }));
+          }}
         />
         <PaymentCard
           method={state._paymentMethod}
           upiApp={state._upiApp}
-          onMethod={(m) => update({ _paymentMethod: m })}
-          onUpiApp={(app) => update({ _upiApp: app })}
+          onMethod={(m) => edit({ _paymentMethod: m })}
+          onUpiApp={(app) => edit({ _upiApp: app })}
         />
         {placing !== null ? (
           <Button fullWidth disabled className={styles.placeButton}>

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product, type ProductFields } from "../../models/product";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
 import { CartService } from "../../services/cart_service";
+import { DeliveryPincodeService } from "../../services/delivery_pincode_service";
 import { WishlistService } from "../../services/wishlist_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
@@ -33,6 +34,7 @@ beforeEach(() => {
   setKeyValueStoreForTests(new MemoryKeyValueStore());
   CartService.resetForTests();
   WishlistService.resetForTests();
+  DeliveryPincodeService.resetForTests();
 });
 
 function open(p = product(), snackBars = new SnackBarQueue()) {
@@ -54,8 +56,62 @@ describe("ProductDetailScreen", () => {
     expect(screen.getByText("₹399").tagName).toBe("S");
     expect(screen.getByText("5% OFF")).toBeInTheDocument();
     expect(screen.getByText("Inclusive of all taxes • Free delivery above ₹499")).toBeInTheDocument();
-    expect(screen.getByText("Certified 100% GOTS Bio-Washed Organic Cotton")).toBeInTheDocument();
     expect(button("Back")).toBeInTheDocument();
+  });
+
+  const DEFAULT_FABRIC = Product.fromJson({}).fabric;
+  const GOTS = "Certified 100% GOTS Bio-Washed Organic Cotton";
+  const SNAPS = "Nickel-free safe crotch snaps for easy diaper changes";
+  const RETURNS = "7-Day Easy Returns (Doorstep reverse pickup)";
+  it.each([
+    [
+      "a baby romper that names no fabric",
+      { categories: ["Baby Clothing & Fashion"], fabric: DEFAULT_FABRIC },
+      "0–3Y • 100% GOTS Bio-Washed Organic Cotton",
+      [GOTS, SNAPS, RETURNS],
+    ],
+    [
+      "a kids' T-shirt",
+      { categories: ["Kids Clothing & Fashion"], fabric: "100% GOTS Organic Cotton" },
+      "0–3Y • 100% GOTS Organic Cotton",
+      [GOTS, RETURNS],
+    ],
+    ["a diaper", { categories: ["Diapers & Baby Wipes"], fabric: "" }, "0–3Y", [RETURNS]],
+    [
+      "a store's diaper stamped with the catalog's cotton",
+      { categories: ["Diapers & Baby Wipes"], fabric: "100% GOTS Organic Cotton" },
+      "0–3Y",
+      [RETURNS],
+    ],
+    [
+      "a shop's oil that names no fabric",
+      { categories: ["Baby Bath & Skincare"], fabric: DEFAULT_FABRIC },
+      "0–3Y",
+      [RETURNS],
+    ],
+    [
+      "a swaddle with its own fabric and snaps",
+      { categories: ["Nursery & Bedding"], fabric: "Bamboo Muslin", description: "Wraps with two snaps." },
+      "0–3Y • Bamboo Muslin",
+      [SNAPS, RETURNS],
+    ],
+  ])("promises fabric and care only as far as they hold: %s", (_case, fields, badge, care) => {
+    open(product({ description: "Soft and simple.", ...fields }));
+    expect(screen.getByText(badge)).toBeInTheDocument();
+    const box = screen.getByText(RETURNS).closest("ul") as HTMLElement;
+    expect(
+      within(box)
+        .getAllByRole("listitem")
+        .map((item) => item.textContent),
+    ).toEqual(care);
+  });
+
+  it("offers no colour choice for a product in no colours, and bags it without one", async () => {
+    const user = userEvent.setup();
+    open(product({ colors: [] }));
+    expect(screen.queryByText("Select Color / Variant:")).toBeNull();
+    await user.click(button("Add to Bag"));
+    expect(lines()[0]).toMatchObject({ selectedSize: "0–3M", selectedColor: "Default" });
   });
 
   it("shows neither struck price nor % OFF when the price equals the regular price", () => {
@@ -121,47 +177,91 @@ describe("ProductDetailScreen", () => {
     expect(screen.getByRole("heading", { level: 1, name: "Shopping Bag" })).toBeInTheDocument();
   });
 
-  it("checks the pincode: five digits in red, then six in green; nothing before the first check", async () => {
-    const user = userEvent.setup();
-    open();
-    const field = screen.getByRole("textbox", { name: "Delivery pincode" });
-    expect(field).toHaveAttribute("placeholder", "Enter Delivery Pincode");
-    expect(field).toHaveAttribute("inputmode", "numeric");
-    // The spaces a shopper types or pastes around a pincode must fit; the check trims them.
-    expect(field).not.toHaveAttribute("maxlength");
-    const message = screen.getByTestId("delivery-message");
-    expect(message).toBeEmptyDOMElement();
+  describe("the delivery check", () => {
+    // A Saturday: two working days on, Sunday off, is Tuesday.
+    const saturday = new Date(2026, 10, 21, 11, 0);
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(saturday);
+    });
+    afterEach(() => vi.useRealTimers());
 
-    await user.type(field, "11000");
-    await user.click(button("Check"));
-    expect(message).toHaveTextContent("Please enter a valid 6-digit Indian pincode.");
-    expect(message).toHaveClass("deliveryError");
+    const terms = (freeShipping: boolean) => ({ freeShipping, shippingFee: 79, freeFrom: 499, now: saturday });
+    const FREE = "Delivering to 110001 by Tuesday via Blue Dart Air Express ✈️ (Free Shipping)";
+    const PAID =
+      "Delivering to 560001 by Tuesday via Blue Dart Air Express ✈️ (₹79 delivery; free once the bag comes to ₹499 after coupons)";
 
-    await user.type(field, "1");
-    await user.click(button("Check"));
-    expect(message).toHaveTextContent("Delivering to 110001 by Tuesday via Blue Dart Air Express ✈️ (Free Shipping)");
-    expect(message).toHaveClass("deliveryOk");
+    it.each([
+      ["  110001 ", true, FREE],
+      ["560001", false, PAID],
+      ["abcdef", true, "Please enter a valid 6-digit Indian pincode."],
+      ["000000", true, "Please enter a valid 6-digit Indian pincode."],
+      ["012345", true, "Please enter a valid 6-digit Indian pincode."],
+      ["11000", true, "Please enter a valid 6-digit Indian pincode."],
+      ["1100011", true, "Please enter a valid 6-digit Indian pincode."],
+      ["", true, "Please enter a valid 6-digit Indian pincode."],
+    ])("says for %j (free shipping %s): %s", (typed, free, message) => {
+      expect(deliveryMessageFor(typed, terms(free))).toBe(message);
+    });
 
-    await user.clear(field);
-    await user.click(button("Check"));
-    expect(message).toHaveClass("deliveryError");
-  });
+    it("checks in red, then in green, and nothing before the first check", async () => {
+      const user = userEvent.setup();
+      open(product({ price: 599, regularPrice: 699 }));
+      const field = screen.getByRole("textbox", { name: "Delivery pincode" });
+      expect(field).toHaveAttribute("placeholder", "Enter Delivery Pincode");
+      expect(field).toHaveAttribute("inputmode", "numeric");
+      // The spaces a shopper types or pastes around a pincode must fit; the check trims them.
+      expect(field).not.toHaveAttribute("maxlength");
+      const message = screen.getByTestId("delivery-message");
+      expect(message).toBeEmptyDOMElement();
 
-  it("trims spaces around the pincode before counting", async () => {
-    expect(deliveryMessageFor("  110001 ")).toBe(
-      "Delivering to 110001 by Tuesday via Blue Dart Air Express ✈️ (Free Shipping)",
-    );
-    expect(deliveryMessageFor("1100011")).toBe("Please enter a valid 6-digit Indian pincode.");
-    const user = userEvent.setup();
-    open();
-    const field = screen.getByRole("textbox", { name: "Delivery pincode" });
-    await user.type(field, " 110001 ");
-    expect(field).toHaveValue(" 110001 ");
-    await user.click(button("Check"));
-    expect(screen.getByTestId("delivery-message")).toHaveTextContent(/^Delivering to 110001 by/);
-    await user.type(field, "1");
-    await user.click(button("Check"));
-    expect(screen.getByTestId("delivery-message")).toHaveTextContent("Please enter a valid 6-digit Indian pincode.");
+      await user.type(field, "abcdef");
+      await user.click(button("Check"));
+      expect(message).toHaveTextContent("Please enter a valid 6-digit Indian pincode.");
+      expect(message).toHaveClass("deliveryError");
+
+      await user.clear(field);
+      await user.type(field, " 110001 ");
+      await user.click(button("Check"));
+      expect(message).toHaveTextContent(FREE);
+      expect(message).toHaveClass("deliveryOk");
+
+      await user.clear(field);
+      await user.click(button("Check"));
+      expect(message).toHaveClass("deliveryError");
+    });
+
+    it("promises free shipping only when the bag, with the coupon, will ship free", async () => {
+      const user = userEvent.setup();
+      const romper = product({ price: 549, regularPrice: 699 });
+      // 549 less 20 % is 439.20: under 499, so the bag charges delivery.
+      CartService.instance.applyCoupon("TOVIFIRST");
+      open(romper);
+      await user.type(screen.getByRole("textbox", { name: "Delivery pincode" }), "560001");
+      await user.click(button("Check"));
+      expect(screen.getByTestId("delivery-message")).toHaveTextContent(PAID);
+      // With the romper and this one in the bag it comes to 878.40: free.
+      await user.click(button("Add to Bag"));
+      await user.click(button("Check"));
+      expect(screen.getByTestId("delivery-message")).toHaveTextContent(/\(Free Shipping\)$/);
+      expect(CartService.instance.shippingFee).toBe(79);
+    });
+
+    it("starts from the PIN code kept on the phone, and keeps a new one that passes", async () => {
+      const user = userEvent.setup();
+      DeliveryPincodeService.instance.set("411001");
+      open();
+      const field = screen.getByRole("textbox", { name: "Delivery pincode" });
+      expect(field).toHaveValue("411001");
+      await user.clear(field);
+      await user.type(field, "000000");
+      await user.click(button("Check"));
+      expect(DeliveryPincodeService.instance.pincode).toBe("411001");
+      await user.clear(field);
+      await user.type(field, "560001");
+      await user.click(button("Check"));
+      expect(DeliveryPincodeService.instance.pincode).toBe("560001");
+    });
   });
 
   it("opens the sizing guide with its table and closes it with ×", () => {

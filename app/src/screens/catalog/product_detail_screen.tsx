@@ -1,11 +1,13 @@
 // One product in full: pictures, price, size and colour, sizing guide, pincode
 // check, description, and the two ways into the bag.
 
-import { useState } from "react";
+import { FREE_SHIPPING_FROM, SHIPPING_FEE, shippingFeeFor } from "@tovilark/pricing";
+import { useEffect, useRef, useState } from "react";
 import { MdFavorite, MdFavoriteBorder, MdOutlineShoppingBag, MdShare } from "react-icons/md";
 import { useScreenRoutes } from "../../components/screen_routes";
 import type { Product } from "../../models/product";
 import { CartService } from "../../services/cart_service";
+import { DeliveryPincodeService } from "../../services/delivery_pincode_service";
 import { ShareService } from "../../services/share_service";
 import { WishlistService } from "../../services/wishlist_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
@@ -17,7 +19,7 @@ import { useSnackBar } from "../../ui/snack_bar";
 import { useAlive } from "../../ui/use_alive";
 import { useListenable } from "../../ui/use_listenable";
 import { formatAddress } from "../../utils/app_address";
-import { deliveryMessageFor } from "./delivery_check";
+import { deliveryMessageFor, INVALID_PINCODE_MESSAGE } from "./delivery_check";
 import styles from "./product_detail_screen.module.css";
 import {
   ColorPicker,
@@ -33,12 +35,30 @@ export interface ProductDetailScreenProps {
   product: Product;
 }
 
-// The screen's state: selections start afresh on every visit.
+// The screen's state: selections start afresh on every visit; the pincode field starts
+// from the one kept on the phone.
 function useProductDetailScreenState(product: Product) {
   const [selectedSize, setSelectedSize] = useState(() => product.sizes[0] ?? "Standard");
   const [selectedColor, setSelectedColor] = useState(() => product.colors[0] ?? "Default");
   const [deliveryMessage, setDeliveryMessage] = useState<string | undefined>(undefined);
-  const [pincode, setPincode] = useState("");
+  const [pincode, setPincode] = useState(() => DeliveryPincodeService.instance.pincode ?? "");
+  const typed = useRef(false);
+  const alive = useAlive();
+  useEffect(() => {
+    const kept = DeliveryPincodeService.instance;
+    void kept.init().then(() => {
+      if (alive() && !typed.current && kept.pincode !== null) setPincode(kept.pincode);
+    });
+  }, [alive]);
+  const _checkPincode = () => {
+    const cart = CartService.instance;
+    // The bag's own rule, as it will price the bag with this product in it.
+    const freeShipping = shippingFeeFor(cart.subtotal + product.price, cart.discountRate) === 0;
+    const terms = { freeShipping, shippingFee: SHIPPING_FEE, freeFrom: FREE_SHIPPING_FROM, now: new Date() };
+    const message = deliveryMessageFor(pincode, terms);
+    if (message !== INVALID_PINCODE_MESSAGE) DeliveryPincodeService.instance.set(pincode);
+    setDeliveryMessage(message);
+  };
   return {
     selectedSize,
     setSelectedSize,
@@ -46,8 +66,11 @@ function useProductDetailScreenState(product: Product) {
     setSelectedColor,
     deliveryMessage,
     pincode,
-    setPincode,
-    _checkPincode: () => setDeliveryMessage(deliveryMessageFor(pincode)),
+    setPincode: (text: string) => {
+      typed.current = true;
+      setPincode(text);
+    },
+    _checkPincode,
   };
 }
 
@@ -121,14 +144,17 @@ export function ProductDetailScreen({ product }: ProductDetailScreenProps) {
           onSelect={state.setSelectedSize}
           onOpenGuide={_openSizeGuideModal}
         />
-        <ColorPicker colors={product.colors} selected={state.selectedColor} onSelect={state.setSelectedColor} />
+        {/* A product in no colours offers no choice of one. */}
+        {product.colors.length > 0 ? (
+          <ColorPicker colors={product.colors} selected={state.selectedColor} onSelect={state.setSelectedColor} />
+        ) : null}
         <DeliveryCheck
           pincode={state.pincode}
           onPincodeChange={state.setPincode}
           onCheck={state._checkPincode}
           message={state.deliveryMessage}
         />
-        <DetailsAndCare description={product.description} />
+        <DetailsAndCare product={product} />
       </div>
     </Scaffold>
   );

@@ -9,6 +9,7 @@ import { NetworkImage } from "../../ui/network_image";
 import { Pager } from "../../ui/pager";
 import { formatRupees } from "../../utils/money";
 import { isDeliveryPromise } from "./delivery_check";
+import { careLines, fabricOf } from "./product_care";
 import styles from "./product_detail_screen.module.css";
 
 export function ImageGallery({ product }: { product: Product }) {
@@ -43,11 +44,12 @@ export function ImageGallery({ product }: { product: Product }) {
 
 export function Headline({ product }: { product: Product }) {
   const struck = product.price < product.regularPrice;
+  const fabric = fabricOf(product);
   return (
     <>
       <div className={styles.metaRow}>
         <span className={styles.ageBadge}>
-          {product.ageGroup} • {product.fabric}
+          {fabric === null ? product.ageGroup : `${product.ageGroup} • ${fabric}`}
         </span>
         <span className={styles.rating}>
           <MdStar className={styles.star} aria-hidden="true" />
@@ -164,19 +166,13 @@ export function DeliveryCheck({ pincode, onPincodeChange, onCheck, message }: De
   );
 }
 
-const CARE_LINES = [
-  "Certified 100% GOTS Bio-Washed Organic Cotton",
-  "Nickel-free safe crotch snaps for easy diaper changes",
-  "7-Day Easy Returns (Doorstep reverse pickup)",
-];
-
-export function DetailsAndCare({ description }: { description: string }) {
+export function DetailsAndCare({ product }: { product: Product }) {
   return (
     <section className={[styles.section, styles.divided].join(" ")}>
       <h3 className={styles.sectionTitle}>Product Details &amp; Care</h3>
-      <p className={styles.description}>{description}</p>
+      <p className={styles.description}>{product.description}</p>
       <ul className={styles.careBox}>
-        {CARE_LINES.map((line) => (
+        {careLines(product).map((line) => (
           <li key={line} className={styles.careLine}>
             <MdCheckCircle className={styles.careCheck} aria-hidden="true" />
             {line}

@@ -7,8 +7,10 @@ import {
   categoryTiles,
   categoryTitle,
   type FilterState,
+  listCount,
   MAX_PRICE,
   normalizeCategory,
+  priceCeiling,
   sortOptions,
   tileFor,
 } from "./product_filters";
@@ -216,5 +218,28 @@ describe("applyFilters", () => {
     for (const tile of categoryTiles.slice(1)) {
       expect(applyFilters(catalog, state({ selectedCategory: tile.id })).length, tile.id).toBeGreaterThan(0);
     }
+  });
+});
+
+describe("priceCeiling and listCount", () => {
+  const cheap = product({ name: "Teether", price: 89 });
+  const hamper = product({ name: "Gift Hamper", description: "Festive box", price: 5499 });
+
+  it.each([
+    ["an empty catalog", [], 5000],
+    ["a catalog with nothing dearer than 5000", [cheap], 5000],
+    ["a catalog with a 5499 hamper", [cheap, hamper], 5499],
+  ])("is 5000 or the dearest price, for %s", (_case, list, ceiling) => {
+    expect(priceCeiling(list)).toBe(ceiling);
+  });
+
+  it("counts what the list shows for a collection's search, the dearest product included", () => {
+    const list = [cheap, hamper, product({ name: "Gift Card", price: 500 })];
+    expect(listCount(list, "gift")).toBe(2);
+    expect(listCount(list, "festive")).toBe(1);
+    expect(listCount(list, "nothing like it")).toBe(0);
+    expect(listCount(list, "")).toBe(3);
+    expect(listCount(list, "", "Gifts & Hampers")).toBe(2);
+    expect(listCount(list, "", "Kids Footwear")).toBe(0);
   });
 });

@@ -51,8 +51,25 @@ export const sortOptions = ["Popularity", "Price: Low to High", "Price: High to 
 export type SortOption = (typeof sortOptions)[number];
 export const DEFAULT_SORT: SortOption = "Popularity";
 
-/** Nothing above this price (rupees, inclusive) is ever listed. */
+/** The price ceiling (rupees, inclusive) of a catalog with nothing dearer. */
 export const MAX_PRICE = 5000;
+
+/** The ceiling for this catalog: 5000, or its dearest product's price, so every product can be found. */
+export function priceCeiling(products: readonly Product[]): number {
+  let ceiling = MAX_PRICE;
+  for (const product of products) if (product.price > ceiling) ceiling = product.price;
+  return ceiling;
+}
+
+/** How many products the list opened with this search and category shows. */
+export function listCount(products: readonly Product[], searchQuery: string, category = "All"): number {
+  return applyFilters(products, {
+    searchQuery,
+    selectedCategory: category === "All" ? category : normalizeCategory(category),
+    sortBy: DEFAULT_SORT,
+    maxPrice: priceCeiling(products),
+  }).length;
+}
 
 const has = (t: string, words: readonly string[]) => words.some((w) => t.includes(w));
 

@@ -10,8 +10,8 @@ import { CartService } from "../../services/cart_service";
 import { WishlistService } from "../../services/wishlist_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
-import { applyFilters, MAX_PRICE } from "./product_filters";
-import { ProductListScreen } from "./product_list_screen";
+import { MainNavScreen } from "../main_nav_screen";
+import { ADDRESS_PAUSE_MS, ProductListScreen } from "./product_list_screen";
 
 const base = getDefaultProducts()[0] as Product;
 let nextId = 1;
@@ -25,8 +25,9 @@ const catalog = [
   product({ name: "Canvas Shoes", categories: ["Footwear"], price: 900 }),
   product({ name: "Kids Denim Jacket", price: 1200 }),
   product({ name: "Sun Hat", description: "For all seasons", price: 5000 }),
-  product({ name: "Oak Crib", categories: ["Nursery bed"], price: 5000.5 }),
 ];
+// Dearer than any price ceiling fixed in advance.
+const hamper = product({ name: "Festive Gift Hamper", categories: ["Gifts"], price: 5499 });
 
 beforeEach(() => {
   setKeyValueStoreForTests(new MemoryKeyValueStore());
@@ -65,7 +66,7 @@ const shown = () => screen.queryAllByRole("article").map((a) => a.getAttribute("
 const search = () => screen.getByRole("searchbox", { name: "Search products and categories" });
 
 describe("ProductListScreen", () => {
-  it("starts on every category under 5000 in catalog order, without a back control as a tab", async () => {
+  it("starts on every category in catalog order, without a back control as a tab", async () => {
     withCatalog();
     await open();
     expect(screen.getByRole("heading", { level: 1, name: "All Categories" })).toBeInTheDocument();
@@ -77,6 +78,25 @@ describe("ProductListScreen", () => {
     expect(pressedTiles()).toEqual(["All Products"]);
     expect(rail().getAllByRole("button")).toHaveLength(13);
     expect(shown()).toEqual(["Cotton Tee", "Neem Rattle", "Canvas Shoes", "Kids Denim Jacket", "Sun Hat"]);
+  });
+
+  it("finds a product dearer than 5000: the price ceiling covers the catalog's dearest", async () => {
+    withCatalog([...catalog, hamper]);
+    await open({ initialQuery: "hamper" });
+    expect(shown()).toEqual(["Festive Gift Hamper"]);
+    await userEvent.setup().click(screen.getByRole("button", { name: "Clear search" }));
+    expect(shown()).toHaveLength(6);
+    expect(results().getByText("6 items")).toBeInTheDocument();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])("opened with focusSearch %s, the search field has the focus: %s", async (focusSearch, focused) => {
+    withCatalog();
+    renderWithProviders(<ProductListScreen focusSearch={focusSearch} />, { as: "pushed" });
+    await screen.findByRole("list", { name: "Products" });
+    expect(document.activeElement === search()).toBe(focused);
   });
 
   it("shows a back control when pushed", async () => {
@@ -237,16 +257,51 @@ describe("ProductListScreen", () => {
     setAssetBundleForTests(new MemoryAssetBundle());
     setHttpClientForTests(new MemoryHttpClient(() => httpFailure("offline")));
     renderWithProviders(<ProductListScreen />);
-    const expected = applyFilters(getDefaultProducts(), {
-      searchQuery: "",
-      selectedCategory: "All",
-      sortBy: "Popularity",
-      maxPrice: MAX_PRICE,
-    });
+    const expected = getDefaultProducts();
     await waitFor(() => expect(shown()).toHaveLength(expected.length));
     expect(results().getByText(`${expected.length} items`)).toBeInTheDocument();
     const first = expected[0]?.name ?? "";
     fireEvent.click(within(screen.getByRole("article", { name: first })).getByText(first));
     expect(screen.getByRole("button", { name: "Buy Now ➔" })).toBeInTheDocument();
+  });
+});
+
+describe("ProductListScreen's address", () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+  afterEach(() => vi.useRealTimers());
+  const pause = () => act(() => vi.advanceTimersByTime(ADDRESS_PAUSE_MS));
+  async function openWithFakeTimers(props: { initialCategory?: string }, as?: "pushed") {
+    withCatalog();
+    const view = renderWithProviders(<ProductListScreen {...props} />, { as });
+    await act(async () => {});
+    return view;
+  }
+
+  it("carries the category and the typed search once typing pauses", async () => {
+    const view = await openWithFakeTimers({ initialCategory: "Kids Footwear" }, "pushed");
+    const address = () => view.history.currentAddress();
+    pause();
+    expect(address()).toBe("/categories?category=Footwear");
+    fireEvent.change(search(), { target: { value: "canvas" } });
+    fireEvent.change(search(), { target: { value: "canvas shoes" } });
+    // Typing on: the address waits for the pause.
+    expect(address()).toBe("/categories?category=Footwear");
+    pause();
+    expect(address()).toBe("/categories?category=Footwear&q=canvas+shoes");
+    fireEvent.click(rail().getByRole("button", { name: "All Products" }));
+    pause();
+    expect(address()).toBe("/categories?q=canvas+shoes");
+  });
+
+  it("carries them for the Categories tab too, until another tab takes the address", async () => {
+    withCatalog();
+    const view = renderWithProviders(<MainNavScreen initialIndex={1} />);
+    await act(async () => {});
+    const tab = within(screen.getByRole("tabpanel", { name: "Categories" }));
+    fireEvent.click(tab.getByRole("button", { name: "Toys & Learning" }));
+    pause();
+    expect(view.history.currentAddress()).toBe("/categories?category=Toys");
+    fireEvent.click(screen.getByRole("tab", { name: "Collections" }));
+    expect(view.history.currentAddress()).toBe("/collections");
   });
 });

@@ -9,16 +9,18 @@ import type { Product } from "../../models/product";
 import { ApiService } from "../../services/api_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { IconButton } from "../../ui/icon_button";
+import { useIsVisible, useNavigator, useRoute } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { useAlive } from "../../ui/use_alive";
+import { formatAddress } from "../../utils/app_address";
 import { type MoreResults, moreResults, wantsMore } from "./more_results";
 import {
   applyFilters,
   categoryTitle,
   DEFAULT_SORT,
-  MAX_PRICE,
   normalizeCategory,
   prepareSearch,
+  priceCeiling,
   type SortOption,
   tileFor,
 } from "./product_filters";
@@ -30,6 +32,8 @@ export interface ProductListScreenProps {
   initialCategory?: string;
   /** Search text to start with; ignored when empty. */
   initialQuery?: string;
+  /** Opened from Home's search bar: the search field takes the focus. */
+  focusSearch?: boolean;
 }
 
 function useProductListScreenState({ initialCategory, initialQuery }: ProductListScreenProps) {
@@ -68,23 +72,25 @@ function useProductListScreenState({ initialCategory, initialQuery }: ProductLis
   // the result as it was (most keys once a search is narrow) keeps the same list,
   // so the grid is not drawn again for it.
   const shown = useRef<readonly Product[]>([]);
+  // Worked out once per catalog, not at every keystroke.
+  const ceiling = useMemo(() => priceCeiling(allProducts), [allProducts]);
   const visibleProducts = useMemo(() => {
-    const next = applyFilters(allProducts, { searchQuery, selectedCategory, sortBy, maxPrice: MAX_PRICE });
+    const next = applyFilters(allProducts, { searchQuery, selectedCategory, sortBy, maxPrice: ceiling });
     if (!sameItems(shown.current, next)) shown.current = next;
     return shown.current;
-  }, [allProducts, searchQuery, selectedCategory, sortBy]);
+  }, [allProducts, searchQuery, selectedCategory, sortBy, ceiling]);
 
   // The forgiving matches, in the same frame as the key once the index is built.
   const index = useSearchIndex(allProducts);
   const shownMore = useRef<MoreResults | null>(null);
   const more = useMemo(() => {
-    const next = moreResults(visibleProducts, { searchQuery, selectedCategory, sortBy, maxPrice: MAX_PRICE }, index);
+    const next = moreResults(visibleProducts, { searchQuery, selectedCategory, sortBy, maxPrice: ceiling }, index);
     const kept = shownMore.current;
     if (!(next && kept && next.readAs === kept.readAs && sameItems(next.products, kept.products))) {
       shownMore.current = next;
     }
     return shownMore.current;
-  }, [visibleProducts, index, searchQuery, selectedCategory, sortBy]);
+  }, [visibleProducts, index, searchQuery, selectedCategory, sortBy, ceiling]);
   // Waiting for the index: the added matches are still to come.
   const moreBusy = index === null && allProducts.length > 0 && wantsMore(visibleProducts, searchQuery);
 
@@ -113,9 +119,31 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
 }
 
+/** How long the typed text rests before the address follows it. */
+export const ADDRESS_PAUSE_MS = 300;
+
+// The address carries the category and the search, so a reload or a shared link opens
+// the same list. Only the list the shopper sees tells it, once typing pauses.
+function useListAddress(selectedCategory: string, searchQuery: string) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const visible = useIsVisible();
+  useEffect(() => {
+    if (!visible) return;
+    const address = formatAddress({
+      kind: "productList",
+      category: selectedCategory === "All" ? undefined : selectedCategory,
+      query: searchQuery.trim() === "" ? undefined : searchQuery,
+    });
+    const timer = setTimeout(() => navigator.setAddress(route, address), ADDRESS_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [navigator, route, visible, selectedCategory, searchQuery]);
+}
+
 export function ProductListScreen(props: ProductListScreenProps) {
   const state = useProductListScreenState(props);
   const sheet = useBottomSheet();
+  useListAddress(state.selectedCategory, state.searchQuery);
 
   const { sortBy, setSortBy, selectedCategory } = state;
   // Worked out when the category changes, not at every keystroke.
@@ -141,7 +169,13 @@ export function ProductListScreen(props: ProductListScreenProps) {
         <AppBar
           title="All Categories"
           actions={<IconButton label="Reset filters" icon={<MdRefresh />} onClick={state.resetFilters} />}
-          bottom={<SearchField value={state.searchQuery} onChange={state.setSearchQuery} />}
+          bottom={
+            <SearchField
+              value={state.searchQuery}
+              onChange={state.setSearchQuery}
+              focusOnOpen={props.focusSearch ?? false}
+            />
+          }
         />
       }
     >

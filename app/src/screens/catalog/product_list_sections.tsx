@@ -1,7 +1,7 @@
 // Sections of the product list: search field, category rail, header strip,
 // the grid or its empty state, and the sort sheet.
 
-import { memo, useCallback, useMemo } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef } from "react";
 import { MdCategory, MdClose, MdGridView, MdSearch, MdSearchOff, MdSwapVert } from "react-icons/md";
 import { ProductCard } from "../../components/product_card";
 import type { Product } from "../../models/product";
@@ -18,13 +18,22 @@ import styles from "./product_list_screen.module.css";
 interface SearchFieldProps {
   value: string;
   onChange: (text: string) => void;
+  /** Takes the focus when the list opens (from Home's search bar). */
+  focusOnOpen?: boolean;
 }
 
-export function SearchField({ value, onChange }: SearchFieldProps) {
+export function SearchField({ value, onChange, focusOnOpen = false }: SearchFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+  // Opened from Home's search bar: the tap that opened the list has the field, keyboard and all.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the list opens
+  useEffect(() => {
+    if (focusOnOpen) input.current?.focus({ preventScroll: true });
+  }, []);
   return (
     <div className={styles.search}>
       <MdSearch className={styles.searchIcon} aria-hidden="true" />
       <input
+        ref={input}
         className={styles.searchInput}
         type="search"
         enterKeyHint="search"

@@ -1,5 +1,6 @@
 // The curated collections: fixed records built into the app. A collection does
-// not list products; its query is handed to the product list's search.
+// not list products; its query is handed to the product list's search, and its
+// count is what that search finds in the catalog.
 
 import type { ColorRole } from "../../theme/app_theme";
 import { photoUrl } from "../../utils/catalog_images";
@@ -11,8 +12,6 @@ export interface Collection {
   readonly tag: string;
   /** Badge colour of this collection: a theme colour role, so high contrast can darken it. */
   readonly badgeColor: ColorRole;
-  /** A fixed label; not counted from the catalog. */
-  readonly itemCount: string;
   readonly query: string;
   readonly category: string;
   readonly image: string;
@@ -41,7 +40,6 @@ const ROWS: readonly Row[] = [
     subtitle: "Breathable GOTS Muslin & Airy Cotton Rompers",
     tag: "☀️ HOT WEATHER ESSENTIALS",
     badgeColor: "amberLight",
-    itemCount: "24 Items",
     query: "cotton romper",
     category: "Seasons",
     photoId: "1519689680058-324335c77eba",
@@ -52,7 +50,6 @@ const ROWS: readonly Row[] = [
     subtitle: "Thermal Knits, Soft Fleece & Quilted Outerwear",
     tag: "❄️ COZY & WARM",
     badgeColor: "sky",
-    itemCount: "18 Items",
     query: "sweater",
     category: "Seasons",
     photoId: "1543332164-6e82f355badc",
@@ -63,7 +60,6 @@ const ROWS: readonly Row[] = [
     subtitle: "Traditional Kurtas, Ethnic Dhoti Sets & Party Frocks",
     tag: "🪔 WEDDING & FESTIVE",
     badgeColor: "roseDeep",
-    itemCount: "22 Items",
     query: "frock dress",
     category: "Occasions",
     photoId: "1622290291468-a28f7a7dc6a8",
@@ -74,7 +70,6 @@ const ROWS: readonly Row[] = [
     subtitle: "Fresh drops, trending pastel designs & modern cuts",
     tag: "✨ JUST DROPPED",
     badgeColor: "violet",
-    itemCount: "35 Items",
     query: "organic",
     category: "Trending",
     photoId: "1522771930-78848d9293e8",
@@ -85,7 +80,6 @@ const ROWS: readonly Row[] = [
     subtitle: "Handcrafted pure organic bamboo & heirloom linen",
     tag: "👑 LUXURY GRADE",
     badgeColor: "amber",
-    itemCount: "16 Items",
     query: "kimono romper",
     category: "Luxury",
     photoId: "1515488042361-ee00e0ddd4e4",
@@ -96,7 +90,6 @@ const ROWS: readonly Row[] = [
     subtitle: "Disposable pant diapers, travel pads & single-use bibs",
     tag: "🧷 TRAVEL & DISPOSABLE",
     badgeColor: "emerald",
-    itemCount: "28 Items",
     query: "diaper wipe",
     category: "Essentials",
     photoId: "1544126592-807ade215a0b",
@@ -107,7 +100,6 @@ const ROWS: readonly Row[] = [
     subtitle: "Zero harmful chemicals, natural dyes & sustainable cotton",
     tag: "🌿 ZERO CHEMICALS",
     badgeColor: "green",
-    itemCount: "30 Items",
     query: "bio-washed",
     category: "Sustainable",
     photoId: "1508214751196-bcfd4ca60f91",
@@ -118,7 +110,6 @@ const ROWS: readonly Row[] = [
     subtitle: "Complete hospital bag checklist for newborn & mom",
     tag: "🍼 0–30 DAYS FIRST CARE",
     badgeColor: "orange",
-    itemCount: "12 Bundles",
     query: "newborn set",
     category: "Occasions",
     photoId: "1519457431-44ccd64a579b",
@@ -129,7 +120,6 @@ const ROWS: readonly Row[] = [
     subtitle: "Non-toxic neem wood puzzles, stacking rings & rattles",
     tag: "🪵 BRAIN DEVELOPMENT",
     badgeColor: "brown",
-    itemCount: "20 Items",
     query: "montessori toy",
     // No chip carries this category, so the collection shows only under All.
     category: "Learning",
@@ -141,12 +131,16 @@ const ROWS: readonly Row[] = [
     subtitle: "Almond cold-pressed massage oils & tear-free washes",
     tag: "🛁 AYURVEDIC PURITY",
     badgeColor: "teal",
-    itemCount: "19 Items",
     query: "bath wash lotion",
     category: "Essentials",
     photoId: "1556228720-195a672e8a03",
   },
 ];
+
+/** The count on a card: "1 Item", "18 Items". */
+export function itemCountText(count: number): string {
+  return `${count} ${count === 1 ? "Item" : "Items"}`;
+}
 
 /** All collections, in display order; picture URLs are built on the image host set now. */
 export function createCollections(): readonly Collection[] {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Product } from "../../models/product";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
 import { ApiService } from "../../services/api_service";
 import { CartService } from "../../services/cart_service";
@@ -8,7 +9,8 @@ import { getDefaultProducts } from "../../test/default_products";
 import { expectNamesStartWithVisibleText } from "../../test/names";
 import { renderWithProviders } from "../../test/render";
 import { AppTheme } from "../../theme/app_theme";
-import { _filteredCollections, COLLECTION_FILTERS, createCollections } from "./collections_data";
+import { listCount } from "../catalog/product_filters";
+import { _filteredCollections, COLLECTION_FILTERS, createCollections, itemCountText } from "./collections_data";
 import { CollectionsScreen } from "./collections_screen";
 
 beforeEach(() => {
@@ -48,11 +50,9 @@ describe("collection records", () => {
     expect(winter).toMatchObject({
       query: "sweater",
       category: "Seasons",
-      itemCount: "18 Items",
       badgeColor: "sky",
     });
     expect(winter?.image).toMatch(/\/photo-1543332164-6e82f355badc\?auto=format&fit=crop&w=800&q=80$/);
-    expect(all.find((c) => c.id === "hospital_kit")?.itemCount).toBe("12 Bundles");
   });
 
   it("draws each badge in its brand colour in the default theme", () => {
@@ -117,18 +117,41 @@ describe("CollectionsScreen", () => {
     expect(titles()).toHaveLength(10);
   });
 
-  it("shows a card's badge, count and texts", () => {
+  it("shows a card's badge, count and texts", async () => {
     renderWithProviders(<CollectionsScreen />);
     const card = collectionCard("Summer Collection");
+    const summer = listCount(getDefaultProducts(), "cotton romper");
+    await within(card).findByText(itemCountText(summer));
     // Named by what it shows, in order, so voice control can press it by any of its words.
     expect(card).toHaveAccessibleName(
-      "☀️ HOT WEATHER ESSENTIALS 24 Items Summer Collection Breathable GOTS Muslin & Airy Cotton Rompers",
+      `☀️ HOT WEATHER ESSENTIALS ${itemCountText(summer)} Summer Collection Breathable GOTS Muslin & Airy Cotton Rompers`,
     );
     expectNamesStartWithVisibleText(screen.getAllByRole("button"));
     expect(within(card).getByText("☀️ HOT WEATHER ESSENTIALS")).toHaveStyle({
       backgroundColor: "var(--tl-amber-light)",
     });
-    expect(within(card).getByText("24 Items")).toBeInTheDocument();
+  });
+
+  it("counts on each card what its list will show, worked out from the catalog", async () => {
+    const romper = (id: number, name: string) =>
+      new Product({ ...(getDefaultProducts()[23] as Product), id, name, description: "Soft." });
+    vi.mocked(ApiService.fetchProducts).mockResolvedValue([
+      romper(1, "Cotton Romper Blue"),
+      romper(2, "Cotton Romper Pink"),
+      romper(3, "Winter Sweater"),
+      // Dearer than 5000, and listed all the same.
+      new Product({ ...romper(4, "Luxe Cotton Romper Hamper"), price: 5499, regularPrice: 5999 }),
+    ]);
+    renderWithProviders(<CollectionsScreen />);
+    expect(await within(collectionCard("Summer Collection")).findByText("3 Items")).toBeInTheDocument();
+    expect(within(collectionCard("Winter Collection")).getByText("1 Item")).toBeInTheDocument();
+    expect(within(collectionCard("Festive & Celebration Wear")).getByText("0 Items")).toBeInTheDocument();
+  });
+
+  it("shows no count until the catalog is here", () => {
+    vi.mocked(ApiService.fetchProducts).mockReturnValue(new Promise(() => {}));
+    renderWithProviders(<CollectionsScreen />);
+    expect(within(collectionCard("Summer Collection")).queryByText(/\d+ Items?$/)).toBeNull();
   });
 
   it("opens the product list searching for the collection's query with no category", async () => {
@@ -143,16 +166,18 @@ describe("CollectionsScreen", () => {
     expect(pressed.map((b) => b.textContent)).toEqual(["All Products"]);
   });
 
-  it("keeps the badge, the count and the texts over a grey box when the picture fails", () => {
+  it("keeps the badge, the count and the texts over a grey box when the picture fails", async () => {
     const { container } = renderWithProviders(<CollectionsScreen />);
     const card = collectionCard("Winter Collection");
+    const winter = itemCountText(listCount(getDefaultProducts(), "sweater"));
+    await within(card).findByText(winter);
     const img = card.querySelector("img");
     expect(img).not.toBeNull();
     fireEvent.error(img as HTMLImageElement);
     expect(card.querySelector("img")).toBeNull();
     for (const text of [
       "❄️ COZY & WARM",
-      "18 Items",
+      winter,
       "Winter Collection",
       "Thermal Knits, Soft Fleece & Quilted Outerwear",
     ]) {

@@ -1,13 +1,17 @@
 // The Collections tab: curated edits as picture cards, narrowed by filter chips.
-// A card opens the product list searching for the collection's query. As a tab
-// it is created once, so the chosen chip survives tab switches.
+// A card opens the product list searching for the collection's query, and counts
+// what that list will show. As a tab it is created once, so the chosen chip
+// survives tab switches.
 
-import { useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { MdAutoAwesome } from "react-icons/md";
 import { useScreenRoutes } from "../../components/screen_routes";
+import type { Product } from "../../models/product";
+import { ApiService } from "../../services/api_service";
 import { ChipRow, ChoiceChip } from "../../ui/chips";
 import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useAlive } from "../../ui/use_alive";
 import { CollectionCard } from "./collection_card";
 import {
   _filteredCollections,
@@ -22,10 +26,36 @@ function useCollectionsScreenState() {
   const [_selectedFilter, setSelectedFilter] = useState(ALL_FILTER);
   // The list never changes while the app runs.
   const [_collections] = useState(createCollections);
+  const [products, setProducts] = useState<readonly Product[] | null>(() => {
+    const cached = ApiService.cachedProducts;
+    return cached.length > 0 ? cached : null;
+  });
+  const alive = useAlive();
+  useEffect(() => {
+    if (products !== null) return;
+    void ApiService.fetchProducts().then(
+      (list) => {
+        if (alive()) setProducts(list);
+      },
+      () => undefined,
+    );
+  }, [products, alive]);
+  // What the product list the card opens will show: the list counts it itself.
+  const routes = useScreenRoutes();
+  const counts = useMemo(() => {
+    const found = new Map<string, number>();
+    if (products === null) return found;
+    for (const c of _collections) {
+      const count = routes.productListCount({ initialQuery: c.query }, products);
+      if (count !== null) found.set(c.id, count);
+    }
+    return found;
+  }, [products, _collections, routes]);
   return {
     _selectedFilter,
     setSelectedFilter,
     visible: _filteredCollections(_collections, _selectedFilter),
+    counts,
   };
 }
 
@@ -49,7 +79,11 @@ export function CollectionsScreen() {
 
   const _buildCollectionCard = (collection: Collection) => (
     <li key={collection.id}>
-      <CollectionCard collection={collection} onOpen={_openCollectionProducts} />
+      <CollectionCard
+        collection={collection}
+        count={state.counts.get(collection.id) ?? null}
+        onOpen={_openCollectionProducts}
+      />
     </li>
   );
 

@@ -31,7 +31,8 @@ export const DOCTOR_QUESTIONS: readonly DoctorQuestion[] = [
 ];
 
 export const VACCINATION_CARD_TEXT = "Set a vaccination alert & track upcoming shots";
-export const VACCINATION_SNACK = "Vaccination scheduler will alert you 3 days before upcoming doses.";
+// Said plainly: nothing schedules alerts or keeps health logs yet.
+export const VACCINATION_SNACK = "Coming soon: vaccination alerts 3 days before each upcoming dose.";
 
 export const COLIC_CARD: DoctorQuestion = {
   question: "Best guidance on infant colic & feeding routines",
@@ -49,7 +50,10 @@ export const FEVER_CARD: DoctorQuestion = {
 export const MICROPHONE_QUESTION = "Infant colic & gas relief routines";
 
 export const HISTORY_SNACK = "No previous doctor consultations found.";
-export const CONSULTATION_HISTORY_SNACK = "Your past health logs and prescriptions appear here.";
+export const CONSULTATION_HISTORY_SNACK = "Coming soon: your past health logs and prescriptions, here.";
 export const ONBOARDING_SUBMITTED_SNACK =
   "Doctor onboarding request submitted! Our medical board will reach out within 24 hours. 🩺";
-export const CHILD_PROFILE_FORM_SNACK = "Child profile form opened!";
+/** Said once a child has been added. */
+export function childSavedSnack(name: string): string {
+  return `${name}'s profile is saved on this phone.`;
+}

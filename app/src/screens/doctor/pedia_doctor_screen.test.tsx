@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { overrideConfigForTests } from "../../config";
 import {
   type HttpRequest,
   type HttpResult,
@@ -10,8 +11,10 @@ import {
   setHttpClientForTests,
 } from "../../platform/http_client";
 import { parseJson } from "../../platform/json";
+import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
 import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
 import { FORM_UNREACHABLE } from "../../services/api_service";
+import { ChildProfileService } from "../../services/child_profile_service";
 import { renderWithProviders } from "../../test/render";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { type SnackBarOptions, SnackBarQueue } from "../../ui/snack_bar";
@@ -87,10 +90,10 @@ describe("PediaDoctorScreen content", () => {
 
   it.each([
     ["Consultation history", "No previous doctor consultations found."],
-    ["View consultation history", "Your past health logs and prescriptions appear here."],
+    ["View consultation history", "Coming soon: your past health logs and prescriptions, here."],
     [
       "Set a vaccination alert & track upcoming shots",
-      "Vaccination scheduler will alert you 3 days before upcoming doses.",
+      "Coming soon: vaccination alerts 3 days before each upcoming dose.",
     ],
   ])("%s shows its default snack bar and opens nothing", async (name, text) => {
     const { user } = open();
@@ -336,24 +339,69 @@ describe("doctor onboarding sheet", () => {
 });
 
 describe("child profile sheet", () => {
-  it("shows the built-in child as selected; tapping it only closes the sheet", async () => {
-    const { user } = open();
-    await user.click(screen.getByRole("button", { name: "Select your child's profile" }));
+  let store: MemoryKeyValueStore;
+  beforeEach(() => {
+    store = new MemoryKeyValueStore();
+    setKeyValueStoreForTests(store);
+    ChildProfileService.resetForTests();
+  });
+  afterEach(() => {
+    setKeyValueStoreForTests(null);
+    overrideConfigForTests({ demoBuild: false });
+  });
+
+  const openSheet = async () => {
+    const opened = open();
+    await opened.user.click(screen.getByRole("button", { name: "Select your child's profile" }));
     expect(sheet()).toHaveAccessibleName("Select Child Profile");
+    return opened;
+  };
+
+  it("starts empty, with no made-up child: it offers to add one", async () => {
+    await openSheet();
+    expect(within(sheet()).queryByText(/Baby Lunor/)).toBeNull();
+    expect(within(sheet()).getByText("No child profile on this phone yet.")).toBeInTheDocument();
+    expect(within(sheet()).getByRole("button", { name: "Add your child" })).toBeInTheDocument();
+  });
+
+  it("adds a child through its form, keeps it on the phone and picks it", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 10, 21, 11, 0));
+    try {
+      const { user } = await openSheet();
+      await user.click(within(sheet()).getByRole("button", { name: "Add your child" }));
+      const form = within(sheet());
+      await user.click(form.getByRole("button", { name: "Save Child Profile" }));
+      expect(form.getByText("Enter your child's name")).toBeInTheDocument();
+      await user.type(form.getByLabelText("Child's Name"), "  Mira ");
+      fireEvent.change(form.getByLabelText("Date of Birth"), { target: { value: "2026-12-01" } });
+      await user.click(form.getByRole("button", { name: "Save Child Profile" }));
+      expect(form.getByText("Enter a date of birth that has been, within the last 16 years")).toBeInTheDocument();
+      fireEvent.change(form.getByLabelText("Date of Birth"), { target: { value: "2026-05-10" } });
+      await user.click(form.getByRole("button", { name: "Save Child Profile" }));
+      noSheet();
+      expect(snackTexts()).toEqual(["Mira's profile is saved on this phone."]);
+
+      ChildProfileService.resetForTests();
+      await user.click(screen.getByRole("button", { name: "Select your child's profile" }));
+      const child = await within(sheet()).findByRole("button", { name: /Mira \(6 Months\)/ });
+      expect(child).toHaveTextContent("Born 2026-05-10");
+      expect(child).toHaveAttribute("aria-current", "true");
+      expect(within(sheet()).getByRole("button", { name: "Add Another Child Profile" })).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("shows the sample child only in a demo build, as selected; tapping it only closes the sheet", async () => {
+    overrideConfigForTests({ demoBuild: true });
+    const { user } = await openSheet();
     const child = within(sheet()).getByRole("button", { name: /Baby Lunor \(6 Months\)/ });
     expect(child).toHaveTextContent("Infant • Last vaccinated: 14 days ago");
     expect(child).toHaveAttribute("aria-current", "true");
     await user.click(child);
     noSheet();
     expect(shown).not.toHaveBeenCalled();
-  });
-
-  it("Add Another Child Profile closes it and says the form opened", async () => {
-    const { user } = open();
-    await user.click(screen.getByRole("button", { name: "Select your child's profile" }));
-    await user.click(within(sheet()).getByRole("button", { name: "Add Another Child Profile" }));
-    noSheet();
-    expect(snackTexts()).toEqual(["Child profile form opened!"]);
-    expect(shown).toHaveBeenCalledWith({ text: "Child profile form opened!" });
+    expect(store.snapshot()).toEqual({});
   });
 });

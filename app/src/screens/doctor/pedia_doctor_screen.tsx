@@ -14,9 +14,9 @@ import { AppBar, Scaffold } from "../../ui/scaffold";
 import { useSnackBar } from "../../ui/snack_bar";
 import { AnswerSheet } from "./answer_sheet";
 import {
-  CHILD_PROFILE_FORM_SNACK,
   COLIC_CARD,
   CONSULTATION_HISTORY_SNACK,
+  childSavedSnack,
   DOCTOR_QUESTIONS,
   FEVER_CARD,
   HISTORY_SNACK,
@@ -111,9 +111,9 @@ export function PediaDoctorScreen() {
     sheet.open((close) => (
       <ProfileSheet
         onPickChild={() => close()}
-        onAddChild={() => {
+        onAdded={(child) => {
           close();
-          snackBar.show({ text: CHILD_PROFILE_FORM_SNACK });
+          snackBar.show({ text: childSavedSnack(child.name), floating: true, tone: "green", radius: 12 });
         }}
       />
     ));

@@ -94,9 +94,9 @@ describe("HomeScreen", () => {
     expect(screen.getByRole("button", { name: "Bag, 0 items" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Dr. Zoppie AI Shop & Child Care" })).toBeInTheDocument();
     expect(screen.getByText("Deliver to:")).toBeInTheDocument();
-    expect(screen.getByText("110001 • New Delhi (Blue Dart 2D)")).toBeInTheDocument();
-    // "Change" is a fixed text, not a control.
-    expect(screen.getByText("Change").closest("button")).toBeNull();
+    // No delivery place is made up: the shopper is asked for a PIN code.
+    expect(await screen.findByText("Add your pincode")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Change delivery PIN code" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Search rompers, neem toys, oil..." })).toBeInTheDocument();
     expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual([
       "Shop by Age",

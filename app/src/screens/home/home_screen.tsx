@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { BrandHeaderAppBar } from "../../components/brand_header_app_bar";
 import { FloatingZoppieFab } from "../../components/floating_zoppie_fab";
-import { useScreenRoutes } from "../../components/screen_routes";
+import { type ProductListOptions, useScreenRoutes } from "../../components/screen_routes";
 import type { Product } from "../../models/product";
 import { ApiService } from "../../services/api_service";
 import { useLaterBottomSheet } from "../../ui/later_bottom_sheet";
@@ -99,7 +99,7 @@ export function HomeScreen() {
     void TextSearchSheet.preload();
   });
 
-  const openList = (props: { initialCategory?: string; initialQuery?: string } = {}) => {
+  const openList = (props: ProductListOptions = {}) => {
     navigator.push(routes.productList(props));
   };
 
@@ -156,8 +156,13 @@ export function HomeScreen() {
   return (
     <Scaffold
       appBar={<BrandHeaderAppBar />}
-      floating={<FloatingZoppieFab />}
-      floatingClassName={styles.fab}
+      // A band of its own under the list: the pill never covers a tile's name or a price.
+      bottomBar={
+        <div className={styles.fabDock}>
+          <FloatingZoppieFab />
+        </div>
+      }
+      bottomBarSafeArea={false}
       onRefresh={state._loadProducts}
     >
       <div className={styles.content}>

@@ -4,6 +4,7 @@ import { MdCameraAlt, MdLocationOn, MdMic, MdSearch, MdStar } from "react-icons/
 import { ProductCard } from "../../components/product_card";
 import type { Product } from "../../models/product";
 import { IconButton } from "../../ui/icon_button";
+import { lazyPart } from "../../ui/lazy_part";
 import { AssetImage, NetworkImage } from "../../ui/network_image";
 import { Pager } from "../../ui/pager";
 import { CircularProgress } from "../../ui/progress";
@@ -36,9 +37,7 @@ export function SearchAndDeliverTo({ onSearch, onCamera, onMicrophone }: SearchA
       <p className={styles.deliver}>
         <MdLocationOn className={styles.pin} aria-hidden="true" />
         <span className={styles.deliverLabel}>Deliver to: </span>
-        <span className={styles.deliverPlace}>110001 • New Delhi (Blue Dart 2D)</span>
-        {/* Fixed text: the delivery place cannot be changed here. */}
-        <span className={styles.change}>Change</span>
+        <KeptPincode.Part />
       </p>
       <div className={styles.searchBar}>
         <button type="button" className={styles.searchTap} onClick={onSearch}>
@@ -51,6 +50,10 @@ export function SearchAndDeliverTo({ onSearch, onCamera, onMicrophone }: SearchA
     </div>
   );
 }
+
+// The place and its "Change" are drawn once their code is here (never in the page
+// rendered at build).
+const KeptPincode = lazyPart(() => import("./kept_pincode").then((m) => m.KeptPincode));
 
 interface HeroBannerCarouselProps {
   current: number;

@@ -65,7 +65,16 @@ async function advance(ms: number) {
 
 const log = () => screen.getByRole("log", { name: "Conversation" });
 const items = () => [...log().querySelectorAll<HTMLElement>("[data-speaker]")];
-const texts = () => items().map((item) => item.querySelector("p")?.textContent);
+/** Each message's text as written: bold drawn as <strong> reads back as **…**. */
+function markedText(paragraph: Element | null): string | undefined {
+  if (paragraph === null) return undefined;
+  return [...paragraph.childNodes]
+    .map((node) =>
+      node instanceof HTMLElement && node.tagName === "STRONG" ? `**${node.textContent}**` : node.textContent,
+    )
+    .join("");
+}
+const texts = () => items().map((item) => markedText(item.querySelector("p")));
 const speakers = () => items().map((item) => item.dataset.speaker);
 const field = () => screen.getByRole("textbox", { name: "Message" }) as HTMLInputElement;
 const send = () => fireEvent.click(screen.getByRole("button", { name: "Send" }));
@@ -97,9 +106,12 @@ describe("ZoppieChatScreen opening", () => {
     expect(screen.getByText("Online • Pediatric Health Companion")).toBeInTheDocument();
     expect(screen.getByRole("tab", { name: "🩺 Health" })).toHaveAttribute("aria-selected", "true");
     expect(field()).toHaveAttribute("placeholder", "Ask Dr. Zoppie about fever, colic, teething...");
-    // The text is plain: line breaks kept, "**" shown as written.
+    // Line breaks kept; the assistant's "**" marks drawn bold, the marks themselves not shown.
     expect(texts()).toEqual([healthGreeting, "My baby has fever"]);
     expect(healthGreeting).toContain("**Dr. Zoppie AI**");
+    const greeting = items()[0]?.querySelector("p");
+    expect(greeting?.querySelector("strong")).toHaveTextContent(/^Dr\. Zoppie AI$/);
+    expect(greeting?.textContent).not.toContain("**");
     expect(speakers()).toEqual(["assistant", "user"]);
 
     await advance(499);

@@ -7,6 +7,7 @@ import type { Product } from "../../models/product";
 import type { ZoppieMessage } from "../../models/zoppie_message";
 import { AssetImage, NetworkImage } from "../../ui/network_image";
 import { formatRupees } from "../../utils/money";
+import { BoldMarks } from "./bold_marks";
 import styles from "./zoppie_chat_screen.module.css";
 
 export const MASCOT_SOURCE = "assets/images/zoppie_mascot.png";
@@ -119,7 +120,10 @@ export function MessageItem({ message, tone, onAction, onOpenProduct }: MessageI
               {message.badge}
             </span>
           ) : null}
-          <p className={message.isUser ? styles.userText : styles.assistantText}>{message.text}</p>
+          {/* The shopper's words stay as typed; the assistant's bold marks are drawn bold. */}
+          <p className={message.isUser ? styles.userText : styles.assistantText}>
+            {message.isUser ? message.text : <BoldMarks text={message.text} />}
+          </p>
           {actionId !== undefined && actionLabel !== undefined ? (
             <button type="button" className={styles.actionButton} onClick={() => onAction(actionId)}>
               <MdCalendarMonth size={16} aria-hidden="true" />

@@ -1,16 +1,17 @@
-// The sheet that takes the UPI transaction reference (UTR) and has the store
-// verify it. Its state is created when it opens and dropped when it closes.
+// The sheet that takes the UPI transaction reference (UTR) and has the store verify
+// it: at checkout, and for an unpaid order in Order History. Its state is created when
+// it opens and dropped when it closes.
 
 import { useId, useState } from "react";
 import { MdClose, MdOutlineReceiptLong } from "react-icons/md";
-import { hashedOrderNumber } from "../../models/order";
-import { CheckoutService, type PlacedOrder } from "../../services/checkout_service";
-import { Button } from "../../ui/button";
-import { IconButton } from "../../ui/icon_button";
-import { useSnackBar } from "../../ui/snack_bar";
-import { useAlive } from "../../ui/use_alive";
-import { wholeRupees } from "../../utils/money";
-import styles from "./checkout_screen.module.css";
+import { hashedOrderNumber } from "../models/order";
+import { CheckoutService, type PlacedOrder } from "../services/checkout_service";
+import { Button } from "../ui/button";
+import { IconButton } from "../ui/icon_button";
+import { useSnackBar } from "../ui/snack_bar";
+import { useAlive } from "../ui/use_alive";
+import { wholeRupees } from "../utils/money";
+import styles from "./upi_verification_sheet.module.css";
 
 export interface UpiVerificationSheetProps {
   order: PlacedOrder;
