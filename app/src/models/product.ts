@@ -1,5 +1,7 @@
 // One catalog item. Records never change after construction and are shared by
 // reference between the catalog, cart lines and wishlist entries.
+
+import { namedCharacter } from "../platform/html_entities";
 import {
   double,
   isJsonInt,
@@ -140,12 +142,17 @@ export class Product implements ProductFields {
       image,
       images,
       categories,
-      ageGroup: textOf(object, "age_group") ?? textOf(object, "ageGroup") ?? DEFAULT_AGE_GROUP,
+      ageGroup:
+        textOf(object, "age_group") ??
+        textOf(object, "ageGroup") ??
+        attributeOptions(object, AGE_ATTRIBUTES, ", ") ??
+        DEFAULT_AGE_GROUP,
       rating: ratingValue === undefined ? 4.9 : readNumber(ratingValue),
       reviewsCount: isJsonInt(ratingCount) ? ratingCount : isJsonInt(reviewsCount) ? reviewsCount : 48,
       description: cleanHtmlText(textOf(object, "description") ?? textOf(object, "shortDesc") ?? DEFAULT_DESCRIPTION),
-      sizes: parseList(member(object, "sizes") ?? attributeOptions(object, SIZE_ATTRIBUTES), DEFAULT_SIZES),
-      colors: parseList(member(object, "colors") ?? attributeOptions(object, COLOR_ATTRIBUTES), DEFAULT_COLORS),
+      // No choice the product does not have: none when neither a list nor an attribute names one.
+      sizes: parseList(member(object, "sizes"), parseList(attributeOptions(object, SIZE_ATTRIBUTES), [])),
+      colors: parseList(member(object, "colors"), parseList(attributeOptions(object, COLOR_ATTRIBUTES), [])),
       fabric: textOf(object, "fabric") ?? DEFAULT_FABRIC,
       isOrganic: member(object, "is_organic") !== false,
     });
@@ -177,6 +184,11 @@ export class Product implements ProductFields {
     };
   }
 
+  /** False for a product the shop marks "outofstock": it is shown, and never goes into the bag. */
+  get inStock(): boolean {
+    return this.stockStatus !== "outofstock";
+  }
+
   /** Whole percent saved against the regular price, 0 when there is no saving. */
   get discountPercent(): number {
     return discountPercentOf(this.price, this.regularPrice);
@@ -190,19 +202,29 @@ const DEFAULT_PRICE = 499;
 const DEFAULT_REGULAR_PRICE = 699;
 const DEFAULT_DESCRIPTION =
   "Designed by pediatricians for sensitive newborn skin. Made from 100% bio-washed organic cotton with nickel-free snap buttons.";
-const DEFAULT_SIZES: readonly string[] = ["0–3M", "3–6M", "6–12M", "12–18M"];
-const DEFAULT_COLORS: readonly string[] = ["Honey Amber", "Cloud White", "Sage Green"];
 const DEFAULT_FABRIC = "100% GOTS Bio-Washed Organic Cotton";
 
-/** Decodes the few entities shop exports use, then drops every tag, including decoded ones. */
+// HTML's reading of &#128; to &#159;: the Windows-1252 characters shop text was typed in.
+const C1 = "€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ";
+
+function numericCharacter(code: number): string {
+  if (code >= 0x80 && code <= 0x9f) return C1[code - 0x80] ?? "";
+  return code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff) ? "\ufffd" : String.fromCodePoint(code);
+}
+
+/**
+ * Decodes every HTML entity (numeric, and each name HTML knows; "&nbsp;" as a plain space),
+ * once, as a browser would, then drops every tag, including decoded ones.
+ */
 export function cleanHtmlText(text: string): string {
   return text
-    .replaceAll("&amp;", "&")
-    .replaceAll("&#39;", "'")
-    .replaceAll("&quot;", '"')
-    .replaceAll("&lt;", "<")
-    .replaceAll("&gt;", ">")
-    .replaceAll("&nbsp;", " ")
+    .replace(/&(?:#(\d{1,8})|#[xX]([\da-fA-F]{1,8})|([A-Za-z][A-Za-z\d]{0,31}));/g, (entity, decimal, hex, name) =>
+      decimal !== undefined || hex !== undefined
+        ? numericCharacter(decimal !== undefined ? Number(decimal) : Number.parseInt(hex, 16))
+        : name === "nbsp"
+          ? " "
+          : (namedCharacter(name) ?? entity),
+    )
     .replace(/<[^>]*>/g, "")
     .trim();
 }
@@ -237,6 +259,7 @@ export function parseList(value: JsonValue | undefined, fallback: readonly strin
 
 const SIZE_ATTRIBUTES: readonly string[] = ["size"];
 const COLOR_ATTRIBUTES: readonly string[] = ["color", "colour"];
+const AGE_ATTRIBUTES: readonly string[] = ["age", "age group", "ages"];
 
 // A WooCommerce category is an object {"id", "name", "slug"}: it stands for its name,
 // which WooCommerce sends HTML-escaped ("Toys &amp; Games").
@@ -249,16 +272,22 @@ function categoryText(value: JsonValue): string {
 }
 
 /**
- * The "options" of the first WooCommerce attribute whose name is one of `names`
- * (any letter case), for a product that has no list of its own.
+ * The "options" of the first WooCommerce attribute whose name is one of `names` (any
+ * letter case; a global attribute's "pa_" prefix aside), for a product that has no list of
+ * its own; with `joiner`, its options as one text (undefined when it has none).
  */
-function attributeOptions(object: JsonObject, names: readonly string[]): JsonValue | undefined {
+function attributeOptions(object: JsonObject, names: readonly string[]): JsonValue | undefined;
+function attributeOptions(object: JsonObject, names: readonly string[], joiner: string): string | undefined;
+function attributeOptions(object: JsonObject, names: readonly string[], joiner?: string): JsonValue | undefined {
   const attributes = member(object, "attributes");
   if (!Array.isArray(attributes)) return undefined;
   for (const attribute of attributes) {
     if (!isJsonObject(attribute)) continue;
-    const name = textOf(attribute, "name")?.trim().toLowerCase();
-    if (name !== undefined && names.includes(name)) return member(attribute, "options");
+    const name = textOf(attribute, "name")?.trim().toLowerCase().replace(/^pa_/, "");
+    if (name === undefined || !names.includes(name)) continue;
+    const options = member(attribute, "options");
+    if (joiner === undefined) return options;
+    return Array.isArray(options) && options.length > 0 ? options.map(textForm).join(joiner) : undefined;
   }
   return undefined;
 }
