@@ -1,7 +1,7 @@
 // One catalog item. Records never change after construction and are shared by
 // reference between the catalog, cart lines and wishlist entries.
 
-import { namedCharacter } from "../platform/html_entities";
+import { htmlCharacter } from "../platform/html_entities";
 import {
   double,
   isJsonInt,
@@ -204,26 +204,14 @@ const DEFAULT_DESCRIPTION =
   "Designed by pediatricians for sensitive newborn skin. Made from 100% bio-washed organic cotton with nickel-free snap buttons.";
 const DEFAULT_FABRIC = "100% GOTS Bio-Washed Organic Cotton";
 
-// HTML's reading of &#128; to &#159;: the Windows-1252 characters shop text was typed in.
-const C1 = "€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ";
-
-function numericCharacter(code: number): string {
-  if (code >= 0x80 && code <= 0x9f) return C1[code - 0x80] ?? "";
-  return code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff) ? "\ufffd" : String.fromCodePoint(code);
-}
-
 /**
  * Decodes every HTML entity (numeric, and each name HTML knows; "&nbsp;" as a plain space),
  * once, as a browser would, then drops every tag, including decoded ones.
  */
 export function cleanHtmlText(text: string): string {
   return text
-    .replace(/&(?:#(\d{1,8})|#[xX]([\da-fA-F]{1,8})|([A-Za-z][A-Za-z\d]{0,31}));/g, (entity, decimal, hex, name) =>
-      decimal !== undefined || hex !== undefined
-        ? numericCharacter(decimal !== undefined ? Number(decimal) : Number.parseInt(hex, 16))
-        : name === "nbsp"
-          ? " "
-          : (namedCharacter(name) ?? entity),
+    .replace(/&(#?[A-Za-z\d]{1,32});/g, (entity, body: string) =>
+      body === "nbsp" ? " " : (htmlCharacter(body) ?? entity),
     )
     .replace(/<[^>]*>/g, "")
     .trim();

@@ -1,21 +1,22 @@
-// HTML's named character references ("&rsquo;", "&hellip;", over 2,000 of them), read by
-// the browser's own HTML parser, so the app ships no table of them.
+// HTML's character references, numeric ("&#8217;") and named ("&rsquo;", over 2,000
+// names), read by the browser's own HTML parser: the app ships no table of them, and each
+// number reads as HTML reads it (&#150; is "–", &#0; "\ufffd").
 
 const known = new Map<string, string | null>();
 
-/** The text `&name;` stands for, or null when HTML has no such name. */
-export function namedCharacter(name: string): string | null {
-  let text = known.get(name);
+/** The text `&body;` stands for ("#8217", "#x2019", "rsquo"), or null when it stands for none. */
+export function htmlCharacter(body: string): string | null {
+  let text = known.get(body);
   if (text === undefined) {
-    text = parse(name);
-    known.set(name, text);
+    text = parse(body);
+    known.set(body, text);
   }
   return text;
 }
 
-function parse(name: string): string | null {
-  if (typeof DOMParser === "undefined" || !/^[A-Za-z][A-Za-z0-9]*$/.test(name)) return null;
-  const text = new DOMParser().parseFromString(`&${name};`, "text/html").documentElement.textContent ?? "";
-  // An unknown name comes back as typed, or with only a legacy prefix read ("&notit;" as "¬it;").
-  return text === `&${name};` || (text.length > 1 && text.endsWith(";")) ? null : text;
+function parse(body: string): string | null {
+  if (typeof DOMParser === "undefined" || !/^#?[A-Za-z\d]+$/.test(body)) return null;
+  const text = new DOMParser().parseFromString(`&${body};`, "text/html").documentElement.textContent ?? "";
+  // One that stands for none comes back as typed, or with only a prefix read ("&notit;" as "¬it;").
+  return text === `&${body};` || (text.length > 1 && text.endsWith(";")) ? null : text;
 }

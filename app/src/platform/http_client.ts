@@ -80,16 +80,6 @@ function resolveUrl(url: string): string {
   }
 }
 
-/** Whether `url` is on the page's own origin, where a request needs no CORS preflight. */
-export function isSameOrigin(url: string): boolean {
-  try {
-    const page = globalThis.location?.href;
-    return page !== undefined && new URL(url, page).origin === new URL(page).origin;
-  } catch {
-    return false;
-  }
-}
-
 function isTimeout(error: unknown, signal: AbortSignal | undefined): boolean {
   if (error instanceof Error && error.name === "TimeoutError") return true;
   return signal?.aborted === true && (signal.reason as Error | undefined)?.name === "TimeoutError";

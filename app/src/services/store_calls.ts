@@ -1,8 +1,9 @@
 // The store's routes beyond the catalog: sign-up and login, the forms, orders and
 // payments. Their own chunk, loaded on first use, so the first screen carries only
 // the catalog's reading. Nothing here rejects, as with every store call.
-import { type HttpResult, isSameOrigin, send } from "../platform/http_client";
+import { type HttpResult, send } from "../platform/http_client";
 import { double, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
+import { isSameOrigin } from "../platform/page_origin";
 import {
   CREATE_ORDER_UNREACHABLE,
   type CreateOrderOptions,
