@@ -1,10 +1,11 @@
-// HTML's character references, numeric ("&#8217;") and named ("&rsquo;", over 2,000
+// HTML's character references, numeric ("&#x2019;") and named ("&rsquo;", over 2,000
 // names), read by the browser's own HTML parser: the app ships no table of them, and each
-// number reads as HTML reads it (&#150; is "–", &#0; "\ufffd").
+// number reads as HTML reads it (Windows-1252's numbers as their characters, a number no
+// character has as "\ufffd").
 
 const known = new Map<string, string | null>();
 
-/** The text `&body;` stands for ("#8217", "#x2019", "rsquo"), or null when it stands for none. */
+/** The text `&body;` stands for ("#x2019", "rsquo"), or null when it stands for none. */
 export function htmlCharacter(body: string): string | null {
   let text = known.get(body);
   if (text === undefined) {
