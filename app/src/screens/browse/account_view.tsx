@@ -64,7 +64,7 @@ export function AccountView({ orders, onLogout, onOpenAuth, onOpenAssistant }: A
   useEffect(() => void OrderHistoryService.instance.init(), []);
   const openOrderHistory = () => {
     if (history.entries(orders).length === 0) say("No active orders. Explore our organic catalog!");
-    else navigator.push(routes.orderHistory(orders));
+    else navigator.push(routes.orderHistory());
   };
   const trackOrder = () => {
     const [newest] = history.entries(orders);
