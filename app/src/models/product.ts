@@ -145,14 +145,14 @@ export class Product implements ProductFields {
       ageGroup:
         textOf(object, "age_group") ??
         textOf(object, "ageGroup") ??
-        attributeOptions(object, AGE_ATTRIBUTES, ", ") ??
+        attributeOptions(object, AGE_ATTRIBUTE, ", ") ??
         DEFAULT_AGE_GROUP,
       rating: ratingValue === undefined ? 4.9 : readNumber(ratingValue),
       reviewsCount: isJsonInt(ratingCount) ? ratingCount : isJsonInt(reviewsCount) ? reviewsCount : 48,
       description: cleanHtmlText(textOf(object, "description") ?? textOf(object, "shortDesc") ?? DEFAULT_DESCRIPTION),
       // No choice the product does not have: none when neither a list nor an attribute names one.
-      sizes: parseList(member(object, "sizes"), parseList(attributeOptions(object, SIZE_ATTRIBUTES), [])),
-      colors: parseList(member(object, "colors"), parseList(attributeOptions(object, COLOR_ATTRIBUTES), [])),
+      sizes: parseList(member(object, "sizes"), parseList(attributeOptions(object, SIZE_ATTRIBUTE), [])),
+      colors: parseList(member(object, "colors"), parseList(attributeOptions(object, COLOR_ATTRIBUTE), [])),
       fabric: textOf(object, "fabric") ?? DEFAULT_FABRIC,
       isOrganic: member(object, "is_organic") !== false,
     });
@@ -245,9 +245,10 @@ export function parseList(value: JsonValue | undefined, fallback: readonly strin
   return Array.isArray(value) && value.length > 0 ? value.map(textForm) : [...fallback];
 }
 
-const SIZE_ATTRIBUTES: readonly string[] = ["size"];
-const COLOR_ATTRIBUTES: readonly string[] = ["color", "colour"];
-const AGE_ATTRIBUTES: readonly string[] = ["age", "age group", "ages"];
+// Attribute names, in any letter case; a global attribute's name begins "pa_".
+const SIZE_ATTRIBUTE = /^(?:pa_)?size$/i;
+const COLOR_ATTRIBUTE = /^(?:pa_)?colou?r$/i;
+const AGE_ATTRIBUTE = /^(?:pa_)?age(?: group|s)?$/i;
 
 // A WooCommerce category is an object {"id", "name", "slug"}: it stands for its name,
 // which WooCommerce sends HTML-escaped ("Toys &amp; Games").
@@ -260,19 +261,16 @@ function categoryText(value: JsonValue): string {
 }
 
 /**
- * The "options" of the first WooCommerce attribute whose name is one of `names` (any
- * letter case; a global attribute's "pa_" prefix aside), for a product that has no list of
- * its own; with `joiner`, its options as one text (undefined when it has none).
+ * The "options" of the first WooCommerce attribute whose name is `name`, for a product that
+ * has no list of its own; with `joiner`, its options as one text (undefined when it has none).
  */
-function attributeOptions(object: JsonObject, names: readonly string[]): JsonValue | undefined;
-function attributeOptions(object: JsonObject, names: readonly string[], joiner: string): string | undefined;
-function attributeOptions(object: JsonObject, names: readonly string[], joiner?: string): JsonValue | undefined {
+function attributeOptions(object: JsonObject, name: RegExp): JsonValue | undefined;
+function attributeOptions(object: JsonObject, name: RegExp, joiner: string): string | undefined;
+function attributeOptions(object: JsonObject, name: RegExp, joiner?: string): JsonValue | undefined {
   const attributes = member(object, "attributes");
   if (!Array.isArray(attributes)) return undefined;
   for (const attribute of attributes) {
-    if (!isJsonObject(attribute)) continue;
-    const name = textOf(attribute, "name")?.trim().toLowerCase().replace(/^pa_/, "");
-    if (name === undefined || !names.includes(name)) continue;
+    if (!isJsonObject(attribute) || !name.test(textOf(attribute, "name")?.trim() ?? "")) continue;
     const options = member(attribute, "options");
     if (joiner === undefined) return options;
     return Array.isArray(options) && options.length > 0 ? options.map(textForm).join(joiner) : undefined;

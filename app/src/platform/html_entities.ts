@@ -16,7 +16,8 @@ export function htmlCharacter(body: string): string | null {
 }
 
 function parse(body: string): string | null {
-  if (typeof DOMParser === "undefined" || !/^#?[A-Za-z\d]+$/.test(body)) return null;
+  // Only a reference's own characters reach the parser: no markup, nothing it could load.
+  if (!/^#?[A-Za-z\d]+$/.test(body)) return null;
   const text = new DOMParser().parseFromString(`&${body};`, "text/html").documentElement.textContent ?? "";
   // One that stands for none comes back as typed, or with only a prefix read ("&notit;" as "¬it;").
   return text === `&${body};` || (text.length > 1 && text.endsWith(";")) ? null : text;
