@@ -1,7 +1,9 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
+import { MemoryConnectivity } from "../platform/connectivity";
 import { MemoryTabChannels, setTabChannelsForTests } from "../platform/tab_channel";
+import { ConnectivityService } from "../services/connectivity_service";
 import { setDefaultCatalogSourceForTests } from "../services/default_catalog";
 import { DEFAULT_CATALOG_TEXT } from "./default_products";
 // Parts a screen fetches ahead once the phone is idle (a sheet's drawing, the Home
@@ -77,6 +79,8 @@ beforeEach(() => {
   setTabChannelsForTests(new MemoryTabChannels());
   // jsdom serves no files: the built-in catalog's rows come from the file on disk.
   setDefaultCatalogSourceForTests(() => Promise.resolve(DEFAULT_CATALOG_TEXT));
+  // Online, and a store that answers when asked whether it is there; tests that mean otherwise say so.
+  ConnectivityService.resetForTests(new MemoryConnectivity());
 });
 
 afterEach(() => {
