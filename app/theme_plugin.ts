@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import { AppTheme } from "./src/theme/app_theme";
-import { themeColor, themeCss } from "./src/theme/theme_css";
+import { AppTheme } from "./src/theme/app_theme.js";
+import { themeColor, themeCss } from "./src/theme/theme_css.js";
 
 const MANIFEST_FILE = "manifest.webmanifest";
 // The source sits apart from the page, so Vite does not copy it as it stands.

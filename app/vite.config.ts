@@ -5,11 +5,11 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { precompress } from "./build/precompress";
-import { startPreloads } from "./build/start_preloads";
-import { iconChunks } from "./icon_chunks";
-import { navigationDenylist, runtimeCaching } from "./src/offline_caching";
-import { themePlugin } from "./theme_plugin";
+import { precompress } from "./build/precompress.js";
+import { startPreloads } from "./build/start_preloads.js";
+import { iconChunks } from "./icon_chunks.js";
+import { navigationDenylist, runtimeCaching } from "./src/offline_caching.js";
+import { themePlugin } from "./theme_plugin.js";
 
 const REACT = /node_modules\/(react|react-dom|scheduler)\//;
 const START_ROOTS = ["src/main.tsx", "src/screens/home/home_screen.tsx"].map((path) =>
