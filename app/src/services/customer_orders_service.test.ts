@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrderItem } from "../models/order";
 import { type HttpResult, httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
 import { type JsonObject, stringifyJson } from "../platform/json";
@@ -115,6 +115,18 @@ describe("the store's list and the orders kept on this phone", () => {
     const [six, five] = OrderHistoryService.instance.orders;
     expect([five?.orderNumber, five?.status, five?.paymentStatus]).toEqual(["#TL-5", "Shipped", "Paid on delivery"]);
     expect([six?.orderNumber, six?.status]).toEqual(["#TL-6", "Processing"]);
+  });
+
+  it("saves nothing and tells no one when the store's list says what the phone already shows", async () => {
+    const history = OrderHistoryService.instance;
+    keep("#TL-5");
+    const heard = vi.fn();
+    history.subscribe(heard);
+    history.absorbStoreOrders([{ order_number: "#TL-5", order_status: "Shipped" }], new Date(2026, 10, 22, 12, 0));
+    const kept = history.orders[0];
+    history.absorbStoreOrders([{ order_number: "#TL-5", order_status: "Shipped" }], new Date(2026, 10, 22, 13, 0));
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(history.orders[0]).toBe(kept);
   });
 
   it("lets the newest answer win: one asked for earlier that arrives later changes nothing", () => {

@@ -193,8 +193,11 @@ export class OrderHistoryService extends Listenable {
     this._orders = this._orders.map((order) => {
       const found = order.orderNumber === null ? undefined : byNumber.get(hashedOrderNumber(order.orderNumber));
       if (found === undefined || !this._newer(order.id, askedAt.getTime())) return order;
+      const next = withStoreState(order, found);
+      // The same state again is neither saved nor drawn again.
+      if (stringifyJson(next.toJson()) === stringifyJson(order.toJson())) return order;
       changed = true;
-      return withStoreState(order, found);
+      return next;
     });
     if (changed) this._changed();
   }
