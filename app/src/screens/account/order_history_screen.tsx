@@ -40,8 +40,18 @@ export function OrderHistoryScreen({ lookFor }: OrderHistoryScreenProps) {
   const routes = useScreenRoutes();
   const snackBar = useSnackBar();
   const alive = useAlive();
-  const opened = useRef(false);
+  // Once the store has listed the customer's orders: the order looked for, with what this render has.
+  const openLookedFor = useRef(() => {});
+  openLookedFor.current = () => {
+    if (lookFor === undefined) return;
+    const entry = history
+      .entries(customerOrders.orders)
+      .find((row) => orderAddressNumber(row.order.orderNumber) === lookFor);
+    if (entry !== undefined) navigator.push(trackingRoute(routes, entry));
+    else snackBar.show({ text: `Order #${lookFor} was not found in your orders.`, tone: "red" });
+  };
 
+  // Once, when the list opens.
   useEffect(() => {
     const service = OrderHistoryService.instance;
     void service.init().then(() => {
@@ -49,15 +59,9 @@ export function OrderHistoryScreen({ lookFor }: OrderHistoryScreenProps) {
       for (const kept of service.orders.slice(0, REFRESHED_ON_OPEN)) void service.refresh(kept.id, storeToken());
     });
     void CustomerOrdersService.instance.refresh().then(() => {
-      if (lookFor === undefined || opened.current || !alive()) return;
-      opened.current = true;
-      const entry = OrderHistoryService.instance
-        .entries(CustomerOrdersService.instance.orders)
-        .find((row) => orderAddressNumber(row.order.orderNumber) === lookFor);
-      if (entry !== undefined) navigator.push(trackingRoute(routes, entry));
-      else snackBar.show({ text: `Order #${lookFor} was not found in your orders.`, tone: "red" });
+      if (alive()) openLookedFor.current();
     });
-  }, [lookFor, alive, navigator, routes, snackBar]);
+  }, [alive]);
 
   const rows = history.entries(customerOrders.orders);
   return (
