@@ -1,15 +1,15 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import { AppTheme } from "./src/theme/app_theme";
-import { themeColor, themeCss } from "./src/theme/theme_css";
+import { AppTheme } from "./src/theme/app_theme.js";
+import { themeColor, themeCss } from "./src/theme/theme_css.js";
 
 const MANIFEST_FILE = "manifest.webmanifest";
+// The source sits apart from the page, so Vite does not copy it as it stands.
+const MANIFEST_SOURCE = join(import.meta.dirname, "build", MANIFEST_FILE);
 
 /** The web app manifest with the theme's colours: the source file names none of its own. */
-export function themedManifest(
-  source: string = readFileSync(join(import.meta.dirname, MANIFEST_FILE), "utf8"),
-): string {
+export function themedManifest(source: string = readFileSync(MANIFEST_SOURCE, "utf8")): string {
   const manifest = JSON.parse(source) as Record<string, unknown>;
   return `${JSON.stringify(
     { ...manifest, background_color: AppTheme.lightTheme.colors.background, theme_color: themeColor() },

@@ -1,14 +1,15 @@
 import { createHash } from "node:crypto";
+import { existsSync } from "node:fs";
 import { relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { precompress } from "./build/precompress";
-import { startPreloads } from "./build/start_preloads";
-import { iconChunks } from "./icon_chunks";
-import { navigationDenylist, runtimeCaching } from "./src/offline_caching";
-import { themePlugin } from "./theme_plugin";
+import { precompress } from "./build/precompress.js";
+import { startPreloads } from "./build/start_preloads.js";
+import { iconChunks } from "./icon_chunks.js";
+import { navigationDenylist, runtimeCaching } from "./src/offline_caching.js";
+import { themePlugin } from "./theme_plugin.js";
 
 const REACT = /node_modules\/(react|react-dom|scheduler)\//;
 const START_ROOTS = ["src/main.tsx", "src/screens/home/home_screen.tsx"].map((path) =>
@@ -16,6 +17,10 @@ const START_ROOTS = ["src/main.tsx", "src/screens/home/home_screen.tsx"].map((pa
 );
 
 const APP_ROOT = fileURLToPath(new URL(".", import.meta.url));
+
+/** The optional catalog asset (ApiService's CATALOG_ASSET), when the build ships one. */
+const CATALOG_ASSET = "assets/data/catalog.json";
+const catalogAssetShipped = existsSync(fileURLToPath(new URL(`public/${CATALOG_ASSET}`, import.meta.url)));
 
 /**
  * CSS modules' classes as `_<name>_<hash of its file>`: one suffix per file, which the
@@ -76,8 +81,9 @@ export default defineConfig(({ mode }) => {
       themePlugin(),
       startPreloads({
         catalogFile: "src/services/default_catalog.json",
-        // The store's list and the optional catalog asset (ApiService's CATALOG_ASSET).
-        fetches: [`${settings.storeBaseUrl}/products`, "/assets/data/catalog.json"],
+        // The store's list, and the catalog asset when there is one: a preload of a file
+        // the build lacks would only add a 404 to every start.
+        fetches: [`${settings.storeBaseUrl}/products`, ...(catalogAssetShipped ? [`/${CATALOG_ASSET}`] : [])],
         base: "/",
       }),
       // The offline worker: the app shell precached, the catalog and pictures kept at run
@@ -104,6 +110,8 @@ export default defineConfig(({ mode }) => {
       precompress(),
     ],
     base: "/",
+    // Without the asset the app never asks for it; the unit tests read one from memory.
+    define: { __CATALOG_ASSET__: JSON.stringify(catalogAssetShipped || mode === "test") },
     css: { modules: { generateScopedName: scopedClassNames() } },
     build: {
       outDir: "dist",

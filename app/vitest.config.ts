@@ -1,5 +1,5 @@
 import { defineProject, mergeConfig } from "vitest/config";
-import viteConfig from "./vite.config";
+import viteConfig from "./vite.config.js";
 
 export default mergeConfig(
   viteConfig({ command: "serve", mode: "test" }),

@@ -2,7 +2,7 @@
 // project starts); everything else of the app project as it is.
 import { fileURLToPath } from "node:url";
 import { defineProject } from "vitest/config";
-import appProject from "./vitest.config";
+import appProject from "./vitest.config.js";
 
 export default defineProject({
   ...appProject,

@@ -14,10 +14,11 @@ test("the catalog's sources are each asked for once, from the page's head", asyn
   expect(named).toEqual(
     expect.arrayContaining([
       "/wp-json/tovilark/v1/products",
-      "/assets/data/catalog.json",
       expect.stringMatching(/^\/assets\/default_catalog-.*\.json$/),
     ]),
   );
+  // The optional catalog asset only when the build ships one (this one does not).
+  expect(named).not.toContain("/assets/data/catalog.json");
   for (const path of named)
     expect(
       asked.filter((p) => p === path),

@@ -16,6 +16,9 @@ describe("what the offline worker keeps", () => {
     ["http://127.0.0.1:5180/wp-json/tovilark/v1/products/../customer/orders", false, false],
     ["http://127.0.0.1:5180/stock-photos/photo-1522771930-78848d9293e8?auto=format&w=600", false, true],
     ["http://127.0.0.1:5180/stock-photos/other", false, false],
+    ["http://127.0.0.1:5180/wp-content/uploads/2026/05/romper-300x300.jpg", false, true],
+    ["http://127.0.0.1:5180/wp-content/uploads/2026/05/romper.webp?v=2", false, true],
+    ["http://127.0.0.1:5180/wp-content/plugins/x.js", false, false],
     ["http://127.0.0.1:5180/assets/index-1a2b.js", false, false],
   ])("%s: catalog %s, picture %s", (url, catalog, picture) => {
     expect(catalogPattern(local).test(url)).toBe(catalog);
@@ -27,6 +30,10 @@ describe("what the offline worker keeps", () => {
     expect(catalogPattern(remote).test("https://evil.test/wp-json/tovilark/v1/products")).toBe(false);
     expect(picturePattern(remote).test("https://img.example.com/photo-abc?w=300")).toBe(true);
     expect(picturePattern(remote).test("https://img.example.com.evil.test/photo-abc")).toBe(false);
+    // The store's own pictures, on the store's host.
+    expect(picturePattern(remote).test("https://shop.tovilark.in/wp-content/uploads/2026/05/cap.jpg")).toBe(true);
+    expect(picturePattern(remote).test("https://evil.test/wp-content/uploads/2026/05/cap.jpg")).toBe(false);
+    expect(picturePattern(remote).test("https://shop.tovilark.in.evil.test/wp-content/uploads/cap.jpg")).toBe(false);
   });
 
   it("never answers an API or picture address with the page", () => {

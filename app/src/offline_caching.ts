@@ -32,9 +32,20 @@ export function catalogPattern(settings: CachingSettings): RegExp {
   return new RegExp(`^${prefix(settings.storeBaseUrl)}/products(?:\\?[^#]*)?$`);
 }
 
-/** A product picture: the image host's "/photo-<id>" with any query. */
+// The store's host: its own for an absolute setting, whatever origin serves the shop otherwise.
+function storeOrigin(base: string): string {
+  return /^https?:\/\//i.test(base) ? escapeRegExp(new URL(base).origin) : "https?://[^/]+";
+}
+
+/**
+ * A product picture, with any query: the image host's "/photo-<id>", or a picture the
+ * store's site keeps itself, under WordPress's upload path (where a shop export's
+ * "images" point).
+ */
 export function picturePattern(settings: CachingSettings): RegExp {
-  return new RegExp(`^${prefix(settings.imageHost)}/photo-[A-Za-z0-9_-]+(?:\\?[^#]*)?$`);
+  const stock = `${prefix(settings.imageHost)}/photo-[A-Za-z0-9_-]+`;
+  const uploads = `${storeOrigin(settings.storeBaseUrl)}/wp-content/uploads/[^?#]+`;
+  return new RegExp(`^(?:${stock}|${uploads})(?:\\?[^#]*)?$`);
 }
 
 /** Paths the page itself never answers offline: the store's API and the picture route. */

@@ -65,7 +65,7 @@ export function resolveStart(location: AppLocation | null, lookups: StartLookups
     case "tab":
       return base;
     case "orders":
-      return on(routes.orderHistory([]));
+      return on(routes.orderHistory());
     case "productList":
       return on(routes.productList({ initialCategory: location.category, initialQuery: location.query }));
     case "product": {

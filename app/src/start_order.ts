@@ -3,10 +3,16 @@
 import type { ScreenRoute, ScreenRoutes } from "./components/screen_routes";
 import { trackingRoute } from "./components/tracking_route";
 import { sampleOrder } from "./screens/browse/sample_order";
+import { AuthService } from "./services/auth_service";
 import { OrderHistoryService } from "./services/order_history_service";
 import { orderAddressNumber } from "./utils/app_address";
 
-/** Finds the order this phone knows by number: one placed here, else the sample the account shows. */
+/**
+ * Finds the screen of the order with this number: the tracking of one placed here (or of the
+ * sample the account shows); for a logged-in customer, the order history, which opens the
+ * order once the store has listed the customer's orders; null when no one here has it.
+ * Asked at the first frame, when the session is restored.
+ */
 export async function orderFinder(routes: ScreenRoutes): Promise<(number: string) => ScreenRoute | null> {
   await OrderHistoryService.instance.init();
   return (number) => {
@@ -15,6 +21,7 @@ export async function orderFinder(routes: ScreenRoutes): Promise<(number: string
       .find((candidate) => orderAddressNumber(candidate.order.orderNumber) === number);
     if (entry) return trackingRoute(routes, entry);
     const sample = sampleOrder();
-    return orderAddressNumber(sample.orderNumber) === number ? routes.orderTracking(sample) : null;
+    if (orderAddressNumber(sample.orderNumber) === number) return routes.orderTracking(sample);
+    return AuthService.instance.serverToken === undefined ? null : routes.orderHistory({ lookFor: number });
   };
 }

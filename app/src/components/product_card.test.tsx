@@ -93,6 +93,12 @@ describe("ProductCard", () => {
     expect([...CartService.instance.items.keys()]).toEqual(["501_Standard_Default"]);
   });
 
+  it("shows Out of stock instead of Add for a product the shop has none of", () => {
+    renderWithProviders(<ProductCard product={product({ stockStatus: "outofstock" })} />);
+    expect(within(card()).getByText("Out of stock")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Add Cloud Romper to bag" })).toBeNull();
+  });
+
   it("toggles the heart, and every card of the same id follows", () => {
     renderWithProviders(
       <>

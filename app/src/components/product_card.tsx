@@ -44,7 +44,7 @@ export const ProductCard = memo(function ProductCard({ product, pictureSizes = T
 
   const quickAdd = () => {
     const { size, color } = quickAddChoice(product);
-    CartService.instance.addItem(product, size, color);
+    if (!CartService.instance.addItem(product, size, color)) return;
     snackBar.show({
       text: `Added ${product.name} to bag! 🛍️`,
       durationMs: QUICK_ADD_SNACK_MS,
@@ -77,9 +77,13 @@ export const ProductCard = memo(function ProductCard({ product, pictureSizes = T
         {struck ? <s className={styles.regular}>{formatRupees(product.regularPrice)}</s> : null}
       </button>
       <CardHeart product={product} />
-      <button type="button" className={styles.add} aria-label={`Add ${product.name} to bag`} onClick={quickAdd}>
-        Add
-      </button>
+      {product.inStock ? (
+        <button type="button" className={styles.add} aria-label={`Add ${product.name} to bag`} onClick={quickAdd}>
+          Add
+        </button>
+      ) : (
+        <span className={styles.soldOut}>Out of stock</span>
+      )}
     </article>
   );
 });

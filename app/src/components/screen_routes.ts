@@ -38,8 +38,11 @@ export interface ScreenRoutes {
   checkout(): ScreenRoute;
   /** `refresh` asks the store for the order's newest status (orders kept on the phone). */
   orderTracking(order: UserOrder, refresh?: () => Promise<UserOrder | null>): ScreenRoute;
-  /** The orders placed on this phone, with the store's for a logged-in customer. */
-  orderHistory(storeOrders: readonly UserOrder[]): ScreenRoute;
+  /**
+   * The orders placed on this phone, with the store's for a logged-in customer; `lookFor`
+   * (an order number without "#") opens that order's tracking once the store has listed it.
+   */
+  orderHistory(options?: { lookFor?: string }): ScreenRoute;
   zoppieChat(options: ZoppieChatOptions): ScreenRoute;
   /**
    * How many of these products the list opened with these options shows (a collection's

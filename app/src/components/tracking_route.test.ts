@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OrderItem, type UserOrder } from "../models/order";
 import { httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
+import { AuthService } from "../services/auth_service";
+import { CustomerOrdersService } from "../services/customer_orders_service";
 import { OrderHistoryService } from "../services/order_history_service";
 import type { ScreenRoutes } from "./screen_routes";
-import { placedTrackingRoute } from "./tracking_route";
+import { placedTrackingRoute, trackingRoute } from "./tracking_route";
 
 const PLACED = new Date(2027, 0, 4, 10, 5);
 const diapers = new OrderItem({
@@ -79,5 +81,38 @@ describe("the tracking screen of an order just placed", () => {
     const { routes, kept } = routesKeepingRefresh();
     placedTrackingRoute(routes, {} as UserOrder, { orderNumber: "#TL-202701-10000001", placedAt: PLACED });
     expect(await kept.refresh?.()).toBeNull();
+  });
+});
+
+describe("the tracking screen of an order-history row", () => {
+  // A store as the brand's site: no one-order lookup, only the list of the customer's orders.
+  function listingOnly(orders: string) {
+    setHttpClientForTests(
+      new MemoryHttpClient((request) =>
+        request.url.includes("/customer/orders")
+          ? httpResponse(200, orders)
+          : httpResponse(404, "<html>Not Found</html>", { "content-type": "text/html" }),
+      ),
+    );
+  }
+
+  beforeEach(async () => {
+    setKeyValueStoreForTests(new MemoryKeyValueStore({ tl_is_logged_in: true, tl_token: "tok-asha", tl_email: "asha@example.in" }));
+    await AuthService.resetForTests().init();
+    CustomerOrdersService.resetForTests();
+  });
+
+  it.each([
+    ["kept on this phone", true],
+    ["only the store has", false],
+  ])("of an order %s asks the store's list of the customer's orders again", async (_label, kept) => {
+    listingOnly('{"orders":[{"order_number":"#TL-202701-10000001","order_status":"Out for Delivery"}]}');
+    const entry = kept
+      ? OrderHistoryService.instance.entries([])[0]
+      : { key: "store", kept: null, order: { orderNumber: "TL-202701-10000001" } as UserOrder };
+    if (entry === undefined) throw new Error("the order is not kept");
+    const { routes, kept: handed } = routesKeepingRefresh();
+    trackingRoute(routes, entry);
+    expect((await handed.refresh?.())?.status).toBe("Out for Delivery");
   });
 });

@@ -1,7 +1,8 @@
 // The tracking screen of an order-history row, apart from the routes table so the
 // orders kept on the phone load only with the screens that show them.
-import type { UserOrder } from "../models/order";
+import { hashedOrderNumber, type UserOrder } from "../models/order";
 import { AuthService } from "../services/auth_service";
+import { CustomerOrdersService } from "../services/customer_orders_service";
 import { type OrderEntry, OrderHistoryService } from "../services/order_history_service";
 import type { ScreenRoute, ScreenRoutes } from "./screen_routes";
 
@@ -10,12 +11,27 @@ function storeToken(): string | undefined {
   return session.isLoggedIn ? session.serverToken : undefined;
 }
 
-/** The tracking screen of one order-history row; a kept order refreshes itself from the store. */
+/**
+ * The tracking screen of one order-history row, which asks the store for the order again:
+ * a kept order by its own lookup and, for a logged-in customer, in the store's list of their
+ * orders (a store without the one-order lookup has that); the newest answer shows.
+ */
 export function trackingRoute(routes: ScreenRoutes, entry: OrderEntry): ScreenRoute {
   const { kept } = entry;
-  if (kept === null) return routes.orderTracking(entry.order);
-  const refresh = async () =>
-    (await OrderHistoryService.instance.refresh(kept.id, storeToken()))?.toUserOrder() ?? null;
+  const listed = CustomerOrdersService.instance;
+  if (kept === null) {
+    const number = hashedOrderNumber(entry.order.orderNumber);
+    const refresh = async () => {
+      await listed.refresh();
+      return listed.orders.find((order) => hashedOrderNumber(order.orderNumber) === number) ?? null;
+    };
+    return routes.orderTracking(entry.order, refresh);
+  }
+  const refresh = async () => {
+    const history = OrderHistoryService.instance;
+    await Promise.all([history.refresh(kept.id, storeToken()), listed.refresh()]);
+    return history.orders.find((order) => order.id === kept.id)?.toUserOrder() ?? null;
+  };
   return routes.orderTracking(entry.order, refresh);
 }
 

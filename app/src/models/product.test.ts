@@ -31,8 +31,9 @@ describe("Product.fromJson", () => {
       reviewsCount: 48,
       description:
         "Designed by pediatricians for sensitive newborn skin. Made from 100% bio-washed organic cotton with nickel-free snap buttons.",
-      sizes: ["0–3M", "3–6M", "6–12M", "12–18M"],
-      colors: ["Honey Amber", "Cloud White", "Sage Green"],
+      // No size or colour is made up for a product that names none.
+      sizes: [],
+      colors: [],
       fabric: "100% GOTS Bio-Washed Organic Cotton",
       isOrganic: true,
       discountPercent: 29,
@@ -94,7 +95,7 @@ describe("Product.fromJson", () => {
     ["reviewsCount is the second key", '{"rating_count":"9","reviewsCount":7}', { reviewsCount: 7 }],
     ["rating from text", '{"rating":"4.5 stars"}', { rating: 4.5 }],
     ["average_rating wins over rating", '{"average_rating":3,"rating":5}', { rating: 3 }],
-    ["an empty sizes array gives the defaults", '{"sizes":[]}', { sizes: ["0–3M", "3–6M", "6–12M", "12–18M"] }],
+    ["an empty sizes array gives no sizes", '{"sizes":[]}', { sizes: [] }],
     ["sizes of numbers become texts", '{"sizes":[3,4]}', { sizes: ["3", "4"] }],
     ["colours from any values", '{"colors":[1.5,true,"Red"]}', { colors: ["1.5", "true", "Red"] }],
     // A product that says it has no colours (a diaper) is not given made-up ones.
@@ -163,8 +164,8 @@ describe("Product.fromJson", () => {
     expect(p.id).toBe(0);
     expect(p.price).toBe(499);
     expect(p.image).toBe(DEFAULT_PICTURE);
-    expect(p.sizes).toHaveLength(4);
-    expect(p.colors).toHaveLength(3);
+    expect(p.sizes).toEqual([]);
+    expect(p.colors).toEqual([]);
     expect(p.rating).toBe(0);
   });
 
@@ -202,21 +203,43 @@ describe("Product.fromJson", () => {
         ["Cloud White"],
       ],
       [
-        "other attributes, empty options and odd entries leave the defaults",
+        "other attributes, empty options and odd entries give no choice",
         ',"attributes":[{"name":"Material","options":["Cotton"]},{"name":"Size","options":[]},7,{"name":"Color"}]',
-        ["0–3M", "3–6M", "6–12M", "12–18M"],
-        ["Honey Amber", "Cloud White", "Sage Green"],
+        [],
+        [],
       ],
+      ["attributes that are not a list give no choice", ',"attributes":{"name":"Size","options":["S"]}', [], []],
       [
-        "attributes that are not a list leave the defaults",
-        ',"attributes":{"name":"Size","options":["S"]}',
-        ["0–3M", "3–6M", "6–12M", "12–18M"],
-        ["Honey Amber", "Cloud White", "Sage Green"],
+        "an empty list of its own leaves the attribute's, and a global attribute's pa_ name counts",
+        ',"sizes":[],"colors":[],"attributes":[{"name":"pa_size","options":["M"]},{"name":"Colour","options":["Rust"]}]',
+        ["M"],
+        ["Rust"],
       ],
     ])("%s", (_label, extra, sizes, colors) => {
       const p = woo(extra);
       expect(p.sizes).toEqual(sizes);
       expect(p.colors).toEqual(colors);
+    });
+
+    it.each<[string, string, string]>([
+      [
+        "an Age attribute gives the age group",
+        ',"attributes":[{"name":"Age","options":["0–3M","3–6M"]}]',
+        "0–3M, 3–6M",
+      ],
+      ["so does a global one", ',"attributes":[{"name":"pa_age","options":["6–12M"]}]', "6–12M"],
+      ["age_group wins over it", ',"age_group":"1–2Y","attributes":[{"name":"Age","options":["6–12M"]}]', "1–2Y"],
+      ["an Age without options leaves the default", ',"attributes":[{"name":"Age","options":[]}]', "0–3Y"],
+    ])("%s", (_label, extra, ageGroup) => {
+      expect(woo(extra).ageGroup).toBe(ageGroup);
+    });
+
+    it.each([
+      ["outofstock", false],
+      ["instock", true],
+      ["onbackorder", true],
+    ])("stock status %s: in stock %s", (status, inStock) => {
+      expect(woo(`,"stock_status":"${status}"`).inStock).toBe(inStock);
     });
 
     it("keeps its own picked lists through toJson and back", () => {
@@ -323,7 +346,20 @@ describe("helpers", () => {
 
   it("cleanHtmlText leaves clean text unchanged", () => {
     expect(cleanHtmlText("Baby Wipes 20–30 Count")).toBe("Baby Wipes 20–30 Count");
-    expect(cleanHtmlText("a &amp;lt;b&amp;gt; c")).toBe("a  c");
+    // Decoded once, as a browser reads it: an escaped entity shows as the entity.
+    expect(cleanHtmlText("a &amp;lt;b&amp;gt; c")).toBe("a &lt;b&gt; c");
+  });
+
+  it.each([
+    ["WordPress's curly quote and dash", "Mom&#8217;s Pick &#8211; Set", "Mom’s Pick – Set"],
+    ["hexadecimal", "A&#x2019;B&#X2014;C", "A’B—C"],
+    ["named ones HTML knows", "Wait&hellip; &rsquo;90s &copy;&frac12;&Afr;", "Wait… ’90s ©½𝔄"],
+    ["the Windows-1252 range as HTML reads it", "&#150;&#128;&#129;", "–€\u0081"],
+    ["numbers no character has", "&#0;&#xD800;&#1114112;", "\ufffd\ufffd\ufffd"],
+    ["names HTML does not know, or knows only a prefix of", "&madeup; &notit;", "&madeup; &notit;"],
+    ["a non-breaking space as a plain one", "Soft&nbsp;cotton", "Soft cotton"],
+  ])("cleanHtmlText decodes every entity: %s", (_label, text, clean) => {
+    expect(cleanHtmlText(text)).toBe(clean);
   });
 
   it.each([

@@ -1,5 +1,7 @@
 // One catalog item. Records never change after construction and are shared by
 // reference between the catalog, cart lines and wishlist entries.
+
+import { htmlCharacter } from "../platform/html_entities";
 import {
   double,
   isJsonInt,
@@ -125,7 +127,6 @@ export class Product implements ProductFields {
     const ratingCount = member(object, "rating_count");
     const reviewsCount = member(object, "reviewsCount");
     const ratingValue = firstPresent(object, ["average_rating", "rating"]);
-    const colors = member(object, "colors");
 
     return new Product({
       id: readId(object),
@@ -141,17 +142,18 @@ export class Product implements ProductFields {
       image,
       images,
       categories,
-      ageGroup: textOf(object, "age_group") ?? textOf(object, "ageGroup") ?? DEFAULT_AGE_GROUP,
+      ageGroup:
+        textOf(object, "age_group") ??
+        textOf(object, "ageGroup") ??
+        attributeOptions(object, AGE_ATTRIBUTE, ", ") ??
+        DEFAULT_AGE_GROUP,
       rating: ratingValue === undefined ? 4.9 : readNumber(ratingValue),
       reviewsCount: isJsonInt(ratingCount) ? ratingCount : isJsonInt(reviewsCount) ? reviewsCount : 48,
       description: cleanHtmlText(textOf(object, "description") ?? textOf(object, "shortDesc") ?? DEFAULT_DESCRIPTION),
-      sizes: parseList(member(object, "sizes") ?? attributeOptions(object, SIZE_ATTRIBUTES), DEFAULT_SIZES),
-      // An empty "colors" list is the product saying it comes in none (a diaper, an oil):
-      // kept empty, so a saved bag or wishlist does not come back with made-up ones.
-      colors: parseList(
-        colors ?? attributeOptions(object, COLOR_ATTRIBUTES),
-        Array.isArray(colors) ? [] : DEFAULT_COLORS,
-      ),
+      // No choice the product does not have: none when neither a list nor an attribute names one
+      // (an empty "colors" list is a product in none: a diaper, an oil).
+      sizes: parseList(member(object, "sizes"), parseList(attributeOptions(object, SIZE_ATTRIBUTE), [])),
+      colors: parseList(member(object, "colors"), parseList(attributeOptions(object, COLOR_ATTRIBUTE), [])),
       fabric: textOf(object, "fabric") ?? DEFAULT_FABRIC,
       isOrganic: member(object, "is_organic") !== false,
     });
@@ -183,6 +185,11 @@ export class Product implements ProductFields {
     };
   }
 
+  /** False for a product the shop marks "outofstock": it is shown, and never goes into the bag. */
+  get inStock(): boolean {
+    return this.stockStatus !== "outofstock";
+  }
+
   /** Whole percent saved against the regular price, 0 when there is no saving. */
   get discountPercent(): number {
     return discountPercentOf(this.price, this.regularPrice);
@@ -196,22 +203,21 @@ const DEFAULT_PRICE = 499;
 const DEFAULT_REGULAR_PRICE = 699;
 const DEFAULT_DESCRIPTION =
   "Designed by pediatricians for sensitive newborn skin. Made from 100% bio-washed organic cotton with nickel-free snap buttons.";
-const DEFAULT_SIZES: readonly string[] = ["0–3M", "3–6M", "6–12M", "12–18M"];
-const DEFAULT_COLORS: readonly string[] = ["Honey Amber", "Cloud White", "Sage Green"];
 const DEFAULT_FABRIC = "100% GOTS Bio-Washed Organic Cotton";
 
 /** Tags that end a paragraph or a line, with the spaces around them: the words on either side stay apart. */
 const BLOCK_BREAKS = /(?:\s*<\/?(?:p|br|div|li|h\d)\b[^>]*>\s*)+/gi;
 
-/** Decodes the few entities shop exports use, then drops every tag, including decoded ones. */
+/**
+ * Decodes every HTML entity (numeric, and each name HTML knows; "&nbsp;" as a plain space),
+ * once, as a browser would, then drops every tag, including decoded ones; a paragraph or a
+ * line break leaves a space.
+ */
 export function cleanHtmlText(text: string): string {
   return text
-    .replaceAll("&amp;", "&")
-    .replaceAll("&#39;", "'")
-    .replaceAll("&quot;", '"')
-    .replaceAll("&lt;", "<")
-    .replaceAll("&gt;", ">")
-    .replaceAll("&nbsp;", " ")
+    .replace(/&(#?[A-Za-z\d]{1,32});/g, (entity, body: string) =>
+      body === "nbsp" ? " " : (htmlCharacter(body) ?? entity),
+    )
     .replace(BLOCK_BREAKS, " ")
     .replace(/<[^>]*>/g, "")
     .trim();
@@ -245,8 +251,10 @@ export function parseList(value: JsonValue | undefined, fallback: readonly strin
   return Array.isArray(value) && value.length > 0 ? value.map(textForm) : [...fallback];
 }
 
-const SIZE_ATTRIBUTES: readonly string[] = ["size"];
-const COLOR_ATTRIBUTES: readonly string[] = ["color", "colour"];
+// Attribute names, in any letter case; a global attribute's name begins "pa_".
+const SIZE_ATTRIBUTE = /^(?:pa_)?size$/i;
+const COLOR_ATTRIBUTE = /^(?:pa_)?colou?r$/i;
+const AGE_ATTRIBUTE = /^(?:pa_)?age(?: group|s)?$/i;
 
 // A WooCommerce category is an object {"id", "name", "slug"}: it stands for its name,
 // which WooCommerce sends HTML-escaped ("Toys &amp; Games").
@@ -259,16 +267,19 @@ function categoryText(value: JsonValue): string {
 }
 
 /**
- * The "options" of the first WooCommerce attribute whose name is one of `names`
- * (any letter case), for a product that has no list of its own.
+ * The "options" of the first WooCommerce attribute whose name is `name`, for a product that
+ * has no list of its own; with `joiner`, its options as one text (undefined when it has none).
  */
-function attributeOptions(object: JsonObject, names: readonly string[]): JsonValue | undefined {
+function attributeOptions(object: JsonObject, name: RegExp): JsonValue | undefined;
+function attributeOptions(object: JsonObject, name: RegExp, joiner: string): string | undefined;
+function attributeOptions(object: JsonObject, name: RegExp, joiner?: string): JsonValue | undefined {
   const attributes = member(object, "attributes");
   if (!Array.isArray(attributes)) return undefined;
   for (const attribute of attributes) {
-    if (!isJsonObject(attribute)) continue;
-    const name = textOf(attribute, "name")?.trim().toLowerCase();
-    if (name !== undefined && names.includes(name)) return member(attribute, "options");
+    if (!isJsonObject(attribute) || !name.test(textOf(attribute, "name")?.trim() ?? "")) continue;
+    const options = member(attribute, "options");
+    if (joiner === undefined) return options;
+    return Array.isArray(options) && options.length > 0 ? options.map(textForm).join(joiner) : undefined;
   }
   return undefined;
 }

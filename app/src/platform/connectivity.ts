@@ -1,12 +1,19 @@
-// Whether the phone has a network connection, as the browser tells it. "Online"
-// only means some network is there; a store that cannot be reached still fails
-// its requests, and those failures are handled where they happen.
+// Whether the phone has a network connection. The browser's word ("online") only means
+// some network is there, and a page the offline worker started may be told "online" with
+// none at all; so the store can be asked directly too.
 
 export interface Connectivity {
   isOnline(): boolean;
   /** Hears every change; returns the function that stops it. */
   subscribe(listener: (online: boolean) => void): () => void;
+  /** Whether the offline worker started this page: only such a page can start with no network. */
+  startedByWorker(): boolean;
+  /** Whether anything answers at `url`: any answer counts, only a failed connection does not. */
+  reaches(url: string): Promise<boolean>;
 }
+
+// A lost connection fails within seconds; a store this slow to say anything is as good as gone.
+const REACH_TIMEOUT_MS = 10_000;
 
 export class WebConnectivity implements Connectivity {
   isOnline(): boolean {
@@ -23,14 +30,40 @@ export class WebConnectivity implements Connectivity {
       window.removeEventListener("offline", onOffline);
     };
   }
+
+  startedByWorker(): boolean {
+    return (navigator.serviceWorker?.controller ?? null) !== null;
+  }
+
+  async reaches(url: string): Promise<boolean> {
+    try {
+      // HEAD is no request the offline worker answers from its caches, and "no-cors" asks
+      // nothing of the store's CORS rules: only the connection itself is tried.
+      await fetch(new URL(url, location.href), {
+        method: "HEAD",
+        mode: "no-cors",
+        cache: "no-store",
+        credentials: "omit",
+        signal: AbortSignal.timeout(REACH_TIMEOUT_MS),
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }
 
-/** For tests: `set(false)` takes the phone offline. */
+/** For tests: `set(false)` takes the phone offline; `storeReachable` is what `reaches` answers. */
 export class MemoryConnectivity implements Connectivity {
   private online: boolean;
   private readonly listeners = new Set<(online: boolean) => void>();
+  storeReachable = true;
+  readonly reached: string[] = [];
 
-  constructor(online = true) {
+  constructor(
+    online = true,
+    private readonly byWorker = false,
+  ) {
     this.online = online;
   }
 
@@ -49,5 +82,15 @@ export class MemoryConnectivity implements Connectivity {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  startedByWorker(): boolean {
+    return this.byWorker;
+  }
+
+  async reaches(url: string): Promise<boolean> {
+    this.reached.push(url);
+    await Promise.resolve();
+    return this.storeReachable;
   }
 }

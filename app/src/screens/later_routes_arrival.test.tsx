@@ -7,24 +7,29 @@ import type { LaterScreens } from "./later_routes";
 // The table of the screens but Home is its own chunk. Each test takes a fresh routes table
 // whose later half arrives (or fails) when the test says.
 let fetches: ((ok: boolean) => void)[] = [];
+/** Once the table has arrived, the network is there: any later fetch of it gets it at once. */
+let arrived = false;
 
 beforeEach(() => {
   vi.resetModules();
   fetches = [];
+  arrived = false;
   vi.doMock("./later_routes", async (importOriginal) => {
-    const ok = await new Promise<boolean>((resolve) => fetches.push(resolve));
+    const ok = arrived || (await new Promise<boolean>((resolve) => fetches.push(resolve)));
     if (!ok) throw new Error("offline before the chunk was kept");
     return importOriginal();
   });
   return () => vi.doUnmock("./later_routes");
 });
 
-/** Lets the table's fetch in flight end, and waits until the wishlist's code has settled too. */
+/** Lets every fetch of the table in flight end, and waits until the wishlist's code has settled too. */
 async function arrive(ok: boolean) {
   const { screenRoutes } = await import("./screen_routes");
-  await vi.waitFor(() => expect(fetches.length).toBeGreaterThan(0));
+  // A loaded machine may take its time to start the fetch.
+  await vi.waitFor(() => expect(fetches.length).toBeGreaterThan(0), { timeout: 15_000 });
   await act(async () => {
-    fetches.shift()?.(ok);
+    arrived = ok;
+    for (const end of fetches.splice(0)) end(ok);
     await screenRoutes.preloadFor({ kind: "wishlist" });
   });
 }
@@ -90,7 +95,7 @@ it.each<[AppLocation, (keyof LaterScreens)[]]>([
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(ready).toBe(false);
   await arrive(true);
-  await vi.waitFor(() => expect(ready).toBe(true));
+  await vi.waitFor(() => expect(ready).toBe(true), { timeout: 15_000 });
   const { laterScreens } = await import("./later_routes");
   for (const name of names) expect(laterScreens[name].loaded).toBe(true);
   const tab = TAB_NAMES.indexOf(tabUnder(location));

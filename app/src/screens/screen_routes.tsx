@@ -62,8 +62,8 @@ export const screenRoutes: ScreenRoutes = {
     screen: later("order", { order, refresh }),
     address: formatAddress({ kind: "order", number: order.orderNumber }),
   }),
-  orderHistory: (storeOrders: readonly UserOrder[]) => ({
-    screen: later("orders", { storeOrders }),
+  orderHistory: ({ lookFor }: { lookFor?: string } = {}) => ({
+    screen: later("orders", { lookFor }),
     address: formatAddress({ kind: "orders" }),
   }),
   zoppieChat: ({ doctorMode, initialQuestion }: ZoppieChatOptions) => ({

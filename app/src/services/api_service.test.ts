@@ -286,13 +286,21 @@ describe("createOrder", () => {
     );
   });
 
-  it("sends the idempotency key as a header, and no such header without one", async () => {
+  it("sends the idempotency key in the body to a store on another origin, with no header a preflight would refuse", async () => {
     script = json(201, '{"success":true}');
     await place({ idempotencyKey: "k-3f9a_Zq" });
     await place();
-    expect(received.map((r) => r.headers["idempotency-key"])).toEqual(["k-3f9a_Zq", undefined]);
-    // The key travels beside the body, not in it.
-    expect(received[0]?.body).toBe(received[1]?.body);
+    expect(received.map((r) => r.headers["idempotency-key"])).toEqual([undefined, undefined]);
+    expect(received[0]?.body).toBe(received[1]?.body.replace(/}$/, ',"idempotency_key":"k-3f9a_Zq"}'));
+  });
+
+  it("sends the key as the header too to a store on the page's own origin", async () => {
+    const client = new MemoryHttpClient(() => httpResponse(201, '{"success":true}'));
+    setHttpClientForTests(client);
+    overrideConfigForTests({ storeBaseUrl: "/wp-json/tovilark/v1" });
+    await place({ idempotencyKey: "k-3f9a_Zq" });
+    expect(client.requests[0]?.headers?.["Idempotency-Key"]).toBe("k-3f9a_Zq");
+    expect(client.requests[0]?.body).toContain(',"idempotency_key":"k-3f9a_Zq"}');
   });
 
   it("returns a 201 success object unchanged", async () => {

@@ -97,26 +97,13 @@ export class ApiService {
       () => [] as Product[],
     );
     const builtIn = ApiService._getDefaultProducts();
-    let local = await ApiService._loadLocalProducts();
+    // A build without the asset never asks for it (the answer could only be a 404).
+    let local = __CATALOG_ASSET__ ? await loadLocalProducts() : null;
     if (local === null || local.length === 0) local = await builtIn;
     const remote = await remoteAnswer;
     const catalog: readonly Product[] = remote.length > 0 ? mergeCatalog(local, remote) : local;
     if (catalog.length > 0) ApiService._cachedProducts = catalog;
     return catalog;
-  }
-
-  /** The catalog asset's products; null when the asset cannot be read or used. */
-  private static async _loadLocalProducts(): Promise<Product[] | null> {
-    try {
-      const decoded = parseJson(await loadAssetText(CATALOG_ASSET));
-      if (!Array.isArray(decoded)) return [];
-      return decoded.map((element) => {
-        if (!isJsonObject(element)) throw new TypeError("A catalog entry is not an object");
-        return Product.fromJson(element);
-      });
-    } catch {
-      return null;
-    }
   }
 
   /** The server's products, or an empty list when it gave none; throws on an unusable element. */
@@ -236,6 +223,20 @@ export class ApiService {
       (calls) => calls.verifyPayment(ApiService._base, gateway, orderNumber, transactionId, amount, options),
       () => failure("Network error during payment verification."),
     );
+  }
+}
+
+/** The catalog asset's products; null when the asset cannot be read or used. */
+async function loadLocalProducts(): Promise<Product[] | null> {
+  try {
+    const decoded = parseJson(await loadAssetText(CATALOG_ASSET));
+    if (!Array.isArray(decoded)) return [];
+    return decoded.map((element) => {
+      if (!isJsonObject(element)) throw new TypeError("A catalog entry is not an object");
+      return Product.fromJson(element);
+    });
+  } catch {
+    return null;
   }
 }
 

@@ -108,6 +108,23 @@ describe("lines", () => {
     expect(cart.items.size).toBe(0);
   });
 
+  it("takes nothing of a product out of stock, and no more of a line whose product is", async () => {
+    const gone = product(3, 100, { stock_status: "outofstock" });
+    expect(cart.addItem(gone, "S", "X")).toBe(false);
+    expect(cart.addItem(product(1, 100), "S", "X")).toBe(true);
+    expect(cart.items.size).toBe(1);
+
+    // A line kept from before the product ran out can still be lessened, never raised.
+    store = new MemoryKeyValueStore({ tl_persisted_cart: stringifyJson([new CartItem(gone, "S", "X", 2).toJson()]) });
+    setKeyValueStoreForTests(store);
+    const restored = CartService.resetForTests();
+    await restored.init();
+    restored.updateQuantity("3_S_X", 1);
+    expect(restored.items.get("3_S_X")?.quantity).toBe(2);
+    restored.updateQuantity("3_S_X", -1);
+    expect(restored.items.get("3_S_X")?.quantity).toBe(1);
+  });
+
   it("notifies synchronously, once per change, before the save has finished", async () => {
     const seen: Array<string | undefined> = [];
     cart.subscribe(() => seen.push(store.snapshot().tl_persisted_cart as string | undefined));

@@ -128,18 +128,21 @@ export class CartService extends Listenable {
     }
   }
 
-  addItem(product: Product, selectedSize: string, selectedColor: string): void {
+  /** Adds one; false, and nothing added, for a product that is out of stock. */
+  addItem(product: Product, selectedSize: string, selectedColor: string): boolean {
+    if (!product.inStock) return false;
     const key = cartKey(product, selectedSize, selectedColor);
     const line = this._items.get(key);
     if (line) line.quantity += 1;
     else this._items.set(key, new CartItem(product, selectedSize, selectedColor, 1));
     this._changed({ lines: [key] });
+    return true;
   }
 
-  /** Changes a line by delta and removes it at 0 or less; an unknown key is ignored. */
+  /** Changes a line by delta and removes it at 0 or less; an unknown key, or more of a product out of stock, is ignored. */
   updateQuantity(uniqueKey: string, delta: number): void {
     const line = this._items.get(uniqueKey);
-    if (!line) return;
+    if (!line || (delta > 0 && !line.product.inStock)) return;
     const quantity = line.quantity + delta;
     if (quantity > 0) line.quantity = quantity;
     else this._items.delete(uniqueKey);

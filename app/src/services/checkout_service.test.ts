@@ -118,7 +118,7 @@ function request(changes: Partial<CheckoutRequest> = {}): CheckoutRequest {
 }
 
 const orders = () => received.filter((r) => r.url.endsWith("/orders"));
-const keys = () => orders().map((r) => r.headers["idempotency-key"]);
+const keys = () => orders().map((r) => r.body.idempotency_key);
 
 describe("validateCheckoutForm", () => {
   it.each([

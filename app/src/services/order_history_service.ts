@@ -4,7 +4,7 @@ import { textOf } from "../models/json_fields";
 import { hashedOrderNumber, type OrderItem, type UserOrder } from "../models/order";
 import { progressStatusText, readOrderProgress, readProgressAwb } from "../models/order_progress";
 import { KeptOrder } from "../models/placed_order";
-import { isJsonInt, parseJson, stringifyJson } from "../platform/json";
+import { isJsonInt, type JsonObject, parseJson, stringifyJson } from "../platform/json";
 import { openKeyValueStore } from "../platform/key_value_store";
 import { DEFAULT_DELIVERY_DAYS, deliveryDaysOr } from "../utils/delivery_date";
 import { ApiService } from "./api_service";
@@ -43,6 +43,20 @@ function newId(now: Date): string {
   return `${now.getTime().toString(36)}-${idCounter.toString(36)}-${Math.floor(Math.random() * 1e9).toString(36)}`;
 }
 
+/** A kept order with what the store said of it: its status, payment, AWB, and real steps when it keeps them. */
+function withStoreState(order: KeptOrder, found: JsonObject): KeptOrder {
+  const progress = readOrderProgress(found);
+  const orderStatus = textOf(found, "order_status") ?? null;
+  return order.with({
+    status: progress === null ? (orderStatus ?? order.status) : progressStatusText(progress, orderStatus),
+    paymentStatus: textOf(found, "payment_status") ?? order.paymentStatus,
+    // A store with real steps names the AWB once the order is shipped, and only then.
+    awbNumber: progress === null ? (order.awbNumber ?? textOf(found, "awb_number") ?? null) : readProgressAwb(found),
+    deliveryDays: isJsonInt(found.delivery_days) ? deliveryDaysOr(found.delivery_days) : order.deliveryDays,
+    progress: progress ?? order.progress,
+  });
+}
+
 function newestFirst(a: KeptOrder, b: KeptOrder): number {
   return b.placedAt.getTime() - a.placedAt.getTime();
 }
@@ -63,6 +77,8 @@ export class OrderHistoryService extends Listenable {
 
   private _orders: KeptOrder[] = [];
   private _loading: Promise<void> | null = null;
+  /** When the store's answer each kept order now shows was asked for (this session's answers only). */
+  private readonly _heardAt = new Map<string, number>();
 
   private constructor() {
     super();
@@ -159,21 +175,41 @@ export class OrderHistoryService extends Listenable {
     if (kept === undefined || kept.orderNumber === null) return null;
     const hasToken = token !== undefined && token !== "";
     if (kept.orderKey === null && !hasToken) return null;
+    const askedAt = Date.now();
     const found = await ApiService.fetchOrder(kept.orderNumber, { orderKey: kept.orderKey ?? undefined, token });
-    if (found === null) return null;
-    const progress = readOrderProgress(found);
-    const orderStatus = textOf(found, "order_status") ?? null;
-    return this._replace(id, (order) =>
-      order.with({
-        status: progress === null ? (orderStatus ?? order.status) : progressStatusText(progress, orderStatus),
-        paymentStatus: textOf(found, "payment_status") ?? order.paymentStatus,
-        // A store with real steps names the AWB once the order is shipped, and only then.
-        awbNumber:
-          progress === null ? (order.awbNumber ?? textOf(found, "awb_number") ?? null) : readProgressAwb(found),
-        deliveryDays: isJsonInt(found.delivery_days) ? deliveryDaysOr(found.delivery_days) : order.deliveryDays,
-        progress: progress ?? order.progress,
-      }),
-    );
+    if (found === null || !this._newer(id, askedAt)) return null;
+    return this._replace(id, (order) => withStoreState(order, found));
+  }
+
+  /**
+   * The store's list of the customer's orders (GET /customer/orders, which a store without
+   * the one-order lookup also has), asked for at `askedAt`: each kept order of the same
+   * number takes its state, unless an answer asked for later already gave one.
+   */
+  absorbStoreOrders(storeOrders: readonly JsonObject[], askedAt: Date): void {
+    const byNumber = new Map<string, JsonObject>();
+    for (const found of storeOrders) {
+      const number = textOf(found, "order_number");
+      if (number !== undefined && number !== "") byNumber.set(hashedOrderNumber(number), found);
+    }
+    let changed = false;
+    this._orders = this._orders.map((order) => {
+      const found = order.orderNumber === null ? undefined : byNumber.get(hashedOrderNumber(order.orderNumber));
+      if (found === undefined || !this._newer(order.id, askedAt.getTime())) return order;
+      const next = withStoreState(order, found);
+      // The same state again is neither saved nor drawn again.
+      if (stringifyJson(next.toJson()) === stringifyJson(order.toJson())) return order;
+      changed = true;
+      return next;
+    });
+    if (changed) this._changed();
+  }
+
+  // The newest of two answers wins, by when each was asked for: one asked for earlier may arrive later.
+  private _newer(id: string, askedAt: number): boolean {
+    if (askedAt < (this._heardAt.get(id) ?? Number.NEGATIVE_INFINITY)) return false;
+    this._heardAt.set(id, askedAt);
+    return true;
   }
 
   /**

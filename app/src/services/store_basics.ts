@@ -13,7 +13,7 @@ export interface CreateOrderOptions {
   couponCode?: string | null;
   /** The customer's store session token, sent as a bearer token. */
   token?: string;
-  /** Sent as the Idempotency-Key header: a repeat with the same key records no second order. */
+  /** Sent as the body's idempotency_key (and the header on the page's own origin): a repeat records no second order. */
   idempotencyKey?: string;
 }
 

@@ -1,8 +1,10 @@
 // The store's routes beyond the catalog: sign-up and login, the forms, orders and
 // payments. Their own chunk, loaded on first use, so the first screen carries only
 // the catalog's reading. Nothing here rejects, as with every store call.
-import { type HttpResult, send } from "../platform/http_client";
+import { type HttpRequest, type HttpResult, send as sendRequest } from "../platform/http_client";
 import { double, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
+import { isSameOrigin } from "../platform/page_origin";
+import { ConnectivityService } from "./connectivity_service";
 import {
   CREATE_ORDER_UNREACHABLE,
   type CreateOrderOptions,
@@ -31,6 +33,15 @@ const FORM_TIMEOUT_S = 12;
 const ORDER_TIMEOUT_S = 10;
 
 const JSON_BODY = { "Content-Type": "application/json" } as const;
+
+// Every answer tells whether the store can be reached: a connection that failed (not a slow
+// answer) has the shop ask whether it is offline, where the browser may not know.
+async function send(request: HttpRequest): Promise<HttpResult> {
+  const result = await sendRequest(request);
+  if (result.ok) ConnectivityService.instance.storeAnswered();
+  else if (!result.timedOut) ConnectivityService.instance.storeUnreachable();
+  return result;
+}
 
 export function registerCustomer(
   base: StoreBase,
@@ -217,10 +228,16 @@ export async function createOrder(
     source: CLIENT_LABEL,
     coupon_code: options.couponCode ?? null,
   };
+  const extra: Record<string, string> = {};
+  if (options.idempotencyKey !== undefined) {
+    // In the body: a stock site's CORS rules let no Idempotency-Key header through from
+    // another origin (the preflight fails and no order is placed at all). The header goes
+    // too where no preflight asks: a store on the page's own origin.
+    body.idempotency_key = options.idempotencyKey;
+    if (isSameOrigin(base.url("/orders"))) extra["Idempotency-Key"] = options.idempotencyKey;
+  }
   let result: HttpResult;
   try {
-    const extra: Record<string, string> = {};
-    if (options.idempotencyKey !== undefined) extra["Idempotency-Key"] = options.idempotencyKey;
     result = await post(base, "/orders", body, CREATE_ORDER_TIMEOUT_S, options.token, extra);
   } catch {
     // The body could not be written (a total that is not a finite number, say).

@@ -1,9 +1,11 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
+import { MemoryConnectivity } from "../platform/connectivity";
 import { MemoryTabChannels, setTabChannelsForTests } from "../platform/tab_channel";
 import { CheckoutDraftService } from "../services/checkout_draft_service";
 import { ChildProfileService } from "../services/child_profile_service";
+import { ConnectivityService } from "../services/connectivity_service";
 import { setDefaultCatalogSourceForTests } from "../services/default_catalog";
 import { DeliveryPincodeService } from "../services/delivery_pincode_service";
 import { DEFAULT_CATALOG_TEXT } from "./default_products";
@@ -87,6 +89,8 @@ beforeEach(() => {
   CheckoutDraftService.resetForTests();
   ChildProfileService.resetForTests();
   DeliveryPincodeService.resetForTests();
+  // Online, and a store that answers when asked whether it is there; tests that mean otherwise say so.
+  ConnectivityService.resetForTests(new MemoryConnectivity());
 });
 
 afterEach(() => {

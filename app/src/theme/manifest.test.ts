@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { themedManifest } from "../../theme_plugin";
 import { AppTheme } from "./app_theme";
 
-const source = readFileSync(join(import.meta.dirname, "../../manifest.webmanifest"), "utf8");
+const source = readFileSync(join(import.meta.dirname, "../../build/manifest.webmanifest"), "utf8");
 
 describe("web app manifest", () => {
   it("takes its background and theme colours from the theme, naming none itself", () => {

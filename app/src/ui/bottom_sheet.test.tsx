@@ -103,6 +103,30 @@ function LateOpener({ arrived }: { arrived: Promise<void> }) {
   );
 }
 
+/** Opens a sheet whose field takes the focus as it is drawn. */
+function FieldOpener() {
+  const sheet = useBottomSheet();
+  return (
+    <button
+      type="button"
+      onClick={() =>
+        sheet.open((close) => (
+          <div>
+            <h2>Search</h2>
+            {/* biome-ignore lint/a11y/noAutofocus: the case under test */}
+            <input aria-label="Search the shop" autoFocus />
+            <button type="button" onClick={() => close()}>
+              Done
+            </button>
+          </div>
+        ))
+      }
+    >
+      Open search
+    </button>
+  );
+}
+
 describe("bottom sheet", () => {
   it("is a labelled modal dialog that takes the focus and hides the screen under it", async () => {
     const { dialog } = await openSheet();
@@ -113,28 +137,6 @@ describe("bottom sheet", () => {
 
   it("leaves the focus on a field of its content that takes it, and gives it back to the opener on close", async () => {
     const user = userEvent.setup();
-    function FieldOpener() {
-      const sheet = useBottomSheet();
-      return (
-        <button
-          type="button"
-          onClick={() =>
-            sheet.open((close) => (
-              <div>
-                <h2>Search</h2>
-                {/* biome-ignore lint/a11y/noAutofocus: the case under test */}
-                <input aria-label="Search the shop" autoFocus />
-                <button type="button" onClick={() => close()}>
-                  Done
-                </button>
-              </div>
-            ))
-          }
-        >
-          Open search
-        </button>
-      );
-    }
     renderWithProviders(<FieldOpener />);
     await user.click(screen.getByRole("button", { name: "Open search" }));
     expect(await screen.findByRole("textbox", { name: "Search the shop" })).toHaveFocus();

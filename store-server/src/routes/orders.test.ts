@@ -259,6 +259,45 @@ describe("POST /orders with an Idempotency-Key", () => {
     expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(/Idempotency-Key/) });
   });
 
+  // A stock site's CORS rules refuse the header from another origin, so the app may send the key in the body.
+  it.each([
+    ["the body both times", "body", "body"],
+    ["the header, then the body", "header", "body"],
+    ["the body, then both", "body", "both"],
+  ] as const)("takes the key from %s as one key", async (_case, firstWay, againWay) => {
+    const token = await store.register(`carried-${firstWay}-${againWay}@example.in`);
+    const value = key(`${firstWay}-${againWay}`);
+    const send = (way: "header" | "body" | "both") =>
+      store.post(
+        "/orders",
+        orderBody([{ id: 66 }], 1199, way === "header" ? {} : { idempotency_key: value }),
+        token,
+        way === "body" ? {} : { "idempotency-key": value },
+      );
+    const first = await send(firstWay);
+    const again = await send(againWay);
+    expect(first.statusCode).toBe(201);
+    expect(again.json()).toEqual(first.json());
+    expect(await ordersOf(token, `carried-${firstWay}-${againWay}@example.in`)).toEqual([first.json().order_number]);
+  });
+
+  it.each([
+    ["a body key with a space", { idempotency_key: "two words" }, {}, /idempotency_key must be/],
+    [
+      "a header and a body naming two keys",
+      { idempotency_key: "key-one" },
+      { "idempotency-key": "key-two" },
+      /different keys/,
+    ],
+  ])("answers 400 for %s and records nothing", async (_case, extra, headers, message) => {
+    const email = `two-keys-${Math.random().toString(36).slice(2)}@example.in`;
+    const token = await store.register(email);
+    const reply = await store.post("/orders", orderBody([{ id: 1 }], 458, extra), token, headers);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message) });
+    expect(await ordersOf(token, email)).toEqual([]);
+  });
+
   it("takes a key of 255 visible characters", async () => {
     const value = `!~${"k".repeat(253)}`;
     const reply = await store.post("/orders", orderBody([{ id: 1 }], 458), undefined, { "idempotency-key": value });

@@ -1,5 +1,6 @@
 // POST /orders: records an order priced from the store's own catalog. The placer gets the
-// order's key; a repeated Idempotency-Key gets the first reply again instead of a new order.
+// order's key; a repeated idempotency key (the Idempotency-Key header, or the body's
+// idempotency_key, which a site's stock CORS rules let through) gets the first reply again.
 import type { FastifyInstance } from "fastify";
 import { identifyCaller } from "../auth/session.js";
 import { hashToken, newToken } from "../auth/tokens.js";
@@ -37,6 +38,7 @@ interface OrderBody {
   items: OrderLineBody[];
   source?: string;
   coupon_code?: string | null;
+  idempotency_key?: string;
 }
 
 const shortText = (maxLength: number) => ({ type: "string", maxLength }) as const;
@@ -78,6 +80,8 @@ const orderBodySchema = {
     },
     source: shortText(200),
     coupon_code: { type: ["string", "null"], maxLength: 40 },
+    // Checked below with the header's rule, so both refusals say the same.
+    idempotency_key: { type: "string" },
   },
 } as const;
 
@@ -95,8 +99,27 @@ const createdReply = {
   additionalProperties: false,
 } as const;
 
-const BAD_KEY = "The Idempotency-Key header must be 1 to 255 visible ASCII characters (letters, digits, punctuation).";
+const KEY_RULE = "must be 1 to 255 visible ASCII characters (letters, digits, punctuation).";
+const BAD_HEADER_KEY = `The Idempotency-Key header ${KEY_RULE}`;
+const BAD_BODY_KEY = `The idempotency_key ${KEY_RULE}`;
+const TWO_KEYS = "The Idempotency-Key header and the idempotency_key name different keys. Send one key.";
 const KEY_REUSED = "This Idempotency-Key was already used for a different order. Use a new key for a new order.";
+
+type KeyChoice = { key: string | undefined } | { refusal: string };
+
+/** The order's idempotency key from the header or the body; both may carry it, if they agree. */
+function idempotencyKeyOf(header: string | string[] | undefined, field: string | undefined): KeyChoice {
+  if (header !== undefined && !isIdempotencyKey(header)) return { refusal: BAD_HEADER_KEY };
+  if (field !== undefined && !isIdempotencyKey(field)) return { refusal: BAD_BODY_KEY };
+  if (header !== undefined && field !== undefined && header !== field) return { refusal: TWO_KEYS };
+  return { key: header ?? field };
+}
+
+/** The body without its key, so the key's carrier (header or body) never changes the fingerprint. */
+function withoutKey(body: OrderBody): Omit<OrderBody, "idempotency_key"> {
+  const { idempotency_key: _key, ...rest } = body;
+  return rest;
+}
 
 /** The name the shopper's app gave a line, cleaned and short enough to quote. */
 function clientName(line: OrderLineBody): string {
@@ -129,19 +152,19 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
 
       // A key already answered is answered again here; two orders racing with one key are
       // settled by the key's unique constraint when the order is stored.
-      const keyHeader = request.headers["idempotency-key"];
+      const choice = idempotencyKeyOf(request.headers["idempotency-key"], body.idempotency_key);
+      if ("refusal" in choice) return reply.code(400).send(refusal(choice.refusal));
       let idempotency: { key: string; keyHash: string; fingerprint: string } | undefined;
       const answerEarlier = (earlier: IdempotentReply, key: string, fingerprint: string) => {
         const first = earlier.fingerprint === fingerprint ? openReply(key, earlier.reply) : null;
         if (first === null) return reply.code(422).send(refusal(KEY_REUSED));
         return reply.code(201).send(first);
       };
-      if (keyHeader !== undefined) {
-        if (!isIdempotencyKey(keyHeader)) return reply.code(400).send(refusal(BAD_KEY));
+      if (choice.key !== undefined) {
         idempotency = {
-          key: keyHeader,
-          keyHash: idempotencyKeyHash(keyHeader),
-          fingerprint: requestFingerprint(body, request.customer?.id ?? null),
+          key: choice.key,
+          keyHash: idempotencyKeyHash(choice.key),
+          fingerprint: requestFingerprint(withoutKey(body), request.customer?.id ?? null),
         };
         const earlier = await keys.findReply(idempotency.keyHash, ctx.now() - ttlMs);
         if (earlier !== null) return answerEarlier(earlier, idempotency.key, idempotency.fingerprint);

@@ -1,12 +1,13 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OrderItem, UserOrder } from "../../models/order";
+import { OrderItem } from "../../models/order";
 import { type HttpRequest, httpResponse, MemoryHttpClient, setHttpClientForTests } from "../../platform/http_client";
 import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
 import { setUrlLauncherForTests } from "../../platform/url_launcher";
 import { AuthService } from "../../services/auth_service";
+import { CustomerOrdersService } from "../../services/customer_orders_service";
 import { OrderHistoryService } from "../../services/order_history_service";
 import { renderWithProviders } from "../../test/render";
 import { BrowseScreen } from "../browse/browse_screen";
@@ -16,11 +17,15 @@ const bib = new OrderItem({ name: "Silicone Wipe-clean Bib", size: "6m–3y", qu
 // Wednesday 25 Nov 2026, noon.
 const TODAY = new Date(2026, 10, 25, 12, 0);
 
-/** Kept orders answer GET /orders/<number> from `states`; anything else is a 404. */
-function storeWith(states: Record<string, JsonObject> = {}): MemoryHttpClient {
+/**
+ * Kept orders answer GET /orders/<number> from `states` (anything else is a 404); the
+ * customer's orders are `listed`. `states` null: a store without the one-order lookup.
+ */
+function storeWith(states: Record<string, JsonObject> | null = {}, listed: JsonObject[] = []): MemoryHttpClient {
   const client = new MemoryHttpClient((request: HttpRequest) => {
     const path = new URL(request.url, "http://store.test").pathname;
-    if (path.endsWith("/customer/orders")) return httpResponse(200, '{"orders":[]}');
+    if (path.endsWith("/customer/orders")) return httpResponse(200, stringifyJson({ orders: listed }));
+    if (states === null) return httpResponse(404, "<html>Not Found</html>", { "content-type": "text/html" });
     const number = /\/orders\/([^/?]+)$/.exec(path)?.[1];
     const order = number === undefined ? undefined : states[decodeURIComponent(number)];
     return order === undefined
@@ -43,6 +48,20 @@ function keep(orderNumber: string | null, placedAt: Date, orderKey: string | nul
   });
 }
 
+/** A customer the store signed in, on this phone. */
+async function signIn(): Promise<void> {
+  setKeyValueStoreForTests(
+    new MemoryKeyValueStore({
+      tl_is_logged_in: true,
+      tl_token: "tok-asha",
+      tl_name: "Asha",
+      tl_email: "asha@example.in",
+      tl_phone: "+91 9000000001",
+    }),
+  );
+  await AuthService.resetForTests().init();
+}
+
 const rowTexts = () =>
   within(screen.getByRole("list", { name: "Orders" }))
     .getAllByRole("button")
@@ -55,6 +74,7 @@ beforeEach(async () => {
   AuthService.resetForTests();
   await AuthService.instance.logout();
   await OrderHistoryService.resetForTests().init();
+  CustomerOrdersService.resetForTests();
 });
 
 afterEach(() => {
@@ -66,19 +86,16 @@ afterEach(() => {
 
 describe("OrderHistoryScreen", () => {
   it("lists kept and store orders once each, newest first, with status, summary and estimate", async () => {
-    storeWith();
+    await signIn();
+    storeWith({}, [
+      { order_number: "#TL-NEW", created_at: "24 Nov 2026, 6:30 pm" },
+      { order_number: "#TL-WEB", order_status: "Shipped", created_at: "22 Nov 2026, 9:00 am" },
+    ]);
     keep("#TL-OLD", new Date(2026, 10, 20, 9, 0));
     keep("#TL-NEW", new Date(2026, 10, 24, 18, 30));
-    const storeOrders = [
-      UserOrder.fromApiJson(parseJson('{"order_number":"#TL-NEW","created_at":"24 Nov 2026, 6:30 pm"}') as JsonObject),
-      UserOrder.fromApiJson(
-        parseJson(
-          '{"order_number":"#TL-WEB","order_status":"Shipped","created_at":"22 Nov 2026, 9:00 am"}',
-        ) as JsonObject,
-      ),
-    ];
-    renderWithProviders(<OrderHistoryScreen storeOrders={storeOrders} />, { as: "pushed" });
+    renderWithProviders(<OrderHistoryScreen />, { as: "pushed" });
     expect(screen.getByRole("heading", { level: 1, name: "Order History" })).toBeInTheDocument();
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
     expect(rowTexts()).toEqual([
       "#TL-NEWProcessing3 items • ₹357 • Placed 24 Nov 2026, 6:30 pmEstimated Delivery: Thursday, 26 Nov 2026",
       "#TL-WEBShipped0 items • Placed 22 Nov 2026, 9:00 amEstimated Delivery: Tuesday, 24 Nov 2026",
@@ -91,7 +108,7 @@ describe("OrderHistoryScreen", () => {
     keep("#TL-SHIPPED", new Date(2026, 10, 24, 10, 0));
     keep("#TL-GONE", new Date(2026, 10, 23, 10, 0));
     keep("#TL-NOKEY", new Date(2026, 10, 22, 10, 0), null);
-    renderWithProviders(<OrderHistoryScreen storeOrders={[]} />, { as: "pushed" });
+    renderWithProviders(<OrderHistoryScreen />, { as: "pushed" });
     await waitFor(() => expect(rowTexts()[0]).toMatch(/^#TL-SHIPPEDShipped/));
     expect(rowTexts()[1]).toMatch(/^#TL-GONEProcessing/);
     const lookups = client.requests.map((r) => new URL(r.url, "http://store.test"));
@@ -122,7 +139,7 @@ describe("OrderHistoryScreen", () => {
     });
     keep("#TL-UNPAID", new Date(2026, 10, 23, 10, 0));
     keep("#TL-PACKED", new Date(2026, 10, 22, 10, 0));
-    renderWithProviders(<OrderHistoryScreen storeOrders={[]} />, { as: "pushed" });
+    renderWithProviders(<OrderHistoryScreen />, { as: "pushed" });
     await waitFor(() => expect(rowTexts()[0]).toMatch(/^#TL-UNPAIDCancelled/));
     expect(rowTexts()).toEqual([
       "#TL-UNPAIDCancelled3 items • ₹357 • Placed 23 Nov 2026, 10:00 am",
@@ -137,11 +154,37 @@ describe("OrderHistoryScreen", () => {
     expect(screen.queryByRole("button", { name: "Copy AWB number" })).toBeNull();
   });
 
+  it("shows a kept order as the store's list of the customer's orders has it, from a store without the one-order lookup", async () => {
+    await signIn();
+    storeWith(null, [{ order_number: "TL-NEW", order_status: "Shipped", created_at: "24 Nov 2026, 6:30 pm" }]);
+    keep("#TL-NEW", new Date(2026, 10, 24, 18, 30));
+    renderWithProviders(<OrderHistoryScreen />, { as: "pushed" });
+    await waitFor(() => expect(rowTexts()).toEqual([expect.stringMatching(/^#TL-NEWShipped3 items • ₹357/)]));
+    // The phone keeps it, for the tracking screen and after a restart.
+    expect(OrderHistoryService.instance.orders[0]?.status).toBe("Shipped");
+  });
+
+  it.each([
+    ["opens the tracking of an order the store lists", "TL-WEB", "Tracking #TL-WEB", null],
+    ["says when the store lists no such order", "TL-404", null, "Order #TL-404 was not found in your orders."],
+  ])("looking for an order %s", async (_label, lookFor, heading, message) => {
+    await signIn();
+    storeWith({}, [{ order_number: "#TL-WEB", order_status: "Shipped", created_at: "22 Nov 2026, 9:00 am" }]);
+    const { snackBars } = renderWithProviders(<OrderHistoryScreen lookFor={lookFor} />, { as: "pushed" });
+    if (heading !== null) {
+      expect(await screen.findByRole("heading", { level: 1, name: heading })).toBeInTheDocument();
+      expect(screen.getByText("Status: Shipped")).toBeInTheDocument();
+    } else {
+      await waitFor(() => expect(snackBars.current()?.options.text).toBe(message));
+      expect(screen.getByRole("heading", { level: 1, name: "Order History" })).toBeInTheDocument();
+    }
+  });
+
   it("opens a row's tracking screen, which asks the store once more", async () => {
     storeWith({ "TL-A": { order_number: "#TL-A", order_status: "Out for Delivery" } });
     keep("#TL-A", new Date(2026, 10, 24, 10, 0));
     const user = userEvent.setup();
-    renderWithProviders(<OrderHistoryScreen storeOrders={[]} />, { as: "pushed" });
+    renderWithProviders(<OrderHistoryScreen />, { as: "pushed" });
     await user.click(within(screen.getByRole("list", { name: "Orders" })).getByRole("button"));
     expect(await screen.findByRole("heading", { level: 1, name: "Tracking #TL-A" })).toBeInTheDocument();
     expect(await screen.findByText("Status: Out for Delivery")).toBeInTheDocument();
@@ -206,7 +249,7 @@ describe("OrderHistoryScreen with an unpaid UPI order", () => {
     keepUpi("#TL-PAID", new Date(2026, 10, 22, 9, 0), "Verified (UPI Ref: 111122223333)");
     keepUpi("#TL-UPI", new Date(2026, 10, 24, 9, 0));
     const user = userEvent.setup();
-    const { snackBars } = renderWithProviders(<OrderHistoryScreen storeOrders={[]} />, { as: "pushed" });
+    const { snackBars } = renderWithProviders(<OrderHistoryScreen />, { as: "pushed" });
 
     const payments = screen.getAllByRole("region", { name: /^Payment of / });
     expect(payments.map((p) => p.getAttribute("aria-label"))).toEqual(["Payment of #TL-UPI"]);

@@ -1,19 +1,23 @@
 // The shopper's orders: those placed on this phone and, when logged in, the store's,
-// newest first. Kept orders ask the store for their status when the list opens.
+// newest first. When the list opens, kept orders ask the store for their status and the
+// store lists the customer's orders again (a store without the one-order lookup has that).
 
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { MdChevronRight } from "react-icons/md";
 import { useScreenRoutes } from "../../components/screen_routes";
 import { trackingRoute } from "../../components/tracking_route";
 import { UnpaidUpiActions } from "../../components/unpaid_upi_order";
-import { hashedOrderNumber, type UserOrder } from "../../models/order";
+import { hashedOrderNumber } from "../../models/order";
 import { AuthService } from "../../services/auth_service";
 import { unpaidUpiOrder } from "../../services/checkout_service";
+import { CustomerOrdersService } from "../../services/customer_orders_service";
 import { type OrderEntry, OrderHistoryService } from "../../services/order_history_service";
 import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { useSnackBar } from "../../ui/snack_bar";
+import { useAlive } from "../../ui/use_alive";
 import { useListenable } from "../../ui/use_listenable";
+import { orderAddressNumber } from "../../utils/app_address";
 import { formatRupees } from "../../utils/money";
 import styles from "./order_history_screen.module.css";
 
@@ -25,21 +29,44 @@ function storeToken(): string | undefined {
   return session.isLoggedIn ? session.serverToken : undefined;
 }
 
-export function OrderHistoryScreen({ storeOrders }: { storeOrders: readonly UserOrder[] }) {
+export interface OrderHistoryScreenProps {
+  /** An order number (without "#") whose tracking opens once the store has listed it. */
+  lookFor?: string;
+}
+
+export function OrderHistoryScreen({ lookFor }: OrderHistoryScreenProps) {
   const history = OrderHistoryService.instance;
+  const customerOrders = CustomerOrdersService.instance;
   useListenable(history);
+  useListenable(customerOrders);
   const navigator = useNavigator();
   const routes = useScreenRoutes();
+  const snackBar = useSnackBar();
+  const alive = useAlive();
+  // Once the store has listed the customer's orders: the order looked for, with what this render has.
+  const openLookedFor = useRef(() => {});
+  openLookedFor.current = () => {
+    if (lookFor === undefined) return;
+    const entry = history
+      .entries(customerOrders.orders)
+      .find((row) => orderAddressNumber(row.order.orderNumber) === lookFor);
+    if (entry !== undefined) navigator.push(trackingRoute(routes, entry));
+    else snackBar.show({ text: `Order #${lookFor} was not found in your orders.`, tone: "red" });
+  };
 
+  // Once, when the list opens.
   useEffect(() => {
     const service = OrderHistoryService.instance;
     void service.init().then(() => {
-      // Answers land in the service, which redraws the rows.
+      // Answers land in the services, which redraw the rows.
       for (const kept of service.orders.slice(0, REFRESHED_ON_OPEN)) void service.refresh(kept.id, storeToken());
     });
-  }, []);
+    void CustomerOrdersService.instance.refresh().then(() => {
+      if (alive()) openLookedFor.current();
+    });
+  }, [alive]);
 
-  const rows = history.entries(storeOrders);
+  const rows = history.entries(customerOrders.orders);
   return (
     <Scaffold appBar={<AppBar title="Order History" />}>
       <div className={styles.content}>

@@ -76,7 +76,7 @@ export function AccountView({ orders, onLogout, onOpenAuth, onOpenAssistant }: A
   useEffect(() => void OrderHistoryService.instance.init(), []);
   const openOrderHistory = () => {
     if (history.entries(orders).length === 0) say(NO_ORDERS_TEXT);
-    else navigator.push(routes.orderHistory(orders));
+    else navigator.push(routes.orderHistory());
   };
   // The sample order is a demo build's; anyone else is told there is nothing to track.
   const trackOrder = () => {

@@ -15,6 +15,7 @@ import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
 import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
 import { AuthService } from "../../services/auth_service";
+import { CustomerOrdersService } from "../../services/customer_orders_service";
 import { OrderHistoryService } from "../../services/order_history_service";
 import { renderWithProviders } from "../../test/render";
 import { AppBar, Scaffold } from "../../ui/scaffold";
@@ -79,6 +80,7 @@ beforeEach(() => {
   setKeyValueStoreForTests(new MemoryKeyValueStore());
   AuthService.resetForTests();
   OrderHistoryService.resetForTests();
+  CustomerOrdersService.resetForTests();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,12 +1,11 @@
 // The browse hub tab: the shopper's account or the franchise programme, switched
-// at the top. The hub owns the orders looked up on the store for "Track order".
+// at the top. The hub asks the store for the customer's orders when it opens.
 
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { MdPerson, MdStorefront, MdSupportAgent } from "react-icons/md";
 import { useScreenRoutes } from "../../components/screen_routes";
-import { UserOrder } from "../../models/order";
-import { ApiService } from "../../services/api_service";
 import { AuthService } from "../../services/auth_service";
+import { CustomerOrdersService } from "../../services/customer_orders_service";
 import { IconButton } from "../../ui/icon_button";
 import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
@@ -40,33 +39,20 @@ export function BrowseScreen({ initialSubTab = 0, onSubTabChange }: BrowseScreen
     setSubTab(subTab);
     onSubTabChange?.(subTab);
   };
-  const [_orders, setOrders] = useState<readonly UserOrder[]>([]);
-  // Only the newest lookup may land: an older reply (another account's, or one
-  // from before a logout) is dropped.
-  const lookup = useRef(0);
-
-  const _loadCustomerOrders = useCallback(async () => {
-    const session = AuthService.instance;
-    if (!session.isLoggedIn || session.email === "") return;
-    const ticket = ++lookup.current;
-    // The store lists orders only to their owner's token; without one it answers for no one.
-    const found = await ApiService.fetchCustomerOrders(session.email, session.phone, session.serverToken);
-    if (!alive() || ticket !== lookup.current) return;
-    setOrders(found.map((order) => UserOrder.fromApiJson(order)));
-  }, [alive]);
+  // The service keeps only the newest lookup, and only for the customer still signed in.
+  const customerOrders = CustomerOrdersService.instance;
+  useListenable(customerOrders);
+  const _loadCustomerOrders = useCallback(() => void CustomerOrdersService.instance.refresh(), []);
 
   useEffect(() => {
-    void _loadCustomerOrders();
+    _loadCustomerOrders();
   }, [_loadCustomerOrders]);
 
   const logout = useCallback(async () => {
-    lookup.current++;
-    setOrders([]);
     await AuthService.instance.logout();
-    if (alive()) setOrders([]);
-  }, [alive]);
+  }, []);
 
-  const afterAttempt = useCallback(() => void _loadCustomerOrders(), [_loadCustomerOrders]);
+  const afterAttempt = _loadCustomerOrders;
   const _openAuthModal = useAuthModal(alive, afterAttempt);
 
   const openAssistant = useCallback(
@@ -105,7 +91,7 @@ export function BrowseScreen({ initialSubTab = 0, onSubTabChange }: BrowseScreen
         <div className={styles.panel} role="tabpanel" id="browse-panel" aria-labelledby={`browse-tab-${_activeSubTab}`}>
           {_activeSubTab === 0 ? (
             <AccountView
-              orders={_orders}
+              orders={customerOrders.orders}
               onLogout={logout}
               onOpenAuth={_openAuthModal}
               onOpenAssistant={openAssistant}

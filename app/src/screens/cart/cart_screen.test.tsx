@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { CartItem } from "../../models/cart_item";
 import { Product } from "../../models/product";
+import { double, type JsonObject, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
 import { CartService } from "../../services/cart_service";
 import { renderWithProviders } from "../../test/render";
@@ -15,6 +17,12 @@ beforeEach(() => {
   setKeyValueStoreForTests(new MemoryKeyValueStore());
   cart = CartService.resetForTests();
 });
+
+async function restoreBag(lines: JsonObject[]): Promise<void> {
+  setKeyValueStoreForTests(new MemoryKeyValueStore({ tl_persisted_cart: stringifyJson(lines) }));
+  cart = CartService.resetForTests();
+  await cart.init();
+}
 
 const summaryValue = (label: string) => {
   const term = screen.queryByText(label, { selector: "dt" });
@@ -103,6 +111,29 @@ describe("CartScreen", () => {
 
     act(() => cart.addItem(romper, "0-3M", "Honey Amber"));
     expect(couponField()).toHaveValue("TOVI");
+  });
+
+  it.each([
+    ["a product with no size or colour choice names none", {}, "Standard", "Default", null],
+    ["a chosen size and colour are named", { sizes: ["S"], colors: ["Teal"] }, "S", "Teal", "Size: S • Color: Teal"],
+    [
+      "an out-of-stock product says so, and cannot be raised",
+      { stock_status: "outofstock" },
+      "Standard",
+      "Default",
+      "Out of stock",
+    ],
+  ])("%s", async (_label, extra, size, color, variant) => {
+    // A line kept on the phone: an out-of-stock product can be in the bag from before it ran out.
+    const product = Product.fromJson({ id: 9, name: "Cotton Cap", price: double(299), ...extra });
+    await restoreBag([new CartItem(product, size, color, 1).toJson()]);
+    renderWithProviders(<CartScreen />, { as: "pushed" });
+    const line = screen.getByRole("listitem", { name: "Cotton Cap" });
+    if (variant === null) expect(within(line).queryByText(/Size:|Color:/)).toBeNull();
+    else expect(within(line).getByText(variant)).toBeInTheDocument();
+    const more = within(line).getByRole("button", { name: "One more Cotton Cap" });
+    if (variant === "Out of stock") expect(more).toBeDisabled();
+    else expect(more).toBeEnabled();
   });
 
   it("Clear empties the bag and drops the coupon at once", () => {

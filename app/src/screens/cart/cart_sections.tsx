@@ -9,6 +9,19 @@ import { NetworkImage } from "../../ui/network_image";
 import { formatRupees, wholeRupees } from "../../utils/money";
 import styles from "./cart_screen.module.css";
 
+/**
+ * The size and colour chosen; none is named for a product that offers no such choice (the
+ * line holds the stand-in "Standard" or "Default"). An out-of-stock product says so.
+ */
+export function variantText({ product, selectedSize, selectedColor }: CartItem): string {
+  const parts = [
+    product.sizes.length > 0 || selectedSize !== "Standard" ? `Size: ${selectedSize}` : "",
+    product.colors.length > 0 || selectedColor !== "Default" ? `Color: ${selectedColor}` : "",
+    product.inStock ? "" : "Out of stock",
+  ];
+  return parts.filter((part) => part !== "").join(" • ");
+}
+
 export function CartLineCard({ item, cart }: { item: CartItem; cart: CartService }) {
   const { product } = item;
   return (
@@ -18,12 +31,7 @@ export function CartLineCard({ item, cart }: { item: CartItem; cart: CartService
       </div>
       <div className={styles.lineText}>
         <p className={styles.lineName}>{product.name}</p>
-        {/* A product in no colours has none to name. */}
-        <p className={styles.lineVariant}>
-          {item.product.colors.length === 0
-            ? `Size: ${item.selectedSize}`
-            : `Size: ${item.selectedSize} • Color: ${item.selectedColor}`}
-        </p>
+        <p className={styles.lineVariant}>{variantText(item)}</p>
         <p className={styles.linePrice}>{formatRupees(product.price)}</p>
       </div>
       <div className={styles.stepper}>
@@ -42,6 +50,7 @@ export function CartLineCard({ item, cart }: { item: CartItem; cart: CartService
           type="button"
           className={styles.stepButton}
           aria-label={`One more ${product.name}`}
+          disabled={!product.inStock}
           onClick={() => cart.updateQuantity(item.uniqueKey, 1)}
         >
           <MdAdd aria-hidden="true" />

@@ -171,6 +171,7 @@ describe("CheckoutScreen placing an order", () => {
       items: lines,
       source: "Web Native App (com.tovilark.app)",
       coupon_code: "TOVIFIRST",
+      idempotency_key: expect.stringMatching(/^[\x21-\x7e]{1,255}$/),
     });
   });
 

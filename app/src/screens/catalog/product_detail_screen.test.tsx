@@ -155,12 +155,23 @@ describe("ProductDetailScreen", () => {
     ]);
   });
 
-  it("uses Standard and Default when the product offers no sizes or colours", () => {
+  it("offers no size or colour choice for a product without them, and adds it as Standard and Default", () => {
     open(product({ sizes: [], colors: [] }));
-    expect(screen.getByRole("heading", { name: "Select Size:" })).toBeInTheDocument();
-    expect(within(screen.getByRole("group", { name: "Sizes" })).queryAllByRole("button")).toHaveLength(0);
+    expect(screen.queryByRole("heading", { name: "Select Size:" })).toBeNull();
+    expect(screen.queryByRole("heading", { name: "Select Color / Variant:" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "📐 Size Guide" })).toBeNull();
     fireEvent.click(button("Add to Bag"));
     expect(lines()[0]?.uniqueKey).toBe("77_Standard_Default");
+  });
+
+  it("says a product is out of stock where its buttons would be, and nothing reaches the bag", () => {
+    const { shown } = open(product({ stockStatus: "outofstock" }));
+    expect(button("Out of Stock")).toBeDisabled();
+    expect(screen.queryByRole("button", { name: "Add to Bag" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Buy Now ➔" })).toBeNull();
+    fireEvent.click(button("Out of Stock"));
+    expect(CartService.instance.itemCount).toBe(0);
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it("Buy Now adds to the bag and opens checkout, without a snack bar", () => {

@@ -86,7 +86,7 @@ export function ProductDetailScreen({ product }: ProductDetailScreenProps) {
   };
 
   const addToBag = () => {
-    CartService.instance.addItem(product, state.selectedSize, state.selectedColor);
+    if (!CartService.instance.addItem(product, state.selectedSize, state.selectedColor)) return;
     snackBar.show({ text: `Added ${product.name} to bag! 🛍️`, tone: "amber" });
   };
 
@@ -102,8 +102,8 @@ export function ProductDetailScreen({ product }: ProductDetailScreenProps) {
   };
 
   const buyNow = () => {
-    CartService.instance.addItem(product, state.selectedSize, state.selectedColor);
-    navigator.push(routes.checkout());
+    if (CartService.instance.addItem(product, state.selectedSize, state.selectedColor))
+      navigator.push(routes.checkout());
   };
 
   return (
@@ -126,25 +126,36 @@ export function ProductDetailScreen({ product }: ProductDetailScreenProps) {
       }
       bottomBar={
         <div className={styles.actionBar}>
-          <Button variant="outlined" onClick={addToBag} className={styles.action}>
-            Add to Bag
-          </Button>
-          <Button variant="dark" onClick={buyNow} className={styles.action}>
-            Buy Now ➔
-          </Button>
+          {product.inStock ? (
+            <>
+              <Button variant="outlined" onClick={addToBag} className={styles.action}>
+                Add to Bag
+              </Button>
+              <Button variant="dark" onClick={buyNow} className={styles.action}>
+                Buy Now ➔
+              </Button>
+            </>
+          ) : (
+            // Nothing to buy: said where the buttons would be.
+            <Button variant="outlined" disabled className={styles.action}>
+              Out of Stock
+            </Button>
+          )}
         </div>
       }
     >
       <ImageGallery product={product} />
       <div className={styles.content}>
         <Headline product={product} />
-        <SizePicker
-          sizes={product.sizes}
-          selected={state.selectedSize}
-          onSelect={state.setSelectedSize}
-          onOpenGuide={_openSizeGuideModal}
-        />
-        {/* A product in no colours offers no choice of one. */}
+        {/* Only the choices the product has. */}
+        {product.sizes.length > 0 ? (
+          <SizePicker
+            sizes={product.sizes}
+            selected={state.selectedSize}
+            onSelect={state.setSelectedSize}
+            onOpenGuide={_openSizeGuideModal}
+          />
+        ) : null}
         {product.colors.length > 0 ? (
           <ColorPicker colors={product.colors} selected={state.selectedColor} onSelect={state.setSelectedColor} />
         ) : null}

@@ -282,7 +282,9 @@ describe("voice search sheet", () => {
     withCatalog();
     await openHome();
     fireEvent.click(screen.getByRole("button", { name: "Voice search" }));
-    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: chip }));
+    // The sheet's code is its own chunk, which an earlier test may or may not have fetched.
+    const sheet = await screen.findByRole("dialog", { name: "Listening for Products..." });
+    fireEvent.click(await within(sheet).findByRole("button", { name: chip }));
     await waitFor(() => expect(listSearch()).toHaveValue(chip));
     expect(railPressed()).toEqual(["All Products"]);
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Listening for Products..." })).toBeNull());
@@ -323,14 +325,13 @@ describe("visual search sheet", () => {
     expect(listSearch()).toHaveValue("");
   });
 
+  // The clock is faked once the sheet shows its tiles: its code arrives on no timer of the test's.
   async function openWithFakeTimers(as?: "pushed") {
-    vi.useFakeTimers();
     withCatalog();
     const view = renderWithProviders(<HomeScreen />, { as });
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
-    });
-    fireEvent.click(screen.getByRole("button", { name: "Visual search" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Visual search" }));
+    await screen.findByRole("button", { name: "Take Photo" });
+    vi.useFakeTimers();
     return view;
   }
   const advance = (ms: number) =>

@@ -1,0 +1,71 @@
+// The store's orders of the customer the store signed in, for every screen that shows
+// orders: the hub's tiles, Order History, an order's address. Each answer also updates
+// the orders kept on this phone, so a kept order shows the newest status either gave.
+import { UserOrder } from "../models/order";
+import { ApiService } from "./api_service";
+import { AuthService } from "./auth_service";
+import { Listenable } from "./listenable";
+import { OrderHistoryService } from "./order_history_service";
+
+export class CustomerOrdersService extends Listenable {
+  private static _instance: CustomerOrdersService | undefined;
+
+  static get instance(): CustomerOrdersService {
+    CustomerOrdersService._instance ??= new CustomerOrdersService();
+    return CustomerOrdersService._instance;
+  }
+
+  /** A fresh service for the next test; the old instance is dropped. */
+  static resetForTests(): CustomerOrdersService {
+    CustomerOrdersService._instance = new CustomerOrdersService();
+    return CustomerOrdersService._instance;
+  }
+
+  private _orders: readonly UserOrder[] = [];
+  /** The session token the orders were listed to. */
+  private _owner: string | undefined;
+  private _lookup: { token: string; done: Promise<void> } | undefined;
+  private _ticket = 0;
+
+  private constructor() {
+    super();
+  }
+
+  /** The signed-in customer's orders as the store last listed them; none for anyone else. */
+  get orders(): readonly UserOrder[] {
+    const token = AuthService.instance.serverToken;
+    return token !== undefined && token === this._owner ? this._orders : [];
+  }
+
+  /**
+   * Asks the store for the signed-in customer's orders (nothing for a guest); a lookup
+   * already on its way for the same customer is shared. Only the newest lookup lands,
+   * and only while its customer is still the one signed in.
+   */
+  refresh(): Promise<void> {
+    const session = AuthService.instance;
+    const token = session.serverToken;
+    if (token === undefined || session.email === "") return Promise.resolve();
+    if (this._lookup?.token === token) return this._lookup.done;
+    const ticket = ++this._ticket;
+    const askedAt = new Date();
+    const done = ApiService.fetchCustomerOrders(session.email, session.phone, token).then(async (found) => {
+      const history = OrderHistoryService.instance;
+      await history.init();
+      if (ticket !== this._ticket || AuthService.instance.serverToken !== token) return;
+      // Nothing listed is also what a failed lookup gives; an order never leaves the list, so keep the last one.
+      if (found.length === 0 && this._owner === token) return;
+      this._orders = found.map((order) => UserOrder.fromApiJson(order));
+      this._owner = token;
+      history.absorbStoreOrders(found, askedAt);
+      this.notifyListeners();
+    });
+    const lookup = { token, done };
+    this._lookup = lookup;
+    const settled = () => {
+      if (this._lookup === lookup) this._lookup = undefined;
+    };
+    done.then(settled, settled);
+    return done;
+  }
+}
