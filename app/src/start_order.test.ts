@@ -33,7 +33,9 @@ it.each([
   ["a logged-in customer's other order is looked for among the store's", true, "TL-ELSEWHERE", "history TL-ELSEWHERE"],
 ])("%s", async (_label, customer, number, shown) => {
   if (customer) {
-    setKeyValueStoreForTests(new MemoryKeyValueStore({ tl_is_logged_in: true, tl_token: "tok-asha", tl_email: "asha@example.in" }));
+    setKeyValueStoreForTests(
+      new MemoryKeyValueStore({ tl_is_logged_in: true, tl_token: "tok-asha", tl_email: "asha@example.in" }),
+    );
     await AuthService.resetForTests().init();
   }
   const find = await orderFinder(routes);

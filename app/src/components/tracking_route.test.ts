@@ -97,7 +97,9 @@ describe("the tracking screen of an order-history row", () => {
   }
 
   beforeEach(async () => {
-    setKeyValueStoreForTests(new MemoryKeyValueStore({ tl_is_logged_in: true, tl_token: "tok-asha", tl_email: "asha@example.in" }));
+    setKeyValueStoreForTests(
+      new MemoryKeyValueStore({ tl_is_logged_in: true, tl_token: "tok-asha", tl_email: "asha@example.in" }),
+    );
     await AuthService.resetForTests().init();
     CustomerOrdersService.resetForTests();
   });
