@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { firstFrame } from "./build/first_frame";
 import { precompress } from "./build/precompress";
 import { startPreloads } from "./build/start_preloads";
 import { iconChunks } from "./icon_chunks";
@@ -80,6 +81,8 @@ export default defineConfig(({ mode }) => {
         fetches: [`${settings.storeBaseUrl}/products`, "/assets/data/catalog.json"],
         base: "/",
       }),
+      // Home's first screen drawn into index.html, before the offline worker lists it.
+      firstFrame({ entry: "src/home_page.tsx" }),
       // The offline worker: the app shell precached, the catalog and pictures kept at run
       // time. The app registers it itself and lets a new version wait for the shopper.
       VitePWA({
