@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { isHomeAddress } from "../utils/app_address";
-import { DRAWN_CLASS, pageTakenOver, SPLASH_CLASS, showsDrawnHome, TAKEN_OVER_MARK } from "./start_page";
+import { DRAWN_CLASS, pageTakenOver, SPLASH_CLASS, showsDrawnHome } from "./start_page";
 
 // The page's own script, as the build ships it in index.html's head.
 const page = readFileSync(join(import.meta.dirname, "../../index.html"), "utf8");
@@ -23,7 +23,6 @@ function classesAt(address: string): string[] {
 afterEach(() => {
   document.documentElement.className = "";
   document.body.replaceChildren();
-  performance.clearMarks();
 });
 
 describe("the page's script, before the first paint", () => {
@@ -62,10 +61,9 @@ describe("the app's first frame", () => {
     expect(showsDrawnHome(root(markup))).toBe(takesOver);
   });
 
-  it("lifts the splash and the drawn page's wait, and marks the moment", () => {
+  it("lifts the splash and the drawn page's wait", () => {
     document.documentElement.classList.add(SPLASH_CLASS, DRAWN_CLASS, "other");
     pageTakenOver();
     expect([...document.documentElement.classList]).toEqual(["other"]);
-    expect(performance.getEntriesByName(TAKEN_OVER_MARK)).toHaveLength(1);
   });
 });

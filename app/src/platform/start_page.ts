@@ -7,8 +7,6 @@
 export const SPLASH_CLASS = "tl-splashing";
 /** On <html> while the drawn Home waits for the app: its buttons take no taps yet. */
 export const DRAWN_CLASS = "tl-drawn";
-/** The performance mark of the app's first frame (the bench reads it). */
-export const TAKEN_OVER_MARK = "tl-taken-over";
 
 /** Whether the page shows Home as the build drew it, for the app to take over. */
 export function showsDrawnHome(root: HTMLElement): boolean {
@@ -18,5 +16,4 @@ export function showsDrawnHome(root: HTMLElement): boolean {
 /** The app's first frame is in: the splash goes (the page's CSS hides it), and the page answers taps. */
 export function pageTakenOver(): void {
   document.documentElement.classList.remove(SPLASH_CLASS, DRAWN_CLASS);
-  performance.mark(TAKEN_OVER_MARK);
 }

@@ -77,13 +77,10 @@ function LoadingImage({
   const ref = useRef<HTMLImageElement>(null);
 
   // A picture already in the cache can finish before React listens; one in the page drawn
-  // at build may even have failed before the app took the page over (decode() tells).
+  // at build may even have failed before the app took the page over. decode() tells which.
   useEffect(() => {
-    const img = ref.current;
-    if (!img?.complete) return;
-    if (img.naturalWidth > 0) setState("loaded");
-    else
-      img.decode().then(
+    if (ref.current?.complete)
+      ref.current.decode().then(
         () => setState("loaded"),
         () => setState("error"),
       );
