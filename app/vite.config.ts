@@ -95,6 +95,8 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The built-in catalog's rows are a hashed file of the build, kept for offline starts.
           globPatterns: ["**/*.{js,css,html,png,jpg,svg,webmanifest}", "assets/default_catalog-*.json"],
+          // The page as drawn (Home in it, listed with its drawing's revision) answers every
+          // address offline; its head script shows the splash where Home is not the screen.
           navigateFallback: "/index.html",
           navigateFallbackDenylist: navigationDenylist(settings),
           cleanupOutdatedCaches: true,
