@@ -8,7 +8,12 @@ import type { Locator, Page } from "@playwright/test";
 import { appDir, expect, test } from "./fixtures";
 
 const builtPage = readFileSync(join(appDir, "index.html"), "utf8");
-const ENTRY = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(builtPage)?.[1] ?? "";
+const manifest = JSON.parse(readFileSync(join(appDir, ".vite", "manifest.json"), "utf8")) as Record<
+  string,
+  { file: string; isEntry?: boolean }
+>;
+/** The app's entry script: the page asks for it once painted. */
+const ENTRY = `/${Object.values(manifest).find((chunk) => chunk.isEntry)?.file ?? ""}`;
 const DIAPERS = "Newborn Tape Diapers Small Pack";
 
 /** Holds the app's entry script until released: until then the page is as the build drew it. */

@@ -3,11 +3,13 @@
 // after the scripts; the app then takes it over (main.tsx). The drawing comes from a
 // server build of that module with this same config, so its CSS module class names are
 // the page's, and it is written before the offline worker lists the page to precache.
+// The page then holds its stylesheet and asks for the app once painted (after_first_paint.ts).
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
-import { build, type Plugin, type ResolvedConfig } from "vite";
+import { build, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from "vite";
+import { askForTheAppAfterFirstPaint, inlineStylesheets } from "./after_first_paint";
 
 /** Where index.html takes the drawing: the only content of #root. */
 export const HOME_MARK = "<!--tl-home-->";
@@ -53,12 +55,22 @@ export function firstFrame(options: FirstFrameOptions): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      async handler(html) {
+      async handler(html, context) {
         if (!config) throw new Error("tl-first-frame: the config was not resolved");
-        return insertHomePage(html, await drawWithServerBuild(config, options.entry));
+        const drawn = insertHomePage(html, await drawWithServerBuild(config, options.entry));
+        const base = config.base;
+        return askForTheAppAfterFirstPaint(inlineStylesheets(drawn, (href) => builtCss(context, base, href))).html;
       },
     },
   };
+}
+
+/** The text of a stylesheet of this build, by its address in the page. */
+function builtCss(context: IndexHtmlTransformContext, base: string, href: string): string | undefined {
+  if (!href.startsWith(base)) return undefined;
+  const file = context.bundle?.[href.slice(base.length)];
+  if (file?.type !== "asset" || !file.fileName.endsWith(".css")) return undefined;
+  return typeof file.source === "string" ? file.source : new TextDecoder().decode(file.source);
 }
 
 async function drawWithServerBuild(config: ResolvedConfig, entry: string): Promise<string> {

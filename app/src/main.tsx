@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { appReady, TovilarkApp } from "./app";
 import { showsDrawnHome } from "./platform/start_page";
@@ -30,9 +30,13 @@ async function main(): Promise<void> {
       <TovilarkApp />
     </StrictMode>
   );
-  // The drawn Home is taken over as it stands (its pictures, its scroll); any other
-  // address is drawn afresh under the splash, in place of the drawing.
-  if (showsDrawnHome(root)) hydrateRoot(root, app);
+  // The drawn Home is taken over as it stands (its pictures, its scroll), in steps that
+  // leave the phone free to answer between them (the page is on screen already); any
+  // other address is drawn afresh under the splash, in place of the drawing.
+  if (showsDrawnHome(root))
+    startTransition(() => {
+      hydrateRoot(root, app);
+    });
   else createRoot(root).render(app);
 }
 
