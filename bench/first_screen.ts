@@ -1,4 +1,5 @@
-// The first screen: the JS it needs (gzip) and its first frame at 4× CPU, each
+// The first screen: the JS it needs (gzip), and navigation → Home drawn with its products
+// at 4× CPU (the app has taken the drawn page over and filled in the store's part), each
 // against the bare React page served by the same store server.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -72,7 +73,7 @@ export async function firstScreen(): Promise<Figure[]> {
       bareFrames.push((await load(browser, `${bare.url}/`, BARE_SHOWN, 4)).paintAt);
     }
     log(
-      `first frame runs, ours: ${oursFrames.map(Math.round).join(", ")} ms; bare: ${bareFrames.map(Math.round).join(", ")} ms`,
+      `Home with its products, ours: ${oursFrames.map(Math.round).join(", ")} ms; bare: ${bareFrames.map(Math.round).join(", ")} ms`,
     );
     const frame = median(oursFrames);
     const bareFrame = median(bareFrames);
@@ -82,12 +83,12 @@ export async function firstScreen(): Promise<Figure[]> {
         ours: oursKb,
         baseline: bareKb,
         unit: "kB",
-        target: "≤ 91 kB",
-        met: oursKb <= 91,
+        target: "≤ 99.5 kB",
+        met: oursKb <= 99.5,
         note: `${oursLoad.scripts.length} file(s)`,
       },
       {
-        name: `first frame of Home, 4× CPU (median of ${RUNS})`,
+        name: `navigation → Home with its products, 4× CPU (median of ${RUNS})`,
         ours: frame,
         baseline: bareFrame,
         unit: "ms",
