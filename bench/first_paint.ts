@@ -2,7 +2,7 @@
 // 4× CPU and slow 4G (Lighthouse's mobile throttling, applied by the browser), and the
 // time from navigation to the app taking the drawn page over; each against the bare
 // React page (its first paint with its heading; its first render) in the same run.
-import type { Browser, Page } from "@playwright/test";
+import type { Browser } from "@playwright/test";
 import {
   APP_DIST,
   buildBarePage,
@@ -14,13 +14,12 @@ import {
   type Store,
   startStore,
 } from "./common";
+import { takeoverTimes, watchTakeover } from "./page_probes";
 
 const RUNS = 5;
 /** Home's content: the last of its first screen's headings (everything above it is drawn with it). */
 const HOME_CONTENT = "#home-categories-title";
 const BARE_CONTENT = "h1";
-/** On <html> until the app has taken the drawn page over (app/src/platform/start_page.ts). */
-const DRAWN_CLASS = "tl-drawn";
 
 // Lighthouse's "slow 4G" as DevTools applies it: 150 ms RTT × 3.75 of request latency,
 // 1.6 Mbit/s × 0.9 down, 750 kbit/s × 0.9 up.
@@ -45,32 +44,6 @@ interface Load {
   takenOver: number;
 }
 
-/**
- * In the page: when its content is first in the document, and when the app has it: as
- * the drawn page loses its class, or, for a page that came without the drawing (the bare
- * page, a build before it), as the content comes, drawn by the app itself.
- */
-async function watchPage(page: Page, content: string): Promise<void> {
-  await page.addInitScript(`(() => {
-    const seen = { contentAt: null, takenAt: null };
-    window.__benchPage = seen;
-    let drawn = false;
-    const check = () => {
-      const html = document.documentElement;
-      if (html.classList.contains(${JSON.stringify(DRAWN_CLASS)})) drawn = true;
-      if (seen.contentAt === null && document.querySelector(${JSON.stringify(content)})) {
-        seen.contentAt = performance.now();
-        if (!drawn) seen.takenAt = seen.contentAt;
-      }
-      if (seen.takenAt === null && drawn && !html.classList.contains(${JSON.stringify(DRAWN_CLASS)}))
-        seen.takenAt = performance.now();
-      if (seen.takenAt !== null) observer.disconnect();
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
-  })()`);
-}
-
 /** The first paint at or after `fromTs` (trace µs), its first contentful paint at the earliest. */
 function firstPaintAfter(events: readonly TraceEvent[], frame: string, fcpTs: number, fromTs: number): number {
   if (fcpTs >= fromTs) return fcpTs;
@@ -88,18 +61,10 @@ async function load(browser: Browser, url: string, content: string): Promise<Loa
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
-    await watchPage(page, content);
+    await watchTakeover(page, content);
     await browser.startTracing(page, { categories: ["devtools.timeline", "loading", "blink.user_timing"] });
     await page.goto(url, { waitUntil: "commit" });
-    const handle = await page.waitForFunction(
-      () => {
-        const seen = (window as { __benchPage?: { contentAt: number | null; takenAt: number | null } }).__benchPage;
-        return seen && seen.contentAt !== null && seen.takenAt !== null ? seen : null;
-      },
-      undefined,
-      { timeout: 120_000, polling: 50 },
-    );
-    const seen = (await handle.jsonValue()) as { contentAt: number; takenAt: number };
+    const seen = await takeoverTimes(page, 120_000);
     // The frame that shows the content may still be on its way to the screen.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
     const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
