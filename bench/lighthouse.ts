@@ -1,11 +1,12 @@
-// Lighthouse's performance score with its mobile emulation (4× CPU, slow 4G,
-// simulated), median of 3, against the bare React page on the same store server.
+// Lighthouse's performance score and its paint, blocking and shift figures with its
+// mobile emulation (4× CPU, slow 4G, simulated), median of 5 (its simulation follows the
+// machine's load), against the bare React page on the same store server.
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import e2eConfig from "../e2e/playwright.config";
 import { APP_DIST, buildBarePage, type Figure, log, median, startStore } from "./common";
 
-const RUNS = 3;
+const RUNS = 5;
 
 interface Score {
   score: number;
