@@ -1,4 +1,5 @@
 import { expect, it, vi } from "vitest";
+import { DRAWN_CLASS, SPLASH_CLASS } from "./platform/start_page";
 
 // Every start-up step is replaced by one that logs its start and end around a real
 // wait, so a step that began before the previous one finished shows in the log.
@@ -63,9 +64,9 @@ it("runs the start-up steps one after another, goes on past a failing one, and o
 });
 
 it.each([
-  ["the drawn Home at Home's address", "tl-drawn", '<div class="tl-app"></div>', "drawn Home taken over"],
-  ["the splash at another address", "tl-splashing", '<div class="tl-app"></div>', "first frame"],
-  ["a page without the drawing", "tl-drawn", "", "first frame"],
+  ["the drawn Home at Home's address", DRAWN_CLASS, '<div class="tl-app"></div>', "drawn Home taken over"],
+  ["the splash at another address", SPLASH_CLASS, '<div class="tl-app"></div>', "first frame"],
+  ["a page without the drawing", DRAWN_CLASS, "", "first frame"],
 ])("with %s, the first frame takes over or draws afresh", async (_, pageClass, drawn, firstFrame) => {
   vi.resetModules();
   log.length = 0;
