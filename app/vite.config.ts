@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { firstFrame } from "./build/first_frame.js";
 import { precompress } from "./build/precompress.js";
 import { startPreloads } from "./build/start_preloads.js";
 import { iconChunks } from "./icon_chunks.js";
@@ -86,6 +87,8 @@ export default defineConfig(({ mode }) => {
         fetches: [`${settings.storeBaseUrl}/products`, ...(catalogAssetShipped ? [`/${CATALOG_ASSET}`] : [])],
         base: "/",
       }),
+      // Home's first screen drawn into index.html, before the offline worker lists it.
+      firstFrame({ entry: "src/home_page.tsx" }),
       // The offline worker: the app shell precached, the catalog and pictures kept at run
       // time. The app registers it itself and lets a new version wait for the shopper.
       VitePWA({
@@ -98,6 +101,8 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The built-in catalog's rows are a hashed file of the build, kept for offline starts.
           globPatterns: ["**/*.{js,css,html,png,jpg,svg,webmanifest}", "assets/default_catalog-*.json"],
+          // The page as drawn (Home in it, listed with its drawing's revision) answers every
+          // address offline; its head script shows the splash where Home is not the screen.
           navigateFallback: "/index.html",
           navigateFallbackDenylist: navigationDenylist(settings),
           cleanupOutdatedCaches: true,

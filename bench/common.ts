@@ -11,7 +11,8 @@ import e2eConfig from "../e2e/playwright.config";
 import { startServer } from "../store-server/src/server.js";
 
 export const ROOT = resolve(import.meta.dirname, "..");
-export const APP_DIST = join(ROOT, "app/dist");
+/** The built app; BENCH_APP_DIST names another build (one kept from before a change) to measure instead. */
+export const APP_DIST = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(ROOT, "app/dist");
 
 /** One line of the print-out: ours against the baseline measured in the same run. */
 export interface Figure {

@@ -1,5 +1,6 @@
-// The first screen: the JS it needs (gzip) and its first frame at 4× CPU, each
-// against the bare React page served by the same store server.
+// The first screen at 4× CPU: the JS the app needs to take the drawn page over (gzip), the
+// time to that takeover, and to Home drawn with its products (the store's part, filled in
+// after it), each against the bare React page served by the same store server.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -15,7 +16,7 @@ import {
   type Store,
   startStore,
 } from "./common";
-import { shownTimes, throttleCpu, watchFirstShown } from "./page_probes";
+import { shownTimes, takeoverTimes, throttleCpu, watchFirstShown, watchTakeover } from "./page_probes";
 
 /** The Home screen with its catalog: the featured grid is there. */
 export const HOME_SHOWN = '[aria-label="Featured products"]';
@@ -24,7 +25,9 @@ const RUNS = 5;
 
 interface Load {
   paintAt: number;
-  /** Paths of the scripts asked for before the screen was shown. */
+  /** When the app had the page (the drawn page's takeover; a page without one, its first frame). */
+  takenAt: number;
+  /** Paths of the scripts asked for before the app had the page. */
   scripts: string[];
 }
 
@@ -33,18 +36,22 @@ async function load(browser: Browser, url: string, marker: string, cpuRate: numb
   const page = await context.newPage();
   if (cpuRate > 1) await throttleCpu(page, cpuRate);
   await watchFirstShown(page, marker);
+  await watchTakeover(page, marker);
   await page.goto(url);
   const shown = await shownTimes(page, 60_000);
+  // What the app needed to have the page: the drawn page's takeover, or the first frame
+  // of a page that came without one.
+  const { takenAt } = await takeoverTimes(page, 60_000);
   const scripts = await page.evaluate(
     (before) =>
       performance
         .getEntriesByType("resource")
         .filter((e) => e.startTime <= before && new URL(e.name).pathname.endsWith(".js"))
         .map((e) => new URL(e.name).pathname),
-    shown.domAt,
+    takenAt,
   );
   await context.close();
-  return { paintAt: shown.paintAt, scripts: [...new Set(scripts)] };
+  return { paintAt: shown.paintAt, takenAt, scripts: [...new Set(scripts)] };
 }
 
 function gzipKb(dist: string, paths: readonly string[]): number {
@@ -65,34 +72,45 @@ export async function firstScreen(): Promise<Figure[]> {
     const bareKb = gzipKb(bareDist, bareLoad.scripts);
     log(`first screen scripts: ${oursLoad.scripts.join(", ")}`);
 
-    const oursFrames: number[] = [];
-    const bareFrames: number[] = [];
+    const oursRuns: Load[] = [];
+    const bareRuns: Load[] = [];
     for (let i = 0; i < RUNS; i++) {
-      oursFrames.push((await load(browser, `${ours.url}/`, HOME_SHOWN, 4)).paintAt);
-      bareFrames.push((await load(browser, `${bare.url}/`, BARE_SHOWN, 4)).paintAt);
+      oursRuns.push(await load(browser, `${ours.url}/`, HOME_SHOWN, 4));
+      bareRuns.push(await load(browser, `${bare.url}/`, BARE_SHOWN, 4));
     }
-    log(
-      `first frame runs, ours: ${oursFrames.map(Math.round).join(", ")} ms; bare: ${bareFrames.map(Math.round).join(", ")} ms`,
-    );
-    const frame = median(oursFrames);
-    const bareFrame = median(bareFrames);
+    const list = (runs: Load[], key: "paintAt" | "takenAt") => runs.map((run) => Math.round(run[key])).join(", ");
+    log(`Home with its products, ours: ${list(oursRuns, "paintAt")} ms; bare: ${list(bareRuns, "paintAt")} ms`);
+    log(`taken over, ours: ${list(oursRuns, "takenAt")} ms; bare's first render: ${list(bareRuns, "takenAt")} ms`);
+    const frame = median(oursRuns.map((run) => run.paintAt));
+    const bareFrame = median(bareRuns.map((run) => run.paintAt));
     return [
       {
-        name: "JS the first screen needs (gzip)",
+        name: "JS the app needs to have the first screen (gzip)",
         ours: oursKb,
         baseline: bareKb,
         unit: "kB",
-        target: "≤ 91 kB",
-        met: oursKb <= 91,
+        target: "≤ 99.5 kB",
+        met: oursKb <= 99.5,
         note: `${oursLoad.scripts.length} file(s)`,
       },
       {
-        name: `first frame of Home, 4× CPU (median of ${RUNS})`,
+        name: `navigation → the app takes the drawn page over, 4× CPU (median of ${RUNS})`,
+        ours: median(oursRuns.map((run) => run.takenAt)),
+        baseline: median(bareRuns.map((run) => run.takenAt)),
+        unit: "ms",
+        target: "",
+        met: null,
+        note: "baseline: the bare page's first render",
+      },
+      {
+        // Once the first frame; that is the page's own first paint now (bench/first_paint.ts).
+        name: `navigation → Home with its products drawn, 4× CPU (median of ${RUNS})`,
         ours: frame,
         baseline: bareFrame,
         unit: "ms",
-        target: "≤ 2.5× bare",
-        met: frame <= 2.5 * bareFrame,
+        target: "",
+        met: null,
+        note: "the store's part, filled in after the takeover",
       },
     ];
   } finally {

@@ -1,6 +1,7 @@
 // Product-list search at 4× CPU: keystroke → the painted frame that shows its
 // result, at 75 products and with a 10,000-product store; the page's elements and
-// JS heap with the whole list shown. The baseline is a bare React field's echo.
+// JS heap with the whole list shown. The baseline is a bare React field's echo, and the
+// target is a multiple of it: the machine's load moves both alike, not a fixed time.
 import type { Page } from "@playwright/test";
 import {
   APP_DIST,
@@ -26,6 +27,8 @@ const KEY_GAP_MS = 120;
 const RESULTS = 'section[aria-label="Product results"]';
 // The measure the app leaves once its forgiving-search index is built (utils/product_index_build.ts).
 const INDEX_BUILD = "search index build";
+/** A keystroke's p95 may take this many times the bare page's. */
+const KEY_TARGET = 2.5;
 
 interface Typing {
   nextPaint: number[];
@@ -132,30 +135,27 @@ function indexFigures(size: number, build: PageMeasure): Figure[] {
 export async function keystrokes(): Promise<Figure[]> {
   const bare = await barePage();
   const figures: Figure[] = [];
-  for (const [size, targetMs] of [
-    [75, 50],
-    [10_000, 100],
-  ] as const) {
+  for (const size of [75, 10_000]) {
     const run = await productList(size);
     const resultP95 = run.open > 0 ? Number.POSITIVE_INFINITY : percentile(run.latencies, 95);
-    const nextP95 = percentile(run.nextPaint, 95);
     log(`${size} products, next paint: ${run.nextPaint.map(Math.round).join(" ")}`);
     log(`${size} products, result shown: ${run.latencies.map(Math.round).join(" ")}; ${run.open} keys left open`);
     const label = size === 75 ? "75 built-in products" : "10,000-product store";
     const row = (what: string, values: readonly number[], p: number, baseline: readonly number[]): Figure => {
       const ours = p === 95 && values === run.latencies ? resultP95 : percentile(values, p);
+      const bareValue = percentile(baseline, p);
       return {
         name: `search keystroke → ${what} p${p}, ${label}, 4× CPU`,
         ours,
-        baseline: percentile(baseline, p),
+        baseline: bareValue,
         unit: "ms",
-        target: p === 95 ? `≤ ${targetMs} ms` : "",
-        met: p === 95 ? ours <= targetMs : null,
+        target: p === 95 ? `≤ ${KEY_TARGET}× bare` : "",
+        met: p === 95 ? ours <= KEY_TARGET * bareValue : null,
       };
     };
     figures.push(
       row("next paint", run.nextPaint, 50, bare.nextPaint),
-      { ...row("next paint", run.nextPaint, 95, bare.nextPaint), met: nextP95 <= targetMs },
+      row("next paint", run.nextPaint, 95, bare.nextPaint),
       row("result painted", run.latencies, 50, bare.latencies),
       {
         ...row("result painted", run.latencies, 95, bare.latencies),

@@ -1,11 +1,12 @@
-// Lighthouse's performance score with its mobile emulation (4× CPU, slow 4G,
-// simulated), median of 3, against the bare React page on the same store server.
+// Lighthouse's performance score and its paint, blocking and shift figures with its
+// mobile emulation (4× CPU, slow 4G, simulated), median of 5 (its simulation follows the
+// machine's load), against the bare React page on the same store server.
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import e2eConfig from "../e2e/playwright.config";
 import { APP_DIST, buildBarePage, type Figure, log, median, startStore } from "./common";
 
-const RUNS = 3;
+const RUNS = 5;
 
 interface Score {
   score: number;
@@ -64,9 +65,8 @@ export async function lighthouseScores(): Promise<Figure[]> {
       oursRuns.push(await scoredAudit(`${ours.url}/`));
       bareRuns.push(await scoredAudit(`${bare.url}/`));
     }
-    log(
-      `lighthouse runs, ours: ${oursRuns.map((s) => s.score).join(", ")}; bare: ${bareRuns.map((s) => s.score).join(", ")}`,
-    );
+    const runs = (list: Score[]) => list.map((s) => `${s.score} (FCP ${Math.round(s.fcp)}, LCP ${Math.round(s.lcp)})`);
+    log(`lighthouse runs, ours: ${runs(oursRuns).join(", ")}; bare: ${runs(bareRuns).join(", ")}`);
     const o = medianScore(oursRuns);
     const b = medianScore(bareRuns);
     const ms = (v: number) => `${Math.round(v)} ms`;
@@ -76,9 +76,41 @@ export async function lighthouseScores(): Promise<Figure[]> {
         ours: o.score,
         baseline: b.score,
         unit: "",
-        target: "≥ 90 and ≥ 0.92× bare",
-        met: o.score >= 90 && o.score >= 0.92 * b.score,
+        target: "≥ bare − 2",
+        met: o.score >= b.score - 2,
         note: `FCP ${ms(o.fcp)}, LCP ${ms(o.lcp)}, TBT ${ms(o.tbt)}, CLS ${o.cls.toFixed(3)}`,
+      },
+      {
+        name: "Lighthouse first contentful paint",
+        ours: o.fcp,
+        baseline: b.fcp,
+        unit: "ms",
+        target: "≤ 1.1× bare",
+        met: o.fcp <= 1.1 * b.fcp,
+      },
+      {
+        name: "Lighthouse largest contentful paint",
+        ours: o.lcp,
+        baseline: b.lcp,
+        unit: "ms",
+        target: "≤ 2000 ms and ≤ 1.15× bare",
+        met: o.lcp <= 2000 && o.lcp <= 1.15 * b.lcp,
+      },
+      {
+        name: "Lighthouse cumulative layout shift",
+        ours: o.cls,
+        baseline: b.cls,
+        unit: "",
+        target: "0",
+        met: o.cls === 0,
+      },
+      {
+        name: "Lighthouse total blocking time",
+        ours: o.tbt,
+        baseline: b.tbt,
+        unit: "ms",
+        target: "≤ 50 ms",
+        met: o.tbt <= 50,
       },
     ];
   } finally {

@@ -53,6 +53,55 @@ export async function shownTimes(page: Page, timeoutMs: number): Promise<ShownTi
   return (await handle.jsonValue()) as ShownTimes;
 }
 
+/** On <html> until the app has taken the page drawn at build over (app/src/platform/start_page.ts). */
+const DRAWN_CLASS = "tl-drawn";
+
+/**
+ * In the page: when its content is first in the document, and when the app has it: as
+ * the drawn page loses its class, or, for a page that came without the drawing (the bare
+ * page, a build before it), as the content comes, drawn by the app itself.
+ */
+export async function watchTakeover(page: Page, content: string): Promise<void> {
+  await page.addInitScript(`(() => {
+    const seen = { contentAt: null, takenAt: null };
+    window.__benchPage = seen;
+    let drawn = false;
+    const check = () => {
+      const html = document.documentElement;
+      if (html.classList.contains(${JSON.stringify(DRAWN_CLASS)})) drawn = true;
+      if (seen.contentAt === null && document.querySelector(${JSON.stringify(content)})) {
+        seen.contentAt = performance.now();
+        if (!drawn) seen.takenAt = seen.contentAt;
+      }
+      if (seen.takenAt === null && drawn && !html.classList.contains(${JSON.stringify(DRAWN_CLASS)}))
+        seen.takenAt = performance.now();
+      if (seen.contentAt !== null && seen.takenAt !== null) observer.disconnect();
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
+  })()`);
+}
+
+export interface TakeoverTimes {
+  /** When the content was first in the document. */
+  contentAt: number;
+  /** When the app had the page. */
+  takenAt: number;
+}
+
+export async function takeoverTimes(page: Page, timeoutMs: number): Promise<TakeoverTimes> {
+  // A function, not a string: the store's Content-Security-Policy forbids evaluating text.
+  const handle = await page.waitForFunction(
+    () => {
+      const seen = (window as { __benchPage?: { contentAt: number | null; takenAt: number | null } }).__benchPage;
+      return seen && seen.contentAt !== null && seen.takenAt !== null ? seen : null;
+    },
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as TakeoverTimes;
+}
+
 /**
  * Keystroke → the next painted frame, and → the painted frame that shows its
  * result. A key counts as answered at

@@ -1,7 +1,8 @@
 // `npm run bench`: every benchmark, or those named on the command line
-// (first-screen, lighthouse, keystroke, home-10k, products, cold-start, store-load).
+// (first-screen, first-paint, lighthouse, keystroke, home-10k, products, cold-start, store-load).
 import { coldStart } from "./cold_start";
 import { type Figure, printFigures, removeTempDirs } from "./common";
+import { firstPaint } from "./first_paint";
 import { firstScreen } from "./first_screen";
 import { home10k } from "./home_10k";
 import { keystrokes } from "./keystroke";
@@ -11,6 +12,7 @@ import { storeLoad } from "./store_load";
 
 const BENCHMARKS: Record<string, () => Promise<Figure[]>> = {
   "first-screen": firstScreen,
+  "first-paint": firstPaint,
   lighthouse: lighthouseScores,
   keystroke: keystrokes,
   "home-10k": home10k,

@@ -72,7 +72,8 @@ test.describe("a phone that asks for more contrast", () => {
       await held;
       await route.continue();
     });
-    await page.goto(shop.url);
+    // The splash shows at an address other than Home's (Home's first screen comes drawn in the page).
+    await page.goto(`${shop.url}/bag`);
     const splash = page.getByRole("status", { name: "Loading Tovilark" });
     await expect(splash).toBeVisible();
     expect(await splash.locator(".tl-splash-mark").evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(

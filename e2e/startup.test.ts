@@ -17,31 +17,48 @@ test.describe("start-up", () => {
     await expectBuiltInCatalog(page);
   });
 
-  test("a store that answers after the time limit: splash first, then the local catalog at about 4 s", async ({
-    page,
-    shop,
-  }) => {
-    // The store answers only once the app is up: the first frame cannot have waited for it.
-    let answer = () => {};
-    const answered = new Promise<void>((resolve) => {
-      answer = resolve;
+  for (const [address, waiting, shown] of [
+    // Home's first screen comes with the page; the app takes it over once start-up is done.
+    [
+      "/",
+      (page: Page) => page.getByRole("heading", { name: "Explore Categories" }),
+      (page: Page) => page.getByRole("list", { name: "Featured products" }),
+    ],
+    [
+      "/bag",
+      (page: Page) => page.getByRole("status", { name: "Loading Tovilark" }),
+      (page: Page) => page.getByRole("heading", { level: 1, name: "Shopping Bag" }),
+    ],
+  ] as const) {
+    test(`a store that answers after the time limit: at ${address}, ${address === "/" ? "the drawn Home" : "the splash"} first, then the app with the local catalog at about 4 s`, async ({
+      page,
+      shop,
+    }) => {
+      // The store answers only once the app is up: the first frame cannot have waited for it.
+      let answer = () => {};
+      const answered = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      await page.route(STORE, async (route) => {
+        await answered;
+        await route
+          .fulfill({ json: { products: [{ id: 900, name: "Late Server Product", price: "100" }] } })
+          .catch(() => {});
+      });
+      const started = Date.now();
+      await page.goto(`${shop.url}${address}`);
+      await expect(waiting(page)).toBeVisible();
+      await expect(shown(page)).toBeVisible({ timeout: 15_000 });
+      // It waited for the 4-second limit (a loaded machine only makes this longer).
+      expect(Date.now() - started).toBeGreaterThanOrEqual(3900);
+      await expect(page.getByRole("status", { name: "Loading Tovilark" })).toBeHidden();
+      answer();
+      // Back to the shell under the bag (on Home, back would leave the shop).
+      if (address !== "/") await page.goBack();
+      await expectBuiltInCatalog(page);
+      await expect(page.getByText("Late Server Product")).toHaveCount(0);
     });
-    await page.route(STORE, async (route) => {
-      await answered;
-      await route
-        .fulfill({ json: { products: [{ id: 900, name: "Late Server Product", price: "100" }] } })
-        .catch(() => {});
-    });
-    const started = Date.now();
-    await page.goto(shop.url);
-    await expect(page.getByRole("status", { name: "Loading Tovilark" })).toBeVisible();
-    await expect(page.getByRole("tab", { name: "Home" })).toBeVisible({ timeout: 15_000 });
-    // It waited for the 4-second limit (a loaded machine only makes this longer).
-    expect(Date.now() - started).toBeGreaterThanOrEqual(3900);
-    answer();
-    await expectBuiltInCatalog(page);
-    await expect(page.getByText("Late Server Product")).toHaveCount(0);
-  });
+  }
 
   test("stays light when the phone is in dark mode", async ({ page, shop }) => {
     await page.emulateMedia({ colorScheme: "dark" });

@@ -1,16 +1,14 @@
 // The application object: the providers with the navigation shell as home, started
 // at the address the browser opened (reload, bookmark or shared link).
 
-import { useEffect, useRef, useState } from "react";
-import { SaveNoticeSnackBars } from "./components/save_notice_snack_bars";
-import { ScreenRoutesContext } from "./components/screen_routes";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { webBrowserHistory } from "./platform/browser_history";
-import { MainNavScreen } from "./screens/main_nav_screen";
+import { pageTakenOver } from "./platform/start_page";
 import { screenRoutes } from "./screens/screen_routes";
 import { ApiService } from "./services/api_service";
 import { CartService } from "./services/cart_service";
+import { HOME_START, ShopFrame } from "./shop_frame";
 import type { StartStack, StartState } from "./start_location";
-import { AppRoot } from "./ui/app_root";
 import { SnackBarQueue } from "./ui/snack_bar";
 import { useWhenIdle } from "./ui/use_when_idle";
 import { isHomeAddress } from "./utils/app_address";
@@ -21,7 +19,7 @@ import { isHomeAddress } from "./utils/app_address";
 // Home's own address needs nothing more; any other is read by start_location, which also
 // fetches its screens' code (and, for an order, the orders kept on this phone).
 const startAddress = webBrowserHistory().currentAddress();
-let startStack: (state: StartState) => StartStack = () => ({ tabIndex: 0, browseView: 0, screens: [], notFound: null });
+let startStack: (state: StartState) => StartStack = () => HOME_START;
 export const appReady: Promise<void> = isHomeAddress(startAddress)
   ? screenRoutes.preloadFor({ kind: "tab", tab: "home" })
   : import("./start_location")
@@ -41,6 +39,9 @@ export function TovilarkApp() {
   const [snackBars] = useState(() => new SnackBarQueue());
   const told = useRef(false);
 
+  // The first frame is in: the splash goes, and the page drawn at build is the app's now.
+  useLayoutEffect(() => pageTakenOver(), []);
+
   useEffect(() => {
     if (start.notFound === null || told.current) return;
     told.current = true;
@@ -58,18 +59,5 @@ export function TovilarkApp() {
     );
   });
 
-  return (
-    <ScreenRoutesContext.Provider value={screenRoutes}>
-      <AppRoot
-        shell={
-          <>
-            <MainNavScreen initialIndex={start.tabIndex} initialBrowseView={start.browseView} />
-            <SaveNoticeSnackBars />
-          </>
-        }
-        initialScreens={start.screens}
-        snackBars={snackBars}
-      />
-    </ScreenRoutesContext.Provider>
-  );
+  return <ShopFrame start={start} snackBars={snackBars} />;
 }

@@ -1,4 +1,5 @@
 import { expect, it, vi } from "vitest";
+import { DRAWN_CLASS, SPLASH_CLASS } from "./platform/start_page";
 
 // Every start-up step is replaced by one that logs its start and end around a real
 // wait, so a step that began before the previous one finished shows in the log.
@@ -24,7 +25,10 @@ vi.mock("./platform/system_ui", () => ({
   setSystemUIOverlayStyle: (style: object) => log.push(`bars ${JSON.stringify(style)}`),
 }));
 vi.mock("./app", () => ({ TovilarkApp: () => null, appReady: Promise.resolve() }));
-vi.mock("react-dom/client", () => ({ createRoot: () => ({ render: () => log.push("first frame") }) }));
+vi.mock("react-dom/client", () => ({
+  createRoot: () => ({ render: () => log.push("first frame") }),
+  hydrateRoot: () => log.push("drawn Home taken over"),
+}));
 
 it("runs the start-up steps one after another, goes on past a failing one, and only then shows the app", async () => {
   document.body.innerHTML = '<div id="root"></div>';
@@ -57,4 +61,19 @@ it("runs the start-up steps one after another, goes on past a failing one, and o
     "bars",
     "first frame",
   ]);
+});
+
+it.each([
+  ["the drawn Home at Home's address", DRAWN_CLASS, '<div class="tl-app"></div>', "drawn Home taken over"],
+  ["the splash at another address", SPLASH_CLASS, '<div class="tl-app"></div>', "first frame"],
+  ["a page without the drawing", DRAWN_CLASS, "", "first frame"],
+])("with %s, the first frame takes over or draws afresh", async (_, pageClass, drawn, firstFrame) => {
+  vi.resetModules();
+  log.length = 0;
+  document.documentElement.className = pageClass;
+  document.body.innerHTML = `<div id="root">${drawn}</div>`;
+  await import("./main");
+  await vi.waitFor(() => expect(log.at(-1)).toMatch(/first frame|taken over/));
+  expect(log.at(-1)).toBe(firstFrame);
+  document.documentElement.className = "";
 });

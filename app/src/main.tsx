@@ -1,6 +1,7 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { StrictMode, startTransition } from "react";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import { appReady, TovilarkApp } from "./app";
+import { showsDrawnHome } from "./platform/start_page";
 import { setEnabledSystemUIModeEdgeToEdge, setSystemUIOverlayStyle } from "./platform/system_ui";
 import { ApiService } from "./services/api_service";
 import { AuthService } from "./services/auth_service";
@@ -10,7 +11,8 @@ import { runStartupSteps } from "./startup";
 import { systemBarStyle } from "./theme/system_bars";
 
 // Module scripts run once the document is parsed, so the platform services are ready
-// here; the splash in index.html stays up until the first frame replaces it.
+// here. Until the first frame, the page shows Home as the build drew it (at Home's
+// address) or the splash (anywhere else).
 async function main(): Promise<void> {
   await runStartupSteps([
     () => AuthService.instance.init(),
@@ -23,11 +25,19 @@ async function main(): Promise<void> {
   await appReady;
   const root = document.getElementById("root");
   if (!root) return;
-  createRoot(root).render(
+  const app = (
     <StrictMode>
       <TovilarkApp />
-    </StrictMode>,
+    </StrictMode>
   );
+  // The drawn Home is taken over as it stands (its pictures, its scroll), in steps that
+  // leave the phone free to answer between them (the page is on screen already); any
+  // other address is drawn afresh under the splash, in place of the drawing.
+  if (showsDrawnHome(root))
+    startTransition(() => {
+      hydrateRoot(root, app);
+    });
+  else createRoot(root).render(app);
 }
 
 void main();

@@ -10,6 +10,7 @@ import { startServer } from "./server.js";
 import { API, makeStore, orderBody, type TestStore } from "./test_support.js";
 
 const INLINE = "window.__tlStarted = Date.now();";
+const INLINE_STYLE = ".tl-splash { display: none; }";
 let dir: string;
 let appDir: string;
 let store: TestStore;
@@ -20,7 +21,7 @@ beforeAll(async () => {
   mkdirSync(join(appDir, "assets"), { recursive: true });
   writeFileSync(
     join(appDir, "index.html"),
-    `<!doctype html><title>Tovilark</title><script>${INLINE}</script><script type="module" src="/assets/app.js"></script>`,
+    `<!doctype html><title>Tovilark</title><script>${INLINE}</script><style>${INLINE_STYLE}</style><script type="module" src="/assets/app.js"></script>`,
   );
   writeFileSync(join(appDir, "assets", "app.js"), "console.log('app')\n//# sourceMappingURL=app.js.map");
   writeFileSync(join(appDir, "assets", "app.js.map"), '{"version":3,"sources":["../src/secret.ts"]}');
@@ -61,6 +62,34 @@ describe("security headers", () => {
     expect(reply.headers["x-content-type-options"]).toBe("nosniff");
     expect(reply.headers["permissions-policy"]).toMatch(/(^|, )microphone=\(self\)/);
     expect(reply.headers["permissions-policy"]).toMatch(/(^|, )camera=\(\)/);
+  });
+
+  it.each(["/", "/index.html", "/bag", "/product/12?from=share"])(
+    "let the page at %s have only its own inline styles, by hash, and the style attributes of its drawn markup",
+    async (url) => {
+      const reply = await store.app.inject({ method: "GET", url, headers: page });
+      expect(reply.statusCode).toBe(200);
+      const csp = directives(reply.headers["content-security-policy"] as string);
+      const hash = createHash("sha256").update(INLINE_STYLE).digest("base64");
+      expect(csp.get("style-src-elem")).toBe(`'self' 'sha256-${hash}'`);
+      expect(csp.get("style-src-attr")).toBe("'unsafe-inline'");
+      expect(csp.get("script-src")).toBe(`'self' 'sha256-${createHash("sha256").update(INLINE).digest("base64")}'`);
+      expect(csp.get("frame-ancestors")).toBe("'none'");
+    },
+  );
+
+  it("keep the store's own policy for what is not the app's page (the staff console's inline theme among them)", async () => {
+    const staffPage = await store.app.inject({ method: "GET", url: "/staff/login", headers: page });
+    expect(staffPage.headers["content-type"]).toMatch(/^text\/html/);
+    for (const reply of [
+      staffPage,
+      await store.get("/products"),
+      await store.app.inject({ method: "GET", url: "/assets/app.js" }),
+    ]) {
+      const csp = directives(reply.headers["content-security-policy"] as string);
+      expect(csp.has("style-src-elem")).toBe(false);
+      expect(csp.get("style-src")).toBe("'self' 'unsafe-inline'");
+    }
   });
 
   it("let pictures and their service-worker fetches come from an outside image host", async () => {

@@ -10,6 +10,7 @@ import { useNavigator } from "../ui/navigator";
 import { AssetImage } from "../ui/network_image";
 import { AppBar } from "../ui/scaffold";
 import { useListenable } from "../ui/use_listenable";
+import { useTakenOver } from "../ui/use_taken_over";
 import styles from "./brand_header_app_bar.module.css";
 import { useScreenRoutes } from "./screen_routes";
 
@@ -38,18 +39,21 @@ export function BrandHeaderAppBar() {
   );
 }
 
-function countText(count: number): string {
-  return count === 1 ? "1 item" : `${count} items`;
+/** "Bag, 2 items"; just the name in the page drawn at build, which knows no count yet. */
+function countLabel(name: string, count: number | null): string {
+  if (count === null) return name;
+  return `${name}, ${count === 1 ? "1 item" : `${count} items`}`;
 }
 
 function WishlistButton() {
   useListenable(WishlistService.instance);
   const navigator = useNavigator();
   const routes = useScreenRoutes();
-  const count = WishlistService.instance.count;
-  const saved = count > 0;
+  // The drawn page shows the empty heart until the app has the shopper's wishlist.
+  const count = useTakenOver() ? WishlistService.instance.count : null;
+  const saved = count !== null && count > 0;
   return (
-    <CircleButton label={`Wishlist, ${countText(count)}`} onClick={() => navigator.push(routes.wishlist())}>
+    <CircleButton label={countLabel("Wishlist", count)} onClick={() => navigator.push(routes.wishlist())}>
       {saved ? (
         <MdFavorite className={styles.heartFilled} size={19} data-state="filled" />
       ) : (
@@ -64,11 +68,11 @@ function BagButton() {
   useListenable(CartService.instance);
   const navigator = useNavigator();
   const routes = useScreenRoutes();
-  const count = CartService.instance.itemCount;
+  const count = useTakenOver() ? CartService.instance.itemCount : null;
   return (
-    <CircleButton label={`Bag, ${countText(count)}`} onClick={() => navigator.push(routes.cart())}>
+    <CircleButton label={countLabel("Bag", count)} onClick={() => navigator.push(routes.cart())}>
       <MdOutlineShoppingBag className={styles.bagIcon} size={19} />
-      {count > 0 ? (
+      {count !== null && count > 0 ? (
         <span className={styles.badge} data-testid="bag-badge">
           {count}
         </span>

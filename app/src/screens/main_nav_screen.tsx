@@ -27,6 +27,7 @@ import { CartService } from "../services/cart_service";
 import { Offstage, useIsVisible, useNavigator } from "../ui/navigator";
 import { useSnackBarClearance } from "../ui/snack_bar";
 import { useListenable } from "../ui/use_listenable";
+import { useTakenOver } from "../ui/use_taken_over";
 import { useViewportInsets } from "../ui/use_viewport";
 import { useIdleSteps } from "../ui/use_when_idle";
 import { TAB_NAMES, tabAddress } from "../utils/app_address";
@@ -181,8 +182,10 @@ function BottomBar({ selectedIndex, onSelect, inset, idBase }: BottomBarProps) {
   });
 
   const doctorSelected = selectedIndex === DOCTOR_INDEX;
+  // The page drawn at build cannot know the phone's insets: its CSS pads the bar by the same rule.
+  const takenOver = useTakenOver();
   return (
-    <nav className={styles.bar} style={{ paddingBottom: inset }}>
+    <nav className={styles.bar} style={takenOver ? { paddingBottom: inset } : undefined}>
       <div className={styles.row} role="tablist" aria-label="Main" onKeyDown={onKeyDown}>
         <div className={styles.panelTabs} role="none">
           {STANDARD_TABS.map((tab, index) => {
@@ -221,9 +224,11 @@ function BagBar() {
   useListenable(CartService.instance);
   const navigator = useNavigator();
   const routes = useScreenRoutes();
+  // Floats over the tab, so the page drawn at build leaves it out without moving anything.
+  const takenOver = useTakenOver();
   const cart = CartService.instance;
   const count = cart.itemCount;
-  if (count === 0) return null;
+  if (!takenOver || count === 0) return null;
   return (
     <button type="button" className={styles.bagBar} onClick={() => navigator.push(routes.cart())}>
       <MdShoppingBag size={20} aria-hidden="true" />

@@ -13,24 +13,22 @@ export interface LazyScreen<P extends object> {
   readonly loaded: boolean;
 }
 
-const failedLoads = new Set<() => void>();
+/** The preload of each screen whose code could not be fetched. */
+const failedLoads = new Set<() => Promise<void>>();
 
 /**
- * Lets every screen whose code could not be fetched try again on its next render (the
- * screen's "Try again"). Until then a failed fetch stays failed, so the screen's next
- * render shows the failure instead of fetching again at once, over and over.
+ * Fetches again the code of every screen whose code could not be fetched (the screen's
+ * "Try again"); settles once each has arrived or failed again, for the screen to be
+ * drawn again then. Until then a failed fetch stays failed, so the screen's next render
+ * shows the failure instead of fetching again at once, over and over.
  */
-export function retryFailedScreens(): void {
-  for (const forget of [...failedLoads]) forget();
+export function retryFailedScreens(): Promise<unknown> {
+  return Promise.all([...failedLoads].map((preload) => preload()));
 }
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let component: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
-  const forget = () => {
-    failedLoads.delete(forget);
-    pending = null;
-  };
 
   const fetch = (): Promise<ComponentType<P>> => {
     pending ??= load().then(
@@ -40,11 +38,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       },
       (error: unknown) => {
         // A failed fetch (offline before the chunk was cached) is tried again when asked.
-        failedLoads.add(forget);
+        failedLoads.add(preload);
         throw error;
       },
     );
     return pending;
+  };
+  const preload = (): Promise<void> => {
+    if (failedLoads.delete(preload)) pending = null;
+    return fetch().then(
+      () => undefined,
+      () => undefined,
+    );
   };
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the routes table loads, never per render
@@ -55,13 +60,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   return {
     Screen,
-    preload: () => {
-      if (failedLoads.has(forget)) forget();
-      return fetch().then(
-        () => undefined,
-        () => undefined,
-      );
-    },
+    preload,
     get loaded() {
       return component !== null;
     },

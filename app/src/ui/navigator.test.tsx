@@ -62,6 +62,24 @@ async function settle(history: MemoryBrowserHistory) {
 }
 
 describe("Navigator", () => {
+  it("draws a screen it starts with in place, the shell under it laid aside at once; a later push slides in", async () => {
+    const user = userEvent.setup();
+    const { container } = renderWithProviders(<Screen name="Product" />, {
+      as: "pushed",
+      shell: <Screen name="Shell" />,
+    });
+    const layers = () => [...container.querySelectorAll("[data-route-index]")];
+    const [shell, product] = layers();
+    // An address opened directly: its screen, never the shell sliding away under it.
+    expect(product).not.toHaveClass("enterSide");
+    expect(shell).toHaveClass("hidden");
+
+    await user.click(screen.getByRole("button", { name: "Push from Product" }));
+    expect(layers()[2]).toHaveClass("enterSide");
+    // Still seen under the screen sliding in over it.
+    expect(product).not.toHaveClass("hidden");
+  });
+
   it("pushes over the shell and pops back to it, keeping the covered screen's state", async () => {
     const user = userEvent.setup();
     renderWithProviders(<Screen name="Shell" />);

@@ -46,6 +46,8 @@ interface RouteEntry {
   readonly element: ReactNode;
   readonly fullscreenDialog: boolean;
   readonly address: string | undefined;
+  /** Opened with the navigator (an address opened directly): in place from the first frame, with no slide. */
+  readonly initial?: boolean;
 }
 
 type BackEntry =
@@ -85,6 +87,7 @@ export function Navigator({ shell, initialScreens = [], history: historyProp, ro
         element: route.screen,
         fullscreenDialog: route.fullscreenDialog ?? false,
         address: route.address,
+        initial: true,
       };
     }),
   ]);
@@ -269,8 +272,9 @@ export function Navigator({ shell, initialScreens = [], history: historyProp, ro
     sync();
   }, [stack, backVersion, sync]);
 
-  // A covered screen is hidden (not styled or laid out) once the screen above it has slid in.
-  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  // A covered screen is hidden (not styled or laid out) once the screen above it has slid in;
+  // the screens the navigator starts with are in place at once.
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set(stack.map((entry) => entry.key)));
   const onEntered = useCallback((key: number) => {
     setEntered((current) => (current.has(key) ? current : new Set(current).add(key)));
   }, []);
@@ -353,20 +357,20 @@ const Layer = memo(function Layer({ entry, index, isTop, hidden, onEntered }: La
   const laidAside = useScrollMemory(ref, hidden);
   const className = [
     styles.layer,
-    index > 0 ? (entry.fullscreenDialog ? styles.enterUp : styles.enterSide) : "",
+    index > 0 && !entry.initial ? (entry.fullscreenDialog ? styles.enterUp : styles.enterSide) : "",
     laidAside ? styles.hidden : "",
   ].join(" ");
   const blocked = overlays.some((o) => o.blocking);
 
-  const { key } = entry;
+  const { key, initial } = entry;
   useEffect(() => {
-    if (index === 0) {
+    if (index === 0 || initial) {
       onEntered(key);
       return;
     }
     const timer = setTimeout(() => onEntered(key), ENTER_MS);
     return () => clearTimeout(timer);
-  }, [index, key, onEntered]);
+  }, [index, initial, key, onEntered]);
 
   return (
     <div
@@ -445,7 +449,8 @@ function ScreenPlaceholder() {
 }
 
 interface ScreenBoundaryState {
-  failed: boolean;
+  /** "retrying" once "Try again" was tapped, until the code has come or failed again. */
+  failed: boolean | "retrying";
 }
 
 /** A screen whose code could not be fetched (offline before it was ever saved) says so and can try again. */
@@ -457,6 +462,9 @@ class ScreenBoundary extends Component<{ children: ReactNode }, ScreenBoundarySt
   }
 
   override render() {
+    // Drawn again once the code has come (or failed again), not while it is still on its
+    // way: a screen drawn again too soon could wait on it with nothing to wake it.
+    if (this.state.failed === "retrying") return <ScreenPlaceholder />;
     if (this.state.failed)
       return (
         <div className={styles.failed} role="alert">
@@ -465,8 +473,8 @@ class ScreenBoundary extends Component<{ children: ReactNode }, ScreenBoundarySt
             type="button"
             className={styles.retry}
             onClick={() => {
-              retryFailedScreens();
-              this.setState({ failed: false });
+              this.setState({ failed: "retrying" });
+              void retryFailedScreens().then(() => this.setState({ failed: false }));
             }}
           >
             Try again

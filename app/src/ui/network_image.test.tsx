@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { hydrateRoot } from "react-dom/client";
+import { renderToString } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { AssetImage, assetUrl, NetworkImage } from "./network_image";
 
@@ -97,5 +99,41 @@ describe("AssetImage", () => {
     expect(assetUrl("assets/images/banner1.png")).toBe(`${import.meta.env.BASE_URL}assets/images/banner1.png`);
     expect(assetUrl("/already/rooted.png")).toBe("/already/rooted.png");
     expect(assetUrl("https://cdn.example/x.png")).toBe("https://cdn.example/x.png");
+  });
+});
+
+describe("a picture of the page drawn at build", () => {
+  // The page's <img> as the browser has it when the app takes the page over.
+  async function takenOver(picture: { naturalWidth: number; decodes: boolean }) {
+    const element = <NetworkImage src={PHOTO} alt="Organic Romper" fallback={<span>No picture</span>} />;
+    const container = document.createElement("div");
+    container.innerHTML = renderToString(element);
+    document.body.append(container);
+    const img = container.querySelector("img") as HTMLImageElement;
+    Object.defineProperty(img, "complete", { value: true });
+    Object.defineProperty(img, "naturalWidth", { value: picture.naturalWidth });
+    img.decode = () => (picture.decodes ? Promise.resolve() : Promise.reject(new Error("broken")));
+    await act(async () => {
+      hydrateRoot(container, element);
+    });
+    return { container, img };
+  }
+
+  it.each([
+    ["loaded", { naturalWidth: 600, decodes: true }],
+    ["loaded with no size of its own", { naturalWidth: 0, decodes: true }],
+  ])("%s before the app took over is shown as it is", async (_, picture) => {
+    const { container, img } = await takenOver(picture);
+    expect(container.querySelector("img")).toBe(img);
+    expect(screen.queryByRole("progressbar", { hidden: true })).toBeNull();
+    expect(screen.queryByText("No picture")).toBeNull();
+    container.remove();
+  });
+
+  it("that failed before the app took over shows its fallback", async () => {
+    const { container } = await takenOver({ naturalWidth: 0, decodes: false });
+    expect(screen.getByText("No picture")).toBeInTheDocument();
+    expect(container.querySelector("img")).toBeNull();
+    container.remove();
   });
 });

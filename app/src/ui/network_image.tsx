@@ -76,10 +76,14 @@ function LoadingImage({
   const [state, setState] = useState<LoadState>(src.trim() === "" ? "error" : "loading");
   const ref = useRef<HTMLImageElement>(null);
 
-  // A picture already in the cache can finish before React listens.
+  // A picture already in the cache can finish before React listens; one in the page drawn
+  // at build may even have failed before the app took the page over. decode() tells which.
   useEffect(() => {
-    const img = ref.current;
-    if (img?.complete && img.naturalWidth > 0) setState("loaded");
+    if (ref.current?.complete)
+      ref.current.decode().then(
+        () => setState("loaded"),
+        () => setState("error"),
+      );
   }, []);
 
   const box = [styles.box, className ?? ""].join(" ");

@@ -8,7 +8,8 @@ import { lazyPart } from "../../ui/lazy_part";
 import { AssetImage, NetworkImage } from "../../ui/network_image";
 import { Pager } from "../../ui/pager";
 import { CircularProgress } from "../../ui/progress";
-import { WindowedGrid } from "../../ui/windowed_grid";
+import { useTakenOver } from "../../ui/use_taken_over";
+import { FIRST_ROWS, WindowedGrid } from "../../ui/windowed_grid";
 import {
   type AgeFilter,
   featuredTitle,
@@ -210,9 +211,25 @@ interface FeaturedGridProps {
   onViewAll: () => void;
 }
 
+// The page drawn at build knows no products yet: the grid's first rows are empty cards of their size.
+const PLACEHOLDER_CELLS = [...Array(FIRST_ROWS * 2).keys()];
+
+function CardPlaceholders() {
+  return (
+    <ul className={styles.productGrid} aria-hidden="true">
+      {PLACEHOLDER_CELLS.map((cell) => (
+        <li key={cell} className={`${styles.productCell} ${styles.cardPlaceholder}`} />
+      ))}
+    </ul>
+  );
+}
+
 export function FeaturedGrid({ selectedAge, isLoading, products, onViewAll }: FeaturedGridProps) {
+  const takenOver = useTakenOver();
   let content: React.ReactNode;
-  if (isLoading) {
+  if (!takenOver) {
+    content = <CardPlaceholders />;
+  } else if (isLoading) {
     content = (
       <div className={styles.centre}>
         <CircularProgress label="Loading products" color="amber" />

@@ -1,0 +1,31 @@
+// Home's first screen as the build draws it into index.html: the app's own tree at Home's
+// address, drawn before anything is known of the shopper or the store (their parts are
+// placeholders of the same size, see ui/use_taken_over.ts). The app takes it over with
+// hydrateRoot, so this must stay the tree that main.tsx draws there.
+
+import { StrictMode } from "react";
+import { prerender } from "react-dom/static";
+import { MemoryBrowserHistory } from "./platform/browser_history";
+import { MemoryViewport } from "./platform/viewport";
+import { screenRoutes } from "./screens/screen_routes";
+import { HOME_START, ShopFrame } from "./shop_frame";
+import { SnackBarQueue } from "./ui/snack_bar";
+
+/** The markup of #root at Home's address. */
+export async function drawHomePage(): Promise<string> {
+  // Home's code is here before the drawing, as it is before the app's first frame.
+  await screenRoutes.preloadFor({ kind: "tab", tab: "home" });
+  const { prelude } = await prerender(
+    <StrictMode>
+      <ShopFrame
+        start={HOME_START}
+        snackBars={new SnackBarQueue()}
+        history={new MemoryBrowserHistory()}
+        viewport={new MemoryViewport()}
+      />
+    </StrictMode>,
+    // Nothing streamed in later with a script: the whole drawing inline, as one piece.
+    { progressiveChunkSize: 1_000_000_000 },
+  );
+  return new Response(prelude).text();
+}
