@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { classImports } from "./build/class_imports.js";
 import { firstFrame } from "./build/first_frame.js";
 import { precompress } from "./build/precompress.js";
 import { startPreloads } from "./build/start_preloads.js";
@@ -77,6 +78,7 @@ export default defineConfig(({ mode }) => {
   };
   return {
     plugins: [
+      classImports(),
       iconChunks(),
       react(),
       themePlugin(),

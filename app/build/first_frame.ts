@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import { build, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from "vite";
-import { askForTheAppAfterFirstPaint, inlineStylesheets } from "./after_first_paint";
+import { askForTheAppAfterFirstPaint, inlineStylesheets } from "./after_first_paint.js";
 
 /** Where index.html takes the drawing: the only content of #root. */
 export const HOME_MARK = "<!--tl-home-->";
