@@ -47,7 +47,8 @@ function homePieces(page: Page): [string, Locator][] {
     ["logo", page.getByRole("img", { name: "Tovilark" })],
     ["wishlist", page.getByRole("button", { name: /^Wishlist/ })],
     ["bag", page.getByRole("button", { name: /^Bag(,|$)/ })],
-    ["deliver to", page.getByText("110001 • New Delhi (Blue Dart 2D)")],
+    // The line, not its place: the PIN code kept on the phone comes after the takeover.
+    ["deliver to", page.locator("p", { hasText: "Deliver to:" })],
     ["search field", page.getByRole("button", { name: "Search rompers, neem toys, oil..." })],
     ["banner", page.getByRole("region", { name: "Offers" })],
     ["Shop by Age", page.getByRole("heading", { name: "Shop by Age" })],
