@@ -1,11 +1,10 @@
-import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
-import { relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { classImports } from "./build/class_imports.js";
+import { readableClassNames, shortClassNames, styleModules } from "./build/class_names.js";
 import { firstFrame } from "./build/first_frame.js";
 import { precompress } from "./build/precompress.js";
 import { startPreloads } from "./build/start_preloads.js";
@@ -23,23 +22,6 @@ const APP_ROOT = fileURLToPath(new URL(".", import.meta.url));
 /** The optional catalog asset (ApiService's CATALOG_ASSET), when the build ships one. */
 const CATALOG_ASSET = "assets/data/catalog.json";
 const catalogAssetShipped = existsSync(fileURLToPath(new URL(`public/${CATALOG_ASSET}`, import.meta.url)));
-
-/**
- * CSS modules' classes as `_<name>_<hash of its file>`: one suffix per file, which the
- * class maps in the scripts compress to almost nothing, unlike a hash per class (or the
- * default's line number). The name stays readable in the page and for tests' selectors.
- */
-function scopedClassNames(): (name: string, file: string) => string {
-  const fileOfHash = new Map<string, string>();
-  return (name, file) => {
-    const path = relative(APP_ROOT, file);
-    const hash = createHash("sha256").update(path).digest("base64url").slice(0, 5);
-    if ((fileOfHash.get(hash) ?? path) !== path)
-      throw new Error(`${path} and ${fileOfHash.get(hash)} share a class suffix`);
-    fileOfHash.set(hash, path);
-    return `_${name}_${hash}`;
-  };
-}
 
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
 
@@ -70,7 +52,7 @@ function laterDependencies(_file: string, deps: string[], host: { hostId: string
   return fromStart ? deps.filter((dep) => dep.endsWith(".css")) : deps;
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const settings = {
     storeBaseUrl: env.VITE_STORE_BASE_URL || "/wp-json/tovilark/v1",
@@ -119,7 +101,12 @@ export default defineConfig(({ mode }) => {
     base: "/",
     // Without the asset the app never asks for it; the unit tests read one from memory.
     define: { __CATALOG_ASSET__: JSON.stringify(catalogAssetShipped || mode === "test") },
-    css: { modules: { generateScopedName: scopedClassNames() } },
+    css: {
+      modules: {
+        generateScopedName:
+          command === "build" ? shortClassNames(APP_ROOT, styleModules(APP_ROOT, "src")) : readableClassNames(APP_ROOT),
+      },
+    },
     build: {
       outDir: "dist",
       sourcemap: true,

@@ -64,8 +64,11 @@ test.describe("grids that grow with the catalog", () => {
 
     // To the very end in one move, as a fling would.
     await grid.evaluate((ul) => {
-      const area = ul.closest("section")?.querySelector<HTMLElement>("[class*=scroll]");
-      if (area) area.scrollTop = area.scrollHeight;
+      // The grid's scrolling area: its nearest ancestor that scrolls.
+      let area = ul.parentElement;
+      while (area && !/auto|scroll/.test(getComputedStyle(area).overflowY)) area = area.parentElement;
+      if (!area) throw new Error("the grid scrolls in nothing");
+      area.scrollTop = area.scrollHeight;
     });
     const last = grid.getByRole("article", { name: LAST, exact: true });
     await expect(last).toBeVisible();
