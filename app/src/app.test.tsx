@@ -1,4 +1,5 @@
 import { expect, it, vi } from "vitest";
+import { testServices } from "./test/services";
 
 // The start screen's code arrives when the test says.
 const { arrived, preloadFor } = vi.hoisted(() => {
@@ -12,7 +13,8 @@ const { arrived, preloadFor } = vi.hoisted(() => {
 vi.mock("./screens/screen_routes", () => ({ screenRoutes: { preloadFor } }));
 
 it("is ready to draw the first frame only once the start screen's code is here", async () => {
-  const { appReady } = await import("./app");
+  const { prepareApp } = await import("./app");
+  const appReady = prepareApp(testServices());
   let ready = false;
   void appReady.then(() => {
     ready = true;

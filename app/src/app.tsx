@@ -6,35 +6,34 @@ import { webBrowserHistory } from "./platform/browser_history";
 import { pageTakenOver } from "./platform/start_page";
 import { screenRoutes } from "./screens/screen_routes";
 import { ApiService } from "./services/api_service";
-import { CartService } from "./services/cart_service";
+import type { Services } from "./services/services";
 import { HOME_START, ShopFrame } from "./shop_frame";
 import type { StartStack, StartState } from "./start_location";
 import { SnackBarQueue } from "./ui/snack_bar";
 import { useWhenIdle } from "./ui/use_when_idle";
 import { isHomeAddress } from "./utils/app_address";
 
-// Read as this module loads, so the first screen's code is fetched while start-up
-// restores the session, the bag and the catalog. Main waits for it too: a first render
-// without it would draw a placeholder, and React shows what replaces one only after a pause.
-// Home's own address needs nothing more; any other is read by start_location, which also
-// fetches its screens' code (and, for an order, the orders kept on this phone).
-const startAddress = webBrowserHistory().currentAddress();
+// Called first thing, so the first screen's code is fetched while start-up restores the
+// session, the bag and the catalog. Main waits for it too: a first render without it would
+// draw a placeholder, and React shows what replaces one only after a pause. Home's own
+// address needs nothing more; any other is read by start_location, which also fetches its
+// screens' code (and, for an order, the orders kept on this phone).
 let startStack: (state: StartState) => StartStack = () => HOME_START;
-export const appReady: Promise<void> = isHomeAddress(startAddress)
-  ? screenRoutes.preloadFor({ kind: "tab", tab: "home" })
-  : import("./start_location")
-      .then(({ prepareStart }) => prepareStart(startAddress, screenRoutes))
-      .then(
-        (stack) => {
+export function prepareApp(services: Services): Promise<void> {
+  const startAddress = webBrowserHistory().currentAddress();
+  const home = () => screenRoutes.preloadFor({ kind: "tab", tab: "home" });
+  return isHomeAddress(startAddress)
+    ? home()
+    : import("./start_location")
+        .then(({ prepareStart }) => prepareStart(startAddress, screenRoutes, services))
+        .then((stack) => {
           startStack = stack;
-        },
-        // Its code could not be had: the shop opens on Home.
-        () => screenRoutes.preloadFor({ kind: "tab", tab: "home" }),
-      );
+        }, home); // Its code could not be had: the shop opens on Home.
+}
 
-export function TovilarkApp() {
+export function TovilarkApp({ services }: { services: Services }) {
   const [start] = useState(() =>
-    startStack({ products: ApiService.cachedProducts, bagIsEmpty: CartService.instance.itemCount === 0 }),
+    startStack({ products: ApiService.cachedProducts, bagIsEmpty: services.cart.itemCount === 0 }),
   );
   const [snackBars] = useState(() => new SnackBarQueue());
   const told = useRef(false);
@@ -59,5 +58,5 @@ export function TovilarkApp() {
     );
   });
 
-  return <ShopFrame start={start} snackBars={snackBars} />;
+  return <ShopFrame services={services} start={start} snackBars={snackBars} />;
 }

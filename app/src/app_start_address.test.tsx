@@ -1,4 +1,5 @@
 import { expect, it, vi } from "vitest";
+import { testServices } from "./test/services";
 
 // The shop opened at an address other than Home's: what the first frame waits for.
 const { preloadFor } = vi.hoisted(() => ({ preloadFor: vi.fn(() => Promise.resolve()) }));
@@ -12,7 +13,8 @@ it.each([
   vi.resetModules();
   preloadFor.mockClear();
   window.history.replaceState(null, "", address);
-  const { appReady } = await import("./app");
+  const { prepareApp } = await import("./app");
+  const appReady = prepareApp(testServices());
   await appReady;
   expect(preloadFor.mock.calls).toEqual([[location]]);
 });
@@ -24,7 +26,8 @@ it("opens on Home when the address reading's code cannot be had", async () => {
     throw new Error("offline before the chunk was kept");
   });
   window.history.replaceState(null, "", "/bag");
-  const { appReady } = await import("./app");
+  const { prepareApp } = await import("./app");
+  const appReady = prepareApp(testServices());
   await appReady;
   expect(preloadFor.mock.calls).toEqual([[{ kind: "tab", tab: "home" }]]);
   vi.doUnmock("./start_location");

@@ -3,23 +3,19 @@ import { StrictMode } from "react";
 import { hydrateRoot } from "react-dom/client";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { drawHomePage } from "./home_page";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "./platform/key_value_store";
 import { ApiService } from "./services/api_service";
-import { CartService } from "./services/cart_service";
-import { WishlistService } from "./services/wishlist_service";
+import type { CartService } from "./services/cart_service";
+import type { WishlistService } from "./services/wishlist_service";
 import { getDefaultProducts } from "./test/default_products";
+import { testServices } from "./test/services";
 
 beforeEach(() => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  CartService.resetForTests();
-  WishlistService.resetForTests();
   ApiService.resetForTests();
 });
 
 afterEach(() => {
   vi.doUnmock("./platform/viewport");
   document.body.replaceChildren();
-  setKeyValueStoreForTests(null);
   vi.restoreAllMocks();
 });
 
@@ -50,9 +46,10 @@ function pageRoot(markup: string): HTMLElement {
 }
 
 it("draws what depends on the shopper and the store as placeholders, the same for every shopper", async () => {
-  const fresh = await drawHomePage();
-  returningShopper({ cart: CartService.instance, wishlist: WishlistService.instance, api: ApiService });
-  expect(await drawHomePage()).toBe(fresh);
+  const fresh = await drawHomePage(testServices());
+  const shopper = testServices();
+  returningShopper({ cart: shopper.cart, wishlist: shopper.wishlist, api: ApiService });
+  expect(await drawHomePage(shopper)).toBe(fresh);
 
   const page = within(pageRoot(fresh));
   expect(page.getByRole("button", { name: "Bag" })).toBeInTheDocument();
@@ -80,11 +77,11 @@ it("is taken over by the app as it stands, with no mismatch, and then shows the 
     const phone = new viewport.MemoryViewport({ bottomInset: 34 });
     return { ...viewport, browserViewport: () => phone };
   });
-  const { appReady, TovilarkApp } = await import("./app");
-  (await import("./platform/key_value_store")).setKeyValueStoreForTests(new MemoryKeyValueStore());
+  const { prepareApp, TovilarkApp } = await import("./app");
+  const services = testServices();
   returningShopper({
-    cart: (await import("./services/cart_service")).CartService.instance,
-    wishlist: (await import("./services/wishlist_service")).WishlistService.instance,
+    cart: services.cart,
+    wishlist: services.wishlist,
     api: (await import("./services/api_service")).ApiService,
   });
   const banner = root.querySelector('img[src$="banner_romper.jpg"]');
@@ -93,12 +90,12 @@ it("is taken over by the app as it stands, with no mismatch, and then shows the 
   const errors = vi.spyOn(console, "error");
   const recoverable = vi.fn();
 
-  await appReady;
+  await prepareApp(services);
   await act(async () => {
     hydrateRoot(
       root,
       <StrictMode>
-        <TovilarkApp />
+        <TovilarkApp services={services} />
       </StrictMode>,
       { onRecoverableError: recoverable },
     );

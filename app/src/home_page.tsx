@@ -6,18 +6,28 @@
 import { StrictMode } from "react";
 import { prerender } from "react-dom/static";
 import { MemoryBrowserHistory } from "./platform/browser_history";
+import { MemoryKeyValueStore } from "./platform/key_value_store";
+import { MemoryTabChannels } from "./platform/tab_channel";
 import { MemoryViewport } from "./platform/viewport";
 import { screenRoutes } from "./screens/screen_routes";
+import { createServices, type Services } from "./services/services";
 import { HOME_START, ShopFrame } from "./shop_frame";
 import { SnackBarQueue } from "./ui/snack_bar";
 
-/** The markup of #root at Home's address. */
-export async function drawHomePage(): Promise<string> {
+/** Nothing is known of the shopper yet: a set of services that has read nothing. */
+function unreadServices(): Services {
+  const store = new MemoryKeyValueStore();
+  return createServices({ keyValueStore: async () => store, tabs: new MemoryTabChannels(), clock: Date.now });
+}
+
+/** The markup of #root at Home's address (`services` only for tests: the page is the same whatever they hold). */
+export async function drawHomePage(services = unreadServices()): Promise<string> {
   // Home's code is here before the drawing, as it is before the app's first frame.
   await screenRoutes.preloadFor({ kind: "tab", tab: "home" });
   const { prelude } = await prerender(
     <StrictMode>
       <ShopFrame
+        services={services}
         start={HOME_START}
         snackBars={new SnackBarQueue()}
         history={new MemoryBrowserHistory()}

@@ -14,17 +14,19 @@ const { log, step } = vi.hoisted(() => {
   return { log, step };
 });
 
-vi.mock("./services/auth_service", () => ({ AuthService: { instance: { init: step("session") } } }));
-vi.mock("./services/cart_service", () => ({
-  CartService: { instance: { init: step("cart", new Error("saved cart no longer parses")) } },
+vi.mock("./services/services", () => ({
+  createServices: () => ({
+    auth: { init: step("session") },
+    cart: { init: step("cart", new Error("saved cart no longer parses")) },
+    wishlist: { init: step("wishlist") },
+  }),
 }));
-vi.mock("./services/wishlist_service", () => ({ WishlistService: { instance: { init: step("wishlist") } } }));
 vi.mock("./services/api_service", () => ({ ApiService: { fetchProducts: step("catalog") } }));
 vi.mock("./platform/system_ui", () => ({
   setEnabledSystemUIModeEdgeToEdge: step("edge-to-edge"),
   setSystemUIOverlayStyle: (style: object) => log.push(`bars ${JSON.stringify(style)}`),
 }));
-vi.mock("./app", () => ({ TovilarkApp: () => null, appReady: Promise.resolve() }));
+vi.mock("./app", () => ({ TovilarkApp: () => null, prepareApp: () => Promise.resolve() }));
 vi.mock("react-dom/client", () => ({
   createRoot: () => ({ render: () => log.push("first frame") }),
   hydrateRoot: () => log.push("drawn Home taken over"),

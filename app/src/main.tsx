@@ -1,12 +1,12 @@
 import { StrictMode, startTransition } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
-import { appReady, TovilarkApp } from "./app";
+import { prepareApp, TovilarkApp } from "./app";
+import { openKeyValueStore } from "./platform/key_value_store";
 import { showsDrawnHome } from "./platform/start_page";
 import { setEnabledSystemUIModeEdgeToEdge, setSystemUIOverlayStyle } from "./platform/system_ui";
+import { openTabChannel } from "./platform/tab_channel";
 import { ApiService } from "./services/api_service";
-import { AuthService } from "./services/auth_service";
-import { CartService } from "./services/cart_service";
-import { WishlistService } from "./services/wishlist_service";
+import { createServices } from "./services/services";
 import { runStartupSteps } from "./startup";
 import { systemBarStyle } from "./theme/system_bars";
 
@@ -14,10 +14,16 @@ import { systemBarStyle } from "./theme/system_bars";
 // here. Until the first frame, the page shows Home as the build drew it (at Home's
 // address) or the splash (anywhere else).
 async function main(): Promise<void> {
+  const services = createServices({
+    keyValueStore: openKeyValueStore,
+    tabs: { open: openTabChannel },
+    clock: Date.now,
+  });
+  const appReady = prepareApp(services);
   await runStartupSteps([
-    () => AuthService.instance.init(),
-    () => CartService.instance.init(),
-    () => WishlistService.instance.init(),
+    () => services.auth.init(),
+    () => services.cart.init(),
+    () => services.wishlist.init(),
     () => ApiService.fetchProducts(),
     () => setEnabledSystemUIModeEdgeToEdge(),
     () => setSystemUIOverlayStyle(systemBarStyle),
@@ -27,7 +33,7 @@ async function main(): Promise<void> {
   if (!root) return;
   const app = (
     <StrictMode>
-      <TovilarkApp />
+      <TovilarkApp services={services} />
     </StrictMode>
   );
   // The drawn Home is taken over as it stands (its pictures, its scroll), in steps that

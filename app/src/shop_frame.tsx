@@ -9,14 +9,17 @@ import type { BrowserHistory } from "./platform/browser_history";
 import type { Viewport } from "./platform/viewport";
 import { MainNavScreen } from "./screens/main_nav_screen";
 import { screenRoutes } from "./screens/screen_routes";
+import type { Services } from "./services/services";
 import type { StartStack } from "./start_location";
 import { AppRoot } from "./ui/app_root";
+import { ServicesProvider } from "./ui/services_context";
 import type { SnackBarQueue } from "./ui/snack_bar";
 
 /** The shell on Home, nothing above it. */
 export const HOME_START: StartStack = { tabIndex: 0, browseView: 0, screens: [], notFound: null };
 
 export interface ShopFrameProps {
+  services: Services;
   start: StartStack;
   snackBars: SnackBarQueue;
   /** The browser's own by default. */
@@ -25,21 +28,23 @@ export interface ShopFrameProps {
   viewport?: Viewport;
 }
 
-export function ShopFrame({ start, snackBars, history, viewport }: ShopFrameProps) {
+export function ShopFrame({ services, start, snackBars, history, viewport }: ShopFrameProps) {
   return (
-    <ScreenRoutesContext.Provider value={screenRoutes}>
-      <AppRoot
-        shell={
-          <>
-            <MainNavScreen initialIndex={start.tabIndex} initialBrowseView={start.browseView} />
-            <SaveNoticeSnackBars />
-          </>
-        }
-        initialScreens={start.screens}
-        snackBars={snackBars}
-        history={history}
-        viewport={viewport}
-      />
-    </ScreenRoutesContext.Provider>
+    <ServicesProvider value={services}>
+      <ScreenRoutesContext.Provider value={screenRoutes}>
+        <AppRoot
+          shell={
+            <>
+              <MainNavScreen initialIndex={start.tabIndex} initialBrowseView={start.browseView} />
+              <SaveNoticeSnackBars />
+            </>
+          }
+          initialScreens={start.screens}
+          snackBars={snackBars}
+          history={history}
+          viewport={viewport}
+        />
+      </ScreenRoutesContext.Provider>
+    </ServicesProvider>
   );
 }

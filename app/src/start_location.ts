@@ -4,6 +4,7 @@
 
 import type { ScreenRoute, ScreenRoutes } from "./components/screen_routes";
 import type { Product } from "./models/product";
+import type { Services } from "./services/services";
 import { type AppLocation, orderAddressNumber, TAB_NAMES, tabUnder } from "./utils/app_address";
 import { parseAddress } from "./utils/app_address_reading";
 
@@ -32,13 +33,17 @@ export type StartState = Omit<StartLookups, "findOrder">;
  * Reads the address and fetches the code its screens need (and, for an order's address,
  * the orders kept on this phone); settles with what builds the stack at the first frame.
  */
-export async function prepareStart(address: string, routes: ScreenRoutes): Promise<(state: StartState) => StartStack> {
+export async function prepareStart(
+  address: string,
+  routes: ScreenRoutes,
+  services: Services,
+): Promise<(state: StartState) => StartStack> {
   const location = parseAddress(address);
   let findOrder: (number: string) => ScreenRoute | null = () => null;
   const ordersReady =
     location?.kind === "order"
       ? import("./start_order")
-          .then(({ orderFinder }) => orderFinder(routes))
+          .then(({ orderFinder }) => orderFinder(routes, services))
           .then(
             (finder) => {
               findOrder = finder;

@@ -1,10 +1,10 @@
 import { beforeEach, expect, it } from "vitest";
 import type { ScreenRoutes } from "./components/screen_routes";
 import type { UserOrder } from "./models/order";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "./platform/key_value_store";
-import { AuthService } from "./services/auth_service";
-import { OrderHistoryService } from "./services/order_history_service";
+import { MemoryKeyValueStore } from "./platform/key_value_store";
+import { orderHistoryOf } from "./services/order_history_service";
 import { orderFinder } from "./start_order";
+import { currentServices, testServices } from "./test/services";
 
 /** The routes table as far as an order's address goes: each route says what it would show. */
 const routes = {
@@ -13,10 +13,10 @@ const routes = {
 } as unknown as ScreenRoutes;
 
 beforeEach(async () => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  await AuthService.resetForTests().logout();
-  await OrderHistoryService.resetForTests().init();
-  OrderHistoryService.instance.record({
+  testServices({ store: new MemoryKeyValueStore() });
+  await currentServices().auth.logout();
+  await orderHistoryOf(currentServices()).init();
+  orderHistoryOf(currentServices()).record({
     orderNumber: "#TL-HERE",
     awbNumber: null,
     orderKey: "key",
@@ -33,11 +33,11 @@ it.each([
   ["a logged-in customer's other order is looked for among the store's", true, "TL-ELSEWHERE", "history TL-ELSEWHERE"],
 ])("%s", async (_label, customer, number, shown) => {
   if (customer) {
-    setKeyValueStoreForTests(
-      new MemoryKeyValueStore({ tl_is_logged_in: true, tl_token: "tok-asha", tl_email: "asha@example.in" }),
-    );
-    await AuthService.resetForTests().init();
+    testServices({
+      store: new MemoryKeyValueStore({ tl_is_logged_in: true, tl_token: "tok-asha", tl_email: "asha@example.in" }),
+    });
+    await currentServices().auth.init();
   }
-  const find = await orderFinder(routes);
+  const find = await orderFinder(routes, currentServices());
   expect(find(number)?.address ?? null).toBe(shown);
 });

@@ -3,8 +3,8 @@
 import type { ScreenRoute, ScreenRoutes } from "./components/screen_routes";
 import { trackingRoute } from "./components/tracking_route";
 import { sampleOrder } from "./screens/browse/sample_order";
-import { AuthService } from "./services/auth_service";
-import { OrderHistoryService } from "./services/order_history_service";
+import { orderHistoryOf } from "./services/order_history_service";
+import type { Services } from "./services/services";
 import { orderAddressNumber } from "./utils/app_address";
 
 /**
@@ -13,15 +13,18 @@ import { orderAddressNumber } from "./utils/app_address";
  * order once the store has listed the customer's orders; null when no one here has it.
  * Asked at the first frame, when the session is restored.
  */
-export async function orderFinder(routes: ScreenRoutes): Promise<(number: string) => ScreenRoute | null> {
-  await OrderHistoryService.instance.init();
+export async function orderFinder(
+  routes: ScreenRoutes,
+  services: Services,
+): Promise<(number: string) => ScreenRoute | null> {
+  await orderHistoryOf(services).init();
   return (number) => {
-    const entry = OrderHistoryService.instance
+    const entry = orderHistoryOf(services)
       .entries([])
       .find((candidate) => orderAddressNumber(candidate.order.orderNumber) === number);
-    if (entry) return trackingRoute(routes, entry);
+    if (entry) return trackingRoute(routes, services, entry);
     const sample = sampleOrder();
     if (orderAddressNumber(sample.orderNumber) === number) return routes.orderTracking(sample);
-    return AuthService.instance.serverToken === undefined ? null : routes.orderHistory({ lookFor: number });
+    return services.auth.serverToken === undefined ? null : routes.orderHistory({ lookFor: number });
   };
 }

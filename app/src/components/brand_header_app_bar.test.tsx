@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../models/product";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
-import { CartService } from "../services/cart_service";
-import { WishlistService } from "../services/wishlist_service";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import type { CartService } from "../services/cart_service";
+import type { WishlistService } from "../services/wishlist_service";
 import { renderWithProviders } from "../test/render";
+import { currentServices, testServices } from "../test/services";
 import { BrandHeaderAppBar } from "./brand_header_app_bar";
 
 function product(id: number, price = 250): Product {
@@ -16,13 +17,12 @@ let cart: CartService;
 let wishlist: WishlistService;
 
 beforeEach(() => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  cart = CartService.resetForTests();
-  wishlist = WishlistService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
+  cart = currentServices().cart;
+  wishlist = currentServices().wishlist;
 });
 
 afterEach(() => {
-  setKeyValueStoreForTests(null);
   vi.restoreAllMocks();
 });
 

@@ -4,11 +4,10 @@
 
 import type { ReactNode } from "react";
 import { MdFavorite, MdFavoriteBorder, MdOutlineShoppingBag } from "react-icons/md";
-import { CartService } from "../services/cart_service";
-import { WishlistService } from "../services/wishlist_service";
 import { useNavigator } from "../ui/navigator";
 import { AssetImage } from "../ui/network_image";
 import { AppBar } from "../ui/scaffold";
+import { useServices } from "../ui/services_context";
 import { useListenable } from "../ui/use_listenable";
 import { useTakenOver } from "../ui/use_taken_over";
 import styles from "./brand_header_app_bar.module.css";
@@ -46,11 +45,12 @@ function countLabel(name: string, count: number | null): string {
 }
 
 function WishlistButton() {
-  useListenable(WishlistService.instance);
+  const { wishlist } = useServices();
+  useListenable(wishlist);
   const navigator = useNavigator();
   const routes = useScreenRoutes();
   // The drawn page shows the empty heart until the app has the shopper's wishlist.
-  const count = useTakenOver() ? WishlistService.instance.count : null;
+  const count = useTakenOver() ? wishlist.count : null;
   const saved = count !== null && count > 0;
   return (
     <CircleButton label={countLabel("Wishlist", count)} onClick={() => navigator.push(routes.wishlist())}>
@@ -65,10 +65,11 @@ function WishlistButton() {
 }
 
 function BagButton() {
-  useListenable(CartService.instance);
+  const { cart } = useServices();
+  useListenable(cart);
   const navigator = useNavigator();
   const routes = useScreenRoutes();
-  const count = useTakenOver() ? CartService.instance.itemCount : null;
+  const count = useTakenOver() ? cart.itemCount : null;
   return (
     <CircleButton label={countLabel("Bag", count)} onClick={() => navigator.push(routes.cart())}>
       <MdOutlineShoppingBag className={styles.bagIcon} size={19} />

@@ -2,12 +2,11 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import { Product, type ProductFields } from "../models/product";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
-import { CartService } from "../services/cart_service";
-import { WishlistService } from "../services/wishlist_service";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { getDefaultProducts } from "../test/default_products";
 import { expectNamesStartWithVisibleText } from "../test/names";
 import { renderWithProviders } from "../test/render";
+import { currentServices, testServices } from "../test/services";
 import { SnackBarQueue } from "../ui/snack_bar";
 import { ProductCard, TWO_COLUMN_SIZES } from "./product_card";
 
@@ -17,9 +16,7 @@ function product(fields: Partial<ProductFields> = {}): Product {
 }
 
 beforeEach(() => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  CartService.resetForTests();
-  WishlistService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
 });
 
 const card = (name = "Cloud Romper") => screen.getByRole("article", { name });
@@ -72,7 +69,7 @@ describe("ProductCard", () => {
     expect(add).toHaveTextContent(/^Add$/);
     for (let i = 0; i < 3; i++) fireEvent.click(add);
 
-    const lines = [...CartService.instance.items.values()];
+    const lines = [...currentServices().cart.items.values()];
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatchObject({ selectedSize: "3–6M", selectedColor: "Sage", quantity: 3 });
     expect(shown).toHaveBeenCalledTimes(3);
@@ -90,7 +87,7 @@ describe("ProductCard", () => {
   it("quick-adds as Standard and Default when the product offers no sizes or colours", () => {
     renderWithProviders(<ProductCard product={product({ sizes: [], colors: [] })} />);
     fireEvent.click(screen.getByRole("button", { name: "Add Cloud Romper to bag" }));
-    expect([...CartService.instance.items.keys()]).toEqual(["501_Standard_Default"]);
+    expect([...currentServices().cart.items.keys()]).toEqual(["501_Standard_Default"]);
   });
 
   it("shows Out of stock instead of Add for a product the shop has none of", () => {
@@ -109,14 +106,14 @@ describe("ProductCard", () => {
     const first = within(card()).getByRole("button", { name: "Add to wishlist" });
     expect(first).toHaveAttribute("aria-pressed", "false");
     fireEvent.click(first);
-    expect(WishlistService.instance.isFavorite(501)).toBe(true);
+    expect(currentServices().wishlist.isFavorite(501)).toBe(true);
     for (const name of ["Cloud Romper", "Server Romper"]) {
       expect(within(card(name)).getByRole("button", { name: "Remove from wishlist" })).toHaveAttribute(
         "aria-pressed",
         "true",
       );
     }
-    act(() => WishlistService.instance.clear());
+    act(() => currentServices().wishlist.clear());
     expect(within(card()).getByRole("button", { name: "Add to wishlist" })).toBeInTheDocument();
   });
 
@@ -135,7 +132,7 @@ describe("ProductCard", () => {
     expect(card().querySelector("img")).toBeNull();
     expect(within(card()).queryByRole("progressbar", { hidden: true })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Add Cloud Romper to bag" }));
-    expect(CartService.instance.itemCount).toBe(1);
+    expect(currentServices().cart.itemCount).toBe(1);
   });
 
   it("offers the picture host narrower copies of its picture, for the width the card is shown at", () => {

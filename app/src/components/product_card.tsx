@@ -3,10 +3,9 @@
 
 import { memo } from "react";
 import type { Product } from "../models/product";
-import { CartService } from "../services/cart_service";
-import { WishlistService } from "../services/wishlist_service";
 import { useNavigator } from "../ui/navigator";
 import { NetworkImage } from "../ui/network_image";
+import { useServices } from "../ui/services_context";
 import { useSnackBar } from "../ui/snack_bar";
 import { useListenable } from "../ui/use_listenable";
 import { pictureSrcSet } from "../utils/catalog_images";
@@ -39,12 +38,13 @@ export const ProductCard = memo(function ProductCard({ product, pictureSizes = T
   const navigator = useNavigator();
   const routes = useScreenRoutes();
   const snackBar = useSnackBar();
+  const { cart } = useServices();
   const discount = product.discountPercent;
   const struck = product.price < product.regularPrice;
 
   const quickAdd = () => {
     const { size, color } = quickAddChoice(product);
-    if (!CartService.instance.addItem(product, size, color)) return;
+    if (!cart.addItem(product, size, color)) return;
     snackBar.show({
       text: `Added ${product.name} to bag! 🛍️`,
       durationMs: QUICK_ADD_SNACK_MS,
@@ -90,7 +90,7 @@ export const ProductCard = memo(function ProductCard({ product, pictureSizes = T
 
 // The only part of the card that redraws on wishlist changes.
 function CardHeart({ product }: { product: Product }) {
-  const wishlist = WishlistService.instance;
+  const { wishlist } = useServices();
   useListenable(wishlist);
   const favorite = wishlist.isFavorite(product.id);
   return (

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OrderItem, type UserOrder } from "../models/order";
 import { httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
-import { AuthService } from "../services/auth_service";
-import { CustomerOrdersService } from "../services/customer_orders_service";
-import { OrderHistoryService } from "../services/order_history_service";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { orderHistoryOf } from "../services/order_history_service";
+import { currentServices, testServices } from "../test/services";
 import type { ScreenRoutes } from "./screen_routes";
 import { placedTrackingRoute, trackingRoute } from "./tracking_route";
 
@@ -34,8 +33,8 @@ function storeAnswers(body: string) {
 }
 
 beforeEach(() => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  const history = OrderHistoryService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
+  const history = orderHistoryOf(currentServices());
   history.record({
     orderNumber: "#TL-202701-10000001",
     awbNumber: null,
@@ -48,7 +47,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setKeyValueStoreForTests(null);
   setHttpClientForTests(null);
 });
 
@@ -70,7 +68,10 @@ describe("the tracking screen of an order just placed", () => {
       }),
     );
     const { routes, kept } = routesKeepingRefresh();
-    placedTrackingRoute(routes, {} as UserOrder, { orderNumber: "#TL-202701-10000001", placedAt: PLACED });
+    placedTrackingRoute(routes, currentServices(), {} as UserOrder, {
+      orderNumber: "#TL-202701-10000001",
+      placedAt: PLACED,
+    });
     const fresh = await kept.refresh?.();
     expect(fresh?.status).toBe("Payment Due on Delivery");
     expect(fresh?.milestones.map((step) => step.title)).toContain("Payment Due on Delivery");
@@ -79,7 +80,10 @@ describe("the tracking screen of an order just placed", () => {
   it("keeps the checkout's own timeline for a store that keeps no history of its orders", async () => {
     storeAnswers(JSON.stringify({ order: { order_number: "#TL-202701-10000001", order_status: "Processing" } }));
     const { routes, kept } = routesKeepingRefresh();
-    placedTrackingRoute(routes, {} as UserOrder, { orderNumber: "#TL-202701-10000001", placedAt: PLACED });
+    placedTrackingRoute(routes, currentServices(), {} as UserOrder, {
+      orderNumber: "#TL-202701-10000001",
+      placedAt: PLACED,
+    });
     expect(await kept.refresh?.()).toBeNull();
   });
 });
@@ -97,11 +101,12 @@ describe("the tracking screen of an order-history row", () => {
   }
 
   beforeEach(async () => {
-    setKeyValueStoreForTests(
-      new MemoryKeyValueStore({ tl_is_logged_in: true, tl_token: "tok-asha", tl_email: "asha@example.in" }),
-    );
-    await AuthService.resetForTests().init();
-    CustomerOrdersService.resetForTests();
+    // The customer's session as this phone keeps it; the order recorded above stays.
+    const { store, auth } = currentServices();
+    await store.setBool("tl_is_logged_in", true);
+    await store.setString("tl_token", "tok-asha");
+    await store.setString("tl_email", "asha@example.in");
+    await auth.init();
   });
 
   it.each([
@@ -110,11 +115,11 @@ describe("the tracking screen of an order-history row", () => {
   ])("of an order %s asks the store's list of the customer's orders again", async (_label, kept) => {
     listingOnly('{"orders":[{"order_number":"#TL-202701-10000001","order_status":"Out for Delivery"}]}');
     const entry = kept
-      ? OrderHistoryService.instance.entries([])[0]
+      ? orderHistoryOf(currentServices()).entries([])[0]
       : { key: "store", kept: null, order: { orderNumber: "TL-202701-10000001" } as UserOrder };
     if (entry === undefined) throw new Error("the order is not kept");
     const { routes, kept: handed } = routesKeepingRefresh();
-    trackingRoute(routes, entry);
+    trackingRoute(routes, currentServices(), entry);
     expect((await handed.refresh?.())?.status).toBe("Out for Delivery");
   });
 });

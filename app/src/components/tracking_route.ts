@@ -1,13 +1,13 @@
 // The tracking screen of an order-history row, apart from the routes table so the
 // orders kept on the phone load only with the screens that show them.
 import { hashedOrderNumber, type UserOrder } from "../models/order";
-import { AuthService } from "../services/auth_service";
-import { CustomerOrdersService } from "../services/customer_orders_service";
-import { type OrderEntry, OrderHistoryService } from "../services/order_history_service";
+import type { AuthService } from "../services/auth_service";
+import { customerOrdersOf } from "../services/customer_orders_service";
+import { type OrderEntry, orderHistoryOf } from "../services/order_history_service";
+import type { Services } from "../services/services";
 import type { ScreenRoute, ScreenRoutes } from "./screen_routes";
 
-function storeToken(): string | undefined {
-  const session = AuthService.instance;
+function storeToken(session: AuthService): string | undefined {
   return session.isLoggedIn ? session.serverToken : undefined;
 }
 
@@ -16,9 +16,9 @@ function storeToken(): string | undefined {
  * a kept order by its own lookup and, for a logged-in customer, in the store's list of their
  * orders (a store without the one-order lookup has that); the newest answer shows.
  */
-export function trackingRoute(routes: ScreenRoutes, entry: OrderEntry): ScreenRoute {
+export function trackingRoute(routes: ScreenRoutes, services: Services, entry: OrderEntry): ScreenRoute {
   const { kept } = entry;
-  const listed = CustomerOrdersService.instance;
+  const listed = customerOrdersOf(services);
   if (kept === null) {
     const number = hashedOrderNumber(entry.order.orderNumber);
     const refresh = async () => {
@@ -28,8 +28,8 @@ export function trackingRoute(routes: ScreenRoutes, entry: OrderEntry): ScreenRo
     return routes.orderTracking(entry.order, refresh);
   }
   const refresh = async () => {
-    const history = OrderHistoryService.instance;
-    await Promise.all([history.refresh(kept.id, storeToken()), listed.refresh()]);
+    const history = orderHistoryOf(services);
+    await Promise.all([history.refresh(kept.id, storeToken(services.auth)), listed.refresh()]);
     return history.orders.find((order) => order.id === kept.id)?.toUserOrder() ?? null;
   };
   return routes.orderTracking(entry.order, refresh);
@@ -42,17 +42,18 @@ export function trackingRoute(routes: ScreenRoutes, entry: OrderEntry): ScreenRo
  */
 export function placedTrackingRoute(
   routes: ScreenRoutes,
+  services: Services,
   tracked: UserOrder,
   placed: { orderNumber: string | null; placedAt: Date },
 ): ScreenRoute {
   const refresh = async () => {
-    const history = OrderHistoryService.instance;
+    const history = orderHistoryOf(services);
     await history.init();
     const kept = history.orders.find(
       (order) => order.orderNumber === placed.orderNumber && order.placedAt.getTime() === placed.placedAt.getTime(),
     );
     if (kept === undefined) return null;
-    const fresh = await history.refresh(kept.id, storeToken());
+    const fresh = await history.refresh(kept.id, storeToken(services.auth));
     return fresh?.progress == null ? null : fresh.toUserOrder();
   };
   return routes.orderTracking(tracked, refresh);

@@ -3,9 +3,10 @@
 // History both offer it, so paying never needs a second order.
 
 import { config } from "../config";
-import { CheckoutService, type PlacedOrder } from "../services/checkout_service";
+import { checkoutOf, type PlacedOrder } from "../services/checkout_service";
 import { useBottomSheet } from "../ui/bottom_sheet";
 import { Button } from "../ui/button";
+import { useServices } from "../ui/services_context";
 import { useSnackBar } from "../ui/snack_bar";
 import { useAlive } from "../ui/use_alive";
 import { wholeRupees } from "../utils/money";
@@ -22,9 +23,10 @@ export function UnpaidUpiActions({ order, onPaid }: UnpaidUpiActionsProps) {
   const sheets = useBottomSheet();
   const snackBar = useSnackBar();
   const alive = useAlive();
+  const services = useServices();
 
   const payNow = async () => {
-    if ((await CheckoutService.instance.payAgain(order)) || !alive()) return;
+    if ((await checkoutOf(services).payAgain(order)) || !alive()) return;
     snackBar.show({
       text: `No UPI app opened. Pay ₹${wholeRupees(order.total)} to ${config.payeeUpiId} from any UPI app, then enter the payment reference.`,
     });

@@ -5,9 +5,10 @@
 import { useId, useState } from "react";
 import { MdClose, MdOutlineReceiptLong } from "react-icons/md";
 import { hashedOrderNumber } from "../models/order";
-import { CheckoutService, type PlacedOrder } from "../services/checkout_service";
+import { checkoutOf, type PlacedOrder } from "../services/checkout_service";
 import { Button } from "../ui/button";
 import { IconButton } from "../ui/icon_button";
+import { useServices } from "../ui/services_context";
 import { useSnackBar } from "../ui/snack_bar";
 import { useAlive } from "../ui/use_alive";
 import { wholeRupees } from "../utils/money";
@@ -27,12 +28,13 @@ export function UpiVerificationSheet({ order, close, onPaid }: UpiVerificationSh
   const alive = useAlive();
   const snackBar = useSnackBar();
   const fieldId = useId();
+  const services = useServices();
   const [reference, setReference] = useState("");
   const [isVerifying, setIsVerifying] = useState(false);
 
   const confirm = async () => {
     if (reference.trim() !== "") setIsVerifying(true);
-    const outcome = await CheckoutService.instance.verifyPayment(order, reference);
+    const outcome = await checkoutOf(services).verifyPayment(order, reference);
     if (outcome.kind === "emptyReference") {
       snackBar.show({ text: "Please enter UPI reference number." });
       return;

@@ -1,14 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  type KeyValueStore,
-  MemoryKeyValueStore,
-  openKeyValueStore,
-  setKeyValueStoreForTests,
-  WebKeyValueStore,
-} from "./key_value_store";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type KeyValueStore, MemoryKeyValueStore, openKeyValueStore, WebKeyValueStore } from "./key_value_store";
 
 beforeEach(() => localStorage.clear());
-afterEach(() => setKeyValueStoreForTests(null));
 
 // The same contract, whichever store is behind it.
 describe.each<[string, () => KeyValueStore]>([
@@ -145,13 +138,11 @@ describe("openKeyValueStore", () => {
     expect(localStorage.getItem("tl_is_logged_in")).toBe("true");
   });
 
-  it("hands out the store set for tests, and rejects when it fails to open", async () => {
-    const memory = new MemoryKeyValueStore();
-    setKeyValueStoreForTests(memory);
-    expect(await openKeyValueStore()).toBe(memory);
-    memory.failOnOpen = true;
-    await expect(openKeyValueStore()).rejects.toThrow();
-    setKeyValueStoreForTests(null);
+  it("gives the browser's store, and a memory store opens unless told to fail", async () => {
     expect(await openKeyValueStore()).toBeInstanceOf(WebKeyValueStore);
+    const memory = new MemoryKeyValueStore();
+    await expect(memory.open()).resolves.toBeUndefined();
+    memory.failOnOpen = true;
+    await expect(memory.open()).rejects.toThrow();
   });
 });

@@ -151,19 +151,8 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await Promise.resolve();
 }
 
-let storeForTests: MemoryKeyValueStore | null = null;
-
-/** Test seam: makes openKeyValueStore hand out this store (null: back to localStorage). */
-export function setKeyValueStoreForTests(store: MemoryKeyValueStore | null): void {
-  storeForTests = store;
-}
-
 /** The app's store; rejects when the device offers none (storage disabled, say). */
 export async function openKeyValueStore(): Promise<KeyValueStore> {
-  if (storeForTests) {
-    await storeForTests.open();
-    return storeForTests;
-  }
   // Reading window.localStorage itself throws where the browser forbids storage.
   const storage = window.localStorage;
   storage.getItem("tl_probe");

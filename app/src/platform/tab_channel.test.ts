@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryTabChannels, openTabChannel, setTabChannelsForTests, type TabChannel } from "./tab_channel";
+import { MemoryTabChannels, openTabChannel, type TabChannel } from "./tab_channel";
 
 describe("memory tabs", () => {
   it("hold messages until delivered, then hand them to every other tab on the same name, in order", () => {
@@ -56,7 +56,6 @@ describe("browser channel", () => {
   });
 
   it("reaches another end of the same name and not itself", async () => {
-    setTabChannelsForTests(null);
     const a = openTabChannel("tl_test_channel");
     const b = openTabChannel("tl_test_channel");
     opened.push(a, b);

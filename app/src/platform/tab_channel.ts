@@ -132,16 +132,8 @@ class MemoryTabChannel implements TabChannel {
   }
 }
 
-let channelsForTests: MemoryTabChannels | null = null;
-
-/** Test seam: openTabChannel opens ends in these tabs (null: the browser's channels). */
-export function setTabChannelsForTests(channels: MemoryTabChannels | null): void {
-  channelsForTests = channels;
-}
-
 /** This tab's end of the named channel. */
 export function openTabChannel(name: string): TabChannel {
-  if (channelsForTests) return channelsForTests.open(name);
   if (typeof BroadcastChannel === "undefined") return new LoneTabChannel();
   try {
     return new BroadcastTabChannel(name);

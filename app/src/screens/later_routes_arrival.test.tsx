@@ -40,18 +40,22 @@ async function appAt() {
   const { AppRoot } = await import("../ui/app_root");
   const { MemoryBrowserHistory } = await import("../platform/browser_history");
   const { MemoryViewport } = await import("../platform/viewport");
+  const { ServicesProvider } = await import("../ui/services_context");
+  const { testServices } = await import("../test/services");
   const history = new MemoryBrowserHistory();
   // Awaited, so React keeps waiting for the code the screen suspends on.
   await act(async () => {
     render(
-      <ScreenRoutesContext.Provider value={screenRoutes}>
-        <AppRoot
-          shell={<p>Shell</p>}
-          initialScreens={[screenRoutes.wishlist()]}
-          history={history}
-          viewport={new MemoryViewport()}
-        />
-      </ScreenRoutesContext.Provider>,
+      <ServicesProvider value={testServices()}>
+        <ScreenRoutesContext.Provider value={screenRoutes}>
+          <AppRoot
+            shell={<p>Shell</p>}
+            initialScreens={[screenRoutes.wishlist()]}
+            history={history}
+            viewport={new MemoryViewport()}
+          />
+        </ScreenRoutesContext.Provider>
+      </ServicesProvider>,
     );
   });
   return { screenRoutes, history };

@@ -3,10 +3,11 @@ import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../models/product";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { MemoryViewport } from "../platform/viewport";
-import { CartService } from "../services/cart_service";
+import type { CartService } from "../services/cart_service";
 import { renderWithProviders } from "../test/render";
+import { currentServices, testServices } from "../test/services";
 import { bottomBarInset, MainNavScreen } from "./main_nav_screen";
 
 // Each tab is a stand-in that counts its mounts and renders and keeps a text field.
@@ -50,16 +51,14 @@ const romper = Product.fromJson({ id: 11, name: "Organic Romper", price: 208.3 }
 let cart: CartService;
 
 beforeEach(() => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  cart = CartService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
+  cart = currentServices().cart;
   tabs.mounts.clear();
   tabs.renders.clear();
   tabs.props.clear();
 });
 
-afterEach(() => {
-  setKeyValueStoreForTests(null);
-});
+afterEach(() => {});
 
 function tabList(): HTMLElement {
   return screen.getByRole("tablist", { name: "Main" });

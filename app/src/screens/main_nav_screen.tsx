@@ -23,8 +23,8 @@ import {
   MdStyle,
 } from "react-icons/md";
 import { useScreenRoutes } from "../components/screen_routes";
-import { CartService } from "../services/cart_service";
 import { Offstage, useIsVisible, useNavigator } from "../ui/navigator";
+import { useServices } from "../ui/services_context";
 import { useSnackBarClearance } from "../ui/snack_bar";
 import { useListenable } from "../ui/use_listenable";
 import { useTakenOver } from "../ui/use_taken_over";
@@ -221,12 +221,12 @@ function BottomBar({ selectedIndex, onSelect, inset, idBase }: BottomBarProps) {
 
 // The only part of the shell that listens to the cart.
 function BagBar() {
-  useListenable(CartService.instance);
+  const { cart } = useServices();
+  useListenable(cart);
   const navigator = useNavigator();
   const routes = useScreenRoutes();
   // Floats over the tab, so the page drawn at build leaves it out without moving anything.
   const takenOver = useTakenOver();
-  const cart = CartService.instance;
   const count = cart.itemCount;
   if (!takenOver || count === 0) return null;
   return (

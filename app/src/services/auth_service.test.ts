@@ -7,9 +7,10 @@ import {
   MemoryHttpClient,
   setHttpClientForTests,
 } from "../platform/http_client";
-import { MemoryKeyValueStore, type StoredValue, setKeyValueStoreForTests } from "../platform/key_value_store";
-import { MemoryTabChannels, setTabChannelsForTests } from "../platform/tab_channel";
-import { AuthService } from "./auth_service";
+import { MemoryKeyValueStore, type StoredValue } from "../platform/key_value_store";
+import { MemoryTabChannels } from "../platform/tab_channel";
+import { currentServices, otherTab, testServices } from "../test/services";
+import type { AuthService } from "./auth_service";
 
 const SESSION_KEYS = [
   "tl_is_logged_in",
@@ -31,7 +32,7 @@ let auth: AuthService;
 
 function useStore(values: Record<string, StoredValue> = {}): void {
   store = new MemoryKeyValueStore(values);
-  setKeyValueStoreForTests(store);
+  auth = testServices({ store }).auth;
 }
 
 function serverSays(status: number, body: string): void {
@@ -43,11 +44,10 @@ beforeEach(() => {
   answer = httpFailure("not scripted");
   client = new MemoryHttpClient(() => answer);
   setHttpClientForTests(client);
-  auth = AuthService.resetForTests();
+  auth = currentServices().auth;
 });
 
 afterEach(() => {
-  setKeyValueStoreForTests(null);
   setHttpClientForTests(null);
 });
 
@@ -180,7 +180,7 @@ describe("a demo build", () => {
     await auth.init();
     await auth.logout();
     expect(store.snapshot()).toEqual({ tl_is_logged_in: false });
-    const restarted = AuthService.resetForTests();
+    const restarted = testServices({ store }).auth;
     await restarted.init();
     expect(fields(restarted)).toEqual(guestSession);
   });
@@ -228,7 +228,7 @@ describe("login", () => {
       tl_membership: "Silver",
     });
 
-    const restored = AuthService.resetForTests();
+    const restored = testServices({ store }).auth;
     await restored.init();
     expect(fields(restored)).toEqual(fields(auth));
   });
@@ -381,7 +381,7 @@ describe("logout", () => {
     expect(Object.keys(store.snapshot())).toEqual(["tl_persisted_cart"]);
     for (const key of SESSION_KEYS) expect(store.snapshot()).not.toHaveProperty(key);
 
-    const restarted = AuthService.resetForTests();
+    const restarted = testServices({ store }).auth;
     await restarted.init();
     expect(fields(restarted)).toEqual(guestSession);
   });
@@ -403,9 +403,8 @@ describe("across tabs", () => {
 
   beforeEach(async () => {
     tabs = new MemoryTabChannels();
-    setTabChannelsForTests(tabs);
-    auth = AuthService.resetForTests();
-    other = AuthService.otherTabForTests();
+    auth = testServices({ store, tabs }).auth;
+    other = otherTab().auth;
     await auth.init();
     await other.init();
   });
@@ -443,8 +442,8 @@ describe("across tabs", () => {
   });
 
   it("a logout heard while starting up wins over the keys the store still held", async () => {
-    useStore({ tl_is_logged_in: true, tl_token: "tok-9", tl_name: "Asha" });
-    const starting = AuthService.otherTabForTests();
+    store = new MemoryKeyValueStore({ tl_is_logged_in: true, tl_token: "tok-9", tl_name: "Asha" });
+    const starting = testServices({ store, tabs }).auth;
     const init = starting.init();
     tabs.open("tl_session").post(JSON.stringify({ session: null, at: [Date.now(), "x"] }));
     tabs.deliver();

@@ -3,10 +3,10 @@
 import { config } from "../config";
 import { member } from "../models/json_fields";
 import { isJsonInt, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
-import { openKeyValueStore } from "../platform/key_value_store";
-import { openTabChannel, type TabChannel } from "../platform/tab_channel";
+import type { TabChannel } from "../platform/tab_channel";
 import { loadOnce } from "../utils/load_once";
 import { Listenable } from "./listenable";
+import type { Ports } from "./ports";
 import { SESSION_KEYS } from "./session_keys";
 import { networkFailure } from "./store_basics";
 import { isLater, type Stamp, stampFromJson, stampToJson, TabClock } from "./tab_sync";
@@ -26,6 +26,7 @@ export interface SessionPort {
   /** Takes a whole session (a login's fields, as the other tabs get them) and tells the other tabs. */
   take(session: JsonObject): void;
   notify(): void;
+  keyValueStore: Ports["keyValueStore"];
 }
 
 // Logging in and registering are rare and come with their own code, fetched once the
@@ -33,25 +34,6 @@ export interface SessionPort {
 const signInCode = loadOnce(() => import("./auth_sign_in"));
 
 export class AuthService extends Listenable {
-  private static _instance: AuthService | undefined;
-
-  static get instance(): AuthService {
-    AuthService._instance ??= new AuthService();
-    return AuthService._instance;
-  }
-
-  /** A fresh session for the next test; the old instance is dropped. */
-  static resetForTests(): AuthService {
-    AuthService._instance?._channel.close();
-    AuthService._instance = new AuthService();
-    return AuthService._instance;
-  }
-
-  /** The session of another tab, for tests: not the instance, but on the same store and channel. */
-  static otherTabForTests(): AuthService {
-    return new AuthService();
-  }
-
   private _isLoggedIn = false;
   private _token: string | undefined;
   private _userId: number | undefined;
@@ -62,16 +44,17 @@ export class AuthService extends Listenable {
   private _city = "";
   private _pincode = "";
   private _membership = "";
-  private readonly _clock = new TabClock();
+  private readonly _clock: TabClock;
   /** The latest login or logout this tab knows, its own or another tab's. */
   private _stamp: Stamp | undefined;
   /** The latest session heard from another tab: a login's fields, or null for a logout. */
   private _heard: JsonObject | null | undefined;
   private readonly _channel: TabChannel;
 
-  private constructor() {
+  constructor(private readonly _ports: Ports) {
     super();
-    this._channel = openTabChannel(SESSION_CHANNEL);
+    this._clock = new TabClock(undefined, _ports.clock);
+    this._channel = _ports.tabs.open(SESSION_CHANNEL);
     this._channel.subscribe((message) => this._receive(message));
   }
 
@@ -127,7 +110,7 @@ export class AuthService extends Listenable {
   async init(): Promise<void> {
     const profile = config.defaultProfile;
     try {
-      const store = await openKeyValueStore();
+      const store = await this._ports.keyValueStore();
       const loggedIn = (await store.getBool(SESSION_KEYS.isLoggedIn)) ?? profile !== null;
       if (loggedIn) {
         const text = async (key: string, fallback = "") => (await store.getString(key)) ?? fallback;
@@ -179,6 +162,7 @@ export class AuthService extends Listenable {
       this._broadcast(true);
     },
     notify: () => this.notifyListeners(),
+    keyValueStore: () => this._ports.keyValueStore(),
   };
 
   /**
@@ -189,7 +173,7 @@ export class AuthService extends Listenable {
     this._becomeGuest();
     this._broadcast(false);
     try {
-      const store = await openKeyValueStore();
+      const store = await this._ports.keyValueStore();
       for (const key of Object.values(SESSION_KEYS)) await store.remove(key);
       if (config.defaultProfile !== null) await store.setBool(SESSION_KEYS.isLoggedIn, false);
     } catch {

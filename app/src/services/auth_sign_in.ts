@@ -1,7 +1,6 @@
 // Logging in and registering: the store's reply taken as the session, saved on the
 // phone and told to the other tabs. Its own chunk: restoring a session needs none of it.
 import type { JsonObject } from "../platform/json";
-import { openKeyValueStore } from "../platform/key_value_store";
 import { ApiService } from "./api_service";
 import type { AuthOutcome, AuthService, SessionPort } from "./auth_service";
 import { SESSION_KEYS } from "./session_keys";
@@ -67,15 +66,15 @@ async function adopt(
     membership: customer.membership ?? GOLD_MEMBER,
   };
   port.take(taken);
-  await save(session);
+  await save(session, port);
   port.notify();
 }
 
 // One write after another; an absent id leaves what the store holds. An absent
 // token removes the stored one: it may be another account's, and tokens are sent.
-async function save(session: AuthService): Promise<void> {
+async function save(session: AuthService, port: SessionPort): Promise<void> {
   try {
-    const store = await openKeyValueStore();
+    const store = await port.keyValueStore();
     await store.setBool(SESSION_KEYS.isLoggedIn, session.isLoggedIn);
     if (session.token !== undefined) await store.setString(SESSION_KEYS.token, session.token);
     else await store.remove(SESSION_KEYS.token);

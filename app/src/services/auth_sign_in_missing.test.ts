@@ -1,7 +1,8 @@
 import { expect, it, vi } from "vitest";
 import { setHttpClientForTests } from "../platform/http_client";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
-import { AuthService } from "./auth_service";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { currentServices, testServices } from "../test/services";
+import type { AuthService } from "./auth_service";
 
 // The sign-in code is its own chunk; here it cannot be had (offline before it was kept).
 vi.mock("./auth_sign_in", () => {
@@ -13,12 +14,12 @@ it.each([
   ["register", (auth: AuthService) => auth.register("Asha", "asha@example.in", "9811045277", "secret-pass")],
 ] as const)("a %s whose code cannot be had fails plainly, asks no store and keeps the session", async (_, call) => {
   const store = new MemoryKeyValueStore({ tl_name: "Dr. Quorvel", tl_is_logged_in: true });
-  setKeyValueStoreForTests(store);
+  testServices({ store: store });
   const asked = vi.fn(() => {
     throw new Error("the store was asked");
   });
   setHttpClientForTests({ send: asked } as never);
-  const auth = AuthService.resetForTests();
+  const auth = currentServices().auth;
   await auth.init();
   const heard = vi.fn();
   auth.subscribe(heard);
@@ -31,6 +32,5 @@ it.each([
   expect(heard).not.toHaveBeenCalled();
   expect(auth.name).toBe("Dr. Quorvel");
   expect(auth.isLoggedIn).toBe(true);
-  setKeyValueStoreForTests(null);
   setHttpClientForTests(null);
 });

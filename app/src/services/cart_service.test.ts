@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CartItem } from "../models/cart_item";
 import { Product } from "../models/product";
 import { type JsonObject, parseJson, stringifyJson } from "../platform/json";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
-import { CartService } from "./cart_service";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { currentServices, testServices } from "../test/services";
+import type { CartService } from "./cart_service";
 
 function product(id: number, price: number, extra: JsonObject = {}): Product {
   return Product.fromJson({ id, name: `Product ${id}`, price, regular_price: price, ...extra });
@@ -20,13 +21,11 @@ let cart: CartService;
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  setKeyValueStoreForTests(store);
-  cart = CartService.resetForTests();
+  testServices({ store: store });
+  cart = currentServices().cart;
 });
 
-afterEach(() => {
-  setKeyValueStoreForTests(null);
-});
+afterEach(() => {});
 
 function savedLines(): JsonObject[] {
   const text = store.snapshot().tl_persisted_cart;
@@ -116,8 +115,8 @@ describe("lines", () => {
 
     // A line kept from before the product ran out can still be lessened, never raised.
     store = new MemoryKeyValueStore({ tl_persisted_cart: stringifyJson([new CartItem(gone, "S", "X", 2).toJson()]) });
-    setKeyValueStoreForTests(store);
-    const restored = CartService.resetForTests();
+    testServices({ store: store });
+    const restored = currentServices().cart;
     await restored.init();
     restored.updateQuantity("3_S_X", 1);
     expect(restored.items.get("3_S_X")?.quantity).toBe(2);
@@ -252,14 +251,14 @@ describe("init", () => {
 
   async function restore(values: Record<string, string | boolean | number>): Promise<CartService> {
     store = new MemoryKeyValueStore(values);
-    setKeyValueStoreForTests(store);
-    const fresh = CartService.resetForTests();
+    testServices({ store: store });
+    const fresh = currentServices().cart;
     await fresh.init();
     return fresh;
   }
 
   it("starts empty with no coupon on a fresh store, and notifies", async () => {
-    const fresh = CartService.resetForTests();
+    const fresh = currentServices().cart;
     const listener = vi.fn();
     fresh.subscribe(listener);
     await fresh.init();
@@ -348,8 +347,8 @@ describe("init", () => {
     ["text that is not JSON", "[{", []],
   ])("stops at %s, keeping earlier lines, the coupon unread and initialisation undone", async (_case, text, keys) => {
     store = new MemoryKeyValueStore({ tl_persisted_cart: text, tl_applied_coupon: "TOVIFIRST" });
-    setKeyValueStoreForTests(store);
-    const fresh = CartService.resetForTests();
+    testServices({ store: store });
+    const fresh = currentServices().cart;
     const listener = vi.fn();
     fresh.subscribe(listener);
     await fresh.init();
@@ -370,7 +369,7 @@ describe("init", () => {
   it("reads the store only once", async () => {
     await cart.init();
     store = new MemoryKeyValueStore({ tl_persisted_cart: `[${line(1, 1)}]` });
-    setKeyValueStoreForTests(store);
+    testServices({ store: store });
     await cart.init();
     expect(cart.items.size).toBe(0);
   });

@@ -1,14 +1,14 @@
-// The shopper's bag: lines, at most one coupon, and its prices. Every change is
-// saved at once (not awaited), notified synchronously and sent to the other tabs.
+// The shopper's bag: lines, at most one coupon, and its prices. Saved and kept the same
+// across tabs by the synced-collection skeleton.
 import { COUPON_RATES, findCoupon, priceBag, shippingFeeFor, storedCouponRate } from "@tovilark/pricing";
 import { CartItem, cartKey } from "../models/cart_item";
 import type { Product } from "../models/product";
 import { isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
-import { type KeyValueStore, openKeyValueStore } from "../platform/key_value_store";
-import { openTabChannel, type TabChannel } from "../platform/tab_channel";
-import { Listenable } from "./listenable";
-import { SaveNoticeService } from "./save_notice_service";
-import { isLater, type Stamp, Stamps, stampFromJson, stampToJson, TabClock } from "./tab_sync";
+import type { KeyValueStore } from "../platform/key_value_store";
+import type { Ports } from "./ports";
+import type { SaveNoticeService } from "./save_notice_service";
+import { SyncedCollection } from "./synced_collection";
+import { isLater, type Stamp, Stamps } from "./tab_sync";
 
 const CART_KEY = "tl_persisted_cart";
 const COUPON_KEY = "tl_applied_coupon";
@@ -20,40 +20,16 @@ interface Change {
   coupon?: boolean;
 }
 
-export class CartService extends Listenable {
-  private static _instance: CartService | undefined;
-
-  static get instance(): CartService {
-    CartService._instance ??= new CartService();
-    return CartService._instance;
-  }
-
-  /** A fresh cart for the next test; the old instance is dropped. */
-  static resetForTests(): CartService {
-    CartService._instance?._channel.close();
-    CartService._instance = new CartService();
-    return CartService._instance;
-  }
-
-  /** The cart of another tab, for tests: not the instance, but on the same store and channel. */
-  static otherTabForTests(): CartService {
-    return new CartService();
-  }
-
+export class CartService extends SyncedCollection {
   private readonly _items = new Map<string, CartItem>();
   private _appliedCoupon: string | undefined;
   private _discountRate = 0;
-  private _initialized = false;
-  private readonly _clock = new TabClock();
   /** The latest change this tab knows of each line, its own or another tab's. */
   private readonly _lineStamps = new Stamps();
   private _couponStamp: Stamp | undefined;
-  private readonly _channel: TabChannel;
 
-  private constructor() {
-    super();
-    this._channel = openTabChannel(CART_CHANNEL);
-    this._channel.subscribe((message) => this._receive(message));
+  constructor(ports: Ports, notices: SaveNoticeService) {
+    super(ports, notices, "bag", CART_CHANNEL);
   }
 
   /** Upper-case code of the applied coupon, or undefined. */
@@ -64,11 +40,6 @@ export class CartService extends Listenable {
   /** 0, 0.05 or 0.2. */
   get discountRate(): number {
     return this._discountRate;
-  }
-
-  /** Whether the saved cart has been restored. */
-  get initialized(): boolean {
-    return this._initialized;
   }
 
   /** A copy of the lines in the order they were first added; the items are the cart's own. */
@@ -104,28 +75,20 @@ export class CartService extends Listenable {
   }
 
   /**
-   * Restores the saved cart once. A damaged save keeps what was read before the damage;
-   * a line with a quantity of 0 or less is dropped (the app never saves one).
+   * A damaged save keeps what was read before the damage; a line with a quantity of 0 or
+   * less is dropped (the app never saves one).
    */
-  async init(): Promise<void> {
-    if (this._initialized) return;
+  protected async restore(store: KeyValueStore): Promise<void> {
+    const text = await store.getString(CART_KEY);
+    const restored = new Map<string, CartItem>();
     try {
-      const store = await openKeyValueStore();
-      const text = await store.getString(CART_KEY);
-      const restored = new Map<string, CartItem>();
-      try {
-        if (text !== null && text !== "") readSavedLines(parseJson(text), restored);
-      } finally {
-        // Lines another tab has changed since are already here, newer than the save.
-        this._adopt(restored);
-      }
-      const coupon = await store.getString(COUPON_KEY);
-      if (this._couponStamp === undefined) this._setCoupon(coupon);
-      this._initialized = true;
-      this.notifyListeners();
-    } catch {
-      // Start with what could be read; the next change saves the cart in full.
+      if (text !== null && text !== "") readSavedLines(parseJson(text), restored);
+    } finally {
+      // Lines another tab has changed since are already here, newer than the save.
+      this._adopt(restored);
     }
+    const coupon = await store.getString(COUPON_KEY);
+    if (this._couponStamp === undefined) this._setCoupon(coupon);
   }
 
   /** Adds one; false, and nothing added, for a product that is out of stock. */
@@ -177,10 +140,22 @@ export class CartService extends Listenable {
     this._changed({ lines, coupon: true });
   }
 
+  // Sends this change, with the lines as they now stand, to the other tabs.
   private _changed(change: Change): void {
-    this._broadcast(change);
-    void this._saveToPrefs();
-    this.notifyListeners();
+    this.changed((stamp) => {
+      const message: JsonObject = {};
+      if (change.lines) {
+        message.lines = change.lines.map((key) => {
+          this._lineStamps.accept(key, stamp);
+          return { key, line: this._items.get(key)?.toJson() ?? null };
+        });
+      }
+      if (change.coupon) {
+        this._couponStamp = stamp;
+        message.coupon = this._appliedCoupon ?? null;
+      }
+      return message;
+    });
   }
 
   private _setCoupon(code: string | null): void {
@@ -200,37 +175,9 @@ export class CartService extends Listenable {
     return added;
   }
 
-  // Sends this change, with the lines as they now stand, to the other tabs.
-  private _broadcast(change: Change): void {
-    const stamp = this._clock.next();
-    const message: JsonObject = {};
-    if (change.lines) {
-      message.lines = change.lines.map((key) => {
-        this._lineStamps.accept(key, stamp);
-        return { key, line: this._items.get(key)?.toJson() ?? null };
-      });
-    }
-    if (change.coupon) {
-      this._couponStamp = stamp;
-      message.coupon = this._appliedCoupon ?? null;
-    }
-    message.at = stampToJson(stamp);
-    this._channel.post(stringifyJson(message));
-  }
-
   // Another tab's change: each line (and the coupon) takes it when it is later than
   // the change this tab knows of that line.
-  private _receive(text: string): void {
-    let message: JsonValue;
-    try {
-      message = parseJson(text);
-    } catch {
-      return;
-    }
-    if (!isJsonObject(message)) return;
-    const stamp = stampFromJson(message.at);
-    if (stamp === undefined) return;
-    this._clock.saw(stamp);
+  protected take(message: JsonObject, stamp: Stamp): boolean {
     let changed = false;
     const lines = message.lines;
     if (Array.isArray(lines)) {
@@ -257,32 +204,19 @@ export class CartService extends Listenable {
       this._setCoupon(coupon);
       changed = true;
     }
-    if (!changed) return;
-    // Saved here too: this tab's save may land after the sender's and must hold its change.
-    void this._saveToPrefs();
-    this.notifyListeners();
+    return changed;
   }
 
-  // Writes the cart as it is when the save runs, so the last save leaves the store
-  // equal to memory. Lines in the store that this tab has not heard of (another
-  // tab's, whose message has not arrived) are taken in first, never written over.
-  private async _saveToPrefs(): Promise<void> {
-    try {
-      const store = await openKeyValueStore();
-      if (await this._mergeStored(store)) this.notifyListeners();
-      await store.setString(CART_KEY, stringifyJson([...this._items.values()].map((item) => item.toJson())));
-      const coupon = this._appliedCoupon;
-      if (coupon === undefined) await store.remove(COUPON_KEY);
-      else await store.setString(COUPON_KEY, coupon);
-      SaveNoticeService.instance.saved("bag");
-    } catch {
-      // Full or refused: the bag stays in memory for this visit, the shopper is told
-      // once, and the next change tries again with the full cart.
-      SaveNoticeService.instance.failed("bag");
-    }
+  // Lines in the store that this tab has not heard of (another tab's, whose message has
+  // not arrived) are taken in first by merge, never written over.
+  protected async write(store: KeyValueStore): Promise<void> {
+    await store.setString(CART_KEY, stringifyJson([...this._items.values()].map((item) => item.toJson())));
+    const coupon = this._appliedCoupon;
+    if (coupon === undefined) await store.remove(COUPON_KEY);
+    else await store.setString(COUPON_KEY, coupon);
   }
 
-  private async _mergeStored(store: KeyValueStore): Promise<boolean> {
+  protected async merge(store: KeyValueStore): Promise<boolean> {
     let changed = false;
     try {
       const text = await store.getString(CART_KEY);

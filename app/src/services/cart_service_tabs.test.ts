@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CartItem } from "../models/cart_item";
 import { Product } from "../models/product";
 import { type JsonObject, parseJson, stringifyJson } from "../platform/json";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
-import { MemoryTabChannels, setTabChannelsForTests } from "../platform/tab_channel";
-import { CartService } from "./cart_service";
-import { SaveNoticeService } from "./save_notice_service";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { MemoryTabChannels } from "../platform/tab_channel";
+import { currentServices, otherTab, testServices } from "../test/services";
+import type { CartService } from "./cart_service";
 
 function product(id: number, price = 100): Product {
   return Product.fromJson({ id, name: `Product ${id}`, price, regular_price: price });
@@ -41,25 +41,18 @@ function stored(): Record<string, number> {
 
 /** A third tab opened now, from the store. */
 async function reopened(): Promise<CartService> {
-  const fresh = CartService.otherTabForTests();
+  const fresh = otherTab().cart;
   await fresh.init();
   return fresh;
 }
 
 beforeEach(async () => {
   store = new MemoryKeyValueStore();
-  setKeyValueStoreForTests(store);
   tabs = new MemoryTabChannels();
-  setTabChannelsForTests(tabs);
-  SaveNoticeService.resetForTests();
-  a = CartService.resetForTests();
-  b = CartService.otherTabForTests();
+  a = testServices({ store, tabs }).cart;
+  b = otherTab().cart;
   await a.init();
   await b.init();
-});
-
-afterEach(() => {
-  setKeyValueStoreForTests(null);
 });
 
 describe("one bag across tabs", () => {
@@ -175,7 +168,7 @@ describe("one bag across tabs", () => {
   it("keeps what it heard before its own start and reads the rest from the store", async () => {
     a.addItem(product(1), "S", "Red");
     await flushSaves();
-    const late = CartService.otherTabForTests();
+    const late = otherTab().cart;
     a.updateQuantity("1_S_Red", 1);
     tabs.deliver();
     // The store still says 1 when the late tab reads it, if its read came first.
@@ -212,7 +205,7 @@ describe("a store that will not save", () => {
   it("keeps the bag in memory, loses nothing saved, tells the shopper once and saves on the next change", async () => {
     a.addItem(product(1), "S", "Red");
     await flushSaves();
-    const notices = SaveNoticeService.instance;
+    const notices = currentServices().saveNotices;
     const told = vi.fn();
     notices.subscribe(told);
 

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
-import { type CheckoutDraft, CheckoutDraftService } from "./checkout_draft_service";
+import { beforeEach, describe, expect, it } from "vitest";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { currentServices, testServices } from "../test/services";
+import { type CheckoutDraft, type CheckoutDraftService, checkoutDraftOf } from "./checkout_draft_service";
 
 let store: MemoryKeyValueStore;
 const DRAFT: CheckoutDraft = {
@@ -13,27 +14,26 @@ const placedAt = new Date(2026, 10, 21, 11, 0);
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  setKeyValueStoreForTests(store);
+  testServices({ store: store });
 });
-afterEach(() => setKeyValueStoreForTests(null));
 
 async function restarted(): Promise<CheckoutDraftService> {
   await Promise.resolve();
-  const service = CheckoutDraftService.resetForTests();
+  const service = checkoutDraftOf(testServices({ store }));
   await service.init();
   return service;
 }
 
 describe("CheckoutDraftService", () => {
   it("keeps the form for its owner only, across a restart", async () => {
-    CheckoutDraftService.resetForTests().save(DRAFT);
+    checkoutDraftOf(currentServices()).save(DRAFT);
     const service = await restarted();
     expect(service.draftFor("")).toEqual(DRAFT);
     expect(service.draftFor("asha@example.in")).toBeNull();
   });
 
   it("forgets the form once an order is placed, and remembers an unpaid UPI order until it is paid", async () => {
-    const first = CheckoutDraftService.resetForTests();
+    const first = checkoutDraftOf(currentServices());
     first.save(DRAFT);
     first.placed({ orderNumber: "#TL-1", placedAt }, true);
     let service = await restarted();
@@ -51,7 +51,7 @@ describe("CheckoutDraftService", () => {
   });
 
   it("a cash order leaves nothing to pay", async () => {
-    const service = CheckoutDraftService.resetForTests();
+    const service = checkoutDraftOf(currentServices());
     service.placed({ orderNumber: "#TL-C", placedAt }, false);
     expect(service.awaited).toBeNull();
   });
@@ -61,21 +61,21 @@ describe("CheckoutDraftService", () => {
     ["an unknown payment method", '{"draft":{"owner":"","form":{},"payment_method":"CASH","upi_app":"gpay"}}'],
     ["a form that is no object", '{"draft":{"owner":"","form":"x","payment_method":"COD","upi_app":"gpay"}}'],
   ])("starts afresh from %s", async (_case, saved) => {
-    setKeyValueStoreForTests(new MemoryKeyValueStore({ tl_checkout_draft: saved }));
+    testServices({ store: new MemoryKeyValueStore({ tl_checkout_draft: saved }) });
     const service = await restarted();
     expect(service.draftFor("")).toBeNull();
     expect(service.awaited).toBeNull();
   });
 
   it("does not let a late read overwrite a change made meanwhile", async () => {
-    setKeyValueStoreForTests(
-      new MemoryKeyValueStore({
+    testServices({
+      store: new MemoryKeyValueStore({
         tl_checkout_draft: JSON.stringify({
           draft: { ...DRAFT, form: { ...DRAFT.form, name: "Old" }, payment_method: "COD", upi_app: "paytm" },
         }),
       }),
-    );
-    const service = CheckoutDraftService.resetForTests();
+    });
+    const service = checkoutDraftOf(currentServices());
     const reading = service.init();
     service.save(DRAFT);
     await reading;

@@ -2,8 +2,9 @@
 // it was; cleared once the store has the order. A UPI order that is placed but not yet paid
 // is remembered too, so checkout can offer to pay that order instead of placing another.
 import { isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
-import { openKeyValueStore } from "../platform/key_value_store";
 import { Listenable } from "./listenable";
+import { perSet } from "./per_set";
+import type { Ports } from "./ports";
 
 const DRAFT_KEY = "tl_checkout_draft";
 
@@ -68,26 +69,13 @@ function readAwaited(value: JsonValue | undefined): AwaitedOrder | null {
 }
 
 export class CheckoutDraftService extends Listenable {
-  private static _instance: CheckoutDraftService | undefined;
-
-  static get instance(): CheckoutDraftService {
-    CheckoutDraftService._instance ??= new CheckoutDraftService();
-    return CheckoutDraftService._instance;
-  }
-
-  /** A fresh service for the next test; the old instance is dropped. */
-  static resetForTests(): CheckoutDraftService {
-    CheckoutDraftService._instance = new CheckoutDraftService();
-    return CheckoutDraftService._instance;
-  }
-
   private _draft: CheckoutDraft | null = null;
   private _awaited: AwaitedOrder | null = null;
   /** Set by a change before the saved state was read: that change is newer. */
   private _changed = false;
   private _loading: Promise<void> | null = null;
 
-  private constructor() {
+  constructor(private readonly _keyValueStore: Ports["keyValueStore"]) {
     super();
   }
 
@@ -99,7 +87,7 @@ export class CheckoutDraftService extends Listenable {
 
   private async _load(): Promise<void> {
     try {
-      const store = await openKeyValueStore();
+      const store = await this._keyValueStore();
       const saved = await store.getString(DRAFT_KEY);
       if (this._changed || saved === null || saved === "") return;
       const parsed = parseJson(saved);
@@ -172,7 +160,7 @@ export class CheckoutDraftService extends Listenable {
       awaited: awaited === null ? null : { order_number: awaited.orderNumber, placed_at: String(awaited.placedAt) },
     };
     try {
-      const store = await openKeyValueStore();
+      const store = await this._keyValueStore();
       if (draft === null && awaited === null) await store.remove(DRAFT_KEY);
       else await store.setString(DRAFT_KEY, stringifyJson(value));
     } catch {
@@ -180,3 +168,6 @@ export class CheckoutDraftService extends Listenable {
     }
   }
 }
+
+/** The set's checkout draft. */
+export const checkoutDraftOf = perSet((services) => new CheckoutDraftService(services.ports.keyValueStore));

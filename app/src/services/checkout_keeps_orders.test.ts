@@ -10,12 +10,11 @@ import {
   setHttpClientForTests,
 } from "../platform/http_client";
 import { double, type JsonObject, stringifyJson } from "../platform/json";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { MemoryUrlLauncher, setUrlLauncherForTests } from "../platform/url_launcher";
-import { AuthService } from "./auth_service";
-import { CartService } from "./cart_service";
-import { type CheckoutRequest, CheckoutService, type PaymentMethod } from "./checkout_service";
-import { OrderHistoryService } from "./order_history_service";
+import { currentServices, testServices } from "../test/services";
+import { type CheckoutRequest, checkoutOf, type PaymentMethod } from "./checkout_service";
+import { orderHistoryOf } from "./order_history_service";
 
 const romper = Product.fromJson({ id: 7, name: "Organic Romper Set", price: double(1999), image: "/p/7.svg" });
 const reply = (body: JsonObject, status = 200): HttpResult => httpResponse(status, stringifyJson(body));
@@ -33,13 +32,10 @@ function storeAnswers(route: (request: HttpRequest) => HttpResult) {
 }
 
 beforeEach(async () => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
+  testServices({ store: new MemoryKeyValueStore() });
   setUrlLauncherForTests(new MemoryUrlLauncher(["upi:", "tez:"]));
-  AuthService.resetForTests();
-  await AuthService.instance.logout();
-  CartService.resetForTests().addItem(romper, "0-3M", "Honey Amber");
-  CheckoutService.resetForTests();
-  OrderHistoryService.resetForTests();
+  await currentServices().auth.logout();
+  currentServices().cart.addItem(romper, "0-3M", "Honey Amber");
 });
 
 afterEach(() => {
@@ -53,9 +49,9 @@ describe("the checkout keeps accepted orders", () => {
     ["CARD", "Pending Card Payment on Delivery"],
   ] as const)("keeps a %s order with its number, AWB, key, lines, total and date", async (method, status) => {
     storeAnswers(() => reply({ success: true, order_number: "#TL-5", awb: "BD5", order_key: "k5" }, 201));
-    const outcome = await CheckoutService.instance.placeOrder(request(method));
+    const outcome = await checkoutOf(currentServices()).placeOrder(request(method));
     expect(outcome.kind).toBe("placed");
-    const [kept] = OrderHistoryService.instance.orders;
+    const [kept] = orderHistoryOf(currentServices()).orders;
     expect(kept).toMatchObject({ orderNumber: "#TL-5", awbNumber: "BD5", orderKey: "k5", total: 1999 });
     expect(kept?.paymentStatus).toBe(status);
     if (outcome.kind === "placed") expect(kept?.placedAt.getTime()).toBe(outcome.order.placedAt.getTime());
@@ -66,8 +62,8 @@ describe("the checkout keeps accepted orders", () => {
 
   it("keeps a reply without number, AWB or key as such", async () => {
     storeAnswers(() => reply({ success: true }, 201));
-    await CheckoutService.instance.placeOrder(request("COD"));
-    expect(OrderHistoryService.instance.orders[0]).toMatchObject({
+    await checkoutOf(currentServices()).placeOrder(request("COD"));
+    expect(orderHistoryOf(currentServices()).orders[0]).toMatchObject({
       orderNumber: null,
       awbNumber: null,
       orderKey: null,
@@ -80,16 +76,16 @@ describe("the checkout keeps accepted orders", () => {
         ? reply({ success: true, order_number: "#TL-9", tracking_awb: "BD9", order_key: "k9" }, 201)
         : reply({ success: true }),
     );
-    const outcome = await CheckoutService.instance.placeOrder(request("UPI"));
-    expect(OrderHistoryService.instance.orders[0]).toMatchObject({
+    const outcome = await checkoutOf(currentServices()).placeOrder(request("UPI"));
+    expect(orderHistoryOf(currentServices()).orders[0]).toMatchObject({
       orderNumber: "#TL-9",
       paymentStatus: AWAITING_UPI_PAYMENT,
     });
     if (outcome.kind !== "awaitingPayment") throw new Error(`unexpected ${outcome.kind}`);
-    const verified = await CheckoutService.instance.verifyPayment(outcome.order, "432198765432");
+    const verified = await checkoutOf(currentServices()).verifyPayment(outcome.order, "432198765432");
     expect(verified.kind).toBe("verified");
-    expect(OrderHistoryService.instance.orders).toHaveLength(1);
-    expect(OrderHistoryService.instance.orders[0]?.paymentStatus).toBe("Verified (UPI Ref: 432198765432)");
+    expect(orderHistoryOf(currentServices()).orders).toHaveLength(1);
+    expect(orderHistoryOf(currentServices()).orders[0]?.paymentStatus).toBe("Verified (UPI Ref: 432198765432)");
   });
 
   it("keeps a UPI order whose reference the store holds as being checked, in the store's words", async () => {
@@ -99,11 +95,11 @@ describe("the checkout keeps accepted orders", () => {
         ? reply({ success: true, order_number: "#TL-10", order_key: "k10" }, 201)
         : reply({ success: true, verification: "received", payment_status: checking, message: "Held." }),
     );
-    const outcome = await CheckoutService.instance.placeOrder(request("UPI"));
+    const outcome = await checkoutOf(currentServices()).placeOrder(request("UPI"));
     if (outcome.kind !== "awaitingPayment") throw new Error(`unexpected ${outcome.kind}`);
-    expect((await CheckoutService.instance.verifyPayment(outcome.order, "432198765432")).kind).toBe("received");
-    const [kept] = OrderHistoryService.instance.orders;
-    expect(OrderHistoryService.instance.orders).toHaveLength(1);
+    expect((await checkoutOf(currentServices()).verifyPayment(outcome.order, "432198765432")).kind).toBe("received");
+    const [kept] = orderHistoryOf(currentServices()).orders;
+    expect(orderHistoryOf(currentServices()).orders).toHaveLength(1);
     expect(kept?.paymentStatus).toBe(checking);
     // Until the store has seen the money the payment step is in progress, not done.
     expect(kept?.toUserOrder().milestones[1]).toMatchObject({
@@ -111,12 +107,12 @@ describe("the checkout keeps accepted orders", () => {
       isCompleted: false,
       isCurrent: true,
     });
-    expect(CartService.instance.itemCount).toBe(0);
+    expect(currentServices().cart.itemCount).toBe(0);
   });
 
   it("keeps nothing the store refused", async () => {
     storeAnswers(() => reply({ success: false, message: "Out of stock" }, 409));
-    expect((await CheckoutService.instance.placeOrder(request("COD"))).kind).toBe("refused");
-    expect(OrderHistoryService.instance.orders).toEqual([]);
+    expect((await checkoutOf(currentServices()).placeOrder(request("COD"))).kind).toBe("refused");
+    expect(orderHistoryOf(currentServices()).orders).toEqual([]);
   });
 });

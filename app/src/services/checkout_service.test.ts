@@ -9,15 +9,16 @@ import { config, overrideConfigForTests } from "../config";
 import { KeptOrder } from "../models/placed_order";
 import { Product } from "../models/product";
 import { double, type JsonObject, parseJson } from "../platform/json";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { MemoryUrlLauncher, setUrlLauncherForTests } from "../platform/url_launcher";
+import { currentServices, testServices } from "../test/services";
 import { ApiService } from "./api_service";
-import { AuthService } from "./auth_service";
-import { CartService } from "./cart_service";
+import type { CartService } from "./cart_service";
 import {
   type CheckoutForm,
   type CheckoutRequest,
-  CheckoutService,
+  type CheckoutService,
+  checkoutOf,
   type PlacedOrder,
   unpaidUpiOrder,
   validateCheckoutForm,
@@ -86,10 +87,9 @@ beforeEach(() => {
   script = answer('{"success":false,"message":"not scripted"}', 500);
   overrideConfigForTests({ storeBaseUrl: liveBase });
   ApiService.resetForTests();
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  AuthService.resetForTests();
-  cart = CartService.resetForTests();
-  checkout = CheckoutService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
+  cart = currentServices().cart;
+  checkout = checkoutOf(currentServices());
   launcher = new MemoryUrlLauncher(() => true);
   setUrlLauncherForTests(launcher);
 });
@@ -97,7 +97,6 @@ beforeEach(() => {
 afterEach(() => {
   overrideConfigForTests({ storeBaseUrl: originalBase });
   ApiService.resetForTests();
-  setKeyValueStoreForTests(null);
   setUrlLauncherForTests(null);
 });
 

@@ -8,12 +8,13 @@ import { AWAITING_UPI_PAYMENT, type KeptOrder, orderItemsFromCart } from "../mod
 import { double, stringifyJson } from "../platform/json";
 import { randomId } from "../platform/random_id";
 import { ApiService } from "./api_service";
-import { AuthService } from "./auth_service";
-import { CartService } from "./cart_service";
-import { CheckoutDraftService } from "./checkout_draft_service";
-import { DeliveryPincodeService } from "./delivery_pincode_service";
-import { OrderHistoryService } from "./order_history_service";
+import type { AuthService } from "./auth_service";
+import type { CartService } from "./cart_service";
+import { type CheckoutDraftService, checkoutDraftOf } from "./checkout_draft_service";
+import { type DeliveryPincodeService, deliveryPincodeOf } from "./delivery_pincode_service";
+import { type OrderHistoryService, orderHistoryOf } from "./order_history_service";
 import { PaymentService } from "./payment_service";
+import { perSet } from "./per_set";
 import { readOrderReply, readPaymentVerified } from "./store_replies";
 
 export type PaymentMethod = "UPI" | "CARD" | "COD";
@@ -145,26 +146,19 @@ export function unpaidUpiOrder(kept: KeptOrder): PlacedOrder | null {
 export type OrderListener = (order: PlacedOrder) => void;
 
 export class CheckoutService {
-  private static _instance: CheckoutService | undefined;
-
-  static get instance(): CheckoutService {
-    CheckoutService._instance ??= new CheckoutService();
-    return CheckoutService._instance;
-  }
-
-  /** A fresh service for the next test; the old instance is dropped. */
-  static resetForTests(): CheckoutService {
-    CheckoutService._instance = new CheckoutService();
-    return CheckoutService._instance;
-  }
-
   private _busy = false;
   private _verifying = false;
   /** The key of the bag-and-form state last sent and not yet accepted. */
   private _pending: { state: string; key: string } | null = null;
   private readonly _orderListeners = new Set<OrderListener>();
 
-  private constructor() {}
+  constructor(
+    private readonly _cart: CartService,
+    private readonly _session: AuthService,
+    private readonly _draft: CheckoutDraftService,
+    private readonly _pincode: DeliveryPincodeService,
+    private readonly _history: OrderHistoryService,
+  ) {}
 
   /** Whether an order is being placed or its payment app opened. */
   get busy(): boolean {
@@ -184,7 +178,7 @@ export class CheckoutService {
     if (this._busy) return { kind: "busy" };
     const errors = validateCheckoutForm(request.form, request.emailTyped ?? false);
     if (Object.keys(errors).length > 0) return { kind: "invalid", errors };
-    const cart = CartService.instance;
+    const cart = this._cart;
     if (cart.items.size === 0) return { kind: "emptyBag" };
 
     this._busy = true;
@@ -197,7 +191,7 @@ export class CheckoutService {
   }
 
   private async _record(request: CheckoutRequest, options: PlaceOptions): Promise<PlaceOutcome> {
-    const cart = CartService.instance;
+    const cart = this._cart;
     const { form, paymentMethod } = request;
     // A copy: the bag's own lines change when the shopper edits it later.
     const lines = [...cart.items.values()].map(
@@ -217,7 +211,7 @@ export class CheckoutService {
     );
     const record = await ApiService.createOrder(name, email, phone, address, items, paymentText, total, {
       couponCode: coupon,
-      token: AuthService.instance.serverToken,
+      token: this._session.serverToken,
       idempotencyKey,
     });
     const reply = readOrderReply(record);
@@ -229,9 +223,9 @@ export class CheckoutService {
     this._pending = null;
     const placedAt = new Date();
     // The form is done with; an unpaid UPI order stays on offer at checkout.
-    CheckoutDraftService.instance.placed({ orderNumber: reply.order.orderNumber, placedAt }, paymentMethod === "UPI");
+    this._draft.placed({ orderNumber: reply.order.orderNumber, placedAt }, paymentMethod === "UPI");
     // The PIN code just delivered to is the phone's from now on (the product page checks it).
-    DeliveryPincodeService.instance.set(form.pincode);
+    this._pincode.set(form.pincode);
     const order: PlacedOrder = {
       ...reply.order,
       lines,
@@ -274,7 +268,7 @@ export class CheckoutService {
     try {
       record = await ApiService.verifyPayment(order.paymentMethod, order.orderNumber ?? "", reference, order.total, {
         orderKey: order.orderKey,
-        token: AuthService.instance.serverToken,
+        token: this._session.serverToken,
       });
     } finally {
       this._verifying = false;
@@ -286,8 +280,8 @@ export class CheckoutService {
       reply.paymentStatus ??
       (received ? PAYMENT_STATUS_TEXT.upiReceived(reference) : PAYMENT_STATUS_TEXT.upiVerified(reference));
     const paid: PlacedOrder = { ...order, paymentStatus };
-    const draft = CheckoutDraftService.instance;
-    if (draft.isAwaited(order)) CartService.instance.clearCart();
+    const draft = this._draft;
+    if (draft.isAwaited(order)) this._cart.clearCart();
     draft.paid(order);
     this._notify(paid);
     return received
@@ -303,7 +297,7 @@ export class CheckoutService {
 
   private _notify(order: PlacedOrder): void {
     // Kept on the phone, as the store answered, for Order History and Track order.
-    OrderHistoryService.instance.record({
+    this._history.record({
       orderNumber: order.orderNumber,
       awbNumber: order.awbNumber,
       orderKey: order.orderKey,
@@ -322,3 +316,15 @@ export class CheckoutService {
     }
   }
 }
+
+/** The set's checkout, handed the bag, the session and what it keeps on the phone. */
+export const checkoutOf = perSet(
+  (services) =>
+    new CheckoutService(
+      services.cart,
+      services.auth,
+      checkoutDraftOf(services),
+      deliveryPincodeOf(services),
+      orderHistoryOf(services),
+    ),
+);

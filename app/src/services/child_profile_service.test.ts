@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideConfigForTests } from "../config";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
-import { ageText, ChildProfileService, SAMPLE_CHILD_ID } from "./child_profile_service";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { currentServices, testServices } from "../test/services";
+import { ageText, childProfilesOf, SAMPLE_CHILD_ID } from "./child_profile_service";
 
 const TODAY = new Date(2026, 10, 21, 11, 0);
 let store: MemoryKeyValueStore;
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  setKeyValueStoreForTests(store);
+  testServices({ store: store });
 });
 afterEach(() => {
-  setKeyValueStoreForTests(null);
   overrideConfigForTests({ demoBuild: false });
 });
 
@@ -31,7 +31,7 @@ describe("ageText", () => {
 
 describe("ChildProfileService", () => {
   it("starts with no child, and none selected", async () => {
-    const service = ChildProfileService.resetForTests();
+    const service = childProfilesOf(currentServices());
     await service.init();
     expect(service.children).toEqual([]);
     expect(service.selectedId).toBeNull();
@@ -39,14 +39,14 @@ describe("ChildProfileService", () => {
   });
 
   it("adds a child, selects it, and finds both again after a restart", async () => {
-    const service = ChildProfileService.resetForTests();
+    const service = childProfilesOf(currentServices());
     const outcome = service.add(" Mira ", "2026-05-10", TODAY);
     expect(outcome).toMatchObject({ ok: true, child: { name: "Mira", birthDate: "2026-05-10" } });
     const second = service.add("Dev", "2024-01-02", TODAY);
     const miraId = outcome.ok ? outcome.child.id : "";
     service.select(miraId);
     await vi.waitFor(() => expect(store.snapshot().tl_child_profiles).toContain(`"selected":"${miraId}"`));
-    const restarted = ChildProfileService.resetForTests();
+    const restarted = childProfilesOf(testServices({ store }));
     await restarted.init();
     expect(restarted.children.map((c) => c.name)).toEqual(["Mira", "Dev"]);
     expect(restarted.selectedId).toBe(outcome.ok ? outcome.child.id : null);
@@ -61,7 +61,7 @@ describe("ChildProfileService", () => {
     ["Mira", "2026-11-22", "birthDate"],
     ["Mira", "2010-11-21", "birthDate"],
   ])("refuses %j born %j (%s) and keeps nothing", (name, born, field) => {
-    const service = ChildProfileService.resetForTests();
+    const service = childProfilesOf(currentServices());
     expect(service.add(name, born, TODAY)).toMatchObject({ ok: false, field });
     expect(service.children).toEqual([]);
     expect(store.snapshot()).toEqual({});
@@ -69,7 +69,7 @@ describe("ChildProfileService", () => {
 
   it("shows a demo build's sample child as selected until another is picked, and never stores it", async () => {
     overrideConfigForTests({ demoBuild: true });
-    const service = ChildProfileService.resetForTests();
+    const service = childProfilesOf(currentServices());
     expect(service.selectedId).toBe(SAMPLE_CHILD_ID);
     service.select("no such child");
     expect(service.selectedId).toBe(SAMPLE_CHILD_ID);

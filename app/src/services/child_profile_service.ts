@@ -4,9 +4,10 @@
 import { hasLetterOrDigit } from "@tovilark/pricing/validation";
 import { config } from "../config";
 import { isJsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
-import { openKeyValueStore } from "../platform/key_value_store";
 import { randomId } from "../platform/random_id";
 import { Listenable } from "./listenable";
+import { perSet } from "./per_set";
+import type { Ports } from "./ports";
 
 const CHILDREN_KEY = "tl_child_profiles";
 
@@ -65,25 +66,12 @@ function readChild(value: JsonValue): ChildProfile | null {
 }
 
 export class ChildProfileService extends Listenable {
-  private static _instance: ChildProfileService | undefined;
-
-  static get instance(): ChildProfileService {
-    ChildProfileService._instance ??= new ChildProfileService();
-    return ChildProfileService._instance;
-  }
-
-  /** A fresh service for the next test; the old instance is dropped. */
-  static resetForTests(): ChildProfileService {
-    ChildProfileService._instance = new ChildProfileService();
-    return ChildProfileService._instance;
-  }
-
   private _children: ChildProfile[] = [];
   private _selectedId: string | null = null;
   private _changed = false;
   private _loading: Promise<void> | null = null;
 
-  private constructor() {
+  constructor(private readonly _keyValueStore: Ports["keyValueStore"]) {
     super();
   }
 
@@ -111,7 +99,7 @@ export class ChildProfileService extends Listenable {
 
   private async _load(): Promise<void> {
     try {
-      const store = await openKeyValueStore();
+      const store = await this._keyValueStore();
       const text = await store.getString(CHILDREN_KEY);
       if (this._changed || text === null || text === "") return;
       const saved = parseJson(text);
@@ -158,7 +146,7 @@ export class ChildProfileService extends Listenable {
   private async _saveToPrefs(): Promise<void> {
     try {
       await this.init();
-      const store = await openKeyValueStore();
+      const store = await this._keyValueStore();
       const children = this._children.map((c) => ({ id: c.id, name: c.name, birth_date: c.birthDate }));
       await store.setString(CHILDREN_KEY, stringifyJson({ children, selected: this._selectedId }));
     } catch {
@@ -166,3 +154,6 @@ export class ChildProfileService extends Listenable {
     }
   }
 }
+
+/** The set's children kept on this phone. */
+export const childProfilesOf = perSet((services) => new ChildProfileService(services.ports.keyValueStore));

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrderItem } from "../models/order";
 import { type HttpResult, httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
 import { type JsonObject, stringifyJson } from "../platform/json";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
-import { AuthService } from "./auth_service";
-import { CustomerOrdersService } from "./customer_orders_service";
-import { OrderHistoryService } from "./order_history_service";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { currentServices, testServices } from "../test/services";
+import { customerOrdersOf } from "./customer_orders_service";
+import { orderHistoryOf } from "./order_history_service";
 
 const bib = new OrderItem({ name: "Bib", size: "Standard", quantity: 1, price: 119, image: "/p.svg" });
 
@@ -29,32 +29,35 @@ function deferred<T>() {
 }
 
 async function signIn(token = "tok-asha"): Promise<void> {
-  setKeyValueStoreForTests(
-    new MemoryKeyValueStore({ tl_is_logged_in: true, tl_token: token, tl_email: "asha@example.in", tl_phone: "" }),
-  );
-  await AuthService.resetForTests().init();
+  testServices({
+    store: new MemoryKeyValueStore({
+      tl_is_logged_in: true,
+      tl_token: token,
+      tl_email: "asha@example.in",
+      tl_phone: "",
+    }),
+  });
+  await currentServices().auth.init();
 }
 
-const listedNumbers = () => CustomerOrdersService.instance.orders.map((order) => order.orderNumber);
+const listedNumbers = () => customerOrdersOf(currentServices()).orders.map((order) => order.orderNumber);
 
 beforeEach(async () => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  await AuthService.resetForTests().logout();
-  await OrderHistoryService.resetForTests().init();
-  CustomerOrdersService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
+  await currentServices().auth.logout();
+  await orderHistoryOf(currentServices()).init();
 });
 
 afterEach(() => {
   setHttpClientForTests(null);
-  setKeyValueStoreForTests(null);
 });
 
 describe("CustomerOrdersService", () => {
   it("asks the store nothing for a guest or the default profile, and lists no one's orders", async () => {
     const client = storeListing([{ order_number: "#TL-1" }]);
-    await CustomerOrdersService.instance.refresh();
-    await AuthService.resetForTests().init();
-    await CustomerOrdersService.instance.refresh();
+    await customerOrdersOf(currentServices()).refresh();
+    await currentServices().auth.init();
+    await customerOrdersOf(currentServices()).refresh();
     expect(client.requests).toEqual([]);
     expect(listedNumbers()).toEqual([]);
   });
@@ -62,7 +65,7 @@ describe("CustomerOrdersService", () => {
   it("lists the signed-in customer's orders with their token, one lookup shared by callers meanwhile", async () => {
     await signIn();
     const client = storeListing([{ order_number: "#TL-1" }, { order_number: "#TL-2" }]);
-    await Promise.all([CustomerOrdersService.instance.refresh(), CustomerOrdersService.instance.refresh()]);
+    await Promise.all([customerOrdersOf(currentServices()).refresh(), customerOrdersOf(currentServices()).refresh()]);
     expect(client.requests).toHaveLength(1);
     expect(client.requests[0]?.headers?.Authorization).toBe("Bearer tok-asha");
     expect(listedNumbers()).toEqual(["#TL-1", "#TL-2"]);
@@ -72,10 +75,10 @@ describe("CustomerOrdersService", () => {
     await signIn("tok-old");
     const late = deferred<JsonObject[]>();
     storeListing([{ order_number: "#TL-OLD" }], late.promise);
-    await CustomerOrdersService.instance.refresh();
+    await customerOrdersOf(currentServices()).refresh();
     expect(listedNumbers()).toEqual(["#TL-OLD"]);
-    const lookup = CustomerOrdersService.instance.refresh();
-    await AuthService.instance.logout();
+    const lookup = customerOrdersOf(currentServices()).refresh();
+    await currentServices().auth.logout();
     expect(listedNumbers()).toEqual([]);
     // A lookup that answers after the logout lands nowhere, also for the next login.
     late.resolve([{ order_number: "#TL-LATE" }]);
@@ -87,15 +90,15 @@ describe("CustomerOrdersService", () => {
   it("keeps the last list when a lookup gives nothing (a failed one gives nothing too)", async () => {
     await signIn();
     storeListing([{ order_number: "#TL-1" }], []);
-    await CustomerOrdersService.instance.refresh();
-    await CustomerOrdersService.instance.refresh();
+    await customerOrdersOf(currentServices()).refresh();
+    await customerOrdersOf(currentServices()).refresh();
     expect(listedNumbers()).toEqual(["#TL-1"]);
   });
 });
 
 describe("the store's list and the orders kept on this phone", () => {
   function keep(orderNumber: string) {
-    return OrderHistoryService.instance.record({
+    return orderHistoryOf(currentServices()).record({
       orderNumber,
       awbNumber: "BD-1",
       orderKey: null,
@@ -111,14 +114,14 @@ describe("the store's list and the orders kept on this phone", () => {
     keep("#TL-5");
     keep("#TL-6");
     storeListing([{ order_number: "TL-5", order_status: "Shipped", payment_status: "Paid on delivery" }]);
-    await CustomerOrdersService.instance.refresh();
-    const [six, five] = OrderHistoryService.instance.orders;
+    await customerOrdersOf(currentServices()).refresh();
+    const [six, five] = orderHistoryOf(currentServices()).orders;
     expect([five?.orderNumber, five?.status, five?.paymentStatus]).toEqual(["#TL-5", "Shipped", "Paid on delivery"]);
     expect([six?.orderNumber, six?.status]).toEqual(["#TL-6", "Processing"]);
   });
 
   it("saves nothing and tells no one when the store's list says what the phone already shows", async () => {
-    const history = OrderHistoryService.instance;
+    const history = orderHistoryOf(currentServices());
     keep("#TL-5");
     const heard = vi.fn();
     history.subscribe(heard);
@@ -130,7 +133,7 @@ describe("the store's list and the orders kept on this phone", () => {
   });
 
   it("lets the newest answer win: one asked for earlier that arrives later changes nothing", () => {
-    const history = OrderHistoryService.instance;
+    const history = orderHistoryOf(currentServices());
     const id = keep("#TL-5");
     history.absorbStoreOrders([{ order_number: "#TL-5", order_status: "Shipped" }], new Date(2026, 10, 22, 12, 0));
     history.absorbStoreOrders([{ order_number: "#TL-5", order_status: "Packed" }], new Date(2026, 10, 22, 11, 0));

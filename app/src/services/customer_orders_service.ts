@@ -3,37 +3,28 @@
 // the orders kept on this phone, so a kept order shows the newest status either gave.
 import { UserOrder } from "../models/order";
 import { ApiService } from "./api_service";
-import { AuthService } from "./auth_service";
+import type { AuthService } from "./auth_service";
 import { Listenable } from "./listenable";
-import { OrderHistoryService } from "./order_history_service";
+import { type OrderHistoryService, orderHistoryOf } from "./order_history_service";
+import { perSet } from "./per_set";
 
 export class CustomerOrdersService extends Listenable {
-  private static _instance: CustomerOrdersService | undefined;
-
-  static get instance(): CustomerOrdersService {
-    CustomerOrdersService._instance ??= new CustomerOrdersService();
-    return CustomerOrdersService._instance;
-  }
-
-  /** A fresh service for the next test; the old instance is dropped. */
-  static resetForTests(): CustomerOrdersService {
-    CustomerOrdersService._instance = new CustomerOrdersService();
-    return CustomerOrdersService._instance;
-  }
-
   private _orders: readonly UserOrder[] = [];
   /** The session token the orders were listed to. */
   private _owner: string | undefined;
   private _lookup: { token: string; done: Promise<void> } | undefined;
   private _ticket = 0;
 
-  private constructor() {
+  constructor(
+    private readonly _session: AuthService,
+    private readonly _history: OrderHistoryService,
+  ) {
     super();
   }
 
   /** The signed-in customer's orders as the store last listed them; none for anyone else. */
   get orders(): readonly UserOrder[] {
-    const token = AuthService.instance.serverToken;
+    const token = this._session.serverToken;
     return token !== undefined && token === this._owner ? this._orders : [];
   }
 
@@ -43,16 +34,16 @@ export class CustomerOrdersService extends Listenable {
    * and only while its customer is still the one signed in.
    */
   refresh(): Promise<void> {
-    const session = AuthService.instance;
+    const session = this._session;
     const token = session.serverToken;
     if (token === undefined || session.email === "") return Promise.resolve();
     if (this._lookup?.token === token) return this._lookup.done;
     const ticket = ++this._ticket;
     const askedAt = new Date();
     const done = ApiService.fetchCustomerOrders(session.email, session.phone, token).then(async (found) => {
-      const history = OrderHistoryService.instance;
+      const history = this._history;
       await history.init();
-      if (ticket !== this._ticket || AuthService.instance.serverToken !== token) return;
+      if (ticket !== this._ticket || this._session.serverToken !== token) return;
       // Nothing listed is also what a failed lookup gives; an order never leaves the list, so keep the last one.
       if (found.length === 0 && this._owner === token) return;
       this._orders = found.map((order) => UserOrder.fromApiJson(order));
@@ -69,3 +60,8 @@ export class CustomerOrdersService extends Listenable {
     return done;
   }
 }
+
+/** The set's listing of the signed-in customer's orders. */
+export const customerOrdersOf = perSet(
+  (services) => new CustomerOrdersService(services.auth, orderHistoryOf(services)),
+);

@@ -1,29 +1,17 @@
 // The PIN code the shopper delivers to, kept on the phone: the home delivery line shows
 // it, the product page checks it and checkout starts from it. Only a valid one is kept.
 import { isIndianPincode } from "@tovilark/pricing/validation";
-import { openKeyValueStore } from "../platform/key_value_store";
 import { Listenable } from "./listenable";
+import { perSet } from "./per_set";
+import type { Ports } from "./ports";
 
 const PINCODE_KEY = "tl_delivery_pincode";
 
 export class DeliveryPincodeService extends Listenable {
-  private static _instance: DeliveryPincodeService | undefined;
-
-  static get instance(): DeliveryPincodeService {
-    DeliveryPincodeService._instance ??= new DeliveryPincodeService();
-    return DeliveryPincodeService._instance;
-  }
-
-  /** A fresh service for the next test; the old instance is dropped. */
-  static resetForTests(): DeliveryPincodeService {
-    DeliveryPincodeService._instance = new DeliveryPincodeService();
-    return DeliveryPincodeService._instance;
-  }
-
   private _pincode: string | null = null;
   private _loading: Promise<void> | null = null;
 
-  private constructor() {
+  constructor(private readonly _keyValueStore: Ports["keyValueStore"]) {
     super();
   }
 
@@ -40,7 +28,7 @@ export class DeliveryPincodeService extends Listenable {
 
   private async _load(): Promise<void> {
     try {
-      const store = await openKeyValueStore();
+      const store = await this._keyValueStore();
       const kept = await store.getString(PINCODE_KEY);
       // One set meanwhile is newer than what was kept.
       if (this._pincode !== null || kept === null || !isIndianPincode(kept)) return;
@@ -66,10 +54,13 @@ export class DeliveryPincodeService extends Listenable {
   private async _save(pincode: string): Promise<void> {
     try {
       await this.init();
-      const store = await openKeyValueStore();
+      const store = await this._keyValueStore();
       await store.setString(PINCODE_KEY, pincode);
     } catch {
       // Kept in memory; the next change tries again.
     }
   }
 }
+
+/** The set's delivery PIN code. */
+export const deliveryPincodeOf = perSet((services) => new DeliveryPincodeService(services.ports.keyValueStore));

@@ -3,8 +3,9 @@ import { OrderItem, UserOrder } from "../models/order";
 import { AWAITING_UPI_PAYMENT } from "../models/placed_order";
 import { httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
 import { type JsonObject, parseJson, stringifyJson } from "../platform/json";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
-import { MAX_KEPT_ORDERS, OrderHistoryService } from "./order_history_service";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { currentServices, testServices } from "../test/services";
+import { MAX_KEPT_ORDERS, type OrderHistoryService, orderHistoryOf } from "./order_history_service";
 
 const KEY = "tl_placed_orders";
 const romper = new OrderItem({ name: "Baby Cotton Romper", size: "0–12m", quantity: 2, price: 259, image: "/p/1.svg" });
@@ -35,25 +36,23 @@ async function saved(): Promise<JsonObject[]> {
 
 async function restored(): Promise<OrderHistoryService> {
   await saved();
-  const fresh = OrderHistoryService.resetForTests();
+  const fresh = orderHistoryOf(testServices({ store }));
   await fresh.init();
   return fresh;
 }
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  setKeyValueStoreForTests(store);
-  OrderHistoryService.resetForTests();
+  testServices({ store: store });
 });
 
 afterEach(() => {
-  setKeyValueStoreForTests(null);
   setHttpClientForTests(null);
 });
 
 describe("keeping orders", () => {
   it("saves every field and reads the same order back after a restart", async () => {
-    const history = OrderHistoryService.instance;
+    const history = orderHistoryOf(currentServices());
     await history.init();
     const id = history.record(accepted());
     const json = await saved();
@@ -78,7 +77,7 @@ describe("keeping orders", () => {
   });
 
   it("keeps an order without a number or AWB as such, inventing none", async () => {
-    OrderHistoryService.instance.record(accepted({ orderNumber: null, awbNumber: null, orderKey: null }));
+    orderHistoryOf(currentServices()).record(accepted({ orderNumber: null, awbNumber: null, orderKey: null }));
     const back = (await restored()).orders[0];
     expect(back).toMatchObject({ orderNumber: null, awbNumber: null, orderKey: null });
     const shown = back?.toUserOrder(PLACED);
@@ -87,9 +86,9 @@ describe("keeping orders", () => {
   });
 
   it("does not write over saved orders when one is recorded before the save was read", async () => {
-    OrderHistoryService.instance.record(accepted({ orderNumber: "#TL-OLD", placedAt: new Date(2026, 10, 1) }));
+    orderHistoryOf(currentServices()).record(accepted({ orderNumber: "#TL-OLD", placedAt: new Date(2026, 10, 1) }));
     await saved();
-    const next = OrderHistoryService.resetForTests();
+    const next = orderHistoryOf(testServices({ store }));
     next.record(accepted({ orderNumber: "#TL-NEW" }));
     await next.init();
     expect(next.orders.map((o) => o.orderNumber)).toEqual(["#TL-NEW", "#TL-OLD"]);
@@ -97,7 +96,7 @@ describe("keeping orders", () => {
   });
 
   it("keeps the newest orders first and at most the cap", async () => {
-    const history = OrderHistoryService.instance;
+    const history = orderHistoryOf(currentServices());
     for (let day = 0; day < MAX_KEPT_ORDERS + 2; day++) {
       history.record(accepted({ orderNumber: `#TL-${day}`, placedAt: new Date(2026, 0, 1 + day) }));
     }
@@ -107,7 +106,7 @@ describe("keeping orders", () => {
   });
 
   it("records a verified UPI payment on the kept order", async () => {
-    const history = OrderHistoryService.instance;
+    const history = orderHistoryOf(currentServices());
     const id = history.record(accepted({ paymentStatus: AWAITING_UPI_PAYMENT }));
     expect(history.orders[0]?.toUserOrder(PLACED).milestones[1]).toMatchObject({ isCompleted: false });
     history.updatePaymentStatus(id, "Verified (UPI Ref: 432198765432)");
@@ -144,16 +143,16 @@ describe("damaged saves", () => {
     ],
   ])("%s gives the orders that can be read", async (_name, text, numbers) => {
     store = new MemoryKeyValueStore({ [KEY]: text });
-    setKeyValueStoreForTests(store);
-    const history = OrderHistoryService.resetForTests();
+    testServices({ store: store });
+    const history = orderHistoryOf(currentServices());
     await history.init();
     expect(history.orders.map((o) => o.orderNumber)).toEqual(numbers);
   });
 
   it("reads an odd entry with its fallbacks", async () => {
     store = new MemoryKeyValueStore({ [KEY]: JSON.stringify([good]) });
-    setKeyValueStoreForTests(store);
-    const history = OrderHistoryService.resetForTests();
+    testServices({ store: store });
+    const history = orderHistoryOf(currentServices());
     await history.init();
     expect(history.orders[0]).toMatchObject({
       awbNumber: null,
@@ -167,7 +166,7 @@ describe("damaged saves", () => {
 
   it("starts empty when the store cannot be read, and keeps what is recorded", async () => {
     store.failOnRead = true;
-    const history = OrderHistoryService.instance;
+    const history = orderHistoryOf(currentServices());
     await history.init();
     history.record(accepted());
     expect(history.orders).toHaveLength(1);
@@ -186,7 +185,7 @@ describe("refresh", () => {
       200,
       '{"order":{"order_number":"#TL-202611-1001","order_status":"Shipped","payment_status":"Verified (UPI Ref: 1)","delivery_days":4}}',
     );
-    const history = OrderHistoryService.instance;
+    const history = orderHistoryOf(currentServices());
     const id = history.record(accepted({ paymentStatus: AWAITING_UPI_PAYMENT }));
     const fresh = await history.refresh(id);
     expect(client.requests[0]?.url).toMatch(/\/orders\/TL-202611-1001\?order_key=key-1001$/);
@@ -201,7 +200,7 @@ describe("refresh", () => {
     ["a store without the route", 404, "<html>Not Found</html>"],
   ])("leaves the kept order as it is after %s", async (_name, status, body) => {
     storeAnswers(status, body);
-    const history = OrderHistoryService.instance;
+    const history = orderHistoryOf(currentServices());
     const id = history.record(accepted());
     const before = history.orders[0];
     expect(await history.refresh(id)).toBeNull();
@@ -210,7 +209,7 @@ describe("refresh", () => {
 
   it("asks nothing for an order without a number, or without a key and a token", async () => {
     const client = storeAnswers(200, "{}");
-    const history = OrderHistoryService.instance;
+    const history = orderHistoryOf(currentServices());
     const noNumber = history.record(accepted({ orderNumber: null }));
     const noKey = history.record(accepted({ orderKey: null }));
     expect(await history.refresh(noNumber, "tok")).toBeNull();
@@ -247,7 +246,7 @@ describe("refresh from a store with real steps", () => {
 
   it("keeps the store's status, steps, courier, AWB and estimate, and reads them back after a restart", async () => {
     storeSays(shippedAnswer);
-    const history = OrderHistoryService.instance;
+    const history = orderHistoryOf(currentServices());
     // The new store's reply to the order carried no AWB.
     const id = history.record(accepted({ awbNumber: null, paymentStatus: AWAITING_UPI_PAYMENT }));
     await history.refresh(id);
@@ -288,7 +287,7 @@ describe("refresh from a store with real steps", () => {
         ],
       },
     );
-    const history = OrderHistoryService.instance;
+    const history = orderHistoryOf(currentServices());
     // The phone kept an AWB from an earlier reply; the store with real steps says there is none.
     const id = history.record(accepted({ paymentStatus: AWAITING_UPI_PAYMENT }));
     expect((await history.refresh(id))?.awbNumber).toBeNull();
@@ -303,7 +302,7 @@ describe("refresh from a store with real steps", () => {
 
   it("an answer without a history keeps the steps an earlier one gave", async () => {
     storeSays(shippedAnswer, { order_number: "#TL-202611-1001", order_status: "Shipped" });
-    const history = OrderHistoryService.instance;
+    const history = orderHistoryOf(currentServices());
     const id = history.record(accepted({ awbNumber: null }));
     await history.refresh(id);
     const again = await history.refresh(id);
@@ -316,7 +315,7 @@ describe("entries", () => {
   const storeOrder = (json: string) => UserOrder.fromApiJson(parseJson(json) as JsonObject, PLACED);
 
   it("adds the store's orders once per number, newest first, undated ones last", () => {
-    const history = OrderHistoryService.instance;
+    const history = orderHistoryOf(currentServices());
     history.record(accepted({ orderNumber: "#TL-A", placedAt: new Date(2026, 10, 18, 9, 0) }));
     history.record(accepted({ orderNumber: "#TL-B", placedAt: new Date(2026, 10, 20, 9, 0) }));
     const rows = history.entries([
@@ -337,8 +336,8 @@ describe("entries", () => {
   });
 
   it("shows a kept order with dates counted from its placement", () => {
-    OrderHistoryService.instance.record(accepted());
-    const [row] = OrderHistoryService.instance.entries([], new Date(2026, 10, 25));
+    orderHistoryOf(currentServices()).record(accepted());
+    const [row] = orderHistoryOf(currentServices()).entries([], new Date(2026, 10, 25));
     // Friday + two working days (Saturday counts, Sunday does not) is Monday.
     expect(row?.order.estimatedDelivery).toBe("Monday, 23 Nov 2026");
     expect(row?.order.milestones.map((m) => m.time)).toEqual([

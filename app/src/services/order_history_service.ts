@@ -5,10 +5,11 @@ import { hashedOrderNumber, type OrderItem, type UserOrder } from "../models/ord
 import { progressStatusText, readOrderProgress, readProgressAwb } from "../models/order_progress";
 import { KeptOrder } from "../models/placed_order";
 import { isJsonInt, type JsonObject, parseJson, stringifyJson } from "../platform/json";
-import { openKeyValueStore } from "../platform/key_value_store";
 import { DEFAULT_DELIVERY_DAYS, deliveryDaysOr } from "../utils/delivery_date";
 import { ApiService } from "./api_service";
 import { Listenable } from "./listenable";
+import { perSet } from "./per_set";
+import type { Ports } from "./ports";
 
 const HISTORY_KEY = "tl_placed_orders";
 
@@ -62,25 +63,12 @@ function newestFirst(a: KeptOrder, b: KeptOrder): number {
 }
 
 export class OrderHistoryService extends Listenable {
-  private static _instance: OrderHistoryService | undefined;
-
-  static get instance(): OrderHistoryService {
-    OrderHistoryService._instance ??= new OrderHistoryService();
-    return OrderHistoryService._instance;
-  }
-
-  /** A fresh history for the next test; the old instance is dropped. */
-  static resetForTests(): OrderHistoryService {
-    OrderHistoryService._instance = new OrderHistoryService();
-    return OrderHistoryService._instance;
-  }
-
   private _orders: KeptOrder[] = [];
   private _loading: Promise<void> | null = null;
   /** When the store's answer each kept order now shows was asked for (this session's answers only). */
   private readonly _heardAt = new Map<string, number>();
 
-  private constructor() {
+  constructor(private readonly _keyValueStore: Ports["keyValueStore"]) {
     super();
   }
 
@@ -101,7 +89,7 @@ export class OrderHistoryService extends Listenable {
   private async _load(): Promise<void> {
     let saved: KeptOrder[] = [];
     try {
-      const store = await openKeyValueStore();
+      const store = await this._keyValueStore();
       const text = await store.getString(HISTORY_KEY);
       if (text !== null && text !== "") {
         const parsed = parseJson(text);
@@ -258,10 +246,13 @@ export class OrderHistoryService extends Listenable {
   private async _saveToPrefs(): Promise<void> {
     try {
       await this.init();
-      const store = await openKeyValueStore();
+      const store = await this._keyValueStore();
       await store.setString(HISTORY_KEY, stringifyJson(this._orders.map((order) => order.toJson())));
     } catch {
       // The orders stay in memory; the next change writes them all.
     }
   }
 }
+
+/** The set's orders kept on this phone. */
+export const orderHistoryOf = perSet((services) => new OrderHistoryService(services.ports.keyValueStore));

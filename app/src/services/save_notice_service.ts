@@ -10,25 +10,8 @@ const NOTICES: Readonly<Record<SavedThing, string>> = {
 };
 
 export class SaveNoticeService extends Listenable {
-  private static _instance: SaveNoticeService | undefined;
-
-  static get instance(): SaveNoticeService {
-    SaveNoticeService._instance ??= new SaveNoticeService();
-    return SaveNoticeService._instance;
-  }
-
-  /** A fresh service for the next test; the old instance is dropped. */
-  static resetForTests(): SaveNoticeService {
-    SaveNoticeService._instance = new SaveNoticeService();
-    return SaveNoticeService._instance;
-  }
-
   private readonly _failing = new Set<SavedThing>();
   private _unshown: string[] = [];
-
-  private constructor() {
-    super();
-  }
 
   /** A save failed. Said once: again only after a save of the same thing has worked. */
   failed(what: SavedThing): void {

@@ -11,11 +11,12 @@ import { config, overrideConfigForTests } from "../config";
 import { UserOrder } from "../models/order";
 import type { Product } from "../models/product";
 import { isJsonNumber, jsonNumberValue } from "../platform/json";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { testServices } from "../test/services";
 import { estimateText, parseOrderMoment } from "../utils/delivery_date";
 import { ApiService } from "./api_service";
-import { AuthService } from "./auth_service";
-import { CartService } from "./cart_service";
+import type { AuthService } from "./auth_service";
+import type { CartService } from "./cart_service";
 
 const EMAIL = "meera.iyer+shop@example.in";
 const PHONE = "+91 9876543210";
@@ -29,6 +30,9 @@ let shop: RunningServer;
 let dataDir: string;
 let database: TestDatabaseChoice;
 const originalBase = config.storeBaseUrl;
+
+// The phone's store, kept across the steps of the walk below.
+const phone = new MemoryKeyValueStore();
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "tovilark-contract-"));
@@ -44,13 +48,11 @@ beforeAll(async () => {
     paymentWebhookSecret: PROVIDER_SECRET,
   });
   overrideConfigForTests({ storeBaseUrl: `${shop.url}/wp-json/tovilark/v1` });
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
   ApiService.resetForTests();
 });
 
 afterAll(async () => {
   overrideConfigForTests({ storeBaseUrl: originalBase });
-  setKeyValueStoreForTests(null);
   ApiService.resetForTests();
   await shop.close();
   await database.drop();
@@ -89,7 +91,7 @@ describe("the app against the reference store", () => {
   let upiTotal = 0;
 
   it("starts as a guest, who is shown no one's orders", async () => {
-    auth = AuthService.resetForTests();
+    auth = testServices({ store: phone }).auth;
     await auth.init();
     expect(auth.isLoggedIn).toBe(false);
     expect(auth.serverToken).toBeUndefined();
@@ -132,7 +134,7 @@ describe("the app against the reference store", () => {
   it("places a coupon order priced by the store exactly as the cart prices it", async () => {
     // The catalog comes from the store, so the bag carries the store's prices.
     const catalog = await ApiService.fetchProducts();
-    cart = CartService.resetForTests();
+    cart = testServices({ store: phone }).cart;
     await cart.init();
     const backpack = productById(catalog, 66);
     const socks = productById(catalog, 62);
@@ -176,7 +178,7 @@ describe("the app against the reference store", () => {
     expect(await ApiService.fetchCustomerOrders(EMAIL, PHONE)).toEqual([]);
     expect(await ApiService.fetchCustomerOrders(EMAIL, PHONE, "stale-token-of-an-old-session")).toEqual([]);
 
-    const other = AuthService.resetForTests();
+    const other = testServices({ store: phone }).auth;
     await other.register("Asha Rao", "asha@example.in", "+91 9811045277", PASSWORD);
     expect(other.serverToken).toBeDefined();
     expect(await ApiService.fetchCustomerOrders(EMAIL, PHONE, other.serverToken)).toEqual([]);

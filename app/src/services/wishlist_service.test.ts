@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../models/product";
 import { type JsonObject, parseJson } from "../platform/json";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
-import { WishlistService } from "./wishlist_service";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { currentServices, testServices } from "../test/services";
+import type { WishlistService } from "./wishlist_service";
 
 function product(id: number, extra: JsonObject = {}): Product {
   return Product.fromJson({ id, name: `Product ${id}`, price: 100, ...extra });
@@ -17,13 +18,11 @@ let wishlist: WishlistService;
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  setKeyValueStoreForTests(store);
-  wishlist = WishlistService.resetForTests();
+  testServices({ store: store });
+  wishlist = currentServices().wishlist;
 });
 
-afterEach(() => {
-  setKeyValueStoreForTests(null);
-});
+afterEach(() => {});
 
 function savedIds(): number[] {
   const text = store.snapshot().tl_persisted_wishlist;
@@ -117,8 +116,8 @@ describe("favourites", () => {
 describe("init", () => {
   async function restore(values: Record<string, string | boolean | number>): Promise<WishlistService> {
     store = new MemoryKeyValueStore(values);
-    setKeyValueStoreForTests(store);
-    const fresh = WishlistService.resetForTests();
+    testServices({ store: store });
+    const fresh = currentServices().wishlist;
     await fresh.init();
     return fresh;
   }
@@ -146,8 +145,8 @@ describe("init", () => {
   it("restores nothing from a value that is not an array, but counts as restored", async () => {
     const listener = vi.fn();
     store = new MemoryKeyValueStore({ tl_persisted_wishlist: '{"id":1}' });
-    setKeyValueStoreForTests(store);
-    const fresh = WishlistService.resetForTests();
+    testServices({ store: store });
+    const fresh = currentServices().wishlist;
     fresh.subscribe(listener);
     await fresh.init();
     expect(fresh.count).toBe(0);

@@ -1,53 +1,24 @@
 // The shopper's favourites, kept as whole product records so the wishlist shows
 // them as they were saved even when the catalog has changed since.
 import { Product } from "../models/product";
-import { isJsonInt, isJsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
-import { type KeyValueStore, openKeyValueStore } from "../platform/key_value_store";
-import { openTabChannel, type TabChannel } from "../platform/tab_channel";
-import { Listenable } from "./listenable";
-import { SaveNoticeService } from "./save_notice_service";
-import { Stamps, stampFromJson, stampToJson, TabClock } from "./tab_sync";
+import { isJsonInt, isJsonObject, type JsonObject, parseJson, stringifyJson } from "../platform/json";
+import type { KeyValueStore } from "../platform/key_value_store";
+import type { Ports } from "./ports";
+import type { SaveNoticeService } from "./save_notice_service";
+import { SyncedCollection } from "./synced_collection";
+import { type Stamp, Stamps } from "./tab_sync";
 
 const WISHLIST_KEY = "tl_persisted_wishlist";
 const WISHLIST_CHANNEL = "tl_wishlist";
 
-export class WishlistService extends Listenable {
-  private static _instance: WishlistService | undefined;
-
-  static get instance(): WishlistService {
-    WishlistService._instance ??= new WishlistService();
-    return WishlistService._instance;
-  }
-
-  /** A fresh wishlist for the next test; the old instance is dropped. */
-  static resetForTests(): WishlistService {
-    WishlistService._instance?._channel.close();
-    WishlistService._instance = new WishlistService();
-    return WishlistService._instance;
-  }
-
-  /** The wishlist of another tab, for tests: not the instance, but on the same store and channel. */
-  static otherTabForTests(): WishlistService {
-    return new WishlistService();
-  }
-
+export class WishlistService extends SyncedCollection {
   /** Favourites by product id, in the order they were added. */
   private readonly _items = new Map<number, Product>();
-  private _initialized = false;
-  private readonly _clock = new TabClock();
   /** The latest change this tab knows of each id, its own or another tab's. */
   private readonly _stamps = new Stamps();
-  private readonly _channel: TabChannel;
 
-  private constructor() {
-    super();
-    this._channel = openTabChannel(WISHLIST_CHANNEL);
-    this._channel.subscribe((message) => this._receive(message));
-  }
-
-  /** Whether the saved wishlist has been restored. */
-  get initialized(): boolean {
-    return this._initialized;
+  constructor(ports: Ports, notices: SaveNoticeService) {
+    super(ports, notices, "wishlist", WISHLIST_CHANNEL);
   }
 
   get items(): Product[] {
@@ -76,43 +47,28 @@ export class WishlistService extends Listenable {
     this._changed(ids);
   }
 
-  /** Restores the saved wishlist once. A damaged save keeps what was read before the damage. */
-  async init(): Promise<void> {
-    if (this._initialized) return;
-    try {
-      const store = await openKeyValueStore();
-      await this._takeStored(store);
-      this._initialized = true;
-      this.notifyListeners();
-    } catch {
-      // Start with what could be read; the next change saves the wishlist in full.
-    }
+  /** A damaged save keeps what was read before the damage. */
+  protected async restore(store: KeyValueStore): Promise<void> {
+    await this._takeStored(store);
   }
 
   private _changed(ids: readonly number[]): void {
-    const stamp = this._clock.next();
-    const items = ids.map((id) => {
-      this._stamps.accept(String(id), stamp);
-      return { id, product: this._items.get(id)?.toJson() ?? null };
-    });
-    this._channel.post(stringifyJson({ items, at: stampToJson(stamp) }));
-    void this._saveToPrefs();
-    this.notifyListeners();
+    this.changed((stamp) => ({
+      items: ids.map((id) => {
+        this._stamps.accept(String(id), stamp);
+        return { id, product: this._items.get(id)?.toJson() ?? null };
+      }),
+    }));
+  }
+
+  protected override accepts(message: JsonObject): boolean {
+    return Array.isArray(message.items);
   }
 
   // Another tab's change: each favourite takes it when it is later than the change
   // this tab knows of it.
-  private _receive(text: string): void {
-    let message: JsonValue;
-    try {
-      message = parseJson(text);
-    } catch {
-      return;
-    }
-    if (!isJsonObject(message) || !Array.isArray(message.items)) return;
-    const stamp = stampFromJson(message.at);
-    if (stamp === undefined) return;
-    this._clock.saw(stamp);
+  protected take(message: JsonObject, stamp: Stamp): boolean {
+    if (!Array.isArray(message.items)) return false;
     let changed = false;
     for (const entry of message.items) {
       if (!isJsonObject(entry) || !isJsonInt(entry.id)) continue;
@@ -127,10 +83,7 @@ export class WishlistService extends Listenable {
       else if (!this._items.has(id)) this._items.set(id, product);
       changed = true;
     }
-    if (!changed) return;
-    // Saved here too: this tab's save may land after the sender's and must hold its change.
-    void this._saveToPrefs();
-    this.notifyListeners();
+    return changed;
   }
 
   /**
@@ -165,24 +118,18 @@ export class WishlistService extends Listenable {
     return added;
   }
 
-  // An empty wishlist is written as "[]"; the key is never removed. Favourites in the
-  // store that this tab has not heard of are taken in first, never written over.
-  private async _saveToPrefs(): Promise<void> {
+  protected async merge(store: KeyValueStore): Promise<boolean> {
     try {
-      const store = await openKeyValueStore();
-      let added = false;
-      try {
-        added = await this._takeStored(store);
-      } catch {
-        // A damaged save is written over with the wishlist as this tab holds it.
-      }
-      if (added) this.notifyListeners();
-      await store.setString(WISHLIST_KEY, stringifyJson(this.items.map((product) => product.toJson())));
-      SaveNoticeService.instance.saved("wishlist");
+      return await this._takeStored(store);
     } catch {
-      // Full or refused: the wishlist stays in memory for this visit, the shopper is
-      // told once, and the next change tries again with the whole wishlist.
-      SaveNoticeService.instance.failed("wishlist");
+      // A damaged save is written over with the wishlist as this tab holds it.
+      return false;
     }
+  }
+
+  // An empty wishlist is written as "[]"; the key is never removed. Favourites in the
+  // store that this tab has not heard of are taken in first by merge, never written over.
+  protected async write(store: KeyValueStore): Promise<void> {
+    await store.setString(WISHLIST_KEY, stringifyJson(this.items.map((product) => product.toJson())));
   }
 }

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../models/product";
 import { type JsonObject, parseJson, stringifyJson } from "../platform/json";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../platform/key_value_store";
-import { MemoryTabChannels, setTabChannelsForTests } from "../platform/tab_channel";
-import { SaveNoticeService } from "./save_notice_service";
-import { WishlistService } from "./wishlist_service";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { MemoryTabChannels } from "../platform/tab_channel";
+import { currentServices, otherTab, testServices } from "../test/services";
+import type { WishlistService } from "./wishlist_service";
 
 function product(id: number): Product {
   return Product.fromJson({ id, name: `Product ${id}`, price: 100 });
@@ -35,18 +35,11 @@ function storedIds(): number[] {
 
 beforeEach(async () => {
   store = new MemoryKeyValueStore();
-  setKeyValueStoreForTests(store);
   tabs = new MemoryTabChannels();
-  setTabChannelsForTests(tabs);
-  SaveNoticeService.resetForTests();
-  a = WishlistService.resetForTests();
-  b = WishlistService.otherTabForTests();
+  a = testServices({ store, tabs }).wishlist;
+  b = otherTab().wishlist;
   await a.init();
   await b.init();
-});
-
-afterEach(() => {
-  setKeyValueStoreForTests(null);
 });
 
 describe("one wishlist across tabs", () => {
@@ -58,7 +51,7 @@ describe("one wishlist across tabs", () => {
     expect(ids(a).sort()).toEqual([1, 2]);
     expect(ids(b).sort()).toEqual([1, 2]);
     expect(storedIds().sort()).toEqual([1, 2]);
-    const reopened = WishlistService.otherTabForTests();
+    const reopened = otherTab().wishlist;
     await reopened.init();
     expect(ids(reopened).sort()).toEqual([1, 2]);
   });
@@ -108,13 +101,13 @@ describe("a store that will not save", () => {
     await flushSaves();
     expect(ids(a)).toEqual([1, 2, 3]);
     expect(storedIds()).toEqual([1]);
-    expect(SaveNoticeService.instance.takeNotices()).toEqual([
+    expect(currentServices().saveNotices.takeNotices()).toEqual([
       "Your wishlist could not be saved on this phone. It is kept while the app stays open.",
     ]);
     store.full = false;
     a.toggleFavorite(product(4));
     await flushSaves();
     expect(storedIds()).toEqual([1, 2, 3, 4]);
-    expect(SaveNoticeService.instance.takeNotices()).toEqual([]);
+    expect(currentServices().saveNotices.takeNotices()).toEqual([]);
   });
 });

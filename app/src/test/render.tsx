@@ -7,9 +7,12 @@ import { ScreenRoutesContext } from "../components/screen_routes";
 import { MemoryBrowserHistory } from "../platform/browser_history";
 import { MemoryViewport } from "../platform/viewport";
 import { screenRoutes } from "../screens/screen_routes";
+import type { Services } from "../services/services";
 import { AppRoot } from "../ui/app_root";
 import type { ScreenRoute } from "../ui/navigator";
+import { ServicesProvider } from "../ui/services_context";
 import { SnackBarQueue } from "../ui/snack_bar";
+import { currentServices } from "./services";
 
 // Every screen's code is here before a test renders, as it is once the phone has been idle.
 await screenRoutes.preloadAll();
@@ -26,6 +29,8 @@ export interface ProvidersOptions {
   history?: MemoryBrowserHistory;
   viewport?: MemoryViewport;
   snackBars?: SnackBarQueue;
+  /** The set the test built last (testServices), or a fresh one, by default. */
+  services?: Services;
   renderOptions?: Omit<RenderOptions, "queries">;
 }
 
@@ -35,25 +40,29 @@ export interface ProvidersResult extends RenderResult {
   /** Set the keyboard height or the bottom inset with `viewport.set({...})`. */
   viewport: MemoryViewport;
   snackBars: SnackBarQueue;
+  services: Services;
 }
 
 export function renderWithProviders(ui: ReactNode | ScreenRoute, options: ProvidersOptions = {}): ProvidersResult {
   const history = options.history ?? new MemoryBrowserHistory();
   const viewport = options.viewport ?? new MemoryViewport();
   const snackBars = options.snackBars ?? new SnackBarQueue();
+  const services = options.services ?? currentServices();
   const pushed = options.as === "pushed";
   const shell = pushed ? (options.shell ?? <div data-testid="test-shell" />) : (ui as ReactNode);
   const result = render(
-    <ScreenRoutesContext.Provider value={screenRoutes}>
-      <AppRoot
-        shell={shell}
-        initialScreens={pushed ? [ui] : undefined}
-        history={history}
-        viewport={viewport}
-        snackBars={snackBars}
-      />
-    </ScreenRoutesContext.Provider>,
+    <ServicesProvider value={services}>
+      <ScreenRoutesContext.Provider value={screenRoutes}>
+        <AppRoot
+          shell={shell}
+          initialScreens={pushed ? [ui] : undefined}
+          history={history}
+          viewport={viewport}
+          snackBars={snackBars}
+        />
+      </ScreenRoutesContext.Provider>
+    </ServicesProvider>,
     options.renderOptions,
   );
-  return { ...result, history, viewport, snackBars };
+  return { ...result, history, viewport, snackBars, services };
 }

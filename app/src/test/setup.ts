@@ -2,13 +2,10 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
 import { MemoryConnectivity } from "../platform/connectivity";
-import { MemoryTabChannels, setTabChannelsForTests } from "../platform/tab_channel";
-import { CheckoutDraftService } from "../services/checkout_draft_service";
-import { ChildProfileService } from "../services/child_profile_service";
 import { ConnectivityService } from "../services/connectivity_service";
 import { setDefaultCatalogSourceForTests } from "../services/default_catalog";
-import { DeliveryPincodeService } from "../services/delivery_pincode_service";
 import { DEFAULT_CATALOG_TEXT } from "./default_products";
+import { forgetTestServices } from "./services";
 // Parts a screen fetches ahead once the phone is idle (a sheet's drawing, the Home
 // search sheets) are here before a test taps, as on a phone that has had a moment.
 import "../screens/home/home_search_sheets";
@@ -79,20 +76,15 @@ if (typeof HTMLDialogElement !== "undefined" && typeof HTMLDialogElement.prototy
   };
 }
 
-// Each test's services talk over tabs of their own, never the runtime's BroadcastChannel.
-setTabChannelsForTests(new MemoryTabChannels());
 beforeEach(() => {
-  setTabChannelsForTests(new MemoryTabChannels());
   // jsdom serves no files: the built-in catalog's rows come from the file on disk.
   setDefaultCatalogSourceForTests(() => Promise.resolve(DEFAULT_CATALOG_TEXT));
-  // What one test typed at checkout or kept as its PIN code is not the next one's.
-  CheckoutDraftService.resetForTests();
-  ChildProfileService.resetForTests();
-  DeliveryPincodeService.resetForTests();
   // Online, and a store that answers when asked whether it is there; tests that mean otherwise say so.
   ConnectivityService.resetForTests(new MemoryConnectivity());
 });
 
 afterEach(() => {
   cleanup();
+  // Each test builds its own services (test/services.ts).
+  forgetTestServices();
 });

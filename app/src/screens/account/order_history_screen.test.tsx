@@ -4,12 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrderItem } from "../../models/order";
 import { type HttpRequest, httpResponse, MemoryHttpClient, setHttpClientForTests } from "../../platform/http_client";
 import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { setUrlLauncherForTests } from "../../platform/url_launcher";
-import { AuthService } from "../../services/auth_service";
-import { CustomerOrdersService } from "../../services/customer_orders_service";
-import { OrderHistoryService } from "../../services/order_history_service";
+import { orderHistoryOf } from "../../services/order_history_service";
 import { renderWithProviders } from "../../test/render";
+import { currentServices, testServices } from "../../test/services";
 import { BrowseScreen } from "../browse/browse_screen";
 import { OrderHistoryScreen } from "./order_history_screen";
 
@@ -37,7 +36,7 @@ function storeWith(states: Record<string, JsonObject> | null = {}, listed: JsonO
 }
 
 function keep(orderNumber: string | null, placedAt: Date, orderKey: string | null = `key-${orderNumber}`) {
-  return OrderHistoryService.instance.record({
+  return orderHistoryOf(currentServices()).record({
     orderNumber,
     awbNumber: orderNumber === null ? null : `BD-${orderNumber}`,
     orderKey,
@@ -50,16 +49,16 @@ function keep(orderNumber: string | null, placedAt: Date, orderKey: string | nul
 
 /** A customer the store signed in, on this phone. */
 async function signIn(): Promise<void> {
-  setKeyValueStoreForTests(
-    new MemoryKeyValueStore({
+  testServices({
+    store: new MemoryKeyValueStore({
       tl_is_logged_in: true,
       tl_token: "tok-asha",
       tl_name: "Asha",
       tl_email: "asha@example.in",
       tl_phone: "+91 9000000001",
     }),
-  );
-  await AuthService.resetForTests().init();
+  });
+  await currentServices().auth.init();
 }
 
 const rowTexts = () =>
@@ -70,18 +69,15 @@ const rowTexts = () =>
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(TODAY);
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  AuthService.resetForTests();
-  await AuthService.instance.logout();
-  await OrderHistoryService.resetForTests().init();
-  CustomerOrdersService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
+  await currentServices().auth.logout();
+  await orderHistoryOf(currentServices()).init();
 });
 
 afterEach(() => {
   vi.useRealTimers();
   setHttpClientForTests(null);
   setUrlLauncherForTests(null);
-  setKeyValueStoreForTests(null);
 });
 
 describe("OrderHistoryScreen", () => {
@@ -161,7 +157,7 @@ describe("OrderHistoryScreen", () => {
     renderWithProviders(<OrderHistoryScreen />, { as: "pushed" });
     await waitFor(() => expect(rowTexts()).toEqual([expect.stringMatching(/^#TL-NEWShipped3 items • ₹357/)]));
     // The phone keeps it, for the tracking screen and after a restart.
-    expect(OrderHistoryService.instance.orders[0]?.status).toBe("Shipped");
+    expect(orderHistoryOf(currentServices()).orders[0]?.status).toBe("Shipped");
   });
 
   it.each([
@@ -223,7 +219,7 @@ describe("the account view's order tiles", () => {
 
 describe("OrderHistoryScreen with an unpaid UPI order", () => {
   function keepUpi(orderNumber: string, placedAt: Date, paymentStatus = "Awaiting UPI Payment") {
-    return OrderHistoryService.instance.record({
+    return orderHistoryOf(currentServices()).record({
       orderNumber,
       awbNumber: null,
       orderKey: `key-${orderNumber}`,

@@ -8,12 +8,13 @@ import { useScreenRoutes } from "../../components/screen_routes";
 import { trackingRoute } from "../../components/tracking_route";
 import { UnpaidUpiActions } from "../../components/unpaid_upi_order";
 import { hashedOrderNumber } from "../../models/order";
-import { AuthService } from "../../services/auth_service";
+import type { AuthService } from "../../services/auth_service";
 import { unpaidUpiOrder } from "../../services/checkout_service";
-import { CustomerOrdersService } from "../../services/customer_orders_service";
-import { type OrderEntry, OrderHistoryService } from "../../services/order_history_service";
+import { customerOrdersOf } from "../../services/customer_orders_service";
+import { type OrderEntry, orderHistoryOf } from "../../services/order_history_service";
 import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useServices } from "../../ui/services_context";
 import { useSnackBar } from "../../ui/snack_bar";
 import { useAlive } from "../../ui/use_alive";
 import { useListenable } from "../../ui/use_listenable";
@@ -24,8 +25,7 @@ import styles from "./order_history_screen.module.css";
 /** The newest this many kept orders ask the store when the list opens. */
 const REFRESHED_ON_OPEN = 10;
 
-function storeToken(): string | undefined {
-  const session = AuthService.instance;
+function storeToken(session: AuthService): string | undefined {
   return session.isLoggedIn ? session.serverToken : undefined;
 }
 
@@ -35,8 +35,9 @@ export interface OrderHistoryScreenProps {
 }
 
 export function OrderHistoryScreen({ lookFor }: OrderHistoryScreenProps) {
-  const history = OrderHistoryService.instance;
-  const customerOrders = CustomerOrdersService.instance;
+  const services = useServices();
+  const history = orderHistoryOf(services);
+  const customerOrders = customerOrdersOf(services);
   useListenable(history);
   useListenable(customerOrders);
   const navigator = useNavigator();
@@ -50,21 +51,24 @@ export function OrderHistoryScreen({ lookFor }: OrderHistoryScreenProps) {
     const entry = history
       .entries(customerOrders.orders)
       .find((row) => orderAddressNumber(row.order.orderNumber) === lookFor);
-    if (entry !== undefined) navigator.push(trackingRoute(routes, entry));
+    if (entry !== undefined) navigator.push(trackingRoute(routes, services, entry));
     else snackBar.show({ text: `Order #${lookFor} was not found in your orders.`, tone: "red" });
   };
 
   // Once, when the list opens.
   useEffect(() => {
-    const service = OrderHistoryService.instance;
+    const service = orderHistoryOf(services);
     void service.init().then(() => {
       // Answers land in the services, which redraw the rows.
-      for (const kept of service.orders.slice(0, REFRESHED_ON_OPEN)) void service.refresh(kept.id, storeToken());
+      for (const kept of service.orders.slice(0, REFRESHED_ON_OPEN))
+        void service.refresh(kept.id, storeToken(services.auth));
     });
-    void CustomerOrdersService.instance.refresh().then(() => {
-      if (alive()) openLookedFor.current();
-    });
-  }, [alive]);
+    void customerOrdersOf(services)
+      .refresh()
+      .then(() => {
+        if (alive()) openLookedFor.current();
+      });
+  }, [alive, services]);
 
   const rows = history.entries(customerOrders.orders);
   return (
@@ -73,7 +77,11 @@ export function OrderHistoryScreen({ lookFor }: OrderHistoryScreenProps) {
         <ul className={styles.list} aria-label="Orders">
           {rows.map((row) => (
             <li key={row.key} className={styles.item}>
-              <button type="button" className={styles.row} onClick={() => navigator.push(trackingRoute(routes, row))}>
+              <button
+                type="button"
+                className={styles.row}
+                onClick={() => navigator.push(trackingRoute(routes, services, row))}
+              >
                 <span className={styles.rowText}>
                   <span className={styles.rowTop}>
                     <span className={styles.number}>{row.order.orderNumber || "Order recorded"}</span>

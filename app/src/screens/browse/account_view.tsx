@@ -23,11 +23,11 @@ import { useScreenRoutes } from "../../components/screen_routes";
 import { trackingRoute } from "../../components/tracking_route";
 import { config } from "../../config";
 import type { UserOrder } from "../../models/order";
-import { AuthService } from "../../services/auth_service";
 import { ContactService } from "../../services/contact_service";
-import { OrderHistoryService } from "../../services/order_history_service";
+import { orderHistoryOf } from "../../services/order_history_service";
 import { IconButton } from "../../ui/icon_button";
 import { useNavigator } from "../../ui/navigator";
+import { useServices } from "../../ui/services_context";
 import { useSnackBar } from "../../ui/snack_bar";
 import { useAlive } from "../../ui/use_alive";
 import { useListenable } from "../../ui/use_listenable";
@@ -51,7 +51,8 @@ export interface AccountViewProps {
 }
 
 export function AccountView({ orders, onLogout, onOpenAuth, onOpenAssistant }: AccountViewProps) {
-  const auth = AuthService.instance;
+  const services = useServices();
+  const { auth } = services;
   const navigator = useNavigator();
   const routes = useScreenRoutes();
   const snackBar = useSnackBar();
@@ -71,9 +72,9 @@ export function AccountView({ orders, onLogout, onOpenAuth, onOpenAssistant }: A
     else say(deliveryAddressText(auth.address, auth.city, auth.pincode));
   };
   // Orders placed on this phone, with the store's for a logged-in customer.
-  const history = OrderHistoryService.instance;
+  const history = orderHistoryOf(services);
   useListenable(history);
-  useEffect(() => void OrderHistoryService.instance.init(), []);
+  useEffect(() => void orderHistoryOf(services).init(), [services]);
   const openOrderHistory = () => {
     if (history.entries(orders).length === 0) say(NO_ORDERS_TEXT);
     else navigator.push(routes.orderHistory());
@@ -81,7 +82,7 @@ export function AccountView({ orders, onLogout, onOpenAuth, onOpenAssistant }: A
   // The sample order is a demo build's; anyone else is told there is nothing to track.
   const trackOrder = () => {
     const [newest] = history.entries(orders);
-    if (newest !== undefined) navigator.push(trackingRoute(routes, newest));
+    if (newest !== undefined) navigator.push(trackingRoute(routes, services, newest));
     else if (config.demoBuild) navigator.push(routes.orderTracking(sampleOrder()));
     else say(NO_ORDERS_TEXT);
   };

@@ -4,10 +4,11 @@
 import { type FormEvent, useCallback, useState } from "react";
 import { MdClose } from "react-icons/md";
 import { textForm } from "../../models/json_fields";
-import { type AuthOutcome, AuthService } from "../../services/auth_service";
+import type { AuthOutcome } from "../../services/auth_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { Button } from "../../ui/button";
 import { IconButton } from "../../ui/icon_button";
+import { useServices } from "../../ui/services_context";
 import { useSnackBar } from "../../ui/snack_bar";
 import { TextField } from "../../ui/text_field";
 import { useAlive } from "../../ui/use_alive";
@@ -119,11 +120,11 @@ export function AuthSheet({ onClose, onSubmit }: AuthSheetProps) {
 export function useAuthModal(alive: () => boolean, afterAttempt: () => void): () => void {
   const sheet = useBottomSheet();
   const snackBar = useSnackBar();
+  const { auth } = useServices();
   return useCallback(() => {
     sheet.open(
       (close) => {
         const onSubmit = async (request: AuthRequest) => {
-          const auth = AuthService.instance;
           const outcome: AuthOutcome = request.login
             ? await auth.login(request.email.trim(), request.password)
             : await auth.register(request.name.trim(), request.email.trim(), request.phone.trim(), request.password);
@@ -142,5 +143,5 @@ export function useAuthModal(alive: () => boolean, afterAttempt: () => void): ()
       },
       { fullHeight: true, showHandle: true, bottomPadding: 24 },
     );
-  }, [sheet, snackBar, alive, afterAttempt]);
+  }, [sheet, snackBar, auth, alive, afterAttempt]);
 }

@@ -12,12 +12,10 @@ import {
   setHttpClientForTests,
 } from "../../platform/http_client";
 import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
-import { AuthService } from "../../services/auth_service";
-import { CustomerOrdersService } from "../../services/customer_orders_service";
-import { OrderHistoryService } from "../../services/order_history_service";
 import { renderWithProviders } from "../../test/render";
+import { currentServices, testServices } from "../../test/services";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { deliveryAddressText, NO_ORDERS_TEXT } from "./account_view";
 import { BrowseScreen } from "./browse_screen";
@@ -77,16 +75,12 @@ function snackText(view: { snackBars: { current(): { options: { text: string } }
 }
 
 beforeEach(() => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  AuthService.resetForTests();
-  OrderHistoryService.resetForTests();
-  CustomerOrdersService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
 });
 afterEach(() => {
   vi.restoreAllMocks();
   setHttpClientForTests(null);
   setUrlLauncherForTests(null);
-  setKeyValueStoreForTests(null);
   vi.useRealTimers();
 });
 
@@ -102,13 +96,13 @@ async function openLoginSheet(user: ReturnType<typeof userEvent.setup>) {
 }
 
 async function loggedOut() {
-  await AuthService.instance.logout();
+  await currentServices().auth.logout();
 }
 
 describe("BrowseScreen account view", () => {
   it("on a fresh install is a guest, invited to log in, with no one's orders and no made-up one", async () => {
     const client = store();
-    await AuthService.instance.init();
+    await currentServices().auth.init();
     const user = userEvent.setup();
     const view = await openHub();
 
@@ -134,7 +128,7 @@ describe("BrowseScreen account view", () => {
 
     it("shows the founder's profile with no one's contact details, and the sample order to track", async () => {
       const client = store();
-      await AuthService.instance.init();
+      await currentServices().auth.init();
       const user = userEvent.setup();
       await openHub();
       const profile = within(screen.getByRole("region", { name: "Profile" }));
@@ -226,7 +220,7 @@ describe("BrowseScreen account view", () => {
     expect(snackText(view)).toBe(text);
     expect(view.snackBars.current()?.options.tone).toBe("red");
     expect(screen.getByRole("button", { name: /Login \/ Register/ })).toBeInTheDocument();
-    expect(AuthService.instance.isLoggedIn).toBe(false);
+    expect(currentServices().auth.isLoggedIn).toBe(false);
     expect(orderRequests(client)).toHaveLength(0);
   });
 
@@ -332,7 +326,7 @@ describe("BrowseScreen account view", () => {
     expect(await screen.findByRole("button", { name: /Login \/ Register/ })).toBeInTheDocument();
     expect(screen.getByText("Unlock exclusive deals, track orders & earn rewards!")).toBeInTheDocument();
     expect(screen.queryByRole("region", { name: "Profile" })).toBeNull();
-    expect(AuthService.instance.isLoggedIn).toBe(false);
+    expect(currentServices().auth.isLoggedIn).toBe(false);
 
     view.snackBars.clear();
     await user.click(screen.getByRole("button", { name: "Order History" }));
@@ -391,8 +385,8 @@ describe("BrowseScreen account view", () => {
   });
 
   it("shows the delivery address of the customer the store signed in", async () => {
-    setKeyValueStoreForTests(
-      new MemoryKeyValueStore({
+    testServices({
+      store: new MemoryKeyValueStore({
         tl_is_logged_in: true,
         tl_token: "tok-asha-1",
         tl_name: "Asha Verma",
@@ -400,9 +394,9 @@ describe("BrowseScreen account view", () => {
         tl_city: "Pune",
         tl_pincode: "411001",
       }),
-    );
+    });
     store();
-    await AuthService.instance.init();
+    await currentServices().auth.init();
     const user = userEvent.setup();
     const view = await openHub();
     await user.click(screen.getByRole("button", { name: "Account" }));
@@ -411,7 +405,7 @@ describe("BrowseScreen account view", () => {
 
   it("shows no address for the guest of a fresh install: the Account tile invites a login", async () => {
     store();
-    await AuthService.instance.init();
+    await currentServices().auth.init();
     const user = userEvent.setup();
     const view = await openHub();
     await user.click(screen.getByRole("button", { name: "Account" }));
@@ -458,7 +452,7 @@ describe("BrowseScreen late results", () => {
   it("drops an order lookup that ends after the hub is gone", async () => {
     let answer: (result: HttpResult) => void = () => {};
     store({ orders: () => new Promise<HttpResult>((resolve) => (answer = resolve)) });
-    await AuthService.instance.init();
+    await currentServices().auth.init();
     const mapped = vi.spyOn(UserOrder, "fromApiJson");
     const view = await openHub();
     view.unmount();
@@ -469,10 +463,10 @@ describe("BrowseScreen late results", () => {
   it("drops a lookup overtaken by logout, so the guest never sees the old account's order", async () => {
     let answer: (result: HttpResult) => void = () => {};
     store({ orders: () => new Promise<HttpResult>((resolve) => (answer = resolve)) });
-    setKeyValueStoreForTests(
-      new MemoryKeyValueStore({ tl_is_logged_in: true, tl_token: "tok-old", tl_email: "old@example.com" }),
-    );
-    await AuthService.instance.init();
+    testServices({
+      store: new MemoryKeyValueStore({ tl_is_logged_in: true, tl_token: "tok-old", tl_email: "old@example.com" }),
+    });
+    await currentServices().auth.init();
     const user = userEvent.setup();
     const view = await openHub();
     await user.click(screen.getByRole("button", { name: "Log out" }));
@@ -490,10 +484,10 @@ describe("BrowseScreen late results", () => {
       login: () => welcome(ASHA),
       orders: () => new Promise<HttpResult>((resolve) => pending.push(resolve)),
     });
-    setKeyValueStoreForTests(
-      new MemoryKeyValueStore({ tl_is_logged_in: true, tl_token: "tok-old", tl_email: "old@example.com" }),
-    );
-    await AuthService.instance.init();
+    testServices({
+      store: new MemoryKeyValueStore({ tl_is_logged_in: true, tl_token: "tok-old", tl_email: "old@example.com" }),
+    });
+    await currentServices().auth.init();
     const user = userEvent.setup();
     await openHub();
     await waitFor(() => expect(pending).toHaveLength(1));
@@ -519,6 +513,6 @@ describe("BrowseScreen late results", () => {
     await act(async () => answer(welcome(ASHA)));
     expect(view.snackBars.current()).toBeNull();
     // The session itself still took the login.
-    expect(AuthService.instance.name).toBe("asha Verma");
+    expect(currentServices().auth.name).toBe("asha Verma");
   });
 });

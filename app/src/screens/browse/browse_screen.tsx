@@ -4,11 +4,11 @@
 import { useCallback, useEffect, useState } from "react";
 import { MdPerson, MdStorefront, MdSupportAgent } from "react-icons/md";
 import { useScreenRoutes } from "../../components/screen_routes";
-import { AuthService } from "../../services/auth_service";
-import { CustomerOrdersService } from "../../services/customer_orders_service";
+import { customerOrdersOf } from "../../services/customer_orders_service";
 import { IconButton } from "../../ui/icon_button";
 import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useServices } from "../../ui/services_context";
 import { useAlive } from "../../ui/use_alive";
 import { useListenable } from "../../ui/use_listenable";
 import { AccountView } from "./account_view";
@@ -29,7 +29,8 @@ const SUB_TABS = [
 ] as const;
 
 export function BrowseScreen({ initialSubTab = 0, onSubTabChange }: BrowseScreenProps) {
-  const auth = AuthService.instance;
+  const services = useServices();
+  const { auth } = services;
   useListenable(auth);
   const navigator = useNavigator();
   const routes = useScreenRoutes();
@@ -40,17 +41,17 @@ export function BrowseScreen({ initialSubTab = 0, onSubTabChange }: BrowseScreen
     onSubTabChange?.(subTab);
   };
   // The service keeps only the newest lookup, and only for the customer still signed in.
-  const customerOrders = CustomerOrdersService.instance;
+  const customerOrders = customerOrdersOf(services);
   useListenable(customerOrders);
-  const _loadCustomerOrders = useCallback(() => void CustomerOrdersService.instance.refresh(), []);
+  const _loadCustomerOrders = useCallback(() => void customerOrdersOf(services).refresh(), [services]);
 
   useEffect(() => {
     _loadCustomerOrders();
   }, [_loadCustomerOrders]);
 
   const logout = useCallback(async () => {
-    await AuthService.instance.logout();
-  }, []);
+    await auth.logout();
+  }, [auth]);
 
   const afterAttempt = _loadCustomerOrders;
   const _openAuthModal = useAuthModal(alive, afterAttempt);

@@ -5,11 +5,11 @@ import { useCallback, useId, useState } from "react";
 import { MdCheck, MdClose, MdStorefront } from "react-icons/md";
 import { FormSendingNotice, formMessage, useFormSending } from "../../components/form_sending";
 import { ApiService } from "../../services/api_service";
-import { AuthService } from "../../services/auth_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { Button } from "../../ui/button";
 import { ChipRow, ChoiceChip } from "../../ui/chips";
 import { IconButton } from "../../ui/icon_button";
+import { useServices } from "../../ui/services_context";
 import { useSnackBar } from "../../ui/snack_bar";
 import { TextField } from "../../ui/text_field";
 import styles from "./forms.module.css";
@@ -22,7 +22,7 @@ interface ApplicationSheetProps {
 }
 
 function FranchiseApplicationSheet({ tierId, onClose, onSubmit }: ApplicationSheetProps) {
-  const auth = AuthService.instance;
+  const { auth } = useServices();
   // Only a customer the store signed in is the applicant; any other session's
   // profile (the default one on a fresh install) belongs to someone else.
   const customer = auth.serverToken !== undefined;

@@ -11,16 +11,15 @@ import {
   setHttpClientForTests,
 } from "../../platform/http_client";
 import { parseJson } from "../../platform/json";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
 import { FORM_UNREACHABLE } from "../../services/api_service";
-import { AuthService } from "../../services/auth_service";
 import { renderWithProviders } from "../../test/render";
+import { currentServices, testServices } from "../../test/services";
 import { FranchiseView } from "./franchise_view";
 
 beforeEach(() => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  AuthService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
 });
 afterEach(() => {
   setHttpClientForTests(null);
@@ -234,7 +233,7 @@ describe("FranchiseView", () => {
     const user = userEvent.setup();
 
     // Fresh install: a guest, whose form starts empty.
-    await AuthService.instance.init();
+    await currentServices().auth.init();
     openPage();
     await user.click(screen.getByRole("button", { name: "Apply for Franchise Partnership" }));
     let form = within(await screen.findByRole("dialog"));
@@ -245,17 +244,17 @@ describe("FranchiseView", () => {
     await user.click(form.getByRole("button", { name: "Close" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
-    // A store customer's own session.
-    setKeyValueStoreForTests(
-      new MemoryKeyValueStore({
-        tl_is_logged_in: true,
-        tl_token: "tok-asha-1",
-        tl_name: "Asha Verma",
-        tl_phone: "+91 9000000001",
-        tl_email: "asha@example.com",
-      }),
-    );
-    await AuthService.instance.init();
+    // A store customer's own session, as this phone keeps it.
+    const { store, auth } = currentServices();
+    await store.setBool("tl_is_logged_in", true);
+    for (const [key, value] of [
+      ["tl_token", "tok-asha-1"],
+      ["tl_name", "Asha Verma"],
+      ["tl_phone", "+91 9000000001"],
+      ["tl_email", "asha@example.com"],
+    ] as const)
+      await store.setString(key, value);
+    await auth.init();
     await user.click(screen.getByRole("button", { name: "Apply for Franchise Partnership" }));
     form = within(await screen.findByRole("dialog"));
     expect(names(form).map((field) => (field as HTMLInputElement).value)).toEqual([
@@ -266,7 +265,7 @@ describe("FranchiseView", () => {
     await user.click(form.getByRole("button", { name: "Close" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
-    await AuthService.instance.logout();
+    await currentServices().auth.logout();
     await user.click(screen.getByRole("button", { name: "Apply for Franchise Partnership" }));
     form = within(await screen.findByRole("dialog"));
     for (const field of names(form)) expect(field).toHaveValue("");
@@ -275,7 +274,7 @@ describe("FranchiseView", () => {
   it("sends the application, busy and once however often pressed, and confirms only after the store's 201", async () => {
     const answer = deferred<HttpResult>();
     const client = scriptStore(() => answer.promise);
-    await AuthService.instance.logout();
+    await currentServices().auth.logout();
     const user = userEvent.setup();
     const view = openPage();
     await user.click(screen.getByRole("button", { name: "Apply for Tier 4: Experience Hub" }));
@@ -316,7 +315,7 @@ describe("FranchiseView", () => {
     ["no connection", httpFailure("connection refused"), FORM_UNREACHABLE],
   ])("on %s says why in red and keeps the form as typed", async (_case, reply, message) => {
     scriptStore(() => reply);
-    await AuthService.instance.logout();
+    await currentServices().auth.logout();
     const user = userEvent.setup();
     const view = openPage();
     await user.click(screen.getByRole("button", { name: "Apply for Franchise Partnership" }));
@@ -336,7 +335,7 @@ describe("FranchiseView", () => {
     scriptStore(() => httpResponse(404, '{"code":"rest_no_route","message":"No route was found."}'));
     const launcher = new MemoryUrlLauncher();
     setUrlLauncherForTests(launcher);
-    await AuthService.instance.logout();
+    await currentServices().auth.logout();
     const user = userEvent.setup();
     const view = openPage();
     await user.click(screen.getByRole("button", { name: "Apply for Tier 2: Express Kiosk" }));

@@ -5,20 +5,22 @@
 import { useEffect } from "react";
 import { UnpaidUpiActions } from "../../components/unpaid_upi_order";
 import { hashedOrderNumber } from "../../models/order";
-import { CartService } from "../../services/cart_service";
-import { CheckoutDraftService } from "../../services/checkout_draft_service";
+import { checkoutDraftOf } from "../../services/checkout_draft_service";
 import { type PlacedOrder, unpaidUpiOrder } from "../../services/checkout_service";
-import { OrderHistoryService } from "../../services/order_history_service";
+import { orderHistoryOf } from "../../services/order_history_service";
+import { useServices } from "../../ui/services_context";
 import { useListenable } from "../../ui/use_listenable";
 import { formatRupees } from "../../utils/money";
 import styles from "./checkout_screen.module.css";
 
 export function AwaitedPayment({ onPaid }: { onPaid: (order: PlacedOrder, notice: string | null) => void }) {
-  const draft = CheckoutDraftService.instance;
-  const history = OrderHistoryService.instance;
+  const services = useServices();
+  const { cart } = services;
+  const draft = checkoutDraftOf(services);
+  const history = orderHistoryOf(services);
   useListenable(draft);
   useListenable(history);
-  useEffect(() => void OrderHistoryService.instance.init(), []);
+  useEffect(() => void orderHistoryOf(services).init(), [services]);
   const awaited = draft.awaited;
   const kept =
     awaited === null
@@ -28,7 +30,7 @@ export function AwaitedPayment({ onPaid }: { onPaid: (order: PlacedOrder, notice
   if (unpaid === null) return null;
   const number = hashedOrderNumber(unpaid.orderNumber ?? "");
   // The bag is what was ordered: the success dialog and tracking list its lines.
-  const order: PlacedOrder = { ...unpaid, lines: [...CartService.instance.items.values()] };
+  const order: PlacedOrder = { ...unpaid, lines: [...cart.items.values()] };
   return (
     <section className={styles.card} aria-labelledby="awaited-title">
       <h2 id="awaited-title" className={styles.cardTitle}>

@@ -3,9 +3,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { CartItem } from "../../models/cart_item";
 import { Product } from "../../models/product";
 import { double, type JsonObject, stringifyJson } from "../../platform/json";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
-import { CartService } from "../../services/cart_service";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
+import type { CartService } from "../../services/cart_service";
 import { renderWithProviders } from "../../test/render";
+import { currentServices, testServices } from "../../test/services";
 import { takeSnackBar, testProduct } from "../../test/shop_fixtures";
 import { CartScreen } from "./cart_screen";
 
@@ -14,13 +15,13 @@ const rattle = testProduct(8, "Wooden Rattle", 250);
 let cart: CartService;
 
 beforeEach(() => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  cart = CartService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
+  cart = currentServices().cart;
 });
 
 async function restoreBag(lines: JsonObject[]): Promise<void> {
-  setKeyValueStoreForTests(new MemoryKeyValueStore({ tl_persisted_cart: stringifyJson(lines) }));
-  cart = CartService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore({ tl_persisted_cart: stringifyJson(lines) }) });
+  cart = currentServices().cart;
   await cart.init();
 }
 

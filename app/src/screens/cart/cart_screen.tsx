@@ -4,10 +4,10 @@
 import { useState } from "react";
 import { MdOutlineShoppingBag } from "react-icons/md";
 import { useScreenRoutes } from "../../components/screen_routes";
-import { CartService } from "../../services/cart_service";
 import { Button } from "../../ui/button";
 import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useServices } from "../../ui/services_context";
 import { useSnackBar } from "../../ui/snack_bar";
 import { useListenable } from "../../ui/use_listenable";
 import { formatRupees } from "../../utils/money";
@@ -15,7 +15,7 @@ import styles from "./cart_screen.module.css";
 import { CartLineCard, CouponCard, OrderSummaryCard } from "./cart_sections";
 
 export function CartScreen() {
-  const cart = CartService.instance;
+  const { cart } = useServices();
   useListenable(cart);
   const navigator = useNavigator();
   const routes = useScreenRoutes();

@@ -3,15 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type HttpRequest, httpResponse, MemoryHttpClient, setHttpClientForTests } from "../../platform/http_client";
 import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
-import { AuthService } from "../../services/auth_service";
-import { CartService } from "../../services/cart_service";
-import { CheckoutDraftService } from "../../services/checkout_draft_service";
-import { CheckoutService } from "../../services/checkout_service";
-import { DeliveryPincodeService } from "../../services/delivery_pincode_service";
-import { OrderHistoryService } from "../../services/order_history_service";
+import { checkoutDraftOf } from "../../services/checkout_draft_service";
 import { renderWithProviders } from "../../test/render";
+import { currentServices, testServices } from "../../test/services";
 import { testProduct } from "../../test/shop_fixtures";
 import { CheckoutScreen } from "./checkout_screen";
 
@@ -27,24 +23,18 @@ function storeAnswers(route: (request: HttpRequest) => JsonObject) {
 
 /** What a reload keeps: the phone's store. Everything in memory starts again. */
 async function reload() {
-  AuthService.resetForTests();
-  CartService.resetForTests();
-  CheckoutService.resetForTests();
-  CheckoutDraftService.resetForTests();
-  DeliveryPincodeService.resetForTests();
-  OrderHistoryService.resetForTests();
-  await AuthService.instance.init();
-  await CartService.instance.init();
+  testServices({ store });
+  await currentServices().auth.init();
+  await currentServices().cart.init();
 }
 
 beforeEach(async () => {
   store = new MemoryKeyValueStore();
-  setKeyValueStoreForTests(store);
   launcher = new MemoryUrlLauncher(["upi:", "phonepe:", "tez:", "paytmmp:"]);
   setUrlLauncherForTests(launcher);
   storeAnswers(() => ({ success: false }));
   await reload();
-  CartService.instance.addItem(romper, "0-3M", "Honey Amber");
+  currentServices().cart.addItem(romper, "0-3M", "Honey Amber");
 });
 afterEach(() => {
   setHttpClientForTests(null);
@@ -92,14 +82,14 @@ describe("checkout across a reload", () => {
     expect(store.snapshot()).not.toHaveProperty("tl_checkout_draft");
 
     await reload();
-    CartService.instance.addItem(romper, "0-3M", "Honey Amber");
+    currentServices().cart.addItem(romper, "0-3M", "Honey Amber");
     renderWithProviders(<CheckoutScreen />, { as: "pushed" });
     await waitFor(() => expect(field("Pincode")).toHaveValue("411001"));
     expect(field("Full Name")).toHaveValue("");
   });
 
   it("does not hand one customer's typed form to the next one on the phone", async () => {
-    CheckoutDraftService.instance.save({
+    checkoutDraftOf(currentServices()).save({
       owner: "asha@example.in",
       form: { name: "Asha Rao", phone: "9876543210", pincode: "411001", address: "12 Park", city: "Pune", email: "" },
       paymentMethod: "COD",
@@ -138,7 +128,7 @@ describe("checkout across a reload", () => {
     expect(orders()).toHaveLength(1);
     const verify = client.requests.find((r) => r.url.endsWith("/payment/verify"));
     expect(parseJson(verify?.body ?? "{}")).toMatchObject({ order_number: "#TL-U1", order_key: "key-U1" });
-    expect(CartService.instance.items.size).toBe(0);
+    expect(currentServices().cart.items.size).toBe(0);
     expect(screen.queryByRole("region", { name: /is waiting for payment/ })).toBeNull();
     expect(snackBars.current()).toBeNull();
   });

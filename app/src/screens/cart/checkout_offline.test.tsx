@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryConnectivity } from "../../platform/connectivity";
 import { httpFailure, MemoryHttpClient, setHttpClientForTests } from "../../platform/http_client";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
-import { AuthService } from "../../services/auth_service";
-import { CartService } from "../../services/cart_service";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
+import type { CartService } from "../../services/cart_service";
 import { ConnectivityService } from "../../services/connectivity_service";
 import { renderWithProviders } from "../../test/render";
+import { currentServices, testServices } from "../../test/services";
 import { takeSnackBar, testProduct } from "../../test/shop_fixtures";
 import { CheckoutScreen, OFFLINE_ORDER_MESSAGE } from "./checkout_screen";
 
@@ -15,9 +15,8 @@ let cart: CartService;
 let connectivity: MemoryConnectivity;
 
 beforeEach(() => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  cart = CartService.resetForTests();
-  AuthService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
+  cart = currentServices().cart;
   connectivity = new MemoryConnectivity(true);
   ConnectivityService.resetForTests(connectivity);
 });

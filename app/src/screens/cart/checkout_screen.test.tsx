@@ -8,12 +8,11 @@ import {
   setHttpClientForTests,
 } from "../../platform/http_client";
 import { double, type JsonObject, parseJson, stringifyJson } from "../../platform/json";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
-import { AuthService } from "../../services/auth_service";
-import { CartService } from "../../services/cart_service";
-import { CheckoutService } from "../../services/checkout_service";
+import type { CartService } from "../../services/cart_service";
 import { renderWithProviders } from "../../test/render";
+import { currentServices, testServices } from "../../test/services";
 import { takeSnackBar, testProduct } from "../../test/shop_fixtures";
 import { CheckoutScreen } from "./checkout_screen";
 
@@ -42,8 +41,8 @@ function deferred<T>() {
 
 /** A customer the store logged in (it gave a session token), as restored at start-up. */
 async function logInCustomer(): Promise<void> {
-  setKeyValueStoreForTests(
-    new MemoryKeyValueStore({
+  testServices({
+    store: new MemoryKeyValueStore({
       tl_is_logged_in: true,
       tl_token: "store-token-1",
       tl_name: "Dr. Quorvel",
@@ -53,16 +52,13 @@ async function logInCustomer(): Promise<void> {
       tl_city: "New Delhi",
       tl_pincode: "110016",
     }),
-  );
-  await AuthService.instance.init();
+  });
+  await currentServices().auth.init();
 }
 
 beforeEach(async () => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  cart = CartService.resetForTests();
-  CheckoutService.resetForTests();
-  AuthService.resetForTests();
   await logInCustomer();
+  cart = currentServices().cart;
   launcher = new MemoryUrlLauncher(["upi:", "phonepe:", "tez:", "paytmmp:"]);
   setUrlLauncherForTests(launcher);
 });
@@ -446,7 +442,7 @@ describe("CheckoutScreen UPI verification", () => {
 describe("CheckoutScreen for a guest", () => {
   beforeEach(() => {
     // The built-in profile restored at start-up is no store customer.
-    AuthService.resetForTests();
+    cart = testServices().cart;
   });
 
   it("starts empty with an optional e-mail field, and the order carries only what the guest typed", async () => {
@@ -578,7 +574,6 @@ describe("CheckoutScreen completions", () => {
   it("verifies a UPI payment with the order's key, and without one for a store that gave none", async () => {
     const keys: (string | undefined)[] = [];
     for (const orderReply of [{ order_key: "k-42" }, {}] as JsonObject[]) {
-      CheckoutService.resetForTests();
       cart.addItem(romper, "0-3M", "Honey Amber");
       const client = scriptStore((request) =>
         request.url.endsWith("/orders")

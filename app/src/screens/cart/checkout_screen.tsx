@@ -6,24 +6,25 @@ import { useEffect, useRef, useState } from "react";
 import { useScreenRoutes } from "../../components/screen_routes";
 import { placedTrackingRoute } from "../../components/tracking_route";
 import { UpiVerificationSheet } from "../../components/upi_verification_sheet";
-import { AuthService } from "../../services/auth_service";
-import { CartService } from "../../services/cart_service";
-import { CheckoutDraftService } from "../../services/checkout_draft_service";
+import type { AuthService } from "../../services/auth_service";
+import { checkoutDraftOf } from "../../services/checkout_draft_service";
 import {
-  CheckoutService,
+  checkoutOf,
   type PaymentMethod,
   type PlacedOrder,
   type PlacingPhase,
   type UpiApp,
 } from "../../services/checkout_service";
 import { ConnectivityService } from "../../services/connectivity_service";
-import { DeliveryPincodeService } from "../../services/delivery_pincode_service";
+import { deliveryPincodeOf } from "../../services/delivery_pincode_service";
+import type { Services } from "../../services/services";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { Button } from "../../ui/button";
 import { useDialog } from "../../ui/dialog";
 import { useNavigator } from "../../ui/navigator";
 import { CircularProgress } from "../../ui/progress";
 import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useServices } from "../../ui/services_context";
 import { useSnackBar } from "../../ui/snack_bar";
 import { useAlive } from "../../ui/use_alive";
 import { useListenable } from "../../ui/use_listenable";
@@ -51,19 +52,18 @@ interface _CheckoutScreenState {
 const EMPTY_FORM: AddressValues = { name: "", phone: "", pincode: "", address: "", city: "", email: "" };
 
 /** Whose draft the form is: the signed-in customer's e-mail, or "" for a guest. */
-function draftOwner(): string {
-  const session = AuthService.instance;
+function draftOwner(session: AuthService): string {
   return session.serverToken === undefined ? "" : session.email;
 }
 
 // What this shopper typed before (a reload), else only a customer the store gave a session
 // fills the form: anyone else's details (such as a demo build's profile) never reach a
 // shopper's order. The PIN code kept on the phone stands in for one the session lacks.
-function initialState(): _CheckoutScreenState {
-  const session = AuthService.instance;
+function initialState(services: Services): _CheckoutScreenState {
+  const session = services.auth;
   const isGuest = session.serverToken === undefined;
-  const draft = CheckoutDraftService.instance.draftFor(draftOwner());
-  const keptPincode = DeliveryPincodeService.instance.pincode ?? "";
+  const draft = checkoutDraftOf(services).draftFor(draftOwner(session));
+  const keptPincode = deliveryPincodeOf(services).pincode ?? "";
   const fromSession: AddressValues = isGuest
     ? { ...EMPTY_FORM, pincode: keptPincode }
     : {
@@ -85,32 +85,33 @@ function initialState(): _CheckoutScreenState {
 }
 
 export function CheckoutScreen() {
-  const cart = CartService.instance;
-  const checkout = CheckoutService.instance;
+  const services = useServices();
+  const { cart, auth } = services;
+  const checkout = checkoutOf(services);
   useListenable(cart);
   // The session is read once: later changes do not reach an open checkout.
-  const [state, setState] = useState(initialState);
+  const [state, setState] = useState(() => initialState(services));
   const alive = useAlive();
   // Once the shopper has typed or chosen, the form is theirs: a late read changes nothing.
   const touched = useRef(false);
   useEffect(() => {
-    void Promise.all([CheckoutDraftService.instance.init(), DeliveryPincodeService.instance.init()]).then(() => {
+    void Promise.all([checkoutDraftOf(services).init(), deliveryPincodeOf(services).init()]).then(() => {
       if (!alive() || touched.current) return;
-      const { values, _paymentMethod, _upiApp } = initialState();
+      const { values, _paymentMethod, _upiApp } = initialState(services);
       setState((s) => ({ ...s, values, _paymentMethod, _upiApp }));
     });
-  }, [alive]);
+  }, [alive, services]);
   // Every change is kept on the phone at once, so a reload finds the form as it was.
-  const owner = useRef(draftOwner()).current;
+  const owner = useRef(draftOwner(auth)).current;
   useEffect(() => {
     if (!touched.current) return;
-    CheckoutDraftService.instance.save({
+    checkoutDraftOf(services).save({
       owner,
       form: state.values,
       paymentMethod: state._paymentMethod,
       upiApp: state._upiApp,
     });
-  }, [owner, state.values, state._paymentMethod, state._upiApp]);
+  }, [owner, state.values, state._paymentMethod, state._upiApp, services]);
   const edit = (patch: Partial<_CheckoutScreenState>) => {
     touched.current = true;
     setState((s) => ({ ...s, ...patch }));
@@ -135,7 +136,7 @@ export function CheckoutScreen() {
           paymentNotice={paymentNotice}
           onTrack={() => {
             close();
-            navigator.replace(placedTrackingRoute(routes, tracked, order));
+            navigator.replace(placedTrackingRoute(routes, services, tracked, order));
           }}
         />
       ),

@@ -2,12 +2,11 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product, type ProductFields } from "../../models/product";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
-import { CartService } from "../../services/cart_service";
-import { DeliveryPincodeService } from "../../services/delivery_pincode_service";
-import { WishlistService } from "../../services/wishlist_service";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
+import { deliveryPincodeOf } from "../../services/delivery_pincode_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
+import { currentServices, testServices } from "../../test/services";
 import { SnackBarQueue } from "../../ui/snack_bar";
 import { deliveryMessageFor } from "./delivery_check";
 import { ProductDetailScreen } from "./product_detail_screen";
@@ -31,10 +30,7 @@ function product(fields: Partial<ProductFields> = {}): Product {
 }
 
 beforeEach(() => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  CartService.resetForTests();
-  WishlistService.resetForTests();
-  DeliveryPincodeService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
 });
 
 function open(p = product(), snackBars = new SnackBarQueue()) {
@@ -44,7 +40,7 @@ function open(p = product(), snackBars = new SnackBarQueue()) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
-const lines = () => [...CartService.instance.items.values()];
+const lines = () => [...currentServices().cart.items.values()];
 
 describe("ProductDetailScreen", () => {
   it("shows the headline: badge with fabric, rating, truncated price, struck regular price and % OFF", () => {
@@ -170,14 +166,14 @@ describe("ProductDetailScreen", () => {
     expect(screen.queryByRole("button", { name: "Add to Bag" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Buy Now ➔" })).toBeNull();
     fireEvent.click(button("Out of Stock"));
-    expect(CartService.instance.itemCount).toBe(0);
+    expect(currentServices().cart.itemCount).toBe(0);
     expect(shown).not.toHaveBeenCalled();
   });
 
   it("Buy Now adds to the bag and opens checkout, without a snack bar", () => {
     const { shown } = open();
     fireEvent.click(button("Buy Now ➔"));
-    expect(CartService.instance.itemCount).toBe(1);
+    expect(currentServices().cart.itemCount).toBe(1);
     expect(screen.getByRole("heading", { level: 1, name: "Secure Checkout" })).toBeInTheDocument();
     expect(shown).not.toHaveBeenCalled();
   });
@@ -246,7 +242,7 @@ describe("ProductDetailScreen", () => {
       const user = userEvent.setup();
       const romper = product({ price: 549, regularPrice: 699 });
       // 549 less 20 % is 439.20: under 499, so the bag charges delivery.
-      CartService.instance.applyCoupon("TOVIFIRST");
+      currentServices().cart.applyCoupon("TOVIFIRST");
       open(romper);
       await user.type(screen.getByRole("textbox", { name: "Delivery pincode" }), "560001");
       await user.click(button("Check"));
@@ -255,23 +251,23 @@ describe("ProductDetailScreen", () => {
       await user.click(button("Add to Bag"));
       await user.click(button("Check"));
       expect(screen.getByTestId("delivery-message")).toHaveTextContent(/\(Free Shipping\)$/);
-      expect(CartService.instance.shippingFee).toBe(79);
+      expect(currentServices().cart.shippingFee).toBe(79);
     });
 
     it("starts from the PIN code kept on the phone, and keeps a new one that passes", async () => {
       const user = userEvent.setup();
-      DeliveryPincodeService.instance.set("411001");
+      deliveryPincodeOf(currentServices()).set("411001");
       open();
       const field = screen.getByRole("textbox", { name: "Delivery pincode" });
       expect(field).toHaveValue("411001");
       await user.clear(field);
       await user.type(field, "000000");
       await user.click(button("Check"));
-      expect(DeliveryPincodeService.instance.pincode).toBe("411001");
+      expect(deliveryPincodeOf(currentServices()).pincode).toBe("411001");
       await user.clear(field);
       await user.type(field, "560001");
       await user.click(button("Check"));
-      expect(DeliveryPincodeService.instance.pincode).toBe("560001");
+      expect(deliveryPincodeOf(currentServices()).pincode).toBe("560001");
     });
   });
 
@@ -301,9 +297,9 @@ describe("ProductDetailScreen", () => {
     const p = product();
     open(p);
     fireEvent.click(button("Add to wishlist"));
-    expect(WishlistService.instance.isFavorite(77)).toBe(true);
+    expect(currentServices().wishlist.isFavorite(77)).toBe(true);
     expect(button("Remove from wishlist")).toHaveAttribute("aria-pressed", "true");
-    act(() => WishlistService.instance.toggleFavorite(p));
+    act(() => currentServices().wishlist.toggleFavorite(p));
     expect(button("Add to wishlist")).toHaveAttribute("aria-pressed", "false");
   });
 });

@@ -6,15 +6,14 @@ import { useEffect, useRef, useState } from "react";
 import { MdFavorite, MdFavoriteBorder, MdOutlineShoppingBag, MdShare } from "react-icons/md";
 import { useScreenRoutes } from "../../components/screen_routes";
 import type { Product } from "../../models/product";
-import { CartService } from "../../services/cart_service";
-import { DeliveryPincodeService } from "../../services/delivery_pincode_service";
+import { deliveryPincodeOf } from "../../services/delivery_pincode_service";
 import { ShareService } from "../../services/share_service";
-import { WishlistService } from "../../services/wishlist_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { Button } from "../../ui/button";
 import { IconButton } from "../../ui/icon_button";
 import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useServices } from "../../ui/services_context";
 import { useSnackBar } from "../../ui/snack_bar";
 import { useAlive } from "../../ui/use_alive";
 import { useListenable } from "../../ui/use_listenable";
@@ -38,25 +37,26 @@ export interface ProductDetailScreenProps {
 // The screen's state: selections start afresh on every visit; the pincode field starts
 // from the one kept on the phone.
 function useProductDetailScreenState(product: Product) {
+  const services = useServices();
+  const { cart } = services;
   const [selectedSize, setSelectedSize] = useState(() => product.sizes[0] ?? "Standard");
   const [selectedColor, setSelectedColor] = useState(() => product.colors[0] ?? "Default");
   const [deliveryMessage, setDeliveryMessage] = useState<string | undefined>(undefined);
-  const [pincode, setPincode] = useState(() => DeliveryPincodeService.instance.pincode ?? "");
+  const [pincode, setPincode] = useState(() => deliveryPincodeOf(services).pincode ?? "");
   const typed = useRef(false);
   const alive = useAlive();
   useEffect(() => {
-    const kept = DeliveryPincodeService.instance;
+    const kept = deliveryPincodeOf(services);
     void kept.init().then(() => {
       if (alive() && !typed.current && kept.pincode !== null) setPincode(kept.pincode);
     });
-  }, [alive]);
+  }, [alive, services]);
   const _checkPincode = () => {
-    const cart = CartService.instance;
     // The bag's own rule, as it will price the bag with this product in it.
     const freeShipping = shippingFeeFor(cart.subtotal + product.price, cart.discountRate) === 0;
     const terms = { freeShipping, shippingFee: SHIPPING_FEE, freeFrom: FREE_SHIPPING_FROM, now: new Date() };
     const message = deliveryMessageFor(pincode, terms);
-    if (message !== INVALID_PINCODE_MESSAGE) DeliveryPincodeService.instance.set(pincode);
+    if (message !== INVALID_PINCODE_MESSAGE) deliveryPincodeOf(services).set(pincode);
     setDeliveryMessage(message);
   };
   return {
@@ -80,13 +80,14 @@ export function ProductDetailScreen({ product }: ProductDetailScreenProps) {
   const snackBar = useSnackBar();
   const sheet = useBottomSheet();
   const routes = useScreenRoutes();
+  const { cart } = useServices();
 
   const _openSizeGuideModal = () => {
     sheet.open((close) => <SizeGuideSheet onClose={() => close()} />);
   };
 
   const addToBag = () => {
-    if (!CartService.instance.addItem(product, state.selectedSize, state.selectedColor)) return;
+    if (!cart.addItem(product, state.selectedSize, state.selectedColor)) return;
     snackBar.show({ text: `Added ${product.name} to bag! 🛍️`, tone: "amber" });
   };
 
@@ -102,8 +103,7 @@ export function ProductDetailScreen({ product }: ProductDetailScreenProps) {
   };
 
   const buyNow = () => {
-    if (CartService.instance.addItem(product, state.selectedSize, state.selectedColor))
-      navigator.push(routes.checkout());
+    if (cart.addItem(product, state.selectedSize, state.selectedColor)) navigator.push(routes.checkout());
   };
 
   return (
@@ -173,7 +173,7 @@ export function ProductDetailScreen({ product }: ProductDetailScreenProps) {
 
 // Listens to the wishlist on its own, so a change made on another screen shows here.
 function DetailHeart({ product }: { product: Product }) {
-  const wishlist = WishlistService.instance;
+  const { wishlist } = useServices();
   useListenable(wishlist);
   const favorite = wishlist.isFavorite(product.id);
   return (

@@ -4,12 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product, type ProductFields } from "../../models/product";
 import { MemoryAssetBundle, setAssetBundleForTests } from "../../platform/asset_bundle";
 import { httpFailure, MemoryHttpClient, setHttpClientForTests } from "../../platform/http_client";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { ApiService } from "../../services/api_service";
-import { CartService } from "../../services/cart_service";
-import { WishlistService } from "../../services/wishlist_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
+import { testServices } from "../../test/services";
 import { MainNavScreen } from "../main_nav_screen";
 import { ADDRESS_PAUSE_MS, ProductListScreen } from "./product_list_screen";
 
@@ -30,9 +29,7 @@ const catalog = [
 const hamper = product({ name: "Festive Gift Hamper", categories: ["Gifts"], price: 5499 });
 
 beforeEach(() => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  CartService.resetForTests();
-  WishlistService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
   ApiService.resetForTests();
 });
 afterEach(() => {

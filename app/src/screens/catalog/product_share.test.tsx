@@ -3,11 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../../models/product";
 import { MemoryClipboard, setClipboardForTests } from "../../platform/clipboard";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryShareSheet, type ShareResult, setShareSheetForTests } from "../../platform/share";
-import { CartService } from "../../services/cart_service";
-import { WishlistService } from "../../services/wishlist_service";
 import { renderWithProviders } from "../../test/render";
+import { testServices } from "../../test/services";
 import { SnackBarQueue } from "../../ui/snack_bar";
 import { ProductDetailScreen } from "./product_detail_screen";
 
@@ -18,9 +17,7 @@ let sheet: MemoryShareSheet;
 let clipboard: MemoryClipboard;
 
 beforeEach(() => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  CartService.resetForTests();
-  WishlistService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
   sheet = new MemoryShareSheet();
   clipboard = new MemoryClipboard();
   setShareSheetForTests(sheet);

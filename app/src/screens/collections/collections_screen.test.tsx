@@ -1,22 +1,19 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../../models/product";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { ApiService } from "../../services/api_service";
-import { CartService } from "../../services/cart_service";
-import { WishlistService } from "../../services/wishlist_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { expectNamesStartWithVisibleText } from "../../test/names";
 import { renderWithProviders } from "../../test/render";
+import { testServices } from "../../test/services";
 import { AppTheme } from "../../theme/app_theme";
 import { listCount } from "../catalog/product_filters";
 import { _filteredCollections, COLLECTION_FILTERS, createCollections, itemCountText } from "./collections_data";
 import { CollectionsScreen } from "./collections_screen";
 
 beforeEach(() => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  CartService.resetForTests();
-  WishlistService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
   ApiService.resetForTests();
   vi.spyOn(ApiService, "fetchProducts").mockResolvedValue(getDefaultProducts());
 });

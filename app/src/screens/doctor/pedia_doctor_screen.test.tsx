@@ -11,11 +11,11 @@ import {
   setHttpClientForTests,
 } from "../../platform/http_client";
 import { parseJson } from "../../platform/json";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
 import { FORM_UNREACHABLE } from "../../services/api_service";
-import { ChildProfileService } from "../../services/child_profile_service";
 import { renderWithProviders } from "../../test/render";
+import { testServices } from "../../test/services";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { type SnackBarOptions, SnackBarQueue } from "../../ui/snack_bar";
 import { COLIC_CARD, DOCTOR_QUESTIONS, FEVER_CARD } from "./doctor_content";
@@ -342,11 +342,9 @@ describe("child profile sheet", () => {
   let store: MemoryKeyValueStore;
   beforeEach(() => {
     store = new MemoryKeyValueStore();
-    setKeyValueStoreForTests(store);
-    ChildProfileService.resetForTests();
+    testServices({ store: store });
   });
   afterEach(() => {
-    setKeyValueStoreForTests(null);
     overrideConfigForTests({ demoBuild: false });
   });
 
@@ -382,7 +380,6 @@ describe("child profile sheet", () => {
       noSheet();
       expect(snackTexts()).toEqual(["Mira's profile is saved on this phone."]);
 
-      ChildProfileService.resetForTests();
       await user.click(screen.getByRole("button", { name: "Select your child's profile" }));
       const child = await within(sheet()).findByRole("button", { name: /Mira \(6 Months\)/ });
       expect(child).toHaveTextContent("Born 2026-05-10");

@@ -3,8 +3,9 @@
 
 import { type FormEvent, useEffect, useState } from "react";
 import { MdAdd, MdCheckCircle, MdChildCare } from "react-icons/md";
-import { ageText, type ChildProfile, ChildProfileService, SAMPLE_CHILD_ID } from "../../services/child_profile_service";
+import { ageText, type ChildProfile, childProfilesOf, SAMPLE_CHILD_ID } from "../../services/child_profile_service";
 import { Button } from "../../ui/button";
+import { useServices } from "../../ui/services_context";
 import { TextField } from "../../ui/text_field";
 import { useListenable } from "../../ui/use_listenable";
 import styles from "./doctor_sheets.module.css";
@@ -22,9 +23,10 @@ function isoDay(day: Date): string {
 }
 
 export function ProfileSheet({ onPickChild, onAdded }: ProfileSheetProps) {
-  const profiles = ChildProfileService.instance;
+  const services = useServices();
+  const profiles = childProfilesOf(services);
   useListenable(profiles);
-  useEffect(() => void ChildProfileService.instance.init(), []);
+  useEffect(() => void childProfilesOf(services).init(), [services]);
   const [adding, setAdding] = useState(false);
   if (adding) return <AddChildForm onAdded={onAdded} />;
 
@@ -80,6 +82,7 @@ export function ProfileSheet({ onPickChild, onAdded }: ProfileSheetProps) {
 }
 
 function AddChildForm({ onAdded }: { onAdded: (child: ChildProfile) => void }) {
+  const services = useServices();
   const [name, setName] = useState("");
   const [birthDate, setBirthDate] = useState("");
   const [errors, setErrors] = useState<{ name?: string; birthDate?: string }>({});
@@ -87,7 +90,7 @@ function AddChildForm({ onAdded }: { onAdded: (child: ChildProfile) => void }) {
 
   const save = (event?: FormEvent) => {
     event?.preventDefault();
-    const outcome = ChildProfileService.instance.add(name, birthDate);
+    const outcome = childProfilesOf(services).add(name, birthDate);
     if (outcome.ok) onAdded(outcome.child);
     else setErrors({ [outcome.field]: outcome.message });
   };

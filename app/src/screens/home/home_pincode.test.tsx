@@ -1,13 +1,12 @@
 // Home's delivery line: "Change" asks for the PIN code, which the phone then keeps.
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { ApiService } from "../../services/api_service";
-import { CartService } from "../../services/cart_service";
-import { DeliveryPincodeService } from "../../services/delivery_pincode_service";
-import { WishlistService } from "../../services/wishlist_service";
+import { deliveryPincodeOf } from "../../services/delivery_pincode_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
+import { currentServices, testServices } from "../../test/services";
 import { HomeScreen } from "./home_screen";
 import { PINCODE_SHEET_ERROR } from "./pincode_sheet";
 
@@ -15,9 +14,7 @@ let store: MemoryKeyValueStore;
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  setKeyValueStoreForTests(store);
-  CartService.resetForTests();
-  WishlistService.resetForTests();
+  testServices({ store: store });
   ApiService.resetForTests();
   vi.spyOn(ApiService, "fetchProducts").mockResolvedValue(getDefaultProducts());
 });
@@ -38,7 +35,7 @@ describe("Home's delivery line", () => {
       fireEvent.click(sheet.getByRole("button", { name: "Save Pincode" }));
       expect(sheet.getByText(PINCODE_SHEET_ERROR)).toBeInTheDocument();
     }
-    expect(DeliveryPincodeService.instance.pincode).toBeNull();
+    expect(deliveryPincodeOf(currentServices()).pincode).toBeNull();
 
     fireEvent.change(field, { target: { value: " 560001 " } });
     fireEvent.click(sheet.getByRole("button", { name: "Save Pincode" }));
@@ -48,7 +45,7 @@ describe("Home's delivery line", () => {
   });
 
   it("shows the PIN code kept from before, and offers it to change", async () => {
-    setKeyValueStoreForTests(new MemoryKeyValueStore({ tl_delivery_pincode: "110016" }));
+    testServices({ store: new MemoryKeyValueStore({ tl_delivery_pincode: "110016" }) });
     renderWithProviders(<HomeScreen />);
     expect(await within(deliverLine()).findByText("110016 (Blue Dart 2D)")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Change delivery PIN code" }));

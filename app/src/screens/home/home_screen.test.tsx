@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../../models/product";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemorySpeechRecognizer, setSpeechRecognizerForTests } from "../../platform/speech_recognition";
 import { ApiService } from "../../services/api_service";
-import { CartService } from "../../services/cart_service";
-import { WishlistService } from "../../services/wishlist_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { expectNamesStartWithVisibleText, visibleText } from "../../test/names";
 import { renderWithProviders } from "../../test/render";
+import { testServices } from "../../test/services";
 import { HomeScreen } from "./home_screen";
 
 const base = getDefaultProducts()[0] as Product;
@@ -35,9 +34,7 @@ function deferred<T>() {
 
 beforeEach(() => {
   setSpeechRecognizerForTests(new MemorySpeechRecognizer());
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  CartService.resetForTests();
-  WishlistService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
   ApiService.resetForTests();
 });
 afterEach(() => {

@@ -1,17 +1,14 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { ApiService } from "../../services/api_service";
-import { CartService } from "../../services/cart_service";
-import { WishlistService } from "../../services/wishlist_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
+import { testServices } from "../../test/services";
 import { HomeScreen } from "./home_screen";
 
 beforeEach(() => {
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  CartService.resetForTests();
-  WishlistService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
   ApiService.resetForTests();
   vi.spyOn(ApiService, "fetchProducts").mockResolvedValue(getDefaultProducts());
 });

@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import {
   MemorySpeechRecognizer,
   type SpeechEvent,
   setSpeechRecognizerForTests,
 } from "../../platform/speech_recognition";
 import { ApiService } from "../../services/api_service";
-import { CartService } from "../../services/cart_service";
-import { WishlistService } from "../../services/wishlist_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
+import { testServices } from "../../test/services";
 import { HomeScreen } from "./home_screen";
 import { VOICE_NOT_AVAILABLE, VOICE_PAUSED } from "./home_search_sheets";
 
@@ -19,9 +18,7 @@ let recognizer: MemorySpeechRecognizer;
 beforeEach(() => {
   recognizer = new MemorySpeechRecognizer();
   setSpeechRecognizerForTests(recognizer);
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  CartService.resetForTests();
-  WishlistService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
   ApiService.resetForTests();
   vi.spyOn(ApiService, "fetchProducts").mockResolvedValue(getDefaultProducts());
 });

@@ -4,9 +4,10 @@
 
 import { DELIVERY_WORKING_DAYS } from "@tovilark/pricing/order-status";
 import { useEffect } from "react";
-import { DeliveryPincodeService } from "../../services/delivery_pincode_service";
+import { deliveryPincodeOf } from "../../services/delivery_pincode_service";
 import { useLaterBottomSheet } from "../../ui/later_bottom_sheet";
 import { lazyPart } from "../../ui/lazy_part";
+import { useServices } from "../../ui/services_context";
 import { useListenable } from "../../ui/use_listenable";
 import styles from "./kept_pincode.module.css";
 
@@ -14,9 +15,10 @@ import styles from "./kept_pincode.module.css";
 const PincodeSheet = lazyPart(() => import("./pincode_sheet").then((m) => m.PincodeSheet));
 
 export function KeptPincode() {
-  const kept = DeliveryPincodeService.instance;
+  const services = useServices();
+  const kept = deliveryPincodeOf(services);
   useListenable(kept);
-  useEffect(() => void DeliveryPincodeService.instance.init(), []);
+  useEffect(() => void deliveryPincodeOf(services).init(), [services]);
   const sheet = useLaterBottomSheet();
   const { pincode } = kept;
   return (

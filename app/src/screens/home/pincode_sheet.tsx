@@ -3,15 +3,16 @@
 
 import { type FormEvent, useState } from "react";
 import { MdOutlinePinDrop } from "react-icons/md";
-import { DeliveryPincodeService } from "../../services/delivery_pincode_service";
+import { deliveryPincodeOf } from "../../services/delivery_pincode_service";
 import { Button } from "../../ui/button";
+import { useServices } from "../../ui/services_context";
 import { TextField } from "../../ui/text_field";
 import styles from "./pincode_sheet.module.css";
 
 export const PINCODE_SHEET_ERROR = "Enter a valid 6-digit Indian PIN code (it does not start with 0).";
 
 export function PincodeSheet({ onDone }: { onDone: () => void }) {
-  const kept = DeliveryPincodeService.instance;
+  const kept = deliveryPincodeOf(useServices());
   const [text, setText] = useState(() => kept.pincode ?? "");
   const [error, setError] = useState<string | undefined>(undefined);
   const save = (event?: FormEvent) => {

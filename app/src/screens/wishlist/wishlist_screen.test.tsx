@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Product } from "../../models/product";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
-import { CartService } from "../../services/cart_service";
-import { WishlistService } from "../../services/wishlist_service";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
+import { currentServices, testServices } from "../../test/services";
 import { WishlistScreen } from "./wishlist_screen";
 
 const [first, second] = getDefaultProducts() as [Product, Product];
@@ -13,9 +12,7 @@ let store: MemoryKeyValueStore;
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  setKeyValueStoreForTests(store);
-  CartService.resetForTests();
-  WishlistService.resetForTests();
+  testServices({ store: store });
 });
 
 const cards = () => screen.queryAllByRole("article");
@@ -36,8 +33,8 @@ describe("WishlistScreen", () => {
   });
 
   it("lists the favourites in wishlist order and clears them at once, stored empty", async () => {
-    WishlistService.instance.toggleFavorite(second);
-    WishlistService.instance.toggleFavorite(first);
+    currentServices().wishlist.toggleFavorite(second);
+    currentServices().wishlist.toggleFavorite(first);
     renderWithProviders(<WishlistScreen />, { as: "pushed" });
     expect(cards().map((c) => c.getAttribute("aria-label"))).toEqual([second.name, first.name]);
 
@@ -50,12 +47,12 @@ describe("WishlistScreen", () => {
   });
 
   it("drops a card removed through its own heart, and shows products saved while it is open", () => {
-    WishlistService.instance.toggleFavorite(first);
+    currentServices().wishlist.toggleFavorite(first);
     renderWithProviders(<WishlistScreen />, { as: "pushed" });
     fireEvent.click(within(cards()[0] as HTMLElement).getByRole("button", { name: "Remove from wishlist" }));
     expectEmpty();
 
-    act(() => WishlistService.instance.toggleFavorite(second));
+    act(() => currentServices().wishlist.toggleFavorite(second));
     expect(cards().map((c) => c.getAttribute("aria-label"))).toEqual([second.name]);
     expect(clear()).toBeInTheDocument();
   });

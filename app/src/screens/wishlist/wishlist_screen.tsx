@@ -4,8 +4,8 @@
 import { MdFavoriteBorder } from "react-icons/md";
 import { ProductCard } from "../../components/product_card";
 import type { Product } from "../../models/product";
-import { WishlistService } from "../../services/wishlist_service";
 import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useServices } from "../../ui/services_context";
 import { useListenable } from "../../ui/use_listenable";
 import { WindowedGrid } from "../../ui/windowed_grid";
 import styles from "./wishlist_screen.module.css";
@@ -13,7 +13,7 @@ import styles from "./wishlist_screen.module.css";
 const renderCard = (product: Product) => <ProductCard product={product} />;
 
 export function WishlistScreen() {
-  const wishlist = WishlistService.instance;
+  const { wishlist } = useServices();
   useListenable(wishlist);
   const items = wishlist.items;
 

@@ -8,13 +8,12 @@ import {
   MemoryHttpClient,
   setHttpClientForTests,
 } from "../../platform/http_client";
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from "../../platform/key_value_store";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { ApiService } from "../../services/api_service";
-import { CartService } from "../../services/cart_service";
-import { WishlistService } from "../../services/wishlist_service";
 import { ZoppieService } from "../../services/zoppie_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
+import { testServices } from "../../test/services";
 import { useNavigator } from "../../ui/navigator";
 import { SnackBarQueue } from "../../ui/snack_bar";
 import { ZoppieChatScreen, type ZoppieChatScreenProps } from "./zoppie_chat_screen";
@@ -25,9 +24,7 @@ let catalog: readonly Product[] = [romper];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  CartService.resetForTests();
-  WishlistService.resetForTests();
+  testServices({ store: new MemoryKeyValueStore() });
   catalog = [romper];
   vi.spyOn(ApiService, "fetchProducts").mockImplementation(async () => catalog);
 });
