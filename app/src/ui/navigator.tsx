@@ -4,6 +4,8 @@
 // entry, so the back gesture closes the newest of them and never leaves the app
 // while one is open. Each entry also carries the address of the screen it shows,
 // so the address bar follows the top screen and a reload finds it.
+// The stack and what back closes are `BackStack` (back_stack.ts), the browser's side
+// `historySync` (history_sync.ts); this file draws them as layers.
 
 import {
   Component,

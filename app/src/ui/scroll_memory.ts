@@ -49,7 +49,7 @@ export function useScrollMemory(ref: { readonly current: HTMLElement | null }, h
   return laidAside;
 }
 
-export function noteOffsets(root: HTMLElement, offsets: Map<Element, { top: number; left: number }>): void {
+function noteOffsets(root: HTMLElement, offsets: Map<Element, { top: number; left: number }>): void {
   for (const element of [root, ...root.querySelectorAll("*")]) {
     const { scrollTop: top, scrollLeft: left } = element;
     if (top !== 0 || left !== 0 || offsets.has(element)) offsets.set(element, { top, left });
