@@ -58,7 +58,9 @@ describe("Home's search sheet", () => {
   it("opens the list on a suggested category", async () => {
     const field = await openSheet();
     fireEvent.change(field, { target: { value: "dipers" } });
-    fireEvent.click(await categories().findByRole("button", { name: /^Diapers & Baby Wipes/ }));
+    // The suggestions' region itself comes once the index has answered.
+    const region = await screen.findByRole("region", { name: "Suggested categories" });
+    fireEvent.click(await within(region).findByRole("button", { name: /^Diapers & Baby Wipes/ }));
     expect(await screen.findByRole("heading", { level: 2, name: "Diapers & Wipes" })).toBeInTheDocument();
   });
 
