@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import helmet from "@fastify/helmet";
-import type { FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 import type { ServerConfig } from "./config.js";
 
 // The voice search needs the microphone; nothing of the shop uses the others.
@@ -64,4 +64,27 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Serv
     // The stand-in pictures may be shown by a shop on another origin, as a photo host's are.
     if (request.url.startsWith("/stock-photos/")) reply.header("cross-origin-resource-policy", "cross-origin");
   });
+}
+
+// Written by the reply itself, not part of the header set.
+const OWN_HEADERS = new Set(["content-type", "content-length", "date", "connection", "keep-alive"]);
+
+/**
+ * The security headers of a refusal, for answers written before Fastify has a request (a
+ * request Node's parser refused): taken from a reply of the same plugins, so they are the same.
+ */
+export async function refusalHeaders(config: ServerConfig): Promise<Record<string, string>> {
+  const probe = Fastify({ logger: false });
+  try {
+    await registerSecurityHeaders(probe, config);
+    probe.get("/", async () => ({}));
+    const reply = await probe.inject({ method: "GET", url: "/" });
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(reply.headers)) {
+      if (!OWN_HEADERS.has(name) && typeof value === "string") headers[name] = value;
+    }
+    return headers;
+  } finally {
+    await probe.close();
+  }
 }
