@@ -242,12 +242,12 @@ describe("GET /customer/orders", () => {
 });
 
 describe("login limits per account", () => {
-  const login = (s: TestStore, address: string, email: string, password: string) =>
+  const login = (s: TestStore, address: string, email: string, password: string, cookie?: string) =>
     s.app.inject({
       method: "POST",
       url: "/wp-json/tovilark/v1/customer/login",
       remoteAddress: address,
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", ...(cookie === undefined ? {} : { cookie }) },
       payload: { email, password },
     });
   const OWNER = "127.0.0.1";
@@ -273,17 +273,35 @@ describe("login limits per account", () => {
     expect((await login(store, "127.0.0.5", "meera@example.in", "correct horse")).statusCode).toBe(200);
   });
 
-  it("lets the owner in from their own address while strangers keep the account locked", async () => {
+  it("lets the owner's device in, from any address, while strangers keep the account locked", async () => {
     let clock = Date.UTC(2026, 11, 1);
     store = await makeStore({ loginMaxFailures: 4, loginLockSeconds: 600, now: () => clock });
     await store.register("meera@example.in");
-    // The owner logged in from here before the attack.
-    expect((await login(store, OWNER, "meera@example.in", "correct horse")).statusCode).toBe(200);
+    // The owner logged in on this device before the attack: the reply left a device cookie.
+    const first = await login(store, OWNER, "meera@example.in", "correct horse");
+    expect(first.statusCode).toBe(200);
+    const device = first.cookies.find((cookie) => cookie.name === "tl_device");
+    expect(device).toMatchObject({ httpOnly: true, sameSite: "Strict", path: "/wp-json/tovilark/v1/customer" });
+    const cookie = `tl_device=${device?.value}`;
     for (let round = 0; round < 2; round++) {
-      for (let i = 0; i < 4; i++) await login(store, strangers[i % 3] ?? "", "meera@example.in", `guess-${round}-${i}`);
-      expect((await login(store, "127.0.0.6", "meera@example.in", "correct horse")).statusCode).toBe(429);
-      expect((await login(store, OWNER, "meera@example.in", "correct horse")).statusCode).toBe(200);
+      for (let i = 0; i < 10; i++) await login(store, strangers[i % 3] ?? "", "meera@example.in", `guess-${round}-${i}`);
+      // A new device, even from the owner's own address, is a stranger: held back.
+      expect((await login(store, OWNER, "meera@example.in", "correct horse")).statusCode).toBe(429);
+      // The owner's device, on a new network, logs in.
+      expect((await login(store, "198.51.100.4", "meera@example.in", "correct horse", cookie)).statusCode).toBe(200);
       clock += 600_000;
+    }
+    // A mark for another account, or a forged one, is not this account's.
+    const other = await store.post("/customer/register", {
+      name: "Asha Rao",
+      email: "asha@example.in",
+      phone: "9876543211",
+      password: "correct horse",
+    });
+    const otherCookie = `tl_device=${other.cookies.find((c) => c.name === "tl_device")?.value}`;
+    for (let i = 0; i < 4; i++) await login(store, strangers[0] ?? "", "meera@example.in", `again-${i}`);
+    for (const held of [otherCookie, `tl_device=${"A".repeat(24)}.${"B".repeat(43)}`]) {
+      expect((await login(store, OWNER, "meera@example.in", "correct horse", held)).statusCode).toBe(429);
     }
   });
 
