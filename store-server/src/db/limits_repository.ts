@@ -25,6 +25,16 @@ export class LimitsRepository {
     return { hits: row?.hits ?? 1, windowStart: row?.window_start ?? now };
   }
 
+  /** The hits of `key` in its window now, without counting one; 0 when its window is over. */
+  async hitsNow(key: string, now: number, windowMs: number): Promise<{ hits: number; windowStart: number }> {
+    const row = await this.engine.get<{ hits: number; window_start: number }>(
+      "SELECT hits, window_start FROM rate_limits WHERE key = ?",
+      [key],
+    );
+    if (row === undefined || row.window_start <= now - windowMs) return { hits: 0, windowStart: now };
+    return { hits: row.hits, windowStart: row.window_start };
+  }
+
   /** Milliseconds until the order may be tried again; 0 when it may now. */
   async verifyWait(orderNumber: string, now: number, maxFailures: number, windowMs: number): Promise<number> {
     const row = await this.engine.get<{ window_start: number; failures: number }>(
@@ -35,7 +45,7 @@ export class LimitsRepository {
     return row.window_start + windowMs - now;
   }
 
-  /** Counts a refused verification of the order number as typed (known or not). */
+  /** Counts a refused verification of the order, one its holder was given. */
   async recordVerifyFailure(orderNumber: string, now: number, windowMs: number): Promise<void> {
     await this.engine.run(
       `INSERT INTO verify_failures (order_number, window_start, failures) VALUES (?, ?, 1)

@@ -1,5 +1,6 @@
 // POST /orders: records an order priced from the store's own catalog. The placer gets the
 // order's key; a repeated Idempotency-Key gets the first reply again instead of a new order.
+import { hasLetterOrDigit, indianMobile, isEmail, isIndianPincode } from "@tovilark/pricing/validation";
 import type { FastifyInstance } from "fastify";
 import { identifyCaller } from "../auth/session.js";
 import { hashToken, newToken } from "../auth/tokens.js";
@@ -7,11 +8,11 @@ import type { CustomerRecord } from "../db/customer_repository.js";
 import type { IdempotentReply } from "../db/idempotency_repository.js";
 import type { CreatedOrder, NewOrderLine } from "../db/order_repository.js";
 import { idempotencyKeyHash, isIdempotencyKey, openReply, requestFingerprint, sealReply } from "../idempotency.js";
-import { findCoupon, priceBag, TOTAL_TOLERANCE } from "../pricing.js";
+import { FIRST_ORDER_COUPON, findCoupon, priceBag, TOTAL_TOLERANCE } from "../pricing.js";
 import { plainName, primaryImage } from "../seed/catalog.js";
-import { quoted, splitAddress } from "../text.js";
+import { isCleanText, quoted, splitAddress, uncleanTextMessage } from "../text.js";
 import { errorResponses, type RouteContext, refusal, rupees } from "./common.js";
-import { holdsOrder, NO_SUCH_ORDER, orderNumberOf } from "./order_access.js";
+import { holdsOrder, NO_SUCH_ORDER, orderNumberOf, WrongKeys, waitText, wrongKeyText } from "./order_access.js";
 import { monthKey, orderSchema, toOrderJson } from "./order_json.js";
 
 const MAX_QUANTITY = 1000;
@@ -95,6 +96,10 @@ const createdReply = {
   additionalProperties: false,
 } as const;
 
+export const NOT_FIRST_ORDER =
+  `The coupon ${FIRST_ORDER_COUPON} is for a first order, and this phone number or e-mail has ordered with us ` +
+  "before. Remove the coupon from your bag and try again.";
+
 const BAD_KEY = "The Idempotency-Key header must be 1 to 255 visible ASCII characters (letters, digits, punctuation).";
 const KEY_REUSED = "This Idempotency-Key was already used for a different order. Use a new key for a new order.";
 
@@ -104,10 +109,46 @@ function clientName(line: OrderLineBody): string {
   return name === "" ? `Product ${line.product.id}` : quoted(name);
 }
 
+/**
+ * The shopper's details, as the app checks them: a name and an address that say something,
+ * an Indian mobile number, an e-mail when one is given, and no text that hides what it says.
+ */
+function detailsProblem(
+  body: OrderBody,
+  details: { name: string; phone: string; email: string; address: string },
+): string | null {
+  const texts: [string, string | undefined][] = [
+    ["name", details.name],
+    ["phone number", details.phone],
+    ["e-mail", details.email],
+    ["address", details.address],
+    ["city", body.city],
+    ["pincode", body.pincode],
+    ["source", body.source],
+    ...body.items.flatMap((line): [string, string | undefined][] => [
+      ["size", line.selected_size],
+      ["colour", line.selected_color],
+    ]),
+  ];
+  for (const [field, value] of texts) if (value !== undefined && !isCleanText(value)) return uncleanTextMessage(field);
+  if (!hasLetterOrDigit(details.name)) return "Please enter the name of the person receiving the order.";
+  if (details.phone === "") return "Please enter a phone number for the delivery.";
+  if (indianMobile(details.phone) === null) {
+    return "Please enter a valid 10-digit mobile number for the delivery (optionally after +91).";
+  }
+  if (details.email !== "" && !isEmail(details.email)) {
+    return "Please enter a valid e-mail address, or leave it empty.";
+  }
+  if (!hasLetterOrDigit(details.address)) return "Please enter the delivery address.";
+  return null;
+}
+
 export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
   const { config } = ctx;
-  const { customers, idempotency: keys, orders } = ctx.data;
+  const { customers, idempotency: keys, limits, orders } = ctx.data;
   const ttlMs = config.idempotencyTtlHours * 3_600_000;
+  const orderWindowMs = config.orderRateLimitWindowSeconds * 1000;
+  const wrongKeys = new WrongKeys(limits, config.verifyWrongKeyMax, config.verifyWrongKeyWindowSeconds * 1000);
 
   api.post<{ Body: OrderBody }>(
     "/orders",
@@ -147,13 +188,20 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
         if (earlier !== null) return answerEarlier(earlier, idempotency.key, idempotency.fingerprint);
       }
 
+      // New orders per address, counted in the database; a repeat of an answered key is not one.
+      const counted = await limits.hit(`orders ${request.ip}`, ctx.now(), orderWindowMs);
+      if (counted.hits > config.orderRateLimitMax) {
+        const waitMs = Math.max(1000, counted.windowStart + orderWindowMs - ctx.now());
+        reply.header("retry-after", String(Math.ceil(waitMs / 1000)));
+        return refuse(`Too many orders from this address. Please wait ${waitText(waitMs)} and try again.`);
+      }
+
       const name = (body.customer_name ?? body.customer?.name ?? "").trim();
       const phone = (body.phone ?? body.customer?.phone ?? "").trim();
       const email = (body.email ?? body.customer?.email ?? "").trim();
       const address = (body.address ?? body.customer?.address ?? "").trim();
-      if (name === "") return refuse("Please enter the name of the person receiving the order.");
-      if (phone === "") return refuse("Please enter a phone number for the delivery.");
-      if (address === "") return refuse("Please enter the delivery address.");
+      const problem = detailsProblem(body, { name, phone, email, address });
+      if (problem !== null) return refuse(problem);
       if (!PAYMENT_METHOD.test(body.payment_method)) {
         return refuse("Please choose a payment method: UPI (PhonePe, Google Pay or Paytm), card or cash on delivery.");
       }
@@ -191,6 +239,10 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       }
 
       const parsed = splitAddress(address);
+      const pincode = (body.pincode ?? "").trim() || parsed.pincode;
+      if (!isIndianPincode(pincode)) {
+        return refuse("Please enter the 6-digit PIN code of the delivery address (the first digit is not 0).");
+      }
       const customer: CustomerRecord | undefined = request.customer;
       const now = ctx.now();
       const orderKey = newToken();
@@ -208,7 +260,7 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
         phone,
         address,
         city: (body.city ?? "").trim() || parsed.city,
-        pincode: (body.pincode ?? "").trim() || parsed.pincode,
+        pincode,
         paymentMethod: body.payment_method,
         couponCode: coupon?.code ?? null,
         ...totals,
@@ -217,6 +269,7 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
         orderKeyHash: hashToken(orderKey),
         monthKey: monthKey(now, config.timeZone),
         lines,
+        firstOrderOnly: coupon?.code === FIRST_ORDER_COUPON,
       };
       const outcome = await orders.createOrder(
         order,
@@ -233,6 +286,7 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       if ("earlier" in outcome) {
         return answerEarlier(outcome.earlier, idempotency?.key ?? "", idempotency?.fingerprint ?? "");
       }
+      if ("notFirst" in outcome) return refuse(NOT_FIRST_ORDER);
       if ("short" in outcome) {
         const product = products.get(outcome.short.productId);
         const named = `"${quoted(plainName(product?.name ?? `Product ${outcome.short.productId}`))}"`;
@@ -265,9 +319,12 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       },
     },
     async (request, reply) => {
+      const guessing = await wrongKeys.wait(request, ctx.now());
+      if (guessing > 0) return reply.code(429).send(refusal(wrongKeyText(guessing)));
       const order = await orders.findOrderByNumber(orderNumberOf(request.params.number));
       const caller = await identifyCaller(request, customers, ctx.now());
       if (order === null || !holdsOrder(order, request.query.order_key, caller)) {
+        await wrongKeys.miss(request, ctx.now());
         return reply.code(404).send(refusal(NO_SUCH_ORDER));
       }
       return { order: toOrderJson(order, config.timeZone, ctx.now()) };
