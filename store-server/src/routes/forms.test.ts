@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { indianMobile } from "@tovilark/pricing/validation";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeStore, type TestStore } from "../test_support.js";
-import { indianMobile } from "./forms.js";
 
 let store: TestStore;
 let dir: string;
@@ -139,11 +139,12 @@ describe("the form routes", () => {
     expect(await rows("franchise_applications")).toMatchObject([{ email: "", city: "", state: "", space_status: "" }]);
   });
 
-  it("keeps one priority-list entry per number, however it is written", async () => {
+  it("keeps one priority-list entry per number, however it is written, and answers a known number as a new one", async () => {
     const first = await store.post("/priority-list", { phone: "+91 98765 43210" });
     const again = await store.post("/priority-list", { phone: "9876543210" });
     expect([first.statusCode, again.statusCode]).toEqual([201, 201]);
-    expect(again.json().message).toMatch(/already on the priority VIP list/);
+    // Nobody can tell from the answer whether a number was on the list.
+    expect(again.body).toBe(first.body);
     expect(await rows("priority_list")).toHaveLength(1);
   });
 

@@ -86,9 +86,14 @@ describe("picture format", () => {
 
   it.each([
     ["w=300&q=60", 300, 60],
-    ["w=10&q=5", 64, 30],
+    // Clamped to 64 and 30, then rounded to the nearest width and quality drawn.
+    ["w=10&q=5", 120, 60],
     ["w=5000&q=100", 1200, 90],
-    ["w=0&q=0", 64, 30],
+    ["w=0&q=0", 120, 60],
+    // Between two steps: the nearest, a tie to the larger.
+    ["w=350&q=75", 400, 80],
+    ["w=610&q=84", 600, 80],
+    ["w=1000&q=64", 1200, 60],
     ["w=99999999999&q=80", 600, 80],
     ["w=abc&q=high", 600, 80],
     ["w=1.5&q=-3", 600, 80],
