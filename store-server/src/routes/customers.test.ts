@@ -55,7 +55,12 @@ describe("POST /customer/register", () => {
     [{ phone: "12345" }, /mobile number/],
     [{ password: "short" }, /at least 8 characters/],
     [{ pincode: "11001" }, /6 digits/],
+    [{ pincode: "012345" }, /6 digits/],
     [{ password: 12345678 }, /"password" must be text/],
+    [{ name: "\u200b\u2060" }, /Enter your name/],
+    [{ name: "Meera\u0000" }, /name holds characters/],
+    [{ address: "B-14\r\nHauz Khas" }, /address holds characters/],
+    [{ city: "\u001b[2JDelhi" }, /city holds characters/],
   ])("refuses %j with 400 and a reason", async (change, message) => {
     store = await makeStore();
     const reply = await store.post("/customer/register", { ...registration, ...change });
@@ -284,7 +289,8 @@ describe("login limits per account", () => {
     expect(device).toMatchObject({ httpOnly: true, sameSite: "Strict", path: "/wp-json/tovilark/v1/customer" });
     const cookie = `tl_device=${device?.value}`;
     for (let round = 0; round < 2; round++) {
-      for (let i = 0; i < 10; i++) await login(store, strangers[i % 3] ?? "", "meera@example.in", `guess-${round}-${i}`);
+      for (let i = 0; i < 10; i++)
+        await login(store, strangers[i % 3] ?? "", "meera@example.in", `guess-${round}-${i}`);
       // A new device, even from the owner's own address, is a stranger: held back.
       expect((await login(store, OWNER, "meera@example.in", "correct horse")).statusCode).toBe(429);
       // The owner's device, on a new network, logs in.
@@ -349,5 +355,40 @@ describe("a burst of logins", () => {
     const busy = replies.find((r) => r.statusCode === 503);
     expect(busy?.json()).toEqual({ success: false, message: expect.stringMatching(/busy/) });
     expect(busy?.headers["retry-after"]).toBe("2");
+  });
+});
+
+describe("a flood of logins with unknown e-mails", () => {
+  it("keeps the owner's device logging in every time, while strangers past the places are answered 503", async () => {
+    // One hash at a time and two places to wait: the flood fills them all the time.
+    store = await makeStore({ scryptCost: 12, hashConcurrency: 1, hashQueue: 2 });
+    await store.register("meera@example.in", "correct horse");
+    const inject = (address: string, email: string, cookie?: string) =>
+      store.app.inject({
+        method: "POST",
+        url: "/wp-json/tovilark/v1/customer/login",
+        remoteAddress: address,
+        headers: { "content-type": "application/json", ...(cookie === undefined ? {} : { cookie }) },
+        payload: { email, password: "correct horse" },
+      });
+    const first = await inject("127.0.0.1", "meera@example.in");
+    const cookie = `tl_device=${first.cookies.find((c) => c.name === "tl_device")?.value}`;
+    let ownerDone = false;
+    const strangers: number[] = [];
+    const flood = (async () => {
+      for (let wave = 0; !ownerDone && wave < 200; wave++) {
+        const replies = await Promise.all(
+          Array.from({ length: 8 }, (_, i) => inject(`10.0.${wave % 250}.${i + 1}`, `nobody${wave}-${i}@example.in`)),
+        );
+        strangers.push(...replies.map((reply) => reply.statusCode));
+      }
+    })();
+    const owner: number[] = [];
+    for (let i = 0; i < 20; i++) owner.push((await inject("198.51.100.4", "meera@example.in", cookie)).statusCode);
+    ownerDone = true;
+    await flood;
+    expect(owner).toEqual(Array(20).fill(200));
+    expect(strangers).toContain(503);
+    expect(strangers.every((status) => status === 401 || status === 503)).toBe(true);
   });
 });

@@ -195,3 +195,46 @@ describe("indianMobile", () => {
     expect(indianMobile(typed)).toBe(expected);
   });
 });
+
+describe("text that hides what it says", () => {
+  it.each([
+    ["/franchise/applications", { ...franchise, name: "\u200b\u200b" }, "Enter the investor or partner name."],
+    ["/franchise/applications", { ...franchise, city: "Pune\u0000" }, /city holds characters/],
+    ["/franchise/applications", { ...franchise, name: "\u001b[31mHaldren" }, /name holds characters/],
+    ["/doctor/applications", { ...doctor, hospital: "Cloudnine\r\nInjected: yes" }, /hospital holds characters/],
+    ["/doctor/applications", { ...doctor, registration_number: "\u2060" }, /registration number/],
+  ])("%s refuses %j with a message and keeps nothing", async (path, body, message) => {
+    const reply = await store.post(path, body);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message) });
+    const table = path === "/franchise/applications" ? "franchise_applications" : "doctor_applications";
+    expect(await rows(table)).toEqual([]);
+  });
+});
+
+describe("entries of one form per hour, from all addresses together", () => {
+  it("takes the first few and answers the rest 429 with Retry-After, leaving other forms open", async () => {
+    const capped = await makeStore({ formHourlyMax: 3, authRateLimitMax: 100 });
+    try {
+      const send = (path: string, address: string, phone: string) =>
+        capped.app.inject({
+          method: "POST",
+          url: `/wp-json/tovilark/v1${path}`,
+          remoteAddress: address,
+          headers: { "content-type": "application/json" },
+          payload: { phone },
+        });
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++)
+        statuses.push((await send("/consultations", `10.1.0.${i}`, `98765432${10 + i}`)).statusCode);
+      expect(statuses).toEqual([201, 201, 201, 429, 429]);
+      const full = await send("/consultations", "10.1.0.99", "9876543299");
+      expect(full.json()).toEqual({ success: false, message: expect.stringMatching(/too many entries this hour/) });
+      expect(Number(full.headers["retry-after"])).toBeGreaterThan(0);
+      expect((await send("/priority-list", "10.1.0.99", "9876543299")).statusCode).toBe(201);
+      expect(await capped.query("SELECT * FROM consultation_requests")).toHaveLength(3);
+    } finally {
+      await capped.close();
+    }
+  });
+});

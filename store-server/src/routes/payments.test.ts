@@ -259,7 +259,13 @@ describe("POST /payment/verify refuses whoever does not hold the order", () => {
           url: "/wp-json/tovilark/v1/payment/verify",
           remoteAddress: "203.0.113.7",
           headers: { "content-type": "application/json" },
-          payload: { order_number: order.number, transaction_id: "1", gateway: "UPI (gpay)", amount: 1199, order_key: key },
+          payload: {
+            order_number: order.number,
+            transaction_id: "1",
+            gateway: "UPI (gpay)",
+            amount: 1199,
+            order_key: key,
+          },
         });
       const tries: number[] = [];
       for (let i = 0; i < 12; i++) tries.push((await stranger(`guess-${i}`)).statusCode);
