@@ -28,13 +28,18 @@ const shopper = {
   address: "B-14, Hauz Khas Enclave, New Delhi - 110016",
 };
 
-function order(change: Record<string, unknown> = {}, coupon: string | null = null) {
-  const total = priceBag([{ unitPrice: 1199, quantity: 1 }], coupon === null ? 0 : 0.2).total;
+/** The seed's stock is small: the loop and the coupon take products of their own. */
+const BACKPACK = { id: 66, price: 1199 };
+const LOOPED = { id: 80, price: 399 };
+const COUPONED = { id: 74, price: 349 };
+
+function order(change: Record<string, unknown> = {}, coupon: string | null = null, product = BACKPACK) {
+  const total = priceBag([{ unitPrice: product.price, quantity: 1 }], coupon === null ? 0 : 0.2).total;
   return {
     ...shopper,
     payment_method: "COD",
     total,
-    items: [{ product: { id: 66 }, selected_size: "Standard", selected_color: "Olive", quantity: 1 }],
+    items: [{ product: { id: product.id }, selected_size: "Standard", selected_color: "Olive", quantity: 1 }],
     coupon_code: coupon,
     ...change,
   };
@@ -134,7 +139,10 @@ async function probes(url: string): Promise<Figure[]> {
     Array.from({ length: 10 }, async () => {
       while (performance.now() < until) {
         sent++;
-        const reply = await call(url, "POST", `${API}/orders`, { body: order(), address: "203.0.113.68" });
+        const reply = await call(url, "POST", `${API}/orders`, {
+          body: order({}, null, LOOPED),
+          address: "203.0.113.68",
+        });
         if (reply.status === 201) placed++;
       }
     }),
@@ -171,7 +179,7 @@ async function probes(url: string): Promise<Figure[]> {
   let coupons = 0;
   for (let i = 0; i < 5; i++) {
     const reply = await call(url, "POST", `${API}/orders`, {
-      body: order({ phone: "9123456780", email: "guest@example.in" }, "TOVIFIRST"),
+      body: order({ phone: "9123456780", email: "guest@example.in" }, "TOVIFIRST", COUPONED),
       address: "192.0.2.13",
     });
     if (reply.status === 201) coupons++;

@@ -71,6 +71,19 @@ export function limitedServer(limits: ConnectionLimits) {
   };
 }
 
+type ParsedSocket = Socket & { parser?: { onIncoming?: unknown } | null };
+
+/**
+ * Closes a connection that sent too much. The rest of the data already read (one chunk may
+ * hold hundreds of pipelined requests) would still be parsed into requests, each with its
+ * answer object, before the close takes effect: its parser is told to make none. Node hands
+ * the parser to the next connection with its own `onIncoming`.
+ */
+function cut(socket: ParsedSocket): void {
+  socket.destroy();
+  if (socket.parser) socket.parser.onIncoming = () => 0;
+}
+
 function admit(request: IncomingMessage, response: ServerResponse, handler: RequestListener, limits: ConnectionLimits) {
   const socket = request.socket;
   // Closed for sending too much at once: what else it had sent is dropped unread.
@@ -86,7 +99,7 @@ function admit(request: IncomingMessage, response: ServerResponse, handler: Requ
     mine.inFlight--;
   });
   if (mine.inFlight > limits.maxPipelinedRequests) {
-    socket.destroy();
+    cut(socket);
     return;
   }
   mine.served++;

@@ -223,7 +223,7 @@ async function assemble(
     }),
   });
 
-  const hashPool = new HashPool(config.hashConcurrency);
+  const hashPool = new HashPool(config.hashConcurrency, (error) => app.log.error({ err: error }, "hash worker failed"));
   const hashGate = new HashGate(config.hashConcurrency, config.hashQueue, hashPool.derive);
   app.decorate("hashGate", hashGate);
   app.decorate("storeData", data);
