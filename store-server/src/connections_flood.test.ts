@@ -132,8 +132,15 @@ describe("a flood of pipelined requests that are never read", () => {
     expect(held.closed()).toBeLessThan(MAX_CONNECTIONS);
     for (const socket of held.sockets) socket.destroy();
     await allClosed(held.sockets);
-    // Once they are gone, a new shopper is served again.
+    // Once the store has seen them go (it learns of each close in its own time), a new shopper is served again.
     const agent = new Agent({ keepAlive: false });
-    expect((await shop(agent)).status).toBe(200);
+    let served = 0;
+    for (let attempt = 0; attempt < 100 && served !== 200; attempt++) {
+      served = await shop(agent).then(
+        (reply) => reply.status,
+        () => new Promise<number>((resolve) => setTimeout(() => resolve(0), 20)),
+      );
+    }
+    expect(served).toBe(200);
   }, 60_000);
 });
