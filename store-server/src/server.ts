@@ -164,13 +164,14 @@ async function assemble(
   app.addHook("preClose", async () => {
     closing = true;
   });
-  // Requests the server let through only to be refused here, with the headers above.
-  app.addHook("onRequest", async (request, reply) => {
+  // Requests the server let through only to be refused here, with the headers above. A
+  // callback hook: it runs for every request, and most pass at once.
+  app.addHook("onRequest", (request, reply, done) => {
     const early = refusalOf(request.raw);
-    if (early === undefined) return;
+    if (early === undefined) return done();
     reply.header("connection", "close");
     if (early.status === 503) reply.header("retry-after", "2");
-    return reply.code(early.status).send(refusal(early.message));
+    reply.code(early.status).send(refusal(early.message));
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

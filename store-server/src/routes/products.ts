@@ -46,9 +46,22 @@ const productSchema = {
 } as const;
 
 export function productRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  let answer: { catalog: ReadonlyMap<number, SeedProduct>; made: Promise<ProductsAnswer> } | null = null;
+  let answer: {
+    catalog: ReadonlyMap<number, SeedProduct>;
+    made: Promise<ProductsAnswer>;
+    done?: ProductsAnswer;
+  } | null = null;
   const answerOf = (catalog: ReadonlyMap<number, SeedProduct>): Promise<ProductsAnswer> => {
-    if (answer?.catalog !== catalog) answer = { catalog, made: ProductsAnswer.write(catalog, ctx.config.imageHost) };
+    if (answer?.catalog !== catalog) {
+      const entry: NonNullable<typeof answer> = { catalog, made: ProductsAnswer.write(catalog, ctx.config.imageHost) };
+      entry.made.then(
+        (written) => {
+          entry.done = written;
+        },
+        () => undefined,
+      );
+      answer = entry;
+    }
     return answer.made;
   };
   // Written at start, not by the first shopper to ask (who would wait for it, not fail).
@@ -75,7 +88,11 @@ export function productRoutes(api: FastifyInstance, ctx: RouteContext): void {
     },
     async (request, reply) => {
       const { products } = await ctx.catalog.current();
-      const chosen = await (await answerOf(products)).in(pickEncoding(request.headers["accept-encoding"]));
+      const encoding = pickEncoding(request.headers["accept-encoding"]);
+      // Once made, an answer is taken as it is: no promise to wait on for each request.
+      const chosen =
+        (answer?.catalog === products ? answer.done?.now(encoding) : undefined) ??
+        (await (await answerOf(products)).in(encoding));
       // Revalidated on every use: the catalog may change at any time.
       reply.header("cache-control", "no-cache").header("vary", "Accept-Encoding").header("etag", chosen.etag);
       if (etagMatches(request.headers["if-none-match"], chosen.etag)) return reply.code(304).send();
@@ -105,19 +122,22 @@ const gzipped = promisify(gzip);
 /** The products answer of one catalog; both compressed forms are made as soon as it is written. */
 export class ProductsAnswer {
   private readonly made = new Map<Encoding, Promise<Representation>>();
+  private readonly ready = new Map<Encoding, Representation>();
 
   private constructor(
     readonly catalog: ReadonlyMap<number, SeedProduct>,
     plain: Buffer,
     tag: string,
   ) {
-    this.made.set("identity", Promise.resolve({ body: ownRealmBuffer(plain), etag: `"${tag}"`, encoding: "identity" }));
+    const identity: Representation = { body: ownRealmBuffer(plain), etag: `"${tag}"`, encoding: "identity" };
+    this.ready.set("identity", identity);
+    this.made.set("identity", Promise.resolve(identity));
     const compressed = (encoding: "br" | "gzip", made: Promise<Buffer>) => {
-      const representation = made.then((body) => ({
-        body: ownRealmBuffer(body),
-        etag: `"${tag}-${encoding}"`,
-        encoding,
-      }));
+      const representation = made.then((body) => {
+        const done: Representation = { body: ownRealmBuffer(body), etag: `"${tag}-${encoding}"`, encoding };
+        this.ready.set(encoding, done);
+        return done;
+      });
       // Nobody may ask for this coding: a failure then is only the request's that does.
       representation.catch(() => undefined);
       return representation;
@@ -151,6 +171,11 @@ export class ProductsAnswer {
 
   in(encoding: Encoding): Promise<Representation> {
     return this.made.get(encoding) as Promise<Representation>;
+  }
+
+  /** The coding's representation once it is made; undefined while it is being compressed. */
+  now(encoding: Encoding): Representation | undefined {
+    return this.ready.get(encoding);
   }
 }
 
