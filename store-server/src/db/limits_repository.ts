@@ -2,7 +2,7 @@
 // route, refused payment verifications per order number, and wrong passwords per account.
 // Each count is one statement, so processes that count at once never lose a hit.
 import { emailKey } from "./customer_repository.js";
-import type { Engine } from "./engine.js";
+import type { Engine, Sql } from "./engine.js";
 
 const DAY_MS = 86_400_000;
 
@@ -13,8 +13,13 @@ export class LimitsRepository {
    * Counts one hit for `key` in a fixed window of `windowMs`; gives the hits so far in the
    * window and when it started.
    */
-  async hit(key: string, now: number, windowMs: number): Promise<{ hits: number; windowStart: number }> {
-    const row = await this.engine.get<{ hits: number; window_start: number }>(
+  async hit(
+    key: string,
+    now: number,
+    windowMs: number,
+    db: Sql = this.engine,
+  ): Promise<{ hits: number; windowStart: number }> {
+    const row = await db.get<{ hits: number; window_start: number }>(
       `INSERT INTO rate_limits (key, window_start, hits) VALUES (?, ?, 1)
        ON CONFLICT (key) DO UPDATE SET
          hits = CASE WHEN rate_limits.window_start <= ? THEN 1 ELSE rate_limits.hits + 1 END,

@@ -169,6 +169,19 @@ class KeyTaken extends Error {}
 /** Thrown inside the order's transaction when a first-order coupon meets a phone or e-mail that ordered before. */
 class NotFirst extends Error {}
 
+/** Thrown inside the order's transaction when its address has placed its limit of orders. */
+class TooMany extends Error {
+  constructor(readonly windowStart: number) {
+    super("too many orders from this address");
+  }
+}
+
+/** A count of orders the order's transaction makes and checks first (SQLite: no commit of its own). */
+export interface CountedOrder {
+  count(tx: Sql): Promise<{ hits: number; windowStart: number }>;
+  max: number;
+}
+
 class NotEnough extends Error {
   constructor(readonly short: ShortLine) {
     super("not enough in stock");
@@ -240,13 +253,21 @@ export class OrderRepository {
   async createOrder(
     order: NewOrder,
     idempotency?: IdempotentCreate,
-  ): Promise<{ created: CreatedOrder } | { earlier: IdempotentReply } | { short: ShortLine } | { notFirst: true }> {
+    counted?: CountedOrder,
+  ): Promise<
+    | { created: CreatedOrder }
+    | { earlier: IdempotentReply }
+    | { short: ShortLine }
+    | { notFirst: true }
+    | { tooMany: number }
+  > {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.engine.transaction((tx) => this.insertOrder(tx, order, idempotency));
+        return await this.engine.transaction((tx) => this.insertOrder(tx, order, idempotency, counted));
       } catch (error) {
         if (error instanceof NotEnough) return { short: error.short };
         if (error instanceof NotFirst) return { notFirst: true };
+        if (error instanceof TooMany) return { tooMany: error.windowStart };
         if (!(error instanceof KeyTaken) || idempotency === undefined) throw error;
         const earlier = await this.idempotency.findReply(idempotency.keyHash, idempotency.notBefore);
         if (earlier !== null) return { earlier };
@@ -261,10 +282,15 @@ export class OrderRepository {
     tx: Sql,
     order: NewOrder,
     idempotency: IdempotentCreate | undefined,
+    counted: CountedOrder | undefined,
   ): Promise<{ created: CreatedOrder } | { earlier: IdempotentReply }> {
     if (idempotency !== undefined) {
       const earlier = await this.idempotency.findReply(idempotency.keyHash, idempotency.notBefore, tx);
       if (earlier !== null) return { earlier };
+    }
+    if (counted !== undefined) {
+      const { hits, windowStart } = await counted.count(tx);
+      if (hits > counted.max) throw new TooMany(windowStart);
     }
     const phone = phoneKey(order.phone);
     const email = emailKey(order.email);

@@ -5,8 +5,9 @@ import type { FastifyInstance } from "fastify";
 import { identifyCaller } from "../auth/session.js";
 import { hashToken, newToken } from "../auth/tokens.js";
 import type { CustomerRecord } from "../db/customer_repository.js";
+import type { Sql } from "../db/engine.js";
 import type { IdempotentReply } from "../db/idempotency_repository.js";
-import type { CreatedOrder, NewOrderLine } from "../db/order_repository.js";
+import type { CountedOrder, CreatedOrder, NewOrderLine } from "../db/order_repository.js";
 import { idempotencyKeyHash, isIdempotencyKey, openReply, requestFingerprint, sealReply } from "../idempotency.js";
 import { FIRST_ORDER_COUPON, findCoupon, priceBag, TOTAL_TOLERANCE } from "../pricing.js";
 import { plainName, primaryImage } from "../seed/catalog.js";
@@ -188,14 +189,6 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
         if (earlier !== null) return answerEarlier(earlier, idempotency.key, idempotency.fingerprint);
       }
 
-      // New orders per address, counted in the database; a repeat of an answered key is not one.
-      const counted = await limits.hit(`orders ${request.ip}`, ctx.now(), orderWindowMs);
-      if (counted.hits > config.orderRateLimitMax) {
-        const waitMs = Math.max(1000, counted.windowStart + orderWindowMs - ctx.now());
-        reply.header("retry-after", String(Math.ceil(waitMs / 1000)));
-        return refuse(`Too many orders from this address. Please wait ${waitText(waitMs)} and try again.`);
-      }
-
       const name = (body.customer_name ?? body.customer?.name ?? "").trim();
       const phone = (body.phone ?? body.customer?.phone ?? "").trim();
       const email = (body.email ?? body.customer?.email ?? "").trim();
@@ -236,6 +229,24 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
           `The prices in your bag have changed: the total is now ${rupees(totals.total)}, not ` +
             `${rupees(body.total)}. Please review your bag and place the order again.`,
         );
+      }
+
+      // New orders per address, counted in the database (a repeat of an answered key is not
+      // one). PostgreSQL counts in a short statement of its own (on an unlogged table), so
+      // orders from one address do not hold the count's row while they commit; SQLite, whose
+      // writes take turns anyway, counts inside the order's transaction: no commit of its own.
+      const tooMany = (windowStart: number) => {
+        const waitMs = Math.max(1000, windowStart + orderWindowMs - ctx.now());
+        reply.header("retry-after", String(Math.ceil(waitMs / 1000)));
+        return refuse(`Too many orders from this address. Please wait ${waitText(waitMs)} and try again.`);
+      };
+      const countOrder = (db?: Sql) => limits.hit(`orders ${request.ip}`, ctx.now(), orderWindowMs, db);
+      let countedInOrder: CountedOrder | undefined;
+      if (ctx.data.engine.dialect === "postgres") {
+        const counted = await countOrder();
+        if (counted.hits > config.orderRateLimitMax) return tooMany(counted.windowStart);
+      } else {
+        countedInOrder = { count: countOrder, max: config.orderRateLimitMax };
       }
 
       const parsed = splitAddress(address);
@@ -281,12 +292,14 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
               notBefore: now - ttlMs,
               seal: (created) => sealReply(idempotency.key, replyFor(created)),
             },
+        countedInOrder,
       );
       // Another process stored this key first.
       if ("earlier" in outcome) {
         return answerEarlier(outcome.earlier, idempotency?.key ?? "", idempotency?.fingerprint ?? "");
       }
       if ("notFirst" in outcome) return refuse(NOT_FIRST_ORDER);
+      if ("tooMany" in outcome) return tooMany(outcome.tooMany);
       if ("short" in outcome) {
         const product = products.get(outcome.short.productId);
         const named = `"${quoted(plainName(product?.name ?? `Product ${outcome.short.productId}`))}"`;
