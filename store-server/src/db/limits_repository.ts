@@ -1,6 +1,7 @@
 // Limits that every store process enforces together: attempts per client address and
 // route, refused payment verifications per order number, and wrong passwords per account.
 // Each count is one statement, so processes that count at once never lose a hit.
+import { randomInt } from "node:crypto";
 import { emailKey } from "./customer_repository.js";
 import type { Engine, Sql } from "./engine.js";
 
@@ -28,6 +29,32 @@ export class LimitsRepository {
       [key, now, now - windowMs, now - windowMs],
     );
     return { hits: row?.hits ?? 1, windowStart: row?.window_start ?? now };
+  }
+
+  /**
+   * Counts one hit for `key` in one of `rows` rows picked at random, and gives the hits of all
+   * of them in their windows (and the oldest window's start). Many requests at once for one
+   * key then do not queue on one row's lock: on PostgreSQL that queue held pool connections
+   * that every other request was waiting for.
+   */
+  async hitSpread(
+    key: string,
+    now: number,
+    windowMs: number,
+    rows = 16,
+  ): Promise<{ hits: number; windowStart: number }> {
+    const mine = await this.hit(`${key} #${randomInt(rows)}`, now, windowMs);
+    const keys = Array.from({ length: rows }, (_, i) => `${key} #${i}`);
+    const all = await this.engine.get<{ hits: number | string | null; oldest: number | string | null }>(
+      `SELECT SUM(hits) AS hits, MIN(window_start) AS oldest FROM rate_limits
+       WHERE key IN (${keys.map(() => "?").join(", ")}) AND window_start > ?`,
+      [...keys, now - windowMs],
+    );
+    // The row just counted is in the sum; another request may have counted since: both are right.
+    return {
+      hits: Math.max(mine.hits, Number(all?.hits ?? 0)),
+      windowStart: Math.min(mine.windowStart, Number(all?.oldest ?? mine.windowStart)),
+    };
   }
 
   /** The hits of `key` in its window now, without counting one; 0 when its window is over. */

@@ -232,9 +232,9 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       }
 
       // New orders per address, counted in the database (a repeat of an answered key is not
-      // one). PostgreSQL counts in a short statement of its own (on an unlogged table), so
-      // orders from one address do not hold the count's row while they commit; SQLite, whose
-      // writes take turns anyway, counts inside the order's transaction: no commit of its own.
+      // one). PostgreSQL counts before the order, in rows spread so that many orders at once
+      // from one address do not queue on one row; SQLite, whose writes take turns anyway,
+      // counts inside the order's transaction: no commit of its own.
       const tooMany = (windowStart: number) => {
         const waitMs = Math.max(1000, windowStart + orderWindowMs - ctx.now());
         reply.header("retry-after", String(Math.ceil(waitMs / 1000)));
@@ -243,7 +243,7 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const countOrder = (db?: Sql) => limits.hit(`orders ${request.ip}`, ctx.now(), orderWindowMs, db);
       let countedInOrder: CountedOrder | undefined;
       if (ctx.data.engine.dialect === "postgres") {
-        const counted = await countOrder();
+        const counted = await limits.hitSpread(`orders ${request.ip}`, ctx.now(), orderWindowMs);
         if (counted.hits > config.orderRateLimitMax) return tooMany(counted.windowStart);
       } else {
         countedInOrder = { count: countOrder, max: config.orderRateLimitMax };
