@@ -201,7 +201,9 @@ async function loginFlood(): Promise<Figure[]> {
 
 export async function attackFloods(): Promise<Figure[]> {
   const figures: Figure[] = [];
-  for (const run of [pipelinedFlood, loginFlood, pictureFlood, formFlood, largeCatalog]) {
+  // The large catalog first: its figure is a wait measured from this process, whose own
+  // pauses (it holds much after the floods) would count against the store.
+  for (const run of [largeCatalog, pipelinedFlood, loginFlood, pictureFlood, formFlood]) {
     log(`${run.name}...`);
     figures.push(...(await run()));
   }

@@ -1,11 +1,26 @@
 // Loads of issue 22 at full scale against a store process with default settings: a render
 // flood of pictures, the four forms from 250 addresses, and a catalog of 100,000 products.
+import { request } from "node:http";
 import { knownPhotoIds } from "../store-server/src/pictures/kinds.js";
 import { API, call, largestRssMiB } from "./attack_common";
 import { type Figure, log, percentile } from "./common";
 import { spawnStore } from "./processes";
 
 const MANY_ADDRESSES = { TRUST_PROXY: "true" };
+
+/** A GET whose body is read as it comes, undecoded: its status and milliseconds. */
+function rawGet(url: string, path: string, headers: Record<string, string>): Promise<{ status: number; ms: number }> {
+  const started = performance.now();
+  const { port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, path, headers }, (res) => {
+      res.resume();
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
 
 export async function pictureFlood(): Promise<Figure[]> {
   const store = await spawnStore();
@@ -115,7 +130,8 @@ export async function largeCatalog(): Promise<Figure[]> {
     const rss = largestRssMiB(store.child.pid ?? 0);
     // Right after the start: the answer is still being written and compressed.
     let done = false;
-    const first = call(store.url, "GET", `${API}/products`, { headers: { "accept-encoding": "br" } }).finally(() => {
+    // Read as bytes: decoding and parsing 65 MB here would stall this process, not the store.
+    const first = rawGet(store.url, `${API}/products`, { "accept-encoding": "br" }).finally(() => {
       done = true;
     });
     const waits: number[] = [];
