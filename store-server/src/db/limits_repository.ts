@@ -57,16 +57,6 @@ export class LimitsRepository {
     };
   }
 
-  /** The hits of `key` in its window now, without counting one; 0 when its window is over. */
-  async hitsNow(key: string, now: number, windowMs: number): Promise<{ hits: number; windowStart: number }> {
-    const row = await this.engine.get<{ hits: number; window_start: number }>(
-      "SELECT hits, window_start FROM rate_limits WHERE key = ?",
-      [key],
-    );
-    if (row === undefined || row.window_start <= now - windowMs) return { hits: 0, windowStart: now };
-    return { hits: row.hits, windowStart: row.window_start };
-  }
-
   /** Milliseconds until the order may be tried again; 0 when it may now. */
   async verifyWait(orderNumber: string, now: number, maxFailures: number, windowMs: number): Promise<number> {
     const row = await this.engine.get<{ window_start: number; failures: number }>(

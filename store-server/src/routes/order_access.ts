@@ -33,9 +33,9 @@ export function waitText(ms: number): string {
 
 /**
  * Wrong order keys (or numbers) per client address, for payment verification and the order
- * look-up together. Only misses count, so the holder of the right key, from any other
- * address, always gets through; an address past the limit is refused before any key is
- * looked at, so it cannot go on guessing.
+ * look-up together. Only misses count, and the right key is never refused: its holder gets
+ * through from any address, also one a guesser shares (a carrier's NAT). An address past
+ * the limit is answered 429 for each further miss, so it learns nothing more by guessing.
  */
 export class WrongKeys {
   constructor(
@@ -44,18 +44,10 @@ export class WrongKeys {
     private readonly windowMs: number,
   ) {}
 
-  private key(request: FastifyRequest): string {
-    return `wrong-key ${request.ip}`;
-  }
-
-  /** Milliseconds the address must wait before it may try again; 0 when it may now. */
-  async wait(request: FastifyRequest, now: number): Promise<number> {
-    const { hits, windowStart } = await this.limits.hitsNow(this.key(request), now, this.windowMs);
-    return hits >= this.max ? Math.max(1000, windowStart + this.windowMs - now) : 0;
-  }
-
-  async miss(request: FastifyRequest, now: number): Promise<void> {
-    await this.limits.hit(this.key(request), now, this.windowMs);
+  /** Counts a miss of the address: the milliseconds it must wait when it is past the limit, else 0. */
+  async miss(request: FastifyRequest, now: number): Promise<number> {
+    const { hits, windowStart } = await this.limits.hit(`wrong-key ${request.ip}`, now, this.windowMs);
+    return hits > this.max ? Math.max(1000, windowStart + this.windowMs - now) : 0;
   }
 }
 

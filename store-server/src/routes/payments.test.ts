@@ -249,35 +249,48 @@ describe("POST /payment/verify refuses whoever does not hold the order", () => {
     }
   });
 
-  it("lets the holder of the right key verify after a stranger's wrong keys for the order", async () => {
+  it("lets the holder of the right key verify after a stranger's wrong keys, also from the stranger's address", async () => {
     const limited = await makeStore({ verifyWrongKeyMax: 10, verifyOrderMaxFailures: 10 });
     try {
       const order = await upiOrder("UPI (gpay)", limited);
-      const stranger = (key: string) =>
+      // One address for the guesser and, later, the holder: a carrier's NAT puts many phones behind one.
+      const shared = "203.0.113.7";
+      const fromShared = (key: string, reference = "1") =>
         limited.app.inject({
           method: "POST",
           url: "/wp-json/tovilark/v1/payment/verify",
-          remoteAddress: "203.0.113.7",
+          remoteAddress: shared,
           headers: { "content-type": "application/json" },
           payload: {
             order_number: order.number,
-            transaction_id: "1",
+            transaction_id: reference,
             gateway: "UPI (gpay)",
             amount: 1199,
             order_key: key,
           },
         });
+      const lookUp = (number: string, key: string) =>
+        limited.app.inject({
+          method: "GET",
+          url: `/wp-json/tovilark/v1/orders/${encodeURIComponent(number.slice(1))}?order_key=${key}`,
+          remoteAddress: shared,
+        });
       const tries: number[] = [];
-      for (let i = 0; i < 12; i++) tries.push((await stranger(`guess-${i}`)).statusCode);
+      for (let i = 0; i < 12; i++) tries.push((await fromShared(`guess-${i}`)).statusCode);
       expect(tries).toEqual([...Array(10).fill(403), 429, 429]);
-      // The stranger's address is held back, even with the right key; the holder is not.
-      expect((await stranger(order.key)).statusCode).toBe(429);
+      // Past the limit a wrong key, and a number nobody placed, both answer 429: nothing more to learn.
+      expect((await lookUp(order.number, "guess")).statusCode).toBe(429);
+      expect((await lookUp("#TL-202612-99999999", "guess")).statusCode).toBe(429);
+      // The right key is never held back, wherever it comes from.
+      expect((await fromShared(order.key, "432198765432")).json()).toMatchObject({
+        success: true,
+        verification: "received",
+      });
+      expect((await lookUp(order.number, order.key)).statusCode).toBe(200);
       expect((await verify(order, "432198765432", 1199, limited)).json()).toMatchObject({
         success: true,
         verification: "received",
       });
-      const lookup = await limited.get(`/orders/${encodeURIComponent(order.number.slice(1))}?order_key=${order.key}`);
-      expect(lookup.statusCode).toBe(200);
     } finally {
       await limited.close();
     }

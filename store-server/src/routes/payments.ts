@@ -71,11 +71,10 @@ export function paymentRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const body = request.body;
       const now = ctx.now();
       const orderNumber = orderNumberOf(body.order_number);
-      const guessing = await wrongKeys.wait(request, now);
-      if (guessing > 0) return reply.code(429).send(refusal(wrongKeyText(guessing)));
       const order = await orders.findOrderByNumber(orderNumber);
       if (order === null || !holdsOrder(order, body.order_key, await identifyCaller(request, customers, now))) {
-        await wrongKeys.miss(request, now);
+        const guessing = await wrongKeys.miss(request, now);
+        if (guessing > 0) return reply.code(429).send(refusal(wrongKeyText(guessing)));
         return reply.code(403).send(refusal(NO_SUCH_ORDER));
       }
       // Only the holder's own refusals count against the order: nobody else can hold it back.
