@@ -46,6 +46,20 @@ describe("orders per address", () => {
   });
 });
 
+describe("orders per address, after refusals", () => {
+  it("counts only orders that passed the checks: a shopper putting a detail right is not held back", async () => {
+    store = await makeStore({ orderRateLimitMax: 2, orderRateLimitWindowSeconds: 3600 });
+    const refused: unknown[] = [];
+    for (const change of [{ phone: "x" }, { pincode: "012345" }, { address: "B-14, Hauz Khas Enclave, New Delhi" }]) {
+      refused.push((await order(store, orderBody([{ id: 1 }], 458, change))).json().success);
+    }
+    expect(refused).toEqual([false, false, false]);
+    const placed: number[] = [];
+    for (let i = 0; i < 3; i++) placed.push((await order(store, orderBody([{ id: 1 }], 458))).statusCode);
+    expect(placed).toEqual([201, 201, 200]);
+  });
+});
+
 describe("the shopper's details", () => {
   it.each([
     ["a phone that is no number", { phone: "x" }, /valid 10-digit mobile number/],

@@ -195,6 +195,11 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const address = (body.address ?? body.customer?.address ?? "").trim();
       const problem = detailsProblem(body, { name, phone, email, address });
       if (problem !== null) return refuse(problem);
+      const parsed = splitAddress(address);
+      const pincode = (body.pincode ?? "").trim() || parsed.pincode;
+      if (!isIndianPincode(pincode)) {
+        return refuse("Please enter the 6-digit PIN code of the delivery address (the first digit is not 0).");
+      }
       if (!PAYMENT_METHOD.test(body.payment_method)) {
         return refuse("Please choose a payment method: UPI (PhonePe, Google Pay or Paytm), card or cash on delivery.");
       }
@@ -249,11 +254,6 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
         countedInOrder = { count: countOrder, max: config.orderRateLimitMax };
       }
 
-      const parsed = splitAddress(address);
-      const pincode = (body.pincode ?? "").trim() || parsed.pincode;
-      if (!isIndianPincode(pincode)) {
-        return refuse("Please enter the 6-digit PIN code of the delivery address (the first digit is not 0).");
-      }
       const customer: CustomerRecord | undefined = request.customer;
       const now = ctx.now();
       const orderKey = newToken();
@@ -332,12 +332,11 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       },
     },
     async (request, reply) => {
-      const guessing = await wrongKeys.wait(request, ctx.now());
-      if (guessing > 0) return reply.code(429).send(refusal(wrongKeyText(guessing)));
       const order = await orders.findOrderByNumber(orderNumberOf(request.params.number));
       const caller = await identifyCaller(request, customers, ctx.now());
       if (order === null || !holdsOrder(order, request.query.order_key, caller)) {
-        await wrongKeys.miss(request, ctx.now());
+        const guessing = await wrongKeys.miss(request, ctx.now());
+        if (guessing > 0) return reply.code(429).send(refusal(wrongKeyText(guessing)));
         return reply.code(404).send(refusal(NO_SUCH_ORDER));
       }
       return { order: toOrderJson(order, config.timeZone, ctx.now()) };
