@@ -96,3 +96,51 @@ describe("requests Node's parser or server would answer itself", () => {
     expect(answer.head).toMatch(/\r\nconnection: close/i);
   });
 });
+
+describe("a request that arrives while the store shuts down", () => {
+  it("is answered 503 in the refusal shape with the security headers, after the answer in flight", async () => {
+    // A picture render held open keeps its connection busy while the store closes.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let rendering: () => void = () => undefined;
+    const started = new Promise<void>((resolve) => {
+      rendering = resolve;
+    });
+    const closing = await startServer({
+      host: "127.0.0.1",
+      port: 0,
+      dbPath: ":memory:",
+      appDir,
+      logLevel: "silent",
+      rasterizePicture: async () => {
+        rendering();
+        await held;
+        return Buffer.from("RIFF");
+      },
+    });
+    let closed: Promise<void> = Promise.resolve();
+    const received = await rawExchange(closing.url, (socket) => {
+      socket.write(
+        "GET /stock-photos/photo-1522771930-78848d9293e8?auto=format&w=600 HTTP/1.1\r\nHost: x\r\nAccept: image/webp\r\n\r\n",
+      );
+      void started.then(async () => {
+        closed = closing.close();
+        // The store has begun to close: a request sent now is refused.
+        await new Promise((resolve) => setImmediate(resolve));
+        socket.write(GET);
+        await new Promise((resolve) => setImmediate(resolve));
+        release();
+      });
+    });
+    await closed;
+    const answers = replies(received);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 503]);
+    const [, refused] = answers as [unknown, { status: number; head: string; body: string }];
+    expect(JSON.parse(refused.body)).toEqual({ success: false, message: expect.stringMatching(/restarting/) });
+    expect(refused.head).toMatch(/\r\ncontent-security-policy: default-src 'self'/i);
+    expect(refused.head).toMatch(/\r\nretry-after: 2/i);
+    expect(refused.head).toMatch(/\r\nconnection: close/i);
+  });
+});
