@@ -3,7 +3,7 @@
 import { Agent, request } from "node:http";
 import type { Socket } from "node:net";
 import { priceBag } from "@tovilark/pricing";
-import { API, call, inRefusalShape, rawExchange, replies } from "./attack_common";
+import { API, call, inRefusalShape, type Reply, rawExchange, replies } from "./attack_common";
 import type { Figure } from "./common";
 import { spawnStore } from "./processes";
 
@@ -100,34 +100,42 @@ async function probes(url: string): Promise<Figure[]> {
     ),
   );
 
-  // Row 3: ten wrong keys for a known order, from another address; then its holder.
+  // Row 3: wrong keys for a known order, from another address, past its limit; then the key's
+  // holder from that same address (one carrier's NAT) and from its own.
   const upi = await call(url, "POST", `${API}/orders`, {
     body: order({ payment_method: "UPI (gpay)" }),
     address: "192.0.2.11",
   });
   const number = String(upi.body.order_number);
-  for (let i = 0; i < 10; i++) {
-    await call(url, "POST", `${API}/payment/verify`, {
+  const guesses: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    const guess = await call(url, "POST", `${API}/payment/verify`, {
       body: { order_number: number, transaction_id: "1", gateway: "UPI (gpay)", amount: 1199, order_key: `guess-${i}` },
       address: "203.0.113.67",
     });
+    guesses.push(guess.status);
   }
-  const holder = await call(url, "POST", `${API}/payment/verify`, {
-    body: {
-      order_number: number,
-      transaction_id: "432198765432",
-      gateway: "UPI (gpay)",
-      amount: 1199,
-      order_key: upi.body.order_key,
-    },
-    address: "192.0.2.11",
-  });
+  const holderFrom = (address: string) =>
+    call(url, "POST", `${API}/payment/verify`, {
+      body: {
+        order_number: number,
+        transaction_id: "432198765432",
+        gateway: "UPI (gpay)",
+        amount: 1199,
+        order_key: upi.body.order_key,
+      },
+      address,
+    });
+  const shared = await holderFrom("203.0.113.67");
+  const fromOwn = await holderFrom("192.0.2.11");
+  const shown = (reply: Reply) => `${reply.status} ${String(reply.body.verification ?? reply.body.message)}`;
+  const count = (status: number) => guesses.filter((seen) => seen === status).length;
   figures.push(
     figure(
-      "Row 3: the key's holder refused after a stranger's 10 wrong keys",
-      holder.body.success === true ? 0 : 1,
+      "Row 3: the key's holder refused after a stranger's 12 wrong keys (from the stranger's address, and its own)",
+      [shared, fromOwn].filter((reply) => reply.body.success !== true).length,
       0,
-      `holder ${holder.status} ${String(holder.body.verification ?? holder.body.message)} (was 429 for 15 min)`,
+      `stranger: ${count(403)} × 403, then ${count(429)} × 429; holder from the stranger's address ${shown(shared)}, from its own ${shown(fromOwn)} (was 429 for 15 min)`,
     ),
   );
 
