@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ConfigError, DEFAULT_CONFIG, loadConfig, SERVER_ROOT } from "./config.js";
+import { ConfigError, DEFAULT_CONFIG, defaultHashConcurrency, loadConfig, SERVER_ROOT } from "./config.js";
 
 describe("loadConfig", () => {
   it("gives a newcomer's defaults with an empty environment", () => {
@@ -92,8 +92,58 @@ describe("loadConfig", () => {
     [{ LOG_LEVEL: "loud" }, /LOG_LEVEL/],
     [{ TRUST_PROXY: "yes" }, /TRUST_PROXY/],
     [{ SYNTHETIC_PRODUCTS: "100001" }, /SYNTHETIC_PRODUCTS must be a whole number from 0 to 100000/],
+    [{ MAX_PIPELINED_REQUESTS: "0" }, /MAX_PIPELINED_REQUESTS must be a whole number from 1 to 1000/],
+    [{ MAX_CONNECTIONS: "-5" }, /MAX_CONNECTIONS/],
+    [{ HASH_QUEUE: "lots" }, /HASH_QUEUE/],
+    [{ ORDER_RATE_LIMIT_MAX: "0" }, /ORDER_RATE_LIMIT_MAX/],
+    [{ FORM_HOURLY_MAX: "0" }, /FORM_HOURLY_MAX/],
+    [{ PICTURE_CACHE_MB: "0" }, /PICTURE_CACHE_MB/],
+    [{ VERIFY_WRONG_KEY_MAX: "1.5" }, /VERIFY_WRONG_KEY_MAX/],
   ])("refuses %j with a clear message", (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it("reads the limits against a stranger's floods", () => {
+    const config = loadConfig({
+      MAX_CONNECTIONS: "100",
+      MAX_PIPELINED_REQUESTS: "2",
+      HASH_QUEUE: "0",
+      VERIFY_WRONG_KEY_MAX: "3",
+      VERIFY_WRONG_KEY_WINDOW_SECONDS: "60",
+      ORDER_RATE_LIMIT_MAX: "5",
+      ORDER_RATE_LIMIT_WINDOW_SECONDS: "600",
+      FORM_HOURLY_MAX: "50",
+      PICTURE_CACHE_MB: "8",
+      PICTURE_RENDER_QUEUE: "0",
+    });
+    expect(config).toMatchObject({
+      maxConnections: 100,
+      maxPipelinedRequests: 2,
+      hashQueue: 0,
+      verifyWrongKeyMax: 3,
+      verifyWrongKeyWindowSeconds: 60,
+      orderRateLimitMax: 5,
+      orderRateLimitWindowSeconds: 600,
+      formHourlyMax: 50,
+      pictureCacheMb: 8,
+      pictureRenderQueue: 0,
+    });
+  });
+
+  it("shares the machine's cores among the store processes for hashing unless HASH_CONCURRENCY says otherwise", () => {
+    expect(loadConfig({ STORE_PROCESSES: "4" }).hashConcurrency).toBe(defaultHashConcurrency(4));
+    expect(loadConfig({ STORE_PROCESSES: "4", HASH_CONCURRENCY: "6" }).hashConcurrency).toBe(6);
+  });
+});
+
+describe("defaultHashConcurrency", () => {
+  it.each([
+    [1, 15, 8],
+    [4, 15, 3],
+    [16, 15, 1],
+    [1, 2, 2],
+  ])("%i processes on %i cores hash %i at once each", (processes, cores, threads) => {
+    expect(defaultHashConcurrency(processes, cores)).toBe(threads);
   });
 });

@@ -1,5 +1,6 @@
 // Settings of the store server. Every one has a default that works on a newcomer's
 // machine; `loadConfig` reads them from the environment and refuses bad values at start.
+import { availableParallelism } from "node:os";
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -34,19 +35,37 @@ export interface ServerConfig {
   keepAliveTimeoutSeconds: number;
   /** Requests one keep-alive connection may carry before the server closes it. */
   keepAliveMaxRequests: number;
+  /** Connections one store process holds at once; past it a new one is closed at once. */
+  maxConnections: number;
+  /** Requests one connection may have in flight at once (pipelined); past it the connection is closed. */
+  maxPipelinedRequests: number;
   /** How long a write waits for another process's transaction on the same database. */
   dbBusyTimeoutMs: number;
-  /** Password hashes computed at once; logins and registrations past it are answered 503 at once. */
+  /** Password hashes computed at once, each on a worker thread of its own. */
   hashConcurrency: number;
+  /** Logins and registrations that may wait for a hash, of known devices and of others each; the rest get 503 at once. */
+  hashQueue: number;
   /** Wrong passwords in a row after which an account refuses logins for `loginLockSeconds`. */
   loginMaxFailures: number;
   loginLockSeconds: number;
   /** Payment verifications and order look-ups per client address per window. */
   verifyRateLimitMax: number;
   verifyRateLimitWindowSeconds: number;
-  /** Refused payment verifications per order per window. */
+  /** Refused payment verifications per order per window (refusals its holder gets). */
   verifyOrderMaxFailures: number;
   verifyOrderWindowSeconds: number;
+  /** Payment verifications and order look-ups with a wrong order key (or none) per client address per window. */
+  verifyWrongKeyMax: number;
+  verifyWrongKeyWindowSeconds: number;
+  /** New orders per client address per window. */
+  orderRateLimitMax: number;
+  orderRateLimitWindowSeconds: number;
+  /** Entries of each sign-up form per hour from all addresses together. */
+  formHourlyMax: number;
+  /** Rendered WebP pictures kept in memory, in MiB. */
+  pictureCacheMb: number;
+  /** Picture renders that may wait for one of the two running; past it 503 with Retry-After. */
+  pictureRenderQueue: number;
   /** How long an Idempotency-Key keeps its order's reply. */
   idempotencyTtlHours: number;
   /** Serve the built app's *.map files (off: source maps stay private). */
@@ -90,14 +109,24 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = {
   requestTimeoutSeconds: 20,
   keepAliveTimeoutSeconds: 5,
   keepAliveMaxRequests: 1000,
+  maxConnections: 4096,
+  maxPipelinedRequests: 8,
   dbBusyTimeoutMs: 5000,
-  hashConcurrency: 2,
+  hashConcurrency: defaultHashConcurrency(1),
+  hashQueue: 8,
   loginMaxFailures: 10,
   loginLockSeconds: 900,
   verifyRateLimitMax: 30,
   verifyRateLimitWindowSeconds: 60,
   verifyOrderMaxFailures: 10,
   verifyOrderWindowSeconds: 900,
+  verifyWrongKeyMax: 10,
+  verifyWrongKeyWindowSeconds: 900,
+  orderRateLimitMax: 20,
+  orderRateLimitWindowSeconds: 3600,
+  formHourlyMax: 300,
+  pictureCacheMb: 32,
+  pictureRenderQueue: 16,
   idempotencyTtlHours: 24,
   serveSourceMaps: false,
   syntheticProducts: 0,
@@ -111,6 +140,14 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = {
   paymentWebhookToleranceSeconds: 300,
   staffSessionHours: 12,
 };
+
+/**
+ * One hash thread per core, shared among the store processes of the machine, and at most
+ * eight per process: at cost 17 each hash holds 128 MiB while it runs.
+ */
+export function defaultHashConcurrency(storeProcesses: number, cores = availableParallelism()): number {
+  return Math.max(1, Math.min(8, Math.floor(cores / storeProcesses)));
+}
 
 export class ConfigError extends Error {
   override name = "ConfigError";
@@ -150,8 +187,11 @@ const NUMBER_SETTINGS: readonly [NumberKey, string, number, number][] = [
   ["requestTimeoutSeconds", "REQUEST_TIMEOUT_SECONDS", 1, 600],
   ["keepAliveTimeoutSeconds", "KEEP_ALIVE_TIMEOUT_SECONDS", 1, 600],
   ["keepAliveMaxRequests", "KEEP_ALIVE_MAX_REQUESTS", 1, 1_000_000],
+  ["maxConnections", "MAX_CONNECTIONS", 1, 1_000_000],
+  ["maxPipelinedRequests", "MAX_PIPELINED_REQUESTS", 1, 1000],
   ["dbBusyTimeoutMs", "DB_BUSY_TIMEOUT_MS", 0, 600_000],
   ["hashConcurrency", "HASH_CONCURRENCY", 1, 64],
+  ["hashQueue", "HASH_QUEUE", 0, 1000],
   // At most 20 wrong passwords in a row, whatever the setting.
   ["loginMaxFailures", "LOGIN_MAX_FAILURES", 1, 20],
   ["loginLockSeconds", "LOGIN_LOCK_SECONDS", 1, 86_400],
@@ -159,6 +199,13 @@ const NUMBER_SETTINGS: readonly [NumberKey, string, number, number][] = [
   ["verifyRateLimitWindowSeconds", "VERIFY_RATE_LIMIT_WINDOW_SECONDS", 1, 86_400],
   ["verifyOrderMaxFailures", "VERIFY_ORDER_MAX_FAILURES", 1, 1000],
   ["verifyOrderWindowSeconds", "VERIFY_ORDER_WINDOW_SECONDS", 1, 86_400],
+  ["verifyWrongKeyMax", "VERIFY_WRONG_KEY_MAX", 1, 100_000],
+  ["verifyWrongKeyWindowSeconds", "VERIFY_WRONG_KEY_WINDOW_SECONDS", 1, 86_400],
+  ["orderRateLimitMax", "ORDER_RATE_LIMIT_MAX", 1, 1_000_000],
+  ["orderRateLimitWindowSeconds", "ORDER_RATE_LIMIT_WINDOW_SECONDS", 1, 86_400],
+  ["formHourlyMax", "FORM_HOURLY_MAX", 1, 10_000_000],
+  ["pictureCacheMb", "PICTURE_CACHE_MB", 1, 4096],
+  ["pictureRenderQueue", "PICTURE_RENDER_QUEUE", 0, 10_000],
   // A repeated order must find its first reply for at least a day.
   ["idempotencyTtlHours", "IDEMPOTENCY_TTL_HOURS", 24, 24 * 30],
   ["dbPoolSize", "DB_POOL_SIZE", 1, 1000],
@@ -229,6 +276,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const numbers = Object.fromEntries(
     NUMBER_SETTINGS.map(([key, name, min, max]) => [key, intSetting(env, name, DEFAULT_CONFIG[key], min, max)]),
   ) as Pick<ServerConfig, NumberKey>;
+  // Unset, the hash threads of the machine's cores are shared among its store processes.
+  if ((env.HASH_CONCURRENCY ?? "").trim() === "") {
+    numbers.hashConcurrency = defaultHashConcurrency(numbers.storeProcesses);
+  }
   return validateConfig({
     ...numbers,
     host: textSetting(env, "HOST", DEFAULT_CONFIG.host),

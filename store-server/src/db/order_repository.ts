@@ -5,7 +5,7 @@ import { randomInt } from "node:crypto";
 import { isOrderEvent, ORDER_STATUS_TEXT, type OrderEvent, type OrderStatus } from "@tovilark/pricing/order-status";
 import { paymentKind } from "../orders/order_moves.js";
 import { bumpCatalogVersion } from "./catalog_repository.js";
-import { emailKey } from "./customer_repository.js";
+import { emailKey, phoneKey } from "./customer_repository.js";
 import type { Engine, Sql } from "./engine.js";
 import type { IdempotencyRepository, IdempotentReply } from "./idempotency_repository.js";
 
@@ -40,6 +40,8 @@ export interface NewOrder {
   /** "yyyymm" in the store's time zone, the middle part of the order number. */
   monthKey: string;
   lines: NewOrderLine[];
+  /** The coupon is for a phone and an e-mail that have never ordered. */
+  firstOrderOnly: boolean;
 }
 
 /** One entry of an order's history. */
@@ -164,6 +166,22 @@ export const ORDER_FROM = "orders o LEFT JOIN payments p ON p.order_id = o.id";
 class KeyTaken extends Error {}
 
 /** Thrown inside the order's transaction when a line cannot be served: nothing is written. */
+/** Thrown inside the order's transaction when a first-order coupon meets a phone or e-mail that ordered before. */
+class NotFirst extends Error {}
+
+/** Thrown inside the order's transaction when its address has placed its limit of orders. */
+class TooMany extends Error {
+  constructor(readonly windowStart: number) {
+    super("too many orders from this address");
+  }
+}
+
+/** A count of orders the order's transaction makes and checks first (SQLite: no commit of its own). */
+export interface CountedOrder {
+  count(tx: Sql): Promise<{ hits: number; windowStart: number }>;
+  max: number;
+}
+
 class NotEnough extends Error {
   constructor(readonly short: ShortLine) {
     super("not enough in stock");
@@ -192,6 +210,16 @@ export async function addEvent(
     actorName,
     note,
   ]);
+}
+
+/** Any order, of any status, was placed with this phone (its ten digits) or this e-mail (its key). */
+async function orderedBefore(tx: Sql, phone: string, email: string): Promise<boolean> {
+  const row = await tx.get(
+    `SELECT 1 AS found FROM orders
+     WHERE (phone_key = ? AND phone_key <> '') OR (email_key = ? AND email_key <> '') LIMIT 1`,
+    [phone, email],
+  );
+  return row !== undefined;
 }
 
 /** Puts lines back on the shelf; a product that comes back from sold out changes the catalog. */
@@ -225,12 +253,21 @@ export class OrderRepository {
   async createOrder(
     order: NewOrder,
     idempotency?: IdempotentCreate,
-  ): Promise<{ created: CreatedOrder } | { earlier: IdempotentReply } | { short: ShortLine }> {
+    counted?: CountedOrder,
+  ): Promise<
+    | { created: CreatedOrder }
+    | { earlier: IdempotentReply }
+    | { short: ShortLine }
+    | { notFirst: true }
+    | { tooMany: number }
+  > {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.engine.transaction((tx) => this.insertOrder(tx, order, idempotency));
+        return await this.engine.transaction((tx) => this.insertOrder(tx, order, idempotency, counted));
       } catch (error) {
         if (error instanceof NotEnough) return { short: error.short };
+        if (error instanceof NotFirst) return { notFirst: true };
+        if (error instanceof TooMany) return { tooMany: error.windowStart };
         if (!(error instanceof KeyTaken) || idempotency === undefined) throw error;
         const earlier = await this.idempotency.findReply(idempotency.keyHash, idempotency.notBefore);
         if (earlier !== null) return { earlier };
@@ -245,11 +282,19 @@ export class OrderRepository {
     tx: Sql,
     order: NewOrder,
     idempotency: IdempotentCreate | undefined,
+    counted: CountedOrder | undefined,
   ): Promise<{ created: CreatedOrder } | { earlier: IdempotentReply }> {
     if (idempotency !== undefined) {
       const earlier = await this.idempotency.findReply(idempotency.keyHash, idempotency.notBefore, tx);
       if (earlier !== null) return { earlier };
     }
+    if (counted !== undefined) {
+      const { hits, windowStart } = await counted.count(tx);
+      if (hits > counted.max) throw new TooMany(windowStart);
+    }
+    const phone = phoneKey(order.phone);
+    const email = emailKey(order.email);
+    if (order.firstOrderOnly && (await orderedBefore(tx, phone, email))) throw new NotFirst();
     await this.takeStock(tx, order.lines);
     const status = firstStatus(order.paymentMethod);
     let inserted: { id: number } | undefined;
@@ -261,8 +306,8 @@ export class OrderRepository {
       inserted = await tx.get<{ id: number }>(
         `INSERT INTO orders (order_number, status, customer_id, customer_name, email, email_key, phone, address,
            city, pincode, payment_method, coupon_code, subtotal, discount, shipping, total, order_status, source,
-           created_at, order_key_hash)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+           created_at, order_key_hash, phone_key)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT DO NOTHING RETURNING id`,
         [
           orderNumber,
@@ -270,7 +315,7 @@ export class OrderRepository {
           order.customerId,
           order.customerName,
           order.email,
-          emailKey(order.email),
+          email,
           order.phone,
           order.address,
           order.city,
@@ -285,10 +330,22 @@ export class OrderRepository {
           order.source,
           order.createdAt,
           order.orderKeyHash,
+          phone,
         ],
       );
     }
     const id = inserted.id;
+    // One claim per phone and per e-mail: of two first orders racing, the second finds it taken.
+    if (order.firstOrderOnly) {
+      const claims = [phone === "" ? "" : `phone:${phone}`, email === "" ? "" : `email:${email}`];
+      for (const claim of claims.filter((key) => key !== "")) {
+        const claimed = await tx.run(
+          "INSERT INTO first_order_claims (claim_key, order_id) VALUES (?, ?) ON CONFLICT DO NOTHING",
+          [claim, id],
+        );
+        if (claimed === 0) throw new NotFirst();
+      }
+    }
     await addEvent(tx, id, "placed", order.createdAt, "shopper");
     await addEvent(tx, id, status, order.createdAt, "store");
     for (const [index, line] of order.lines.entries()) {
