@@ -2,7 +2,8 @@
 // PostgreSQL they run in one transaction under an advisory lock, so ten processes starting
 // together apply each once; SQLite's BEGIN IMMEDIATE is the same lock for a file. A file
 // made before this table existed recorded its version in user_version: those versions
-// count as applied, and the file is migrated in place from there.
+// count as applied, and the file is migrated in place from there. One file on purpose:
+// the schema's history read top to bottom, each version written once and never changed.
 import { phoneKey } from "./customer_repository.js";
 import type { Dialect, Engine, Sql } from "./engine.js";
 
