@@ -1,17 +1,13 @@
 import { act, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { hydrateRoot } from "react-dom/client";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
 import { drawHomePage } from "./home_page";
-import { ApiService } from "./services/api_service";
 import type { CartService } from "./services/cart_service";
+import type { StoreClient } from "./services/store_client";
 import type { WishlistService } from "./services/wishlist_service";
 import { getDefaultProducts } from "./test/default_products";
 import { testServices } from "./test/services";
-
-beforeEach(() => {
-  ApiService.resetForTests();
-});
 
 afterEach(() => {
   vi.doUnmock("./platform/viewport");
@@ -22,11 +18,11 @@ afterEach(() => {
 interface Services {
   cart: CartService;
   wishlist: WishlistService;
-  api: typeof ApiService;
+  storeClient: StoreClient;
 }
 
 /** A shopper coming back: 3 pieces in the bag, a favourite, the catalog loaded. */
-function returningShopper({ cart, wishlist, api }: Services): void {
+function returningShopper({ cart, wishlist, storeClient }: Services): void {
   const products = getDefaultProducts();
   const [first, second] = products;
   if (!first || !second) throw new Error("the built-in catalog is empty");
@@ -34,7 +30,7 @@ function returningShopper({ cart, wishlist, api }: Services): void {
   cart.addItem(first, "M", "Blue");
   cart.addItem(second, "S", "Pink");
   wishlist.toggleFavorite(second);
-  vi.spyOn(api, "cachedProducts", "get").mockReturnValue(products);
+  vi.spyOn(storeClient, "cachedProducts", "get").mockReturnValue(products);
 }
 
 function pageRoot(markup: string): HTMLElement {
@@ -48,7 +44,7 @@ function pageRoot(markup: string): HTMLElement {
 it("draws what depends on the shopper and the store as placeholders, the same for every shopper", async () => {
   const fresh = await drawHomePage(testServices());
   const shopper = testServices();
-  returningShopper({ cart: shopper.cart, wishlist: shopper.wishlist, api: ApiService });
+  returningShopper(shopper);
   expect(await drawHomePage(shopper)).toBe(fresh);
 
   const page = within(pageRoot(fresh));
@@ -79,11 +75,7 @@ it("is taken over by the app as it stands, with no mismatch, and then shows the 
   });
   const { prepareApp, TovilarkApp } = await import("./app");
   const services = testServices();
-  returningShopper({
-    cart: services.cart,
-    wishlist: services.wishlist,
-    api: (await import("./services/api_service")).ApiService,
-  });
+  returningShopper(services);
   const banner = root.querySelector('img[src$="banner_romper.jpg"]');
   const tile = root.querySelector('img[src*="photo-1544126592"]');
   expect(banner).not.toBeNull();
