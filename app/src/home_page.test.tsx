@@ -1,8 +1,9 @@
 import { act, within } from "@testing-library/react";
 import { StrictMode } from "react";
-import { hydrateRoot } from "react-dom/client";
+import { hydrateRoot, type Root } from "react-dom/client";
 import { afterEach, expect, it, vi } from "vitest";
 import { drawHomePage } from "./home_page";
+import { httpFailure } from "./platform/http_client";
 import type { CartService } from "./services/cart_service";
 import type { StoreClient } from "./services/store_client";
 import type { WishlistService } from "./services/wishlist_service";
@@ -74,7 +75,8 @@ it("is taken over by the app as it stands, with no mismatch, and then shows the 
     return { ...viewport, browserViewport: () => phone };
   });
   const { prepareApp, TovilarkApp } = await import("./app");
-  const services = testServices();
+  // No store to ask: nothing arrives after the test has ended.
+  const services = testServices({ http: { send: async () => httpFailure("no store in this test") } });
   returningShopper(services);
   const banner = root.querySelector('img[src$="banner_romper.jpg"]');
   const tile = root.querySelector('img[src*="photo-1544126592"]');
@@ -83,8 +85,9 @@ it("is taken over by the app as it stands, with no mismatch, and then shows the 
   const recoverable = vi.fn();
 
   await prepareApp(services);
+  let app: Root | undefined;
   await act(async () => {
-    hydrateRoot(
+    app = hydrateRoot(
       root,
       <StrictMode>
         <TovilarkApp services={services} />
@@ -100,12 +103,14 @@ it("is taken over by the app as it stands, with no mismatch, and then shows the 
   expect(root.querySelector('img[src$="banner_romper.jpg"]')).toBe(banner);
   expect(root.querySelector('img[src*="photo-1544126592"]')).toBe(tile);
 
-  const app = within(root);
-  expect(app.getByRole("button", { name: "Bag, 3 items" })).toBeInTheDocument();
-  expect(app.getByTestId("bag-badge")).toHaveTextContent("3");
-  expect(app.getByRole("button", { name: "Wishlist, 1 item" })).toBeInTheDocument();
-  expect(app.getByRole("button", { name: /^Bag \(3\) • ₹/ })).toBeInTheDocument();
-  expect(app.getByRole("navigation")).toHaveStyle({ paddingBottom: "34px" });
-  const featured = app.getByRole("list", { name: "Featured products" });
+  const page = within(root);
+  expect(page.getByRole("button", { name: "Bag, 3 items" })).toBeInTheDocument();
+  expect(page.getByTestId("bag-badge")).toHaveTextContent("3");
+  expect(page.getByRole("button", { name: "Wishlist, 1 item" })).toBeInTheDocument();
+  expect(page.getByRole("button", { name: /^Bag \(3\) • ₹/ })).toBeInTheDocument();
+  expect(page.getByRole("navigation")).toHaveStyle({ paddingBottom: "34px" });
+  const featured = page.getByRole("list", { name: "Featured products" });
   expect(within(featured).getAllByRole("article").length).toBeGreaterThan(0);
+  // Unmounted here, so no work of the app's is left for after the test's page is gone.
+  act(() => app?.unmount());
 });

@@ -63,11 +63,16 @@ function timelineOrder(input: TimelineInput): UserOrder {
   });
 }
 
-/** What the checkout knows of an order the moment the store has accepted it. */
-export interface JustPlaced {
-  /** Null when the store gave none: the tracking screen says it is pending. */
+/** What the store said an order it recorded is called. Any part may be missing: none is made up. */
+export interface OrderNames {
   readonly orderNumber: string | null;
   readonly awbNumber: string | null;
+  /** The order's secret for paying and looking it up; never shown; a peer without it gives none. */
+  readonly orderKey: string | null;
+}
+
+/** What the checkout knows of an order the moment the store has accepted it. */
+export interface JustPlaced extends Omit<OrderNames, "orderKey"> {
   /** The bag as it was ordered. */
   readonly lines: readonly CartItem[];
   readonly paymentStatus: string;
@@ -91,13 +96,9 @@ export function buildPlacedOrder(placed: JustPlaced, deliveryDays: number = DEFA
   });
 }
 
-export interface KeptOrderFields {
+export interface KeptOrderFields extends OrderNames {
   /** The phone's own name for the record; the store may not have given a number. */
   readonly id: string;
-  readonly orderNumber: string | null;
-  readonly awbNumber: string | null;
-  /** The secret that lets this phone look the order up; never shown. */
-  readonly orderKey: string | null;
   readonly items: readonly OrderItem[];
   readonly total: number;
   readonly paymentStatus: string;

@@ -4,7 +4,13 @@
 import { PAYMENT_STATUS_TEXT, referenceReceivedText } from "@tovilark/pricing/order-status";
 import { hasLetterOrDigit, indianMobile, isEmail, isIndianPincode } from "@tovilark/pricing/validation";
 import { CartItem } from "../models/cart_item";
-import { AWAITING_UPI_PAYMENT, type KeptOrder, orderItemsFromCart } from "../models/placed_order";
+import {
+  AWAITING_UPI_PAYMENT,
+  type JustPlaced,
+  type KeptOrder,
+  type OrderNames,
+  orderItemsFromCart,
+} from "../models/placed_order";
 import { double, stringifyJson } from "../platform/json";
 import { randomId } from "../platform/random_id";
 import type { AuthService } from "./auth_service";
@@ -42,20 +48,11 @@ export interface CheckoutRequest {
 }
 
 /** An order the store accepted, with everything the phone keeps about it. */
-export interface PlacedOrder {
-  /** Null when the store gave none: no number is made up. */
-  readonly orderNumber: string | null;
-  readonly awbNumber: string | null;
-  /** The order's secret for paying and looking it up; null from a peer that has none. */
-  readonly orderKey: string | null;
-  /** The bag as it was ordered. */
-  readonly lines: readonly CartItem[];
+export interface PlacedOrder extends OrderNames, JustPlaced {
   readonly total: number;
   /** The payment method as sent: "UPI (gpay)", "CARD" or "COD". */
   readonly paymentMethod: string;
   readonly upiApp: UpiApp | null;
-  readonly paymentStatus: string;
-  readonly placedAt: Date;
 }
 
 export type PlaceOutcome =

@@ -3,7 +3,7 @@
 import { textOf } from "../models/json_fields";
 import { hashedOrderNumber, type OrderItem, type UserOrder } from "../models/order";
 import { progressStatusText, readOrderProgress, readProgressAwb } from "../models/order_progress";
-import { KeptOrder } from "../models/placed_order";
+import { KeptOrder, type OrderNames } from "../models/placed_order";
 import { isJsonInt, type JsonObject, parseJson, stringifyJson } from "../platform/json";
 import { DEFAULT_DELIVERY_DAYS, deliveryDaysOr } from "../utils/delivery_date";
 import { Listenable } from "./listenable";
@@ -17,10 +17,7 @@ const HISTORY_KEY = "tl_placed_orders";
 export const MAX_KEPT_ORDERS = 100;
 
 /** What the checkout learns when the store accepts an order. */
-export interface AcceptedOrder {
-  orderNumber: string | null;
-  awbNumber: string | null;
-  orderKey: string | null;
+export interface AcceptedOrder extends OrderNames {
   items: readonly OrderItem[];
   total: number;
   paymentStatus: string;

@@ -1,6 +1,7 @@
 // What the store client's two halves share: the outcome shapes, the requests and the
 // texts a screen shows for a store that cannot be reached.
 import type { PaymentVerification } from "@tovilark/pricing/order-status";
+import type { OrderNames } from "../models/placed_order";
 import type { HttpClient } from "../platform/http_client";
 import type { JsonObject, JsonValue } from "../platform/json";
 
@@ -15,14 +16,6 @@ export const UNREACHABLE: Unreachable = { kind: "unreachable" };
 
 /** What checkout says when an order could not reach the store or its reply could not be read. */
 export const CREATE_ORDER_UNREACHABLE = "Failed to reach Tovilark server. Please check internet connection.";
-
-/** What the store said an order it recorded is called. Any part may be missing. */
-export interface OrderPlaced {
-  readonly orderNumber: string | null;
-  readonly awbNumber: string | null;
-  /** The order's secret for paying and looking it up; a peer without it gives none. */
-  readonly orderKey: string | null;
-}
 
 export interface CreateOrderRequest {
   readonly customerName: string;
@@ -43,7 +36,7 @@ export interface CreateOrderRequest {
   readonly idempotencyKey?: string;
 }
 
-export type CreateOrderOutcome = { readonly kind: "ok"; readonly order: OrderPlaced } | Refused | Unreachable;
+export type CreateOrderOutcome = { readonly kind: "ok"; readonly order: OrderNames } | Refused | Unreachable;
 
 export interface VerifyPaymentRequest {
   readonly gateway: string;
