@@ -4,8 +4,8 @@
 
 import { useCallback, useRef, useState } from "react";
 import { MdWhatsapp } from "react-icons/md";
-import type { FormOutcome } from "../services/api_service";
 import { PaymentService } from "../services/payment_service";
+import { FORM_UNREACHABLE, type FormOutcome } from "../services/store_basics";
 import { Button } from "../ui/button";
 import { useAlive } from "../ui/use_alive";
 import styles from "./form_sending.module.css";
@@ -45,9 +45,9 @@ export function useFormSending({ send, whatsAppText, onSent }: FormSendingOption
       inFlight.current = false;
       if (!alive()) return;
       setBusy(false);
-      if (outcome.kind === "sent") onSent();
-      else if (outcome.kind === "unsupported") setProblem({ kind: "whatsapp" });
-      else setProblem({ kind: "message", text: outcome.message });
+      if (outcome.kind === "ok") onSent();
+      else if (outcome.kind === "missing-route") setProblem({ kind: "whatsapp" });
+      else setProblem({ kind: "message", text: outcome.kind === "refused" ? outcome.message : FORM_UNREACHABLE });
     });
   }, [alive, send, onSent]);
 

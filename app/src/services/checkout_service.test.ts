@@ -8,11 +8,11 @@ import { type RunningServer, startServer } from "../../../store-server/src/serve
 import { config, overrideConfigForTests } from "../config";
 import { KeptOrder } from "../models/placed_order";
 import { Product } from "../models/product";
+import { send } from "../platform/http_client";
 import { double, type JsonObject, parseJson } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { MemoryUrlLauncher, setUrlLauncherForTests } from "../platform/url_launcher";
 import { currentServices, testServices } from "../test/services";
-import { ApiService } from "./api_service";
 import type { CartService } from "./cart_service";
 import {
   type CheckoutForm,
@@ -81,13 +81,18 @@ afterAll(async () => {
 let cart: CartService;
 let checkout: CheckoutService;
 let launcher: MemoryUrlLauncher;
+// The share of each time limit the set's HTTP port keeps (0.01 turns 12 s into 120 ms).
+let timeScale = 1;
 
 beforeEach(() => {
   received = [];
   script = answer('{"success":false,"message":"not scripted"}', 500);
   overrideConfigForTests({ storeBaseUrl: liveBase });
-  ApiService.resetForTests();
-  testServices({ store: new MemoryKeyValueStore() });
+  timeScale = 1;
+  testServices({
+    store: new MemoryKeyValueStore(),
+    http: { send: (request) => send({ ...request, timeoutMs: request.timeoutMs * timeScale }) },
+  });
   cart = currentServices().cart;
   checkout = checkoutOf(currentServices());
   launcher = new MemoryUrlLauncher(() => true);
@@ -96,7 +101,6 @@ beforeEach(() => {
 
 afterEach(() => {
   overrideConfigForTests({ storeBaseUrl: originalBase });
-  ApiService.resetForTests();
   setUrlLauncherForTests(null);
 });
 
@@ -275,10 +279,10 @@ describe("placeOrder outcomes", () => {
 describe("the idempotency key", () => {
   it("is reused for the same bag and form after a time-out or a refusal, and new once either changes", async () => {
     cart.addItem(romper, "0-3M", "Honey Amber");
-    ApiService.setTimeoutScaleForTests(0.01);
+    timeScale = 0.01;
     script = tooSlow;
     expect((await checkout.placeOrder(request())).kind).toBe("unreachable");
-    ApiService.setTimeoutScaleForTests(1);
+    timeScale = 1;
     script = answer('{"success":false,"message":"Try again"}', 200);
     await checkout.placeOrder(request());
     await checkout.placeOrder(request({ form: { ...FORM, city: "Mysuru" } }));
@@ -479,7 +483,7 @@ describe("against the reference store", () => {
 
   it("a UPI order of a real product with a coupon is accepted at the cart's total and its reference held to be checked", async () => {
     overrideConfigForTests({ storeBaseUrl: `${shop.url}/wp-json/tovilark/v1` });
-    const products = await ApiService.fetchProducts();
+    const products = await currentServices().storeClient.fetchProducts();
     const product = products.find((p) => p.price > 0) as Product;
     cart.addItem(product, "Standard", "Default");
     cart.addItem(product, "Standard", "Default");

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryConnectivity } from "../platform/connectivity";
 import { httpFailure, httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
-import { ApiService } from "./api_service";
 import { ConnectivityService, STORE_RETRY_MS } from "./connectivity_service";
+import { StoreClient } from "./store_client";
 
 /** Lets the question to the store settle (the memory connectivity answers in microtasks). */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -47,8 +47,8 @@ describe("ConnectivityService", () => {
     const connectivity = new MemoryConnectivity(true);
     connectivity.storeReachable = false;
     const service = ConnectivityService.resetForTests(connectivity);
-    setHttpClientForTests(new MemoryHttpClient(() => result));
-    await ApiService.loginCustomer("asha@example.in", "secret");
+    const store = new StoreClient(new MemoryHttpClient(() => result));
+    await store.call("loginCustomer", { email: "asha@example.in", password: "secret" });
     await settle();
     expect(connectivity.reached).toHaveLength(asked);
     expect(service.isOnline).toBe(asked === 0);

@@ -1,5 +1,6 @@
 // What the services need of the platform, handed in when the set is built: the
 // browser's own in main.tsx, in-memory ones in tests and in the page drawn at build.
+import type { HttpClient } from "../platform/http_client";
 import type { KeyValueStore } from "../platform/key_value_store";
 import type { TabChannel } from "../platform/tab_channel";
 
@@ -10,4 +11,6 @@ export interface Ports {
   readonly tabs: { open(name: string): TabChannel };
   /** Wall-clock time in ms since the epoch. */
   readonly clock: () => number;
+  /** The network, for the store client. */
+  readonly http: HttpClient;
 }

@@ -5,6 +5,7 @@ import { AuthService } from "./auth_service";
 import { CartService } from "./cart_service";
 import type { Ports } from "./ports";
 import { SaveNoticeService } from "./save_notice_service";
+import { StoreClient } from "./store_client";
 import { WishlistService } from "./wishlist_service";
 
 export type { Ports } from "./ports";
@@ -15,15 +16,18 @@ export interface Services {
   readonly auth: AuthService;
   readonly cart: CartService;
   readonly wishlist: WishlistService;
+  readonly storeClient: StoreClient;
 }
 
 export function createServices(ports: Ports): Services {
   const saveNotices = new SaveNoticeService();
+  const storeClient = new StoreClient(ports.http);
   return {
     ports,
     saveNotices,
-    auth: new AuthService(ports),
+    auth: new AuthService(ports, storeClient),
     cart: new CartService(ports, saveNotices),
     wishlist: new WishlistService(ports, saveNotices),
+    storeClient,
   };
 }

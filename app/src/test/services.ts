@@ -1,5 +1,6 @@
 // A fresh set of services for each test, on in-memory ports: its own key-value store and
 // its own tabs unless the test hands in one to share (another tab of the same phone).
+import { type HttpClient, type HttpRequest, send } from "../platform/http_client";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { MemoryTabChannels } from "../platform/tab_channel";
 import { createServices, type Services } from "../services/services";
@@ -8,6 +9,8 @@ export interface TestPorts {
   store?: MemoryKeyValueStore;
   tabs?: MemoryTabChannels;
   clock?: () => number;
+  /** The network the store client uses; by default the platform's (over fetch). */
+  http?: HttpClient;
 }
 
 export interface TestServices extends Services {
@@ -28,6 +31,7 @@ export function testServices(ports: TestPorts = {}): TestServices {
     },
     tabs,
     clock: ports.clock ?? Date.now,
+    http: ports.http ?? { send },
   });
   latest = { ...services, store, tabs };
   return latest;
@@ -46,7 +50,17 @@ export function forgetTestServices(): void {
 /** Another tab of the same phone: a set on the current set's store and tabs (not made current). */
 export function otherTab(): TestServices {
   const current = currentServices();
-  const other = testServices({ store: current.store, tabs: current.tabs, clock: current.ports.clock });
+  const other = testServices({
+    store: current.store,
+    tabs: current.tabs,
+    clock: current.ports.clock,
+    http: current.ports.http,
+  });
   latest = current;
   return other;
+}
+
+/** An HTTP port whose time limits are `scale` of what the caller asked (0.01 turns 12 s into 120 ms). */
+export function scaledTimeouts(scale: number, client: HttpClient = { send }): HttpClient {
+  return { send: (request: HttpRequest) => client.send({ ...request, timeoutMs: request.timeoutMs * scale }) };
 }

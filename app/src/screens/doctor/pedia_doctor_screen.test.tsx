@@ -13,7 +13,7 @@ import {
 import { parseJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
-import { FORM_UNREACHABLE } from "../../services/api_service";
+import { FORM_UNREACHABLE } from "../../services/store_basics";
 import { renderWithProviders } from "../../test/render";
 import { testServices } from "../../test/services";
 import { AppBar, Scaffold } from "../../ui/scaffold";

@@ -1,16 +1,14 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { ApiService } from "../../services/api_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
-import { testServices } from "../../test/services";
+import { currentServices, testServices } from "../../test/services";
 import { HomeScreen } from "./home_screen";
 
 beforeEach(() => {
   testServices({ store: new MemoryKeyValueStore() });
-  ApiService.resetForTests();
-  vi.spyOn(ApiService, "fetchProducts").mockResolvedValue(getDefaultProducts());
+  vi.spyOn(currentServices().storeClient, "fetchProducts").mockResolvedValue(getDefaultProducts());
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -6,10 +6,9 @@ import {
   type SpeechEvent,
   setSpeechRecognizerForTests,
 } from "../../platform/speech_recognition";
-import { ApiService } from "../../services/api_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
-import { testServices } from "../../test/services";
+import { currentServices, testServices } from "../../test/services";
 import { HomeScreen } from "./home_screen";
 import { VOICE_NOT_AVAILABLE, VOICE_PAUSED } from "./home_search_sheets";
 
@@ -19,8 +18,7 @@ beforeEach(() => {
   recognizer = new MemorySpeechRecognizer();
   setSpeechRecognizerForTests(recognizer);
   testServices({ store: new MemoryKeyValueStore() });
-  ApiService.resetForTests();
-  vi.spyOn(ApiService, "fetchProducts").mockResolvedValue(getDefaultProducts());
+  vi.spyOn(currentServices().storeClient, "fetchProducts").mockResolvedValue(getDefaultProducts());
 });
 afterEach(() => {
   setSpeechRecognizerForTests(null);
