@@ -35,7 +35,8 @@ describe("Home's search sheet", () => {
       fireEvent.change(field, { target: { value: text } });
       expect(field).toHaveValue(text);
     }
-    const romper = await products().findByRole("button", { name: "Baby Cotton Romper" });
+    const suggested = await screen.findByRole("region", { name: "Suggested products" });
+    const romper = await within(suggested).findByRole("button", { name: "Baby Cotton Romper" });
     expect(marks(romper)).toEqual(["Romp"]);
     expect(categories().getByRole("button", { name: /^Baby Clothing & Fashion/ })).toBeInTheDocument();
 
@@ -48,7 +49,9 @@ describe("Home's search sheet", () => {
   it("opens a suggested product's page", async () => {
     const field = await openSheet();
     fireEvent.change(field, { target: { value: "dipers" } });
-    fireEvent.click(await products().findByRole("button", { name: "Diaper Rash Cream" }));
+    // The suggestions' region itself comes once the index has answered.
+    const region = await screen.findByRole("region", { name: "Suggested products" });
+    fireEvent.click(await within(region).findByRole("button", { name: "Diaper Rash Cream" }));
     expect(await screen.findByRole("button", { name: "Buy Now ➔" })).toBeInTheDocument();
     expect(screen.queryByRole("searchbox", { name: "Search the shop" })).toBeNull();
   });
