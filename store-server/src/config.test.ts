@@ -8,6 +8,7 @@ import {
   type ServerConfig,
   validateConfig,
 } from "./config.js";
+import { SETTING_ENTRIES } from "./settings/table.js";
 
 describe("loadConfig", () => {
   it("gives a newcomer's defaults with an empty environment", () => {
@@ -221,6 +222,14 @@ describe("validateConfig", () => {
     ],
   ])("refuses %j with exactly its message", (overrides, message) => {
     expect(() => validateConfig({ ...DEFAULT_CONFIG, ...overrides })).toThrow(new ConfigError(message));
+  });
+});
+
+describe("the settings table", () => {
+  it("names each option given in code as its variable in camel case, as the README says", () => {
+    for (const [key, setting] of SETTING_ENTRIES) {
+      expect(key).toBe(setting.env.toLowerCase().replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase()));
+    }
   });
 });
 
