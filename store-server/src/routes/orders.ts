@@ -1,6 +1,8 @@
 // POST /orders: records an order priced from the store's own catalog. The placer gets the
 // order's key; a repeated idempotency key (the Idempotency-Key header, or the body's
 // idempotency_key, which a site's stock CORS rules let through) gets the first reply again.
+
+import { isPaymentMethodText } from "@tovilark/pricing/payment-methods";
 import { hasLetterOrDigit, indianMobile, isEmail, isIndianPincode } from "@tovilark/pricing/validation";
 import type { FastifyInstance } from "fastify";
 import { identifyCaller } from "../auth/session.js";
@@ -18,7 +20,6 @@ import { holdsOrder, NO_SUCH_ORDER, orderNumberOf, WrongKeys, waitText, wrongKey
 import { monthKey, orderSchema, toOrderJson } from "./order_json.js";
 
 const MAX_QUANTITY = 1000;
-const PAYMENT_METHOD = /^(UPI \((phonepe|gpay|paytm)\)|CARD|COD)$/;
 
 interface OrderLineBody {
   product: { id: number; name?: unknown; [key: string]: unknown };
@@ -223,7 +224,7 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       if (!isIndianPincode(pincode)) {
         return refuse("Please enter the 6-digit PIN code of the delivery address (the first digit is not 0).");
       }
-      if (!PAYMENT_METHOD.test(body.payment_method)) {
+      if (!isPaymentMethodText(body.payment_method)) {
         return refuse("Please choose a payment method: UPI (PhonePe, Google Pay or Paytm), card or cash on delivery.");
       }
       if (body.items.length === 0) return refuse("Your bag is empty. Add a product before placing the order.");
