@@ -2,7 +2,7 @@
 // drawn from the order's own data, not from a tracking service: the store's real
 // steps when it sends them, else a fixed five-step one.
 import { isJsonInt, isJsonObject, type JsonObject } from "../platform/json";
-import { photoUrl } from "../utils/catalog_images";
+import { DEFAULT_PHOTO_ID, photoUrl } from "../utils/catalog_images";
 import {
   type CalendarDay,
   deliveryDaysOr,
@@ -84,12 +84,10 @@ export class OrderItem implements OrderItemFields {
         ? quantity
         : (parseDecimalInt(quantity === undefined ? "1" : textForm(quantity)) ?? 1),
       price: parseDecimalNumber(textOf(line, "price") ?? "499") ?? 499,
-      image: textOf(line, "image") ?? photoUrl(DEFAULT_ITEM_PHOTO_ID),
+      image: textOf(line, "image") ?? photoUrl(DEFAULT_PHOTO_ID),
     });
   }
 }
-
-const DEFAULT_ITEM_PHOTO_ID = "1522771930-78848d9293e8";
 
 export interface UserOrderFields {
   readonly orderNumber: string;
