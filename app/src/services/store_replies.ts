@@ -2,6 +2,7 @@
 // hands back the server's JSON untouched; screens and services read it through
 // these, so no caller fishes fields out of a reply by hand.
 import type { PaymentVerification } from "@tovilark/pricing/order-status";
+import type { Customer, OrderCreatedReply, SessionReply, VerifyReply } from "@tovilark/pricing/schemas";
 import { member, textForm, textOf } from "../models/json_fields";
 import { isJsonInt, isJsonNumber, isJsonObject, type JsonValue } from "../platform/json";
 import { CREATE_ORDER_UNREACHABLE, type ResultRecord } from "./api_service";
@@ -31,13 +32,14 @@ export function readOrderReply(record: ResultRecord): OrderReply {
     return {
       kind: "placed",
       order: {
-        orderNumber: identifier(member(record, "order_number")),
-        awbNumber: identifier(member(record, "awb")) ?? identifier(member(record, "tracking_awb")),
-        orderKey: identifier(member(record, "order_key")),
+        orderNumber: identifier(member<OrderCreatedReply>(record, "order_number")),
+        // "tracking_awb": the brand's site names it so.
+        awbNumber: identifier(member<OrderCreatedReply>(record, "awb")) ?? identifier(member(record, "tracking_awb")),
+        orderKey: identifier(member<OrderCreatedReply>(record, "order_key")),
       },
     };
   }
-  const message = textOf(record, "message") ?? null;
+  const message = textOf<OrderCreatedReply>(record, "message") ?? null;
   if (message === CREATE_ORDER_UNREACHABLE) return { kind: "unreachable", message };
   return { kind: "refused", message };
 }
@@ -53,25 +55,19 @@ export type PaymentVerified =
  * someone to check: nothing then says the payment is verified.
  */
 export function readPaymentVerified(record: ResultRecord): PaymentVerified {
-  if (record.success !== true) return { verification: "refused", message: textOf(record, "message") ?? null };
-  const verification = member(record, "verification");
+  if (record.success !== true)
+    return { verification: "refused", message: textOf<VerifyReply>(record, "message") ?? null };
+  const verification = member<VerifyReply>(record, "verification");
   if (verification === undefined) return { verification: "confirmed", paymentStatus: null };
-  const paymentStatus = identifier(member(record, "payment_status"));
+  const paymentStatus = identifier(member<VerifyReply>(record, "payment_status"));
   return { verification: verification === "confirmed" ? "confirmed" : "received", paymentStatus };
 }
 
-/** The customer a register or login reply names; each field is the text of its value. */
-export interface StoreCustomer {
-  /** Only an integer the store can keep is an id. */
-  readonly id: number | undefined;
-  readonly name: string | undefined;
-  readonly email: string | undefined;
-  readonly phone: string | undefined;
-  readonly address: string | undefined;
-  readonly city: string | undefined;
-  readonly pincode: string | undefined;
-  readonly membership: string | undefined;
-}
+/**
+ * The customer a register or login reply names; each field is the text of its value, and
+ * only an integer the store can keep is an id.
+ */
+export type StoreCustomer = { readonly [Field in keyof Customer]: Customer[Field] | undefined };
 
 export type LoginResult =
   | { readonly ok: true; readonly token: string | undefined; readonly customer: StoreCustomer }
@@ -80,21 +76,23 @@ export type LoginResult =
 
 /** A register or login reply: a session only with success true and a customer object. */
 export function readLoginResult(record: ResultRecord): LoginResult {
-  const customer = record.customer;
-  if (record.success !== true || !isJsonObject(customer)) return { ok: false, message: member(record, "message") };
-  const id = member(customer, "id");
+  const customer = member<SessionReply>(record, "customer");
+  if (record.success !== true || !isJsonObject(customer)) {
+    return { ok: false, message: member<SessionReply>(record, "message") };
+  }
+  const id = member<Customer>(customer, "id");
   return {
     ok: true,
-    token: textOf(record, "token"),
+    token: textOf<SessionReply>(record, "token"),
     customer: {
       id: isJsonInt(id) && Number.isSafeInteger(id) ? id : undefined,
-      name: textOf(customer, "name"),
-      email: textOf(customer, "email"),
-      phone: textOf(customer, "phone"),
-      address: textOf(customer, "address"),
-      city: textOf(customer, "city"),
-      pincode: textOf(customer, "pincode"),
-      membership: textOf(customer, "membership"),
+      name: textOf<Customer>(customer, "name"),
+      email: textOf<Customer>(customer, "email"),
+      phone: textOf<Customer>(customer, "phone"),
+      address: textOf<Customer>(customer, "address"),
+      city: textOf<Customer>(customer, "city"),
+      pincode: textOf<Customer>(customer, "pincode"),
+      membership: textOf<Customer>(customer, "membership"),
     },
   };
 }

@@ -5,3 +5,4 @@ export * from "./customers.js";
 export * from "./forms.js";
 export * from "./orders.js";
 export * from "./payments.js";
+export * from "./products.js";

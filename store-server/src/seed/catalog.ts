@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_PHOTO_ID, photoUrl, SKU_PHOTOS } from "@tovilark/pricing/pictures";
+import type { ProductJson } from "@tovilark/pricing/schemas";
 import { plainText } from "../text.js";
 
 /** One product as products.json holds it: money as numbers, pictures as photo ids. */
@@ -30,30 +31,6 @@ export interface SeedProduct {
   is_organic: boolean;
 }
 
-/** The product as GET /products answers it. */
-export interface StoreProduct {
-  id: number;
-  name: string;
-  slug: string;
-  sku: string;
-  price: string;
-  regular_price: string;
-  sale_price: string | null;
-  on_sale: boolean;
-  stock_status: string;
-  stock_quantity: number;
-  images: { src: string }[];
-  categories: string[];
-  age_group: string;
-  average_rating: string;
-  rating_count: number;
-  description: string;
-  sizes: string[];
-  colors: string[];
-  fabric: string;
-  is_organic: boolean;
-}
-
 const PHOTO_ID = /^[A-Za-z0-9-]{1,64}$/;
 
 /** Whole rupees as "379", fractions as "379.5", the way the shop's export writes them. */
@@ -61,7 +38,8 @@ function moneyText(value: number): string {
   return Number.isInteger(value) ? String(value) : String(Math.round(value * 100) / 100);
 }
 
-export function toStoreProduct(seed: SeedProduct, imageHost: string): StoreProduct {
+/** The product as GET /products answers it. */
+export function toStoreProduct(seed: SeedProduct, imageHost: string): ProductJson {
   return {
     id: seed.id,
     name: seed.name,
