@@ -13,12 +13,6 @@ export function photoUrl(imageHost: string, photoId: string, query: string = PRO
   return `${imageHost}/photo-${photoId}?${query}`;
 }
 
-function range(prefix: string, from: number, to: number): string[] {
-  const out: string[] = [];
-  for (let n = from; n <= to; n++) out.push(`${prefix}${String(n).padStart(2, "0")}`);
-  return out;
-}
-
 // Photo id and the SKUs that use it.
 const SKU_ROWS: readonly (readonly [string, readonly string[]])[] = [
   [DEFAULT_PHOTO_ID, ["TL-FSH-01", "TL-FSH-15", "TL-ROM-LIVE", "TL-ORG-AMB-01"]],
@@ -38,9 +32,9 @@ const SKU_ROWS: readonly (readonly [string, readonly string[]])[] = [
   ["1596461404969-9ae70f2830c1", ["TL-TOY-03", "TL-TOY-07", "TL-ESS-04"]],
   ["1544716278-ca5e3f4abd8c", ["TL-BOK-01", "TL-BOK-03", "TL-BOK-05"]],
   ["1512820790803-83ca734da794", ["TL-BOK-02", "TL-BOK-04", "TL-BOK-06"]],
-  ["1608571423902-eed4a5ad8108", range("TL-AYU-", 1, 6)],
+  ["1608571423902-eed4a5ad8108", ["TL-AYU-01", "TL-AYU-02", "TL-AYU-03", "TL-AYU-04", "TL-AYU-05", "TL-AYU-06"]],
   ["1555252333-9f8e92e65df9", ["TL-ESS-01", "TL-ESS-02", "TL-ESS-06"]],
-  ["1549465220-1a8b9238cd48", range("TL-GFT-", 1, 6)],
+  ["1549465220-1a8b9238cd48", ["TL-GFT-01", "TL-GFT-02", "TL-GFT-03", "TL-GFT-04", "TL-GFT-05", "TL-GFT-06"]],
 ];
 
 /** SKU (exact, case-sensitive) to photo id. */

@@ -10,10 +10,11 @@ import { config } from "../config";
 
 export { DEFAULT_PHOTO_ID, PRODUCT_PHOTO_QUERY };
 
-/** A stock picture URL. The host is read on each call so a changed setting takes effect. */
-export function photoUrl(photoId: string, query = PRODUCT_PHOTO_QUERY): string {
-  return contractPhotoUrl(config.imageHost, photoId, query);
-}
+/**
+ * A stock picture URL, in the product crop unless another is asked for. The host is read
+ * on each call so a changed setting takes effect.
+ */
+export const photoUrl = (photoId: string, query?: string): string => contractPhotoUrl(config.imageHost, photoId, query);
 
 const PICTURE_WIDTHS = [200, 300, 400, 500, 600];
 
@@ -37,7 +38,7 @@ export const RETIRED_PLACEHOLDER_ID = "1522771739844-6a9f6d5f14af";
 // Name keywords and their photo, tested row by row and left to right within a row.
 // Plain substrings: "arc" also matches "search", "body" matches "Bodysuit".
 const KEYWORD_ROWS: readonly (readonly [readonly string[], string])[] = [
-  [["romper", "sunshine", "amber", "bamboo", "jhabla", "sleepsuit", "sunsuit"], "1522771930-78848d9293e8"],
+  [["romper", "sunshine", "amber", "bamboo", "jhabla", "sleepsuit", "sunsuit"], DEFAULT_PHOTO_ID],
   [["kimono"], "1515488042361-ee00e0ddd4e4"],
   [["dungaree", "overall", "denim", "jogger"], "1508214751196-bcfd4ca60f91"],
   [["frock", "party", "tutu", "skort", "peplum"], "1622290291468-a28f7a7dc6a8"],
@@ -53,9 +54,8 @@ const KEYWORD_ROWS: readonly (readonly [readonly string[], string])[] = [
   [["plate", "spoon", "bib", "feed", "suction"], "1584820927498-cfe5211fd8bf"],
 ];
 
-export class CatalogImages {
-  private constructor() {}
-
+// Abstract: a table of statics, never made (no constructor to ship in the first screen).
+export abstract class CatalogImages {
   /** SKU (exact, case-sensitive) to photo id. */
   static readonly skuImages: ReadonlyMap<string, string> = SKU_PHOTOS;
 
