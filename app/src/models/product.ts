@@ -12,7 +12,7 @@ import {
   type JsonValue,
   jsonNumberValue,
 } from "../platform/json";
-import { CatalogImages } from "../utils/catalog_images";
+import { resolveImage } from "../utils/catalog_images";
 import { isMissing, member, parseDecimalInt, parseDecimalNumber, textForm, textOf } from "./json_fields";
 
 export interface ProductFields {
@@ -108,7 +108,7 @@ export class Product implements ProductFields {
 
     const name = cleanHtmlText(textOf<ProductJson>(object, "name") ?? textOf(object, "title") ?? DEFAULT_NAME);
     const sku = textOf<ProductJson>(object, "sku") ?? "";
-    const image = CatalogImages.resolveImage(firstCollected ?? "", sku, name);
+    const image = resolveImage(firstCollected ?? "", sku, name);
     const images = firstCollected === image ? collected : [image];
 
     let regularPrice = readNumber(firstPresent(object, ["regular_price", "originalPrice", "price"]));

@@ -37,7 +37,7 @@ export const RETIRED_PLACEHOLDER_ID = "1522771739844-6a9f6d5f14af";
 
 // Name keywords and their photo, tested row by row and left to right within a row.
 // Plain substrings: "arc" also matches "search", "body" matches "Bodysuit".
-const KEYWORD_ROWS: readonly (readonly [readonly string[], string])[] = [
+export const KEYWORD_ROWS: readonly (readonly [readonly string[], string])[] = [
   [["romper", "sunshine", "amber", "bamboo", "jhabla", "sleepsuit", "sunsuit"], DEFAULT_PHOTO_ID],
   [["kimono"], "1515488042361-ee00e0ddd4e4"],
   [["dungaree", "overall", "denim", "jogger"], "1508214751196-bcfd4ca60f91"],
@@ -54,22 +54,17 @@ const KEYWORD_ROWS: readonly (readonly [readonly string[], string])[] = [
   [["plate", "spoon", "bib", "feed", "suction"], "1584820927498-cfe5211fd8bf"],
 ];
 
-// Abstract: a table of statics, never made (no constructor to ship in the first screen).
-export abstract class CatalogImages {
-  /** SKU (exact, case-sensitive) to photo id. */
-  static readonly skuImages: ReadonlyMap<string, string> = SKU_PHOTOS;
+/** SKU (exact, case-sensitive) to photo id. */
+export { SKU_PHOTOS };
 
-  static readonly keywordRows = KEYWORD_ROWS;
-
-  /** Always a non-empty URL: the given picture when usable, else by SKU, name keyword or default. */
-  static resolveImage(image: string, sku: string, name: string): string {
-    if (image !== "" && !image.includes(`photo-${RETIRED_PLACEHOLDER_ID}`)) return image;
-    const bySku = CatalogImages.skuImages.get(sku);
-    if (bySku !== undefined) return photoUrl(bySku);
-    const lower = name.toLowerCase();
-    for (const [keywords, photoId] of KEYWORD_ROWS) {
-      if (keywords.some((keyword) => lower.includes(keyword))) return photoUrl(photoId);
-    }
-    return photoUrl(DEFAULT_PHOTO_ID);
+/** Always a non-empty URL: the given picture when usable, else by SKU, name keyword or default. */
+export function resolveImage(image: string, sku: string, name: string): string {
+  if (image !== "" && !image.includes(`photo-${RETIRED_PLACEHOLDER_ID}`)) return image;
+  const bySku = SKU_PHOTOS.get(sku);
+  if (bySku !== undefined) return photoUrl(bySku);
+  const lower = name.toLowerCase();
+  for (const [keywords, photoId] of KEYWORD_ROWS) {
+    if (keywords.some((keyword) => lower.includes(keyword))) return photoUrl(photoId);
   }
+  return photoUrl(DEFAULT_PHOTO_ID);
 }
