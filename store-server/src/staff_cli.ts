@@ -4,6 +4,7 @@
 // standard input; it is never an argument (arguments show in `ps` and shell history),
 // and nothing secret is printed.
 import { parseArgs } from "node:util";
+import { isEmail } from "@tovilark/pricing/validation";
 import { hashPassword } from "./auth/passwords.js";
 import { ConfigError, loadConfig, type ServerConfig } from "./config.js";
 import type { AuditActor } from "./db/audit_repository.js";
@@ -13,7 +14,6 @@ import { openStoreData, type StoreData } from "./db/store_data.js";
 const MIN_PASSWORD = 12;
 const MAX_PASSWORD = 200;
 const STDIN_MAX_BYTES = 4096;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const CLI: AuditActor = { kind: "command_line" };
 
 const USAGE = `Usage: npm run -w store-server staff -- <command> EMAIL [options]
@@ -61,7 +61,7 @@ function readCommand(args: readonly string[]): Command {
   }
   if (email === undefined || extra.length > 0) throw new CliError(`Give one e-mail address.\n\n${USAGE}`, 2);
   const address = email.trim();
-  if (address.length > 254 || !EMAIL.test(address)) throw new CliError("That is not an e-mail address.", 2);
+  if (address.length > 254 || !isEmail(address)) throw new CliError("That is not an e-mail address.", 2);
   const { role, name } = parsed.values;
   if (command !== "add") {
     if (role !== undefined || name !== undefined) throw new CliError("--role and --name go with add only.", 2);

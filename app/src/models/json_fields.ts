@@ -6,8 +6,18 @@ export function isMissing(object: JsonObject, key: string): boolean {
   return !Object.hasOwn(object, key) || object[key] === null;
 }
 
+/**
+ * The name of a field of a store reply, as the contract's shape `Shape` names it (a type
+ * from `@tovilark/pricing/schemas`): a renamed field then fails to compile. What the field
+ * holds is still checked as it is read, since a store may send less or something else.
+ */
+export type FieldOf<Shape> = keyof Shape & string;
+
 /** The member under `key`, or undefined when it is missing. */
-export function member(object: JsonObject, key: string): Exclude<JsonValue, null> | undefined {
+export function member<Shape = Record<string, unknown>>(
+  object: JsonObject,
+  key: FieldOf<Shape>,
+): Exclude<JsonValue, null> | undefined {
   return isMissing(object, key) ? undefined : (object[key] as Exclude<JsonValue, null>);
 }
 
@@ -26,7 +36,7 @@ export function textForm(value: JsonValue): string {
 }
 
 /** The text form of the member under `key`, or undefined when it is missing. */
-export function textOf(object: JsonObject, key: string): string | undefined {
+export function textOf<Shape = Record<string, unknown>>(object: JsonObject, key: FieldOf<Shape>): string | undefined {
   const value = member(object, key);
   return value === undefined ? undefined : textForm(value);
 }

@@ -1,7 +1,7 @@
 // An order as the shopper sees it: lines and a shipment timeline. The timeline is
 // drawn from the order's own data, not from a tracking service, by order_timeline.ts.
 import { isJsonInt, isJsonObject, type JsonObject } from "../platform/json";
-import { photoUrl } from "../utils/catalog_images";
+import { DEFAULT_PHOTO_ID, photoUrl } from "../utils/catalog_images";
 import {
   type CalendarDay,
   deliveryDaysOr,
@@ -57,12 +57,10 @@ export class OrderItem implements OrderItemFields {
         ? quantity
         : (parseDecimalInt(quantity === undefined ? "1" : textForm(quantity)) ?? 1),
       price: parseDecimalNumber(textOf(line, "price") ?? "499") ?? 499,
-      image: textOf(line, "image") ?? photoUrl(DEFAULT_ITEM_PHOTO_ID),
+      image: textOf(line, "image") ?? photoUrl(DEFAULT_PHOTO_ID),
     });
   }
 }
-
-const DEFAULT_ITEM_PHOTO_ID = "1522771930-78848d9293e8";
 
 export interface UserOrderFields {
   readonly orderNumber: string;

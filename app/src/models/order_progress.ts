@@ -2,6 +2,7 @@
 // its status code, the moves so far ("history"), the courier and the store's estimate.
 // A store that sends no "history" (the brand's WordPress site) gives none of this, and
 // its orders keep the fixed five-step timeline.
+
 import {
   isOrderEvent,
   isOrderStatus,
@@ -10,6 +11,7 @@ import {
   type OrderStatus,
   PAYMENT_STATUS_TEXT,
 } from "@tovilark/pricing/order-status";
+import type { OrderJson, OrderMoveJson } from "@tovilark/pricing/schemas";
 import { isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
 import { type CalendarDay, estimateText, orderTimeText, parseOrderMoment, stepText } from "../utils/delivery_date";
 import { member, textOf } from "./json_fields";
@@ -68,28 +70,32 @@ export function readOrderHistory(value: JsonValue | undefined): OrderMove[] | nu
   const moves: OrderMove[] = [];
   for (const entry of value) {
     if (!isJsonObject(entry)) continue;
-    const status = member(entry, "status");
+    const status = member<OrderMoveJson>(entry, "status");
     if (typeof status !== "string") continue;
-    moves.push({ status, at: textOf(entry, "at") ?? "", time: textOf(entry, "time") ?? "" });
+    moves.push({
+      status,
+      at: textOf<OrderMoveJson>(entry, "at") ?? "",
+      time: textOf<OrderMoveJson>(entry, "time") ?? "",
+    });
   }
   return moves;
 }
 
 /** The new fields of a store order (or of a kept one, saved under the same keys); null without a history. */
 export function readOrderProgress(order: JsonObject): OrderProgress | null {
-  const history = readOrderHistory(member(order, "history"));
+  const history = readOrderHistory(member<OrderJson>(order, "history"));
   if (history === null) return null;
   return {
-    statusCode: nonBlank(textOf(order, "status_code")),
+    statusCode: nonBlank(textOf<OrderJson>(order, "status_code")),
     history,
-    carrier: nonBlank(textOf(order, "carrier")),
-    estimatedDelivery: nonBlank(textOf(order, "estimated_delivery")),
+    carrier: nonBlank(textOf<OrderJson>(order, "carrier")),
+    estimatedDelivery: nonBlank(textOf<OrderJson>(order, "estimated_delivery")),
   };
 }
 
 /** The store's AWB of an order with a history: missing means none yet. */
 export function readProgressAwb(order: JsonObject): string | null {
-  return nonBlank(textOf(order, "awb_number"));
+  return nonBlank(textOf<OrderJson>(order, "awb_number"));
 }
 
 export function orderProgressJson(progress: OrderProgress | null): JsonObject {

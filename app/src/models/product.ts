@@ -1,6 +1,7 @@
 // One catalog item. Records never change after construction and are shared by
 // reference between the catalog, cart lines and wishlist entries.
 
+import type { ProductJson } from "@tovilark/pricing/schemas";
 import { htmlCharacter } from "../platform/html_entities";
 import {
   double,
@@ -11,7 +12,7 @@ import {
   type JsonValue,
   jsonNumberValue,
 } from "../platform/json";
-import { CatalogImages } from "../utils/catalog_images";
+import { resolveImage } from "../utils/catalog_images";
 import { isMissing, member, parseDecimalInt, parseDecimalNumber, textForm, textOf } from "./json_fields";
 
 export interface ProductFields {
@@ -89,7 +90,7 @@ export class Product implements ProductFields {
   static fromJson(object: JsonObject): Product {
     // Pictures first: the name and SKU below only matter when no usable picture came.
     const collected: string[] = [];
-    const imagesValue = member(object, "images");
+    const imagesValue = member<ProductJson>(object, "images");
     if (Array.isArray(imagesValue) && imagesValue.length > 0) {
       for (const element of imagesValue) {
         if (isJsonObject(element)) {
@@ -105,9 +106,9 @@ export class Product implements ProductFields {
     }
     const firstCollected = collected[0];
 
-    const name = cleanHtmlText(textOf(object, "name") ?? textOf(object, "title") ?? DEFAULT_NAME);
-    const sku = textOf(object, "sku") ?? "";
-    const image = CatalogImages.resolveImage(firstCollected ?? "", sku, name);
+    const name = cleanHtmlText(textOf<ProductJson>(object, "name") ?? textOf(object, "title") ?? DEFAULT_NAME);
+    const sku = textOf<ProductJson>(object, "sku") ?? "";
+    const image = resolveImage(firstCollected ?? "", sku, name);
     const images = firstCollected === image ? collected : [image];
 
     let regularPrice = readNumber(firstPresent(object, ["regular_price", "originalPrice", "price"]));
@@ -115,7 +116,7 @@ export class Product implements ProductFields {
     if (regularPrice < price) regularPrice = price;
 
     const categories: string[] = [];
-    const categoriesValue = member(object, "categories");
+    const categoriesValue = member<ProductJson>(object, "categories");
     if (Array.isArray(categoriesValue)) categories.push(...categoriesValue.map(categoryText));
     const category = textOf(object, "category");
     if (category !== undefined) categories.push(category);
@@ -123,39 +124,44 @@ export class Product implements ProductFields {
     if (catLabel !== undefined) categories.push(catLabel);
     if (categories.length === 0) categories.push(DEFAULT_CATEGORY);
 
-    const stockQuantity = member(object, "stock_quantity");
-    const ratingCount = member(object, "rating_count");
+    const stockQuantity = member<ProductJson>(object, "stock_quantity");
+    const ratingCount = member<ProductJson>(object, "rating_count");
     const reviewsCount = member(object, "reviewsCount");
     const ratingValue = firstPresent(object, ["average_rating", "rating"]);
 
     return new Product({
       id: readId(object),
       name,
-      slug: textOf(object, "slug") ?? "",
+      slug: textOf<ProductJson>(object, "slug") ?? "",
       price: price > 0 ? price : DEFAULT_PRICE,
       regularPrice: regularPrice > 0 ? regularPrice : DEFAULT_REGULAR_PRICE,
-      salePrice: isMissing(object, "sale_price") ? undefined : readNumber(member(object, "sale_price")),
+      salePrice: isMissing(object, "sale_price") ? undefined : readNumber(member<ProductJson>(object, "sale_price")),
       // Compared on the values as read, before the price defaults apply.
-      onSale: member(object, "on_sale") === true || price < regularPrice,
-      stockStatus: textOf(object, "stock_status") ?? "instock",
+      onSale: member<ProductJson>(object, "on_sale") === true || price < regularPrice,
+      stockStatus: textOf<ProductJson>(object, "stock_status") ?? "instock",
       stockQuantity: isJsonInt(stockQuantity) ? stockQuantity : 25,
       image,
       images,
       categories,
       ageGroup:
-        textOf(object, "age_group") ??
+        textOf<ProductJson>(object, "age_group") ??
         textOf(object, "ageGroup") ??
         attributeOptions(object, AGE_ATTRIBUTE, ", ") ??
         DEFAULT_AGE_GROUP,
       rating: ratingValue === undefined ? 4.9 : readNumber(ratingValue),
       reviewsCount: isJsonInt(ratingCount) ? ratingCount : isJsonInt(reviewsCount) ? reviewsCount : 48,
-      description: cleanHtmlText(textOf(object, "description") ?? textOf(object, "shortDesc") ?? DEFAULT_DESCRIPTION),
+      description: cleanHtmlText(
+        textOf<ProductJson>(object, "description") ?? textOf(object, "shortDesc") ?? DEFAULT_DESCRIPTION,
+      ),
       // No choice the product does not have: none when neither a list nor an attribute names one
       // (an empty "colors" list is a product in none: a diaper, an oil).
-      sizes: parseList(member(object, "sizes"), parseList(attributeOptions(object, SIZE_ATTRIBUTE), [])),
-      colors: parseList(member(object, "colors"), parseList(attributeOptions(object, COLOR_ATTRIBUTE), [])),
-      fabric: textOf(object, "fabric") ?? DEFAULT_FABRIC,
-      isOrganic: member(object, "is_organic") !== false,
+      sizes: parseList(member<ProductJson>(object, "sizes"), parseList(attributeOptions(object, SIZE_ATTRIBUTE), [])),
+      colors: parseList(
+        member<ProductJson>(object, "colors"),
+        parseList(attributeOptions(object, COLOR_ATTRIBUTE), []),
+      ),
+      fabric: textOf<ProductJson>(object, "fabric") ?? DEFAULT_FABRIC,
+      isOrganic: member<ProductJson>(object, "is_organic") !== false,
     });
   }
 
@@ -294,7 +300,7 @@ function firstPresent(object: JsonObject, keys: readonly string[]): JsonValue | 
 
 // Only a JSON integer or a decimal integer text is an id: 12.0 and "12a" give 0.
 function readId(object: JsonObject): number {
-  const value = member(object, "id");
+  const value = member<ProductJson>(object, "id");
   if (value === undefined) return 0;
   if (isJsonInt(value)) return value;
   return parseDecimalInt(textForm(value)) ?? 0;

@@ -1,6 +1,7 @@
 // What the shopper has typed at checkout, kept on this phone so a reload finds the form as
 // it was; cleared once the store has the order. A UPI order that is placed but not yet paid
 // is remembered too, so checkout can offer to pay that order instead of placing another.
+import { isPaymentMethod, isUpiApp, type PaymentMethod, type UpiApp } from "@tovilark/pricing/payment-methods";
 import { isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
 import { Listenable } from "./listenable";
 import { perSet } from "./per_set";
@@ -8,8 +9,8 @@ import type { Ports } from "./ports";
 
 const DRAFT_KEY = "tl_checkout_draft";
 
-export type DraftPaymentMethod = "UPI" | "CARD" | "COD";
-export type DraftUpiApp = "phonepe" | "gpay" | "paytm";
+export type DraftPaymentMethod = PaymentMethod;
+export type DraftUpiApp = UpiApp;
 
 export interface DraftForm {
   readonly name: string;
@@ -34,8 +35,6 @@ export interface AwaitedOrder {
   readonly placedAt: number;
 }
 
-const METHODS: readonly string[] = ["UPI", "CARD", "COD"];
-const APPS: readonly string[] = ["phonepe", "gpay", "paytm"];
 const FIELDS = ["name", "phone", "pincode", "address", "city", "email"] as const;
 
 function text(object: JsonObject, key: string): string | null {
@@ -50,14 +49,14 @@ function readDraft(value: JsonValue | undefined): CheckoutDraft | null {
   const method = text(value, "payment_method");
   const app = text(value, "upi_app");
   if (!isJsonObject(form) || owner === null || method === null || app === null) return null;
-  if (!METHODS.includes(method) || !APPS.includes(app)) return null;
+  if (!isPaymentMethod(method) || !isUpiApp(app)) return null;
   const fields: Record<string, string> = {};
   for (const key of FIELDS) fields[key] = text(form, key) ?? "";
   return {
     owner,
     form: fields as unknown as DraftForm,
-    paymentMethod: method as DraftPaymentMethod,
-    upiApp: app as DraftUpiApp,
+    paymentMethod: method,
+    upiApp: app,
   };
 }
 

@@ -2,6 +2,7 @@
 // press, opens the UPI app, verifies the payment and empties the bag. Screens
 // only show the typed outcomes this gives.
 import { PAYMENT_STATUS_TEXT, referenceReceivedText } from "@tovilark/pricing/order-status";
+import { type PaymentMethod, paymentMethodText, type UpiApp, upiAppOf } from "@tovilark/pricing/payment-methods";
 import { hasLetterOrDigit, indianMobile, isEmail, isIndianPincode } from "@tovilark/pricing/validation";
 import { CartItem } from "../models/cart_item";
 import {
@@ -23,8 +24,7 @@ import { perSet } from "./per_set";
 import { CREATE_ORDER_UNREACHABLE } from "./store_basics";
 import type { RouteOutcome, StoreClient } from "./store_client";
 
-export type PaymentMethod = "UPI" | "CARD" | "COD";
-export type UpiApp = "phonepe" | "gpay" | "paytm";
+export type { PaymentMethod, UpiApp };
 
 export interface CheckoutForm {
   readonly name: string;
@@ -117,8 +117,6 @@ export function validateCheckoutForm(form: CheckoutForm, emailTyped = false): Ch
 }
 
 const VERIFY_UNREACHABLE = "Network error during payment verification.";
-
-const UPI_APPS: readonly string[] = ["phonepe", "gpay", "paytm"];
 const ENDED: readonly (string | null)[] = ["cancelled", "refunded"];
 
 /**
@@ -128,7 +126,6 @@ const ENDED: readonly (string | null)[] = ["cancelled", "refunded"];
 export function unpaidUpiOrder(kept: KeptOrder): PlacedOrder | null {
   if (kept.orderNumber === null || kept.paymentStatus !== AWAITING_UPI_PAYMENT) return null;
   if (kept.progress !== null && ENDED.includes(kept.progress.statusCode)) return null;
-  const app = /^UPI \((\w+)\)$/.exec(kept.paymentMethod ?? "")?.[1] ?? "";
   return {
     orderNumber: kept.orderNumber,
     awbNumber: kept.awbNumber,
@@ -136,7 +133,7 @@ export function unpaidUpiOrder(kept: KeptOrder): PlacedOrder | null {
     lines: [],
     total: kept.total,
     paymentMethod: kept.paymentMethod ?? "UPI",
-    upiApp: UPI_APPS.includes(app) ? (app as UpiApp) : null,
+    upiApp: upiAppOf(kept.paymentMethod ?? ""),
     paymentStatus: kept.paymentStatus,
     placedAt: kept.placedAt,
   };
@@ -203,7 +200,7 @@ export class CheckoutService {
     const email = form.email.trim();
     const phone = form.phone.trim();
     const address = `${form.address.trim()}, ${form.city.trim()} - ${form.pincode.trim()}`;
-    const paymentText = paymentMethod === "UPI" ? `UPI (${request.upiApp})` : paymentMethod;
+    const paymentText = paymentMethodText(paymentMethod, request.upiApp);
     const items = lines.map((line) => line.toJson());
 
     const idempotencyKey = this._keyFor(

@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { kindOfPhoto } from "../../../store-server/src/pictures/kinds";
 import { getDefaultProducts } from "../test/default_products";
-import { CatalogImages, DEFAULT_PHOTO_ID } from "../utils/catalog_images";
+import { DEFAULT_PHOTO_ID, KEYWORD_ROWS, SKU_PHOTOS } from "../utils/catalog_images";
 
 const photoIdOf = (url: string) => /photo-([A-Za-z0-9-]+)/.exec(url)?.[1] ?? "";
 
@@ -12,8 +12,8 @@ describe("pictures the app names", () => {
     const ids = new Set([
       DEFAULT_PHOTO_ID,
       ...getDefaultProducts().flatMap((p) => [p.image, ...p.images].map(photoIdOf)),
-      ...CatalogImages.skuImages.values(),
-      ...CatalogImages.keywordRows.map(([, id]) => id),
+      ...SKU_PHOTOS.values(),
+      ...KEYWORD_ROWS.map(([, id]) => id),
     ]);
     expect(ids.size).toBeGreaterThan(30);
     expect([...ids].filter((id) => kindOfPhoto(id) === null)).toEqual([]);

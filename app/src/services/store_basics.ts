@@ -1,6 +1,7 @@
 // What the store client's two halves share: the outcome shapes, the requests and the
 // texts a screen shows for a store that cannot be reached.
 import type { PaymentVerification } from "@tovilark/pricing/order-status";
+import type { Customer } from "@tovilark/pricing/schemas";
 import type { OrderNames } from "../models/placed_order";
 import type { HttpClient } from "../platform/http_client";
 import type { JsonObject, JsonValue } from "../platform/json";
@@ -57,17 +58,11 @@ export type VerifyPaymentOutcome =
   | Unreachable;
 
 /** The customer a register or login reply names; each field is the text of its value. */
-export interface StoreCustomer {
-  /** Only an integer the store can keep is an id. */
-  readonly id: number | undefined;
-  readonly name: string | undefined;
-  readonly email: string | undefined;
-  readonly phone: string | undefined;
-  readonly address: string | undefined;
-  readonly city: string | undefined;
-  readonly pincode: string | undefined;
-  readonly membership: string | undefined;
-}
+/**
+ * The customer a register or login reply names; each field is the text of its value, and
+ * only an integer the store can keep is an id.
+ */
+export type StoreCustomer = { readonly [Field in keyof Customer]: Customer[Field] | undefined };
 
 export type SignInOutcome =
   | { readonly kind: "ok"; readonly token: string | undefined; readonly customer: StoreCustomer }

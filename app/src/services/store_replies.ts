@@ -1,5 +1,6 @@
 // Typed readings of the store's reply objects, made in one place: the store client
 // reads every reply through these, so no caller fishes fields out of a reply by hand.
+import type { Customer, OrderCreatedReply, SessionReply, VerifyReply } from "@tovilark/pricing/schemas";
 import { member, textForm, textOf } from "../models/json_fields";
 import { isJsonInt, isJsonNumber, isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
 import type { CreateOrderOutcome, SignInOutcome, VerifyPaymentOutcome } from "./store_basics";
@@ -13,13 +14,15 @@ function identifier(value: JsonValue | undefined): string | null {
 
 /** An order reply the store sent: only "success" true records the order. */
 export function readOrderReply(record: JsonObject): Exclude<CreateOrderOutcome, { kind: "unreachable" }> {
-  if (record.success !== true) return { kind: "refused", message: textOf(record, "message") ?? null };
+  if (record.success !== true)
+    return { kind: "refused", message: textOf<OrderCreatedReply>(record, "message") ?? null };
   return {
     kind: "ok",
     order: {
-      orderNumber: identifier(member(record, "order_number")),
-      awbNumber: identifier(member(record, "awb")) ?? identifier(member(record, "tracking_awb")),
-      orderKey: identifier(member(record, "order_key")),
+      orderNumber: identifier(member<OrderCreatedReply>(record, "order_number")),
+      // "tracking_awb": the brand's site names it so.
+      awbNumber: identifier(member<OrderCreatedReply>(record, "awb")) ?? identifier(member(record, "tracking_awb")),
+      orderKey: identifier(member<OrderCreatedReply>(record, "order_key")),
     },
   };
 }
@@ -30,31 +33,31 @@ export function readOrderReply(record: JsonObject): Exclude<CreateOrderOutcome, 
  * someone to check: nothing then says the payment is verified.
  */
 export function readPaymentVerified(record: JsonObject): Exclude<VerifyPaymentOutcome, { kind: "unreachable" }> {
-  if (record.success !== true) return { kind: "refused", message: textOf(record, "message") ?? null };
-  const verification = member(record, "verification");
+  if (record.success !== true) return { kind: "refused", message: textOf<VerifyReply>(record, "message") ?? null };
+  const verification = member<VerifyReply>(record, "verification");
   if (verification === undefined) return { kind: "ok", verification: "confirmed", paymentStatus: null };
-  const paymentStatus = identifier(member(record, "payment_status"));
+  const paymentStatus = identifier(member<VerifyReply>(record, "payment_status"));
   return { kind: "ok", verification: verification === "confirmed" ? "confirmed" : "received", paymentStatus };
 }
 
 /** A register or login reply: a session only with success true and a customer object. */
 export function readLoginResult(record: JsonObject): Exclude<SignInOutcome, { kind: "unreachable" }> {
-  const customer = record.customer;
+  const customer = member<SessionReply>(record, "customer");
   if (record.success !== true || !isJsonObject(customer))
-    return { kind: "refused", message: member(record, "message") };
-  const id = member(customer, "id");
+    return { kind: "refused", message: member<SessionReply>(record, "message") };
+  const id = member<Customer>(customer, "id");
   return {
     kind: "ok",
-    token: textOf(record, "token"),
+    token: textOf<SessionReply>(record, "token"),
     customer: {
       id: isJsonInt(id) && Number.isSafeInteger(id) ? id : undefined,
-      name: textOf(customer, "name"),
-      email: textOf(customer, "email"),
-      phone: textOf(customer, "phone"),
-      address: textOf(customer, "address"),
-      city: textOf(customer, "city"),
-      pincode: textOf(customer, "pincode"),
-      membership: textOf(customer, "membership"),
+      name: textOf<Customer>(customer, "name"),
+      email: textOf<Customer>(customer, "email"),
+      phone: textOf<Customer>(customer, "phone"),
+      address: textOf<Customer>(customer, "address"),
+      city: textOf<Customer>(customer, "city"),
+      pincode: textOf<Customer>(customer, "pincode"),
+      membership: textOf<Customer>(customer, "membership"),
     },
   };
 }

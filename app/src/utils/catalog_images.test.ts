@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { overrideConfigForTests } from "../config";
-import { CatalogImages, photoUrl, pictureSrcSet } from "./catalog_images";
+import { KEYWORD_ROWS, photoUrl, pictureSrcSet, resolveImage, SKU_PHOTOS } from "./catalog_images";
 
 const HOST = "https://img.example";
 overrideConfigForTests({ imageHost: HOST });
 afterEach(() => overrideConfigForTests({ imageHost: HOST }));
 
 const url = (id: string) => `${HOST}/photo-${id}?auto=format&fit=crop&w=600&q=80`;
-const resolve = CatalogImages.resolveImage;
+const resolve = resolveImage;
 
 describe("photoUrl", () => {
   it("joins host, photo id and the product query", () => {
@@ -21,7 +21,7 @@ describe("photoUrl", () => {
   });
 });
 
-describe("CatalogImages.resolveImage", () => {
+describe("resolveImage", () => {
   it("keeps a usable picture even when SKU and name would match", () => {
     expect(resolve("https://cdn.example/a.jpg", "TL-TOY-02", "Wooden Rattle")).toBe("https://cdn.example/a.jpg");
   });
@@ -70,7 +70,7 @@ describe("CatalogImages.resolveImage", () => {
   });
 
   it("holds 53 SKUs, the two ranges expanded", () => {
-    const table = CatalogImages.skuImages;
+    const table = SKU_PHOTOS;
     expect(table.size).toBe(53);
     for (let n = 1; n <= 6; n++) {
       expect(table.get(`TL-AYU-0${n}`)).toBe("1608571423902-eed4a5ad8108");
@@ -83,7 +83,7 @@ describe("CatalogImages.resolveImage", () => {
   });
 
   it("tests the keyword rows in their fixed order", () => {
-    expect(CatalogImages.keywordRows.map(([keywords]) => keywords[0])).toEqual([
+    expect(KEYWORD_ROWS.map(([keywords]) => keywords[0])).toEqual([
       "romper",
       "kimono",
       "dungaree",

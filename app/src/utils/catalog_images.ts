@@ -1,14 +1,20 @@
 // Picks the picture of a product that arrives as JSON: keep a usable one, else look
 // the SKU up, else guess from the name. Built-in products carry their own pictures.
+import {
+  photoUrl as contractPhotoUrl,
+  DEFAULT_PHOTO_ID,
+  PRODUCT_PHOTO_QUERY,
+  SKU_PHOTOS,
+} from "@tovilark/pricing/pictures";
 import { config } from "../config";
 
-/** Query of every product picture; other screens may ask for other crops. */
-export const PRODUCT_PHOTO_QUERY = "auto=format&fit=crop&w=600&q=80";
+export { DEFAULT_PHOTO_ID, PRODUCT_PHOTO_QUERY };
 
-/** A stock picture URL. The host is read on each call so a changed setting takes effect. */
-export function photoUrl(photoId: string, query = PRODUCT_PHOTO_QUERY): string {
-  return `${config.imageHost}/photo-${photoId}?${query}`;
-}
+/**
+ * A stock picture URL, in the product crop unless another is asked for. The host is read
+ * on each call so a changed setting takes effect.
+ */
+export const photoUrl = (photoId: string, query?: string): string => contractPhotoUrl(config.imageHost, photoId, query);
 
 const PICTURE_WIDTHS = [200, 300, 400, 500, 600];
 
@@ -29,42 +35,10 @@ export function pictureSrcSet(url: string): string | undefined {
 /** Pictures holding this id were retired; such a product counts as having none. */
 export const RETIRED_PLACEHOLDER_ID = "1522771739844-6a9f6d5f14af";
 
-export const DEFAULT_PHOTO_ID = "1522771930-78848d9293e8";
-
-function range(prefix: string, from: number, to: number): string[] {
-  const out: string[] = [];
-  for (let n = from; n <= to; n++) out.push(`${prefix}${String(n).padStart(2, "0")}`);
-  return out;
-}
-
-// Photo id and the SKUs that use it.
-const SKU_ROWS: readonly (readonly [string, readonly string[]])[] = [
-  ["1522771930-78848d9293e8", ["TL-FSH-01", "TL-FSH-15", "TL-ROM-LIVE", "TL-ORG-AMB-01"]],
-  ["1508214751196-bcfd4ca60f91", ["TL-FSH-02", "TL-FSH-14"]],
-  ["1622290291468-a28f7a7dc6a8", ["TL-FSH-03", "TL-FSH-17"]],
-  ["1519457431-44ccd64a579b", ["TL-FSH-04", "TL-FSH-16", "TL-FSH-18"]],
-  ["1543332164-6e82f355badc", ["TL-FSH-05"]],
-  ["1519689680058-324335c77eba", ["TL-FSH-06", "TL-FSH-13"]],
-  ["1515488042361-ee00e0ddd4e4", ["TL-FSH-07", "TL-TOY-04", "TL-ESS-05", "TL-KIM-2026"]],
-  ["1503454537195-1dcabb73ffb9", ["TL-FSH-08"]],
-  ["1596870230751-ebdfce98ec42", ["TL-FSH-09"]],
-  ["1485546246426-74dc88dec4d9", ["TL-FSH-10"]],
-  ["1514090458221-65bb69cf63e6", ["TL-FSH-11"]],
-  ["1544126592-807ade215a0b", ["TL-FSH-12", "TL-ESS-03"]],
-  ["1587654780291-39c9404d746b", ["TL-TOY-01", "TL-TOY-05", "TL-TOY-08"]],
-  ["1560869713-7d0a29430803", ["TL-TOY-02", "TL-TOY-06"]],
-  ["1596461404969-9ae70f2830c1", ["TL-TOY-03", "TL-TOY-07", "TL-ESS-04"]],
-  ["1544716278-ca5e3f4abd8c", ["TL-BOK-01", "TL-BOK-03", "TL-BOK-05"]],
-  ["1512820790803-83ca734da794", ["TL-BOK-02", "TL-BOK-04", "TL-BOK-06"]],
-  ["1608571423902-eed4a5ad8108", range("TL-AYU-", 1, 6)],
-  ["1555252333-9f8e92e65df9", ["TL-ESS-01", "TL-ESS-02", "TL-ESS-06"]],
-  ["1549465220-1a8b9238cd48", range("TL-GFT-", 1, 6)],
-];
-
 // Name keywords and their photo, tested row by row and left to right within a row.
 // Plain substrings: "arc" also matches "search", "body" matches "Bodysuit".
-const KEYWORD_ROWS: readonly (readonly [readonly string[], string])[] = [
-  [["romper", "sunshine", "amber", "bamboo", "jhabla", "sleepsuit", "sunsuit"], "1522771930-78848d9293e8"],
+export const KEYWORD_ROWS: readonly (readonly [readonly string[], string])[] = [
+  [["romper", "sunshine", "amber", "bamboo", "jhabla", "sleepsuit", "sunsuit"], DEFAULT_PHOTO_ID],
   [["kimono"], "1515488042361-ee00e0ddd4e4"],
   [["dungaree", "overall", "denim", "jogger"], "1508214751196-bcfd4ca60f91"],
   [["frock", "party", "tutu", "skort", "peplum"], "1622290291468-a28f7a7dc6a8"],
@@ -80,25 +54,17 @@ const KEYWORD_ROWS: readonly (readonly [readonly string[], string])[] = [
   [["plate", "spoon", "bib", "feed", "suction"], "1584820927498-cfe5211fd8bf"],
 ];
 
-export class CatalogImages {
-  private constructor() {}
+/** SKU (exact, case-sensitive) to photo id. */
+export { SKU_PHOTOS };
 
-  /** SKU (exact, case-sensitive) to photo id. */
-  static readonly skuImages: ReadonlyMap<string, string> = new Map(
-    SKU_ROWS.flatMap(([photoId, skus]) => skus.map((sku) => [sku, photoId] as const)),
-  );
-
-  static readonly keywordRows = KEYWORD_ROWS;
-
-  /** Always a non-empty URL: the given picture when usable, else by SKU, name keyword or default. */
-  static resolveImage(image: string, sku: string, name: string): string {
-    if (image !== "" && !image.includes(`photo-${RETIRED_PLACEHOLDER_ID}`)) return image;
-    const bySku = CatalogImages.skuImages.get(sku);
-    if (bySku !== undefined) return photoUrl(bySku);
-    const lower = name.toLowerCase();
-    for (const [keywords, photoId] of KEYWORD_ROWS) {
-      if (keywords.some((keyword) => lower.includes(keyword))) return photoUrl(photoId);
-    }
-    return photoUrl(DEFAULT_PHOTO_ID);
+/** Always a non-empty URL: the given picture when usable, else by SKU, name keyword or default. */
+export function resolveImage(image: string, sku: string, name: string): string {
+  if (image !== "" && !image.includes(`photo-${RETIRED_PLACEHOLDER_ID}`)) return image;
+  const bySku = SKU_PHOTOS.get(sku);
+  if (bySku !== undefined) return photoUrl(bySku);
+  const lower = name.toLowerCase();
+  for (const [keywords, photoId] of KEYWORD_ROWS) {
+    if (keywords.some((keyword) => lower.includes(keyword))) return photoUrl(photoId);
   }
+  return photoUrl(DEFAULT_PHOTO_ID);
 }

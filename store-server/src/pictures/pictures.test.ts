@@ -1,6 +1,7 @@
+import { DEFAULT_PHOTO_ID } from "@tovilark/pricing/pictures";
 import { describe, expect, it } from "vitest";
 import { pictureSvg } from "../routes/pictures.js";
-import { DEFAULT_PHOTO_ID, loadSeedProducts, primaryImage } from "../seed/catalog.js";
+import { loadSeedProducts, primaryImage } from "../seed/catalog.js";
 import { drawProduct } from "./draw.js";
 import { kindOfPhoto, knownPhotoIds, PICTURE_KINDS, type PictureKind, storePhotoId } from "./kinds.js";
 

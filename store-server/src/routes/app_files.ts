@@ -3,6 +3,7 @@
 import { existsSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
+import { isAppAddress } from "@tovilark/pricing/addresses/reading";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { quoted } from "../text.js";
 import { refusal } from "./common.js";
@@ -35,14 +36,9 @@ function isUnder(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
 }
 
-// The app's own addresses: each answers the page whatever the request accepts, so a
-// reload, a bookmark or a shared link opens the shop there.
-const APP_ADDRESS =
-  /^\/(?:categories|collections|browse(?:\/franchise)?|doctor|wishlist|bag|checkout|orders(?:\/[^/]+)?|product\/[^/]+|assistant)?\/?$/;
-
-export function isAppAddress(path: string): boolean {
-  return APP_ADDRESS.test(path);
-}
+// The app's own addresses (the paths it reads as a screen) answer the page whatever the
+// request accepts, so a reload, a bookmark or a shared link opens the shop there.
+export { isAppAddress };
 
 export interface AppFileOptions {
   /** Serve *.map files; off, source maps of the build stay private. */

@@ -1,5 +1,6 @@
 // Pieces every route shares: the one refusal shape, readable schema errors, and the
 // context (settings, data, clock) that routes are built with.
+import { MessageReply } from "@tovilark/pricing/schemas";
 import type { FastifySchemaValidationError } from "fastify";
 import type { HashGate } from "../auth/hash_gate.js";
 import type { CatalogCache } from "../catalog_cache.js";
@@ -16,40 +17,14 @@ export interface RouteContext {
   now(): number;
 }
 
-export interface Refusal {
-  success: false;
-  message: string;
-}
+export type Refusal = MessageReply & { success: false };
 
 export function refusal(message: string): Refusal {
   return { success: false, message };
 }
 
-export const errorSchema = {
-  type: "object",
-  required: ["success", "message"],
-  properties: { success: { type: "boolean" }, message: { type: "string" } },
-  additionalProperties: false,
-} as const;
-
 /** Refusal replies of every JSON route; 5xx carries the same shape. */
-export const errorResponses = { "4xx": errorSchema, "5xx": errorSchema } as const;
-
-export const customerSchema = {
-  type: "object",
-  required: ["id", "name", "email", "phone", "address", "city", "pincode", "membership"],
-  properties: {
-    id: { type: "integer" },
-    name: { type: "string" },
-    email: { type: "string" },
-    phone: { type: "string" },
-    address: { type: "string" },
-    city: { type: "string" },
-    pincode: { type: "string" },
-    membership: { type: "string" },
-  },
-  additionalProperties: false,
-} as const;
+export const errorResponses = { "4xx": MessageReply, "5xx": MessageReply } as const;
 
 /** "/items/0/quantity" → "items[0].quantity". */
 function fieldName(instancePath: string, missing?: string): string {

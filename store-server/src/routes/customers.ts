@@ -2,6 +2,14 @@
 // the store's hash gate; logins are limited per address and, apart from that, per account,
 // with devices that logged in before counted apart from strangers (a device cookie).
 import cookie from "@fastify/cookie";
+import {
+  type Customer,
+  CustomerOrdersQuery,
+  LoginBody,
+  OrderListReply,
+  RegisterBody,
+  SessionReply,
+} from "@tovilark/pricing/schemas";
 import { hasLetterOrDigit, indianMobile, isEmail, isIndianPincode } from "@tovilark/pricing/validation";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { setDeviceCookie } from "../auth/device_cookie.js";
@@ -11,44 +19,12 @@ import { hashToken, newToken } from "../auth/tokens.js";
 import { type CustomerRecord, emailKey } from "../db/customer_repository.js";
 import { isCleanText, uncleanTextMessage } from "../text.js";
 import { API_PREFIX } from "./app_files.js";
-import { customerSchema, errorResponses, type RouteContext, refusal } from "./common.js";
+import { errorResponses, type RouteContext, refusal } from "./common.js";
 import { waitText } from "./order_access.js";
-import { orderListSchema, toOrderJson } from "./order_json.js";
+import { toOrderJson } from "./order_json.js";
 
 export const NEW_MEMBERSHIP = "🌱 Tovilark Member";
 const MIN_PASSWORD = 8;
-
-interface RegisterBody {
-  name: string;
-  email: string;
-  phone: string;
-  password: string;
-  address?: string;
-  city?: string;
-  pincode?: string;
-}
-
-interface LoginBody {
-  email: string;
-  password: string;
-}
-
-interface OrdersQuery {
-  email: string;
-  phone?: string;
-}
-
-const sessionReply = {
-  type: "object",
-  required: ["success", "token", "customer", "message"],
-  properties: {
-    success: { type: "boolean" },
-    token: { type: "string" },
-    customer: customerSchema,
-    message: { type: "string" },
-  },
-  additionalProperties: false,
-} as const;
 
 /** The device cookie of customers: sent only to the login and registration routes. */
 export const CUSTOMER_DEVICE_COOKIE = "tl_device";
@@ -79,7 +55,7 @@ function busy(reply: FastifyReply) {
   return reply.code(503).header("retry-after", "2").send(refusal(BUSY));
 }
 
-function publicCustomer(customer: CustomerRecord) {
+function publicCustomer(customer: CustomerRecord): Customer {
   return {
     id: customer.id,
     name: customer.name,
@@ -125,20 +101,8 @@ function accountRoutes(api: FastifyInstance, ctx: RouteContext): void {
     {
       config: { rateLimit },
       schema: {
-        body: {
-          type: "object",
-          required: ["name", "email", "phone", "password"],
-          properties: {
-            name: { type: "string", maxLength: 100 },
-            email: { type: "string", maxLength: 254 },
-            phone: { type: "string", maxLength: 20 },
-            password: { type: "string", maxLength: 256 },
-            address: { type: "string", maxLength: 300 },
-            city: { type: "string", maxLength: 100 },
-            pincode: { type: "string", maxLength: 10 },
-          },
-        },
-        response: { 201: sessionReply, ...errorResponses },
+        body: RegisterBody,
+        response: { 201: SessionReply, ...errorResponses },
       },
     },
     async (request, reply) => {
@@ -180,15 +144,8 @@ function accountRoutes(api: FastifyInstance, ctx: RouteContext): void {
     {
       config: { rateLimit },
       schema: {
-        body: {
-          type: "object",
-          required: ["email", "password"],
-          properties: {
-            email: { type: "string", maxLength: 254 },
-            password: { type: "string", maxLength: 256 },
-          },
-        },
-        response: { 200: sessionReply, ...errorResponses },
+        body: LoginBody,
+        response: { 200: SessionReply, ...errorResponses },
       },
     },
     async (request, reply) => {
@@ -237,7 +194,7 @@ function accountRoutes(api: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
-  api.get<{ Querystring: OrdersQuery }>(
+  api.get<{ Querystring: CustomerOrdersQuery }>(
     "/customer/orders",
     {
       // The token is checked before the query, so a caller without one learns nothing.
@@ -248,12 +205,8 @@ function accountRoutes(api: FastifyInstance, ctx: RouteContext): void {
         request.customer = caller.customer;
       },
       schema: {
-        querystring: {
-          type: "object",
-          required: ["email"],
-          properties: { email: { type: "string", maxLength: 254 }, phone: { type: "string", maxLength: 40 } },
-        },
-        response: { 200: orderListSchema, ...errorResponses },
+        querystring: CustomerOrdersQuery,
+        response: { 200: OrderListReply, ...errorResponses },
       },
     },
     async (request, reply) => {

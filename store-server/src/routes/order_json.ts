@@ -2,6 +2,7 @@
 // now knows — its status code, the history of its moves, the carrier and AWB once shipped
 // and the store's delivery estimate. A client that knows none of these reads it as before.
 import { ORDER_STATUS_TEXT } from "@tovilark/pricing/order-status";
+import type { OrderJson } from "@tovilark/pricing/schemas";
 import type { OrderRecord } from "../db/order_repository.js";
 import { estimatedDelivery } from "../orders/delivery_estimate.js";
 import { formatTime } from "../staff/format.js";
@@ -31,7 +32,7 @@ export function monthKey(epochMs: number, timeZone: string): string {
   return `${part("year")}${part("month")}`;
 }
 
-export function toOrderJson(order: OrderRecord, timeZone: string, now: number) {
+export function toOrderJson(order: OrderRecord, timeZone: string, now: number): OrderJson {
   const estimate = estimatedDelivery(order, now, timeZone);
   return {
     id: order.id,
@@ -63,58 +64,3 @@ export function toOrderJson(order: OrderRecord, timeZone: string, now: number) {
     })),
   };
 }
-
-const text = { type: "string" } as const;
-
-export const orderSchema = {
-  type: "object",
-  required: ["id", "order_number", "status_code", "order_status", "created_at", "payment_status", "items", "history"],
-  properties: {
-    id: { type: "integer" },
-    order_number: text,
-    status_code: text,
-    order_status: text,
-    awb_number: text,
-    carrier: text,
-    estimated_delivery: text,
-    created_at: text,
-    payment_status: text,
-    total_amount: { type: "number" },
-    payment_method: text,
-    address: text,
-    city: text,
-    pincode: text,
-    items: {
-      type: "array",
-      items: {
-        type: "object",
-        required: ["name", "size", "quantity", "price", "image"],
-        properties: {
-          name: text,
-          size: text,
-          quantity: { type: "integer" },
-          price: { type: "number" },
-          image: text,
-        },
-        additionalProperties: false,
-      },
-    },
-    history: {
-      type: "array",
-      items: {
-        type: "object",
-        required: ["status", "at", "time"],
-        properties: { status: text, at: text, time: text },
-        additionalProperties: false,
-      },
-    },
-  },
-  additionalProperties: false,
-} as const;
-
-export const orderListSchema = {
-  type: "object",
-  required: ["orders"],
-  properties: { orders: { type: "array", items: orderSchema } },
-  additionalProperties: false,
-} as const;

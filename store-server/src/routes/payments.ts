@@ -10,33 +10,13 @@ import {
   PAYMENT_STATUS_TEXT,
   referenceReceivedText,
 } from "@tovilark/pricing/order-status";
+import { VerifyBody, VerifyReply } from "@tovilark/pricing/schemas";
 import type { FastifyInstance } from "fastify";
 import { identifyCaller } from "../auth/session.js";
 import { paymentKind } from "../orders/order_moves.js";
 import { TOTAL_TOLERANCE } from "../pricing.js";
 import { errorResponses, type RouteContext, refusal, rupees } from "./common.js";
 import { holdsOrder, NO_SUCH_ORDER, orderNumberOf, WrongKeys, waitText, wrongKeyText } from "./order_access.js";
-
-interface VerifyBody {
-  order_number: string;
-  transaction_id: string;
-  gateway: string;
-  amount: number;
-  order_key?: string;
-}
-
-const verifyReply = {
-  type: "object",
-  required: ["success", "message"],
-  properties: {
-    success: { type: "boolean" },
-    verification: { type: "string" },
-    order_number: { type: "string" },
-    payment_status: { type: "string" },
-    message: { type: "string" },
-  },
-  additionalProperties: false,
-} as const;
 
 const UTR = /^\d{12}$/;
 
@@ -53,18 +33,8 @@ export function paymentRoutes(api: FastifyInstance, ctx: RouteContext): void {
         rateLimit: { max: config.verifyRateLimitMax, timeWindow: config.verifyRateLimitWindowSeconds * 1000 },
       },
       schema: {
-        body: {
-          type: "object",
-          required: ["order_number", "transaction_id", "gateway", "amount"],
-          properties: {
-            order_number: { type: "string", maxLength: 40 },
-            transaction_id: { type: "string", maxLength: 64 },
-            gateway: { type: "string", maxLength: 40 },
-            amount: { type: "number" },
-            order_key: { type: "string", maxLength: 100 },
-          },
-        },
-        response: { 200: verifyReply, ...errorResponses },
+        body: VerifyBody,
+        response: { 200: VerifyReply, ...errorResponses },
       },
     },
     async (request, reply) => {

@@ -7,43 +7,10 @@ import { createHash } from "node:crypto";
 import { setImmediate as nextTurn } from "node:timers/promises";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
+import { ProductListReply } from "@tovilark/pricing/schemas";
 import type { FastifyInstance } from "fastify";
 import { type SeedProduct, toStoreProduct } from "../seed/catalog.js";
 import { errorResponses, type RouteContext } from "./common.js";
-
-const text = { type: "string" } as const;
-const texts = { type: "array", items: text } as const;
-
-const productSchema = {
-  type: "object",
-  required: ["id", "name", "slug", "sku", "price", "regular_price", "sale_price", "on_sale", "stock_status"],
-  properties: {
-    id: { type: "integer" },
-    name: text,
-    slug: text,
-    sku: text,
-    price: text,
-    regular_price: text,
-    sale_price: { type: ["string", "null"] },
-    on_sale: { type: "boolean" },
-    stock_status: text,
-    stock_quantity: { type: "integer" },
-    images: {
-      type: "array",
-      items: { type: "object", required: ["src"], properties: { src: text }, additionalProperties: false },
-    },
-    categories: texts,
-    age_group: text,
-    average_rating: text,
-    rating_count: { type: "integer" },
-    description: text,
-    sizes: texts,
-    colors: texts,
-    fabric: text,
-    is_organic: { type: "boolean" },
-  },
-  additionalProperties: false,
-} as const;
 
 export function productRoutes(api: FastifyInstance, ctx: RouteContext): void {
   let answer: {
@@ -76,12 +43,7 @@ export function productRoutes(api: FastifyInstance, ctx: RouteContext): void {
       schema: {
         querystring: { type: "object" },
         response: {
-          200: {
-            type: "object",
-            required: ["products"],
-            properties: { products: { type: "array", items: productSchema } },
-            additionalProperties: false,
-          },
+          200: ProductListReply,
           ...errorResponses,
         },
       },

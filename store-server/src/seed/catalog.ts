@@ -4,10 +4,9 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { DEFAULT_PHOTO_ID, photoUrl, SKU_PHOTOS } from "@tovilark/pricing/pictures";
+import type { ProductJson } from "@tovilark/pricing/schemas";
 import { plainText } from "../text.js";
-
-export const PHOTO_QUERY = "auto=format&fit=crop&w=600&q=80";
-export const DEFAULT_PHOTO_ID = "1522771930-78848d9293e8";
 
 /** One product as products.json holds it: money as numbers, pictures as photo ids. */
 export interface SeedProduct {
@@ -32,50 +31,15 @@ export interface SeedProduct {
   is_organic: boolean;
 }
 
-/** The product as GET /products answers it. */
-export interface StoreProduct {
-  id: number;
-  name: string;
-  slug: string;
-  sku: string;
-  price: string;
-  regular_price: string;
-  sale_price: string | null;
-  on_sale: boolean;
-  stock_status: string;
-  stock_quantity: number;
-  images: { src: string }[];
-  categories: string[];
-  age_group: string;
-  average_rating: string;
-  rating_count: number;
-  description: string;
-  sizes: string[];
-  colors: string[];
-  fabric: string;
-  is_organic: boolean;
-}
-
-// Pictures of the SKUs of products that ship without images: the app picks the same
-// photo by SKU, and order lines need a picture too.
-const SKU_PHOTOS: Readonly<Record<string, string>> = {
-  "TL-KIM-2026": "1515488042361-ee00e0ddd4e4",
-  "TL-GFT-02": "1549465220-1a8b9238cd48",
-  "TL-BOK-02": "1512820790803-83ca734da794",
-};
-
 const PHOTO_ID = /^[A-Za-z0-9-]{1,64}$/;
-
-export function photoUrl(imageHost: string, photoId: string): string {
-  return `${imageHost}/photo-${photoId}?${PHOTO_QUERY}`;
-}
 
 /** Whole rupees as "379", fractions as "379.5", the way the shop's export writes them. */
 function moneyText(value: number): string {
   return Number.isInteger(value) ? String(value) : String(Math.round(value * 100) / 100);
 }
 
-export function toStoreProduct(seed: SeedProduct, imageHost: string): StoreProduct {
+/** The product as GET /products answers it. */
+export function toStoreProduct(seed: SeedProduct, imageHost: string): ProductJson {
   return {
     id: seed.id,
     name: seed.name,
@@ -100,9 +64,12 @@ export function toStoreProduct(seed: SeedProduct, imageHost: string): StoreProdu
   };
 }
 
-/** The picture an order line keeps: the first photo, else the SKU's, else the default. */
+/**
+ * The picture an order line keeps: the first photo, else the SKU's (the one the app picks
+ * for a product without pictures), else the default.
+ */
 export function primaryImage(seed: SeedProduct, imageHost: string): string {
-  return photoUrl(imageHost, seed.photos[0] ?? SKU_PHOTOS[seed.sku] ?? DEFAULT_PHOTO_ID);
+  return photoUrl(imageHost, seed.photos[0] ?? SKU_PHOTOS.get(seed.sku) ?? DEFAULT_PHOTO_ID);
 }
 
 /** Display name without entities and tags, for order lines. */
