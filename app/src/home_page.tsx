@@ -7,6 +7,7 @@ import { StrictMode } from "react";
 import { prerender } from "react-dom/static";
 import { MemoryBrowserHistory } from "./platform/browser_history";
 import { MemoryKeyValueStore } from "./platform/key_value_store";
+import { MemorySystemUI } from "./platform/system_ui";
 import { MemoryTabChannels } from "./platform/tab_channel";
 import { MemoryViewport } from "./platform/viewport";
 import { screenRoutes } from "./screens/screen_routes";
@@ -17,7 +18,12 @@ import { SnackBarQueue } from "./ui/snack_bar";
 /** Nothing is known of the shopper yet: a set of services that has read nothing. */
 function unreadServices(): Services {
   const store = new MemoryKeyValueStore();
-  return createServices({ keyValueStore: async () => store, tabs: new MemoryTabChannels(), clock: Date.now });
+  return createServices({
+    keyValueStore: async () => store,
+    tabs: new MemoryTabChannels(),
+    clock: Date.now,
+    systemUI: new MemorySystemUI(),
+  });
 }
 
 /** The markup of #root at Home's address (`services` only for tests: the page is the same whatever they hold). */

@@ -3,7 +3,7 @@ import { createRoot, hydrateRoot } from "react-dom/client";
 import { prepareApp, TovilarkApp } from "./app";
 import { openKeyValueStore } from "./platform/key_value_store";
 import { showsDrawnHome } from "./platform/start_page";
-import { setEnabledSystemUIModeEdgeToEdge, setSystemUIOverlayStyle } from "./platform/system_ui";
+import { WebSystemUI } from "./platform/system_ui";
 import { openTabChannel } from "./platform/tab_channel";
 import { ApiService } from "./services/api_service";
 import { createServices } from "./services/services";
@@ -14,10 +14,12 @@ import { systemBarStyle } from "./theme/system_bars";
 // here. Until the first frame, the page shows Home as the build drew it (at Home's
 // address) or the splash (anywhere else).
 async function main(): Promise<void> {
+  const systemUI = new WebSystemUI();
   const services = createServices({
     keyValueStore: openKeyValueStore,
     tabs: { open: openTabChannel },
     clock: Date.now,
+    systemUI,
   });
   const appReady = prepareApp(services);
   await runStartupSteps([
@@ -25,8 +27,8 @@ async function main(): Promise<void> {
     () => services.cart.init(),
     () => services.wishlist.init(),
     () => ApiService.fetchProducts(),
-    () => setEnabledSystemUIModeEdgeToEdge(),
-    () => setSystemUIOverlayStyle(systemBarStyle),
+    () => systemUI.setEnabledSystemUIModeEdgeToEdge(),
+    () => systemUI.setSystemUIOverlayStyle(systemBarStyle),
   ]);
   await appReady;
   const root = document.getElementById("root");

@@ -11,7 +11,7 @@ import {
 } from "../platform/http_client";
 import { double, type JsonObject, stringifyJson } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { MemoryUrlLauncher, setUrlLauncherForTests } from "../platform/url_launcher";
+import { MemoryUrlLauncher } from "../platform/url_launcher";
 import { currentServices, testServices } from "../test/services";
 import { type CheckoutRequest, checkoutOf, type PaymentMethod } from "./checkout_service";
 import { orderHistoryOf } from "./order_history_service";
@@ -33,14 +33,13 @@ function storeAnswers(route: (request: HttpRequest) => HttpResult) {
 
 beforeEach(async () => {
   testServices({ store: new MemoryKeyValueStore() });
-  setUrlLauncherForTests(new MemoryUrlLauncher(["upi:", "tez:"]));
+  currentServices().useLauncher(new MemoryUrlLauncher(["upi:", "tez:"]));
   await currentServices().auth.logout();
   currentServices().cart.addItem(romper, "0-3M", "Honey Amber");
 });
 
 afterEach(() => {
   setHttpClientForTests(null);
-  setUrlLauncherForTests(null);
 });
 
 describe("the checkout keeps accepted orders", () => {

@@ -10,7 +10,7 @@ import { KeptOrder } from "../models/placed_order";
 import { Product } from "../models/product";
 import { double, type JsonObject, parseJson } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { MemoryUrlLauncher, setUrlLauncherForTests } from "../platform/url_launcher";
+import { MemoryUrlLauncher } from "../platform/url_launcher";
 import { currentServices, testServices } from "../test/services";
 import { ApiService } from "./api_service";
 import type { CartService } from "./cart_service";
@@ -91,13 +91,12 @@ beforeEach(() => {
   cart = currentServices().cart;
   checkout = checkoutOf(currentServices());
   launcher = new MemoryUrlLauncher(() => true);
-  setUrlLauncherForTests(launcher);
+  currentServices().useLauncher(launcher);
 });
 
 afterEach(() => {
   overrideConfigForTests({ storeBaseUrl: originalBase });
   ApiService.resetForTests();
-  setUrlLauncherForTests(null);
 });
 
 const romper = Product.fromJson({ id: 7, name: "Organic Romper Set", price: 1999.0, image: "https://img.test/7.jpg" });

@@ -13,7 +13,7 @@ import type { CartService } from "./cart_service";
 import { type CheckoutDraftService, checkoutDraftOf } from "./checkout_draft_service";
 import { type DeliveryPincodeService, deliveryPincodeOf } from "./delivery_pincode_service";
 import { type OrderHistoryService, orderHistoryOf } from "./order_history_service";
-import { PaymentService } from "./payment_service";
+import { type PaymentService, paymentOf } from "./payment_service";
 import { perSet } from "./per_set";
 import { readOrderReply, readPaymentVerified } from "./store_replies";
 
@@ -158,6 +158,7 @@ export class CheckoutService {
     private readonly _draft: CheckoutDraftService,
     private readonly _pincode: DeliveryPincodeService,
     private readonly _history: OrderHistoryService,
+    private readonly _payments: PaymentService,
   ) {}
 
   /** Whether an order is being placed or its payment app opened. */
@@ -245,13 +246,13 @@ export class CheckoutService {
     // Gone before the store answered: no app is opened, and the unpaid order leaves the bag as it is.
     if (options.stillWanted?.() === false) return { kind: "awaitingPayment", order, appOpened: false };
     options.onPhase?.("openingPaymentApp");
-    const appOpened = await PaymentService.launchUpiPayment(order.orderNumber ?? "", request.upiApp, total);
+    const appOpened = await this._payments.launchUpiPayment(order.orderNumber ?? "", request.upiApp, total);
     return { kind: "awaitingPayment", order, appOpened };
   }
 
   /** Opens a UPI app again for an order placed earlier and not yet paid: the same order, no new one. */
   async payAgain(order: PlacedOrder): Promise<boolean> {
-    return PaymentService.launchUpiPayment(order.orderNumber ?? "", order.upiApp ?? "", order.total);
+    return this._payments.launchUpiPayment(order.orderNumber ?? "", order.upiApp ?? "", order.total);
   }
 
   /**
@@ -326,5 +327,6 @@ export const checkoutOf = perSet(
       checkoutDraftOf(services),
       deliveryPincodeOf(services),
       orderHistoryOf(services),
+      paymentOf(services),
     ),
 );

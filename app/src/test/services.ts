@@ -1,35 +1,68 @@
 // A fresh set of services for each test, on in-memory ports: its own key-value store and
-// its own tabs unless the test hands in one to share (another tab of the same phone).
+// its own tabs unless the test hands in one to share (another tab of the same phone), and
+// the test's own stand-ins for the phone's other parts where it hands them in.
 import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { MemorySystemUI, type SystemUI } from "../platform/system_ui";
 import { MemoryTabChannels } from "../platform/tab_channel";
-import { createServices, type Services } from "../services/services";
+import { type LaunchOptions, type UrlLauncher, WebUrlLauncher } from "../platform/url_launcher";
+import { createServices, type Ports, type Services } from "../services/services";
 
-export interface TestPorts {
+type OptionalPorts = Pick<Ports, "http" | "assets" | "connectivity" | "launcher" | "clipboard" | "share" | "speech">;
+
+export interface TestPorts extends OptionalPorts {
   store?: MemoryKeyValueStore;
   tabs?: MemoryTabChannels;
   clock?: () => number;
+  systemUI?: SystemUI;
 }
 
 export interface TestServices extends Services {
   readonly store: MemoryKeyValueStore;
   readonly tabs: MemoryTabChannels;
+  /** From now on, other apps open through `launcher` (a test's stand-in), for a set already in use. */
+  useLauncher(launcher: UrlLauncher): void;
+}
+
+/** The launcher a test's set is built on when it hands in none: the browser's, until the test swaps in its own. */
+class SwappableLauncher implements UrlLauncher {
+  current: UrlLauncher = new WebUrlLauncher();
+  canLaunchUrl(url: string): Promise<boolean> {
+    return this.current.canLaunchUrl(url);
+  }
+  launchUrl(url: string, options?: LaunchOptions): Promise<boolean> {
+    return this.current.launchUrl(url, options);
+  }
+  platform(): ReturnType<NonNullable<UrlLauncher["platform"]>> {
+    return this.current.platform?.() ?? "other";
+  }
 }
 
 let latest: TestServices | null = null;
 
 /** Builds a set; the test's renders use the set it built last (see render.tsx). */
 export function testServices(ports: TestPorts = {}): TestServices {
-  const store = ports.store ?? new MemoryKeyValueStore();
-  const tabs = ports.tabs ?? new MemoryTabChannels();
+  const { store = new MemoryKeyValueStore(), tabs = new MemoryTabChannels(), clock = Date.now, ...rest } = ports;
+  const swappable = new SwappableLauncher();
+  if (rest.launcher) swappable.current = rest.launcher;
   const services = createServices({
     keyValueStore: async () => {
       await store.open();
       return store;
     },
     tabs,
-    clock: ports.clock ?? Date.now,
+    clock,
+    systemUI: new MemorySystemUI(),
+    ...rest,
+    launcher: swappable,
   });
-  latest = { ...services, store, tabs };
+  latest = {
+    ...services,
+    store,
+    tabs,
+    useLauncher: (launcher) => {
+      swappable.current = launcher;
+    },
+  };
   return latest;
 }
 
@@ -43,10 +76,11 @@ export function forgetTestServices(): void {
   latest = null;
 }
 
-/** Another tab of the same phone: a set on the current set's store and tabs (not made current). */
+/** Another tab of the same phone: a set on the current set's store, tabs and other ports (not made current). */
 export function otherTab(): TestServices {
   const current = currentServices();
-  const other = testServices({ store: current.store, tabs: current.tabs, clock: current.ports.clock });
+  const { keyValueStore: _, tabs: __, ...ports } = current.ports;
+  const other = testServices({ ...ports, store: current.store, tabs: current.tabs } as TestPorts);
   latest = current;
   return other;
 }

@@ -5,7 +5,6 @@ import { OrderItem } from "../../models/order";
 import { type HttpRequest, httpResponse, MemoryHttpClient, setHttpClientForTests } from "../../platform/http_client";
 import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { setUrlLauncherForTests } from "../../platform/url_launcher";
 import { orderHistoryOf } from "../../services/order_history_service";
 import { renderWithProviders } from "../../test/render";
 import { currentServices, testServices } from "../../test/services";
@@ -77,7 +76,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   setHttpClientForTests(null);
-  setUrlLauncherForTests(null);
 });
 
 describe("OrderHistoryScreen", () => {
@@ -234,7 +232,7 @@ describe("OrderHistoryScreen with an unpaid UPI order", () => {
   it("offers Pay now and Enter payment reference for that same order, and only for it", async () => {
     const client = storeWith();
     const launched: string[] = [];
-    setUrlLauncherForTests({
+    currentServices().useLauncher({
       canLaunchUrl: async () => true,
       launchUrl: async (url) => {
         launched.push(url);

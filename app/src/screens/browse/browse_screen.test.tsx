@@ -13,7 +13,7 @@ import {
 } from "../../platform/http_client";
 import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
+import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { renderWithProviders } from "../../test/render";
 import { currentServices, testServices } from "../../test/services";
 import { AppBar, Scaffold } from "../../ui/scaffold";
@@ -80,7 +80,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   setHttpClientForTests(null);
-  setUrlLauncherForTests(null);
   vi.useRealTimers();
 });
 
@@ -364,7 +363,7 @@ describe("BrowseScreen account view", () => {
   it("24/7 Dedicated Parent Support opens the dialer on the helpline", async () => {
     const launcher = new MemoryUrlLauncher();
     launcher.platformKind = "android";
-    setUrlLauncherForTests(launcher);
+    currentServices().useLauncher(launcher);
     store();
     const user = userEvent.setup();
     const view = await openHub();
@@ -374,7 +373,7 @@ describe("BrowseScreen account view", () => {
   });
 
   it("24/7 Dedicated Parent Support gives the number where no dialer opens", async () => {
-    setUrlLauncherForTests(new MemoryUrlLauncher(() => false));
+    currentServices().useLauncher(new MemoryUrlLauncher(() => false));
     store();
     const user = userEvent.setup();
     const view = await openHub();

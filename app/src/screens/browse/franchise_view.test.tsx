@@ -12,7 +12,7 @@ import {
 } from "../../platform/http_client";
 import { parseJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
+import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { FORM_UNREACHABLE } from "../../services/api_service";
 import { renderWithProviders } from "../../test/render";
 import { currentServices, testServices } from "../../test/services";
@@ -23,7 +23,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setHttpClientForTests(null);
-  setUrlLauncherForTests(null);
 });
 
 function scriptStore(route: (request: HttpRequest) => HttpResult | Promise<HttpResult>): MemoryHttpClient {
@@ -143,7 +142,7 @@ describe("FranchiseView", () => {
   it("Call Desk opens the dialer on the desk's number, and says nothing more", async () => {
     const launcher = new MemoryUrlLauncher();
     launcher.platformKind = "android";
-    setUrlLauncherForTests(launcher);
+    currentServices().useLauncher(launcher);
     const user = userEvent.setup();
     const view = openPage();
     await user.click(screen.getByRole("button", { name: "Call Desk" }));
@@ -153,7 +152,7 @@ describe("FranchiseView", () => {
 
   it("WhatsApp opens a chat with the support number about the franchise", async () => {
     const launcher = new MemoryUrlLauncher();
-    setUrlLauncherForTests(launcher);
+    currentServices().useLauncher(launcher);
     const user = userEvent.setup();
     openPage();
     await user.click(screen.getByRole("button", { name: "WhatsApp" }));
@@ -167,7 +166,7 @@ describe("FranchiseView", () => {
     ["Call Desk", "Call the Tovilark Franchise Desk on +91 98765 43210 📞"],
     ["WhatsApp", "WhatsApp could not be opened. Message us on +91 98110 45277 💬"],
   ])("%s that cannot open anything gives the shopper the number instead", async (label, text) => {
-    setUrlLauncherForTests(new MemoryUrlLauncher(() => false));
+    currentServices().useLauncher(new MemoryUrlLauncher(() => false));
     const user = userEvent.setup();
     const view = openPage();
     await user.click(screen.getByRole("button", { name: label }));
@@ -334,7 +333,7 @@ describe("FranchiseView", () => {
   it("against a store without the route offers the same text over WhatsApp instead of confirming", async () => {
     scriptStore(() => httpResponse(404, '{"code":"rest_no_route","message":"No route was found."}'));
     const launcher = new MemoryUrlLauncher();
-    setUrlLauncherForTests(launcher);
+    currentServices().useLauncher(launcher);
     await currentServices().auth.logout();
     const user = userEvent.setup();
     const view = openPage();

@@ -9,7 +9,7 @@ import {
 } from "../../platform/http_client";
 import { double, type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
+import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import type { CartService } from "../../services/cart_service";
 import { renderWithProviders } from "../../test/render";
 import { currentServices, testServices } from "../../test/services";
@@ -60,12 +60,11 @@ beforeEach(async () => {
   await logInCustomer();
   cart = currentServices().cart;
   launcher = new MemoryUrlLauncher(["upi:", "phonepe:", "tez:", "paytmmp:"]);
-  setUrlLauncherForTests(launcher);
+  currentServices().useLauncher(launcher);
 });
 
 afterEach(() => {
   setHttpClientForTests(null);
-  setUrlLauncherForTests(null);
 });
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
@@ -331,7 +330,7 @@ describe("CheckoutScreen UPI verification", () => {
 
   it("opens the sheet even when no UPI app can be opened", async () => {
     launcher = new MemoryUrlLauncher([]);
-    setUrlLauncherForTests(launcher);
+    currentServices().useLauncher(launcher);
     await placeUpiOrder(() => reply({ success: false }));
     expect(launcher.launched).toHaveLength(0);
   });
@@ -528,7 +527,7 @@ describe("CheckoutScreen: one press, one order", () => {
   it("stays busy while the payment app opens, then shows one sheet", async () => {
     const opening = deferred<boolean>();
     const client = scriptStore(() => reply({ success: true, order_number: "#TL-U", order_key: "key-U" }));
-    setUrlLauncherForTests({ canLaunchUrl: async () => true, launchUrl: () => opening.promise });
+    currentServices().useLauncher({ canLaunchUrl: async () => true, launchUrl: () => opening.promise });
     cart.addItem(romper, "0-3M", "Honey Amber");
     openCheckout();
     fireEvent.click(confirmButton());

@@ -12,10 +12,10 @@ import {
 } from "../../platform/http_client";
 import { parseJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
+import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { FORM_UNREACHABLE } from "../../services/api_service";
 import { renderWithProviders } from "../../test/render";
-import { testServices } from "../../test/services";
+import { currentServices, testServices } from "../../test/services";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { type SnackBarOptions, SnackBarQueue } from "../../ui/snack_bar";
 import { COLIC_CARD, DOCTOR_QUESTIONS, FEVER_CARD } from "./doctor_content";
@@ -41,7 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   setHttpClientForTests(null);
-  setUrlLauncherForTests(null);
 });
 
 function scriptStore(route: (request: HttpRequest) => HttpResult | Promise<HttpResult>): MemoryHttpClient {
@@ -236,7 +235,7 @@ describe("priority access", () => {
   it("offers the number over WhatsApp support when the store lacks the route", async () => {
     scriptStore(() => httpResponse(404, "{}"));
     const launcher = new MemoryUrlLauncher();
-    setUrlLauncherForTests(launcher);
+    currentServices().useLauncher(launcher);
     const { user } = open();
     await user.type(mobile() as HTMLElement, "98765 43210");
     await user.click(screen.getByRole("button", { name: "Join" }));
@@ -303,7 +302,7 @@ describe("doctor onboarding sheet", () => {
   it("offers the filled form over WhatsApp when the store lacks the route", async () => {
     scriptStore(() => httpResponse(404, "{}"));
     const launcher = new MemoryUrlLauncher();
-    setUrlLauncherForTests(launcher);
+    currentServices().useLauncher(launcher);
     const { user } = open();
     await user.click(screen.getByRole("button", { name: "Apply" }));
     for (const [i, value] of FILLED.entries()) await user.type(fields()[i] as HTMLElement, value);

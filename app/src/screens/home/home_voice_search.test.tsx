@@ -1,11 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import {
-  MemorySpeechRecognizer,
-  type SpeechEvent,
-  setSpeechRecognizerForTests,
-} from "../../platform/speech_recognition";
+import { MemorySpeechRecognizer, type SpeechEvent } from "../../platform/speech_recognition";
 import { ApiService } from "../../services/api_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
@@ -17,13 +13,11 @@ let recognizer: MemorySpeechRecognizer;
 
 beforeEach(() => {
   recognizer = new MemorySpeechRecognizer();
-  setSpeechRecognizerForTests(recognizer);
-  testServices({ store: new MemoryKeyValueStore() });
+  testServices({ store: new MemoryKeyValueStore(), speech: recognizer });
   ApiService.resetForTests();
   vi.spyOn(ApiService, "fetchProducts").mockResolvedValue(getDefaultProducts());
 });
 afterEach(() => {
-  setSpeechRecognizerForTests(null);
   vi.restoreAllMocks();
 });
 
