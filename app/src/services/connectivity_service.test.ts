@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryConnectivity } from "../platform/connectivity";
 import { httpFailure, httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
+import { testServices } from "../test/services";
 import { ApiService } from "./api_service";
-import { ConnectivityService, STORE_RETRY_MS } from "./connectivity_service";
+import { connectivityOf, STORE_RETRY_MS } from "./connectivity_service";
 
 /** Lets the question to the store settle (the memory connectivity answers in microtasks). */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -19,7 +20,7 @@ describe("ConnectivityService", () => {
   ])("a page the offline worker started asks the store at once: %s is online %s", async (_label, reachable, online) => {
     const connectivity = new MemoryConnectivity(true, true);
     connectivity.storeReachable = reachable;
-    const service = ConnectivityService.resetForTests(connectivity);
+    const service = connectivityOf(testServices({ connectivity }));
     const heard = vi.fn();
     service.subscribe(heard);
     await settle();
@@ -30,7 +31,7 @@ describe("ConnectivityService", () => {
 
   it("takes the browser's word, and asks a page it did not start from nothing until a store request fails", async () => {
     const connectivity = new MemoryConnectivity(true);
-    const service = ConnectivityService.resetForTests(connectivity);
+    const service = connectivityOf(testServices({ connectivity }));
     await settle();
     expect(connectivity.reached).toEqual([]);
     connectivity.set(false);
@@ -46,7 +47,7 @@ describe("ConnectivityService", () => {
   ])("a store request that %s has the store asked %d times", async (_label, result, asked) => {
     const connectivity = new MemoryConnectivity(true);
     connectivity.storeReachable = false;
-    const service = ConnectivityService.resetForTests(connectivity);
+    const service = connectivityOf(testServices({ connectivity }));
     setHttpClientForTests(new MemoryHttpClient(() => result));
     await ApiService.loginCustomer("asha@example.in", "secret");
     await settle();
@@ -58,7 +59,7 @@ describe("ConnectivityService", () => {
     vi.useFakeTimers();
     const connectivity = new MemoryConnectivity(true, true);
     connectivity.storeReachable = false;
-    const service = ConnectivityService.resetForTests(connectivity);
+    const service = connectivityOf(testServices({ connectivity }));
     await vi.advanceTimersByTimeAsync(0);
     expect(service.isOnline).toBe(false);
     await vi.advanceTimersByTimeAsync(STORE_RETRY_MS);
@@ -83,7 +84,7 @@ describe("ConnectivityService", () => {
   it("asks the store again as soon as the browser says the network is back", async () => {
     const connectivity = new MemoryConnectivity(false, true);
     connectivity.storeReachable = false;
-    const service = ConnectivityService.resetForTests(connectivity);
+    const service = connectivityOf(testServices({ connectivity }));
     await settle();
     connectivity.storeReachable = true;
     connectivity.set(true);

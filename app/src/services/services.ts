@@ -5,6 +5,7 @@ import { AuthService } from "./auth_service";
 import { CartService } from "./cart_service";
 import type { Ports } from "./ports";
 import { SaveNoticeService } from "./save_notice_service";
+import { listenToStore } from "./store_listener";
 import { WishlistService } from "./wishlist_service";
 
 export type { Ports } from "./ports";
@@ -19,11 +20,13 @@ export interface Services {
 
 export function createServices(ports: Ports): Services {
   const saveNotices = new SaveNoticeService();
-  return {
+  const services = {
     ports,
     saveNotices,
     auth: new AuthService(ports),
     cart: new CartService(ports, saveNotices),
     wishlist: new WishlistService(ports, saveNotices),
   };
+  listenToStore(services);
+  return services;
 }

@@ -1,11 +1,13 @@
 // A fresh set of services for each test, on in-memory ports: its own key-value store and
 // its own tabs unless the test hands in one to share (another tab of the same phone), and
 // the test's own stand-ins for the phone's other parts where it hands them in.
+import { MemoryConnectivity } from "../platform/connectivity";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { MemorySystemUI, type SystemUI } from "../platform/system_ui";
 import { MemoryTabChannels } from "../platform/tab_channel";
 import { type LaunchOptions, type UrlLauncher, WebUrlLauncher } from "../platform/url_launcher";
 import { createServices, type Ports, type Services } from "../services/services";
+import { listenToStore } from "../services/store_listener";
 
 type OptionalPorts = Pick<Ports, "http" | "assets" | "connectivity" | "launcher" | "clipboard" | "share" | "speech">;
 
@@ -52,6 +54,8 @@ export function testServices(ports: TestPorts = {}): TestServices {
     tabs,
     clock,
     systemUI: new MemorySystemUI(),
+    // Online, and a store that answers when asked whether it is there; tests that mean otherwise say so.
+    connectivity: new MemoryConnectivity(),
     ...rest,
     launcher: swappable,
   });
@@ -63,6 +67,8 @@ export function testServices(ports: TestPorts = {}): TestServices {
       swappable.current = launcher;
     },
   };
+  // The set the test uses is this one, so the store client reports to its connectivity.
+  listenToStore(latest);
   return latest;
 }
 
@@ -82,5 +88,6 @@ export function otherTab(): TestServices {
   const { keyValueStore: _, tabs: __, ...ports } = current.ports;
   const other = testServices({ ...ports, store: current.store, tabs: current.tabs } as TestPorts);
   latest = current;
+  listenToStore(current);
   return other;
 }

@@ -4,7 +4,6 @@ import { MemoryConnectivity } from "../../platform/connectivity";
 import { httpFailure, MemoryHttpClient, setHttpClientForTests } from "../../platform/http_client";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import type { CartService } from "../../services/cart_service";
-import { ConnectivityService } from "../../services/connectivity_service";
 import { renderWithProviders } from "../../test/render";
 import { currentServices, testServices } from "../../test/services";
 import { takeSnackBar, testProduct } from "../../test/shop_fixtures";
@@ -15,15 +14,13 @@ let cart: CartService;
 let connectivity: MemoryConnectivity;
 
 beforeEach(() => {
-  testServices({ store: new MemoryKeyValueStore() });
-  cart = currentServices().cart;
   connectivity = new MemoryConnectivity(true);
-  ConnectivityService.resetForTests(connectivity);
+  testServices({ store: new MemoryKeyValueStore(), connectivity });
+  cart = currentServices().cart;
 });
 
 afterEach(() => {
   setHttpClientForTests(null);
-  ConnectivityService.resetForTests(new MemoryConnectivity(true));
 });
 
 const confirm = () => fireEvent.click(screen.getByRole("button", { name: /^Pay & Confirm Order/ }));
