@@ -4,9 +4,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   AssetNotFoundError,
   assetUrl,
+  loadAssetsFrom,
   loadAssetText,
   MemoryAssetBundle,
-  setAssetBundleForTests,
   WebAssetBundle,
 } from "./asset_bundle";
 
@@ -37,7 +37,7 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-afterEach(() => setAssetBundleForTests(null));
+afterEach(() => loadAssetsFrom());
 
 describe("WebAssetBundle", () => {
   it("reads a file under the base path as UTF-8 text", async () => {
@@ -64,9 +64,9 @@ describe("WebAssetBundle", () => {
 });
 
 describe("MemoryAssetBundle", () => {
-  it("serves its files through the seam and misses the rest", async () => {
+  it("serves its files through loadAssetText once handed over and misses the rest", async () => {
     const memory = new MemoryAssetBundle({ "assets/data/catalog.json": "[]" });
-    setAssetBundleForTests(memory);
+    loadAssetsFrom(memory);
     expect(await loadAssetText("assets/data/catalog.json")).toBe("[]");
     await expect(loadAssetText("assets/data/other.json")).rejects.toThrow("Asset not found: assets/data/other.json");
     expect(memory.loaded).toEqual(["assets/data/catalog.json", "assets/data/other.json"]);

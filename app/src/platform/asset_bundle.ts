@@ -63,17 +63,17 @@ export class MemoryAssetBundle implements AssetBundle {
 }
 
 const webBundle = new WebAssetBundle();
-let bundleForTests: AssetBundle | null = null;
+let bundle: AssetBundle = webBundle;
 
-/** Test seam: serves assets from this bundle (null: back to the web). */
-export function setAssetBundleForTests(bundle: AssetBundle | null): void {
-  bundleForTests = bundle;
+/** The bundle read from now on: the set's, handed over by createServices (the web's when it has none). */
+export function loadAssetsFrom(next: AssetBundle = webBundle): void {
+  bundle = next;
 }
 
 export function loadAssetText(path: string): Promise<string> {
-  return (bundleForTests ?? webBundle).loadText(path);
+  return bundle.loadText(path);
 }
 
 export function assetUrl(path: string): string {
-  return (bundleForTests ?? webBundle).url(path);
+  return bundle.url(path);
 }

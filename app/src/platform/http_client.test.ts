@@ -9,7 +9,7 @@ import {
   httpResponse,
   MemoryHttpClient,
   send,
-  setHttpClientForTests,
+  sendThrough,
 } from "./http_client";
 
 type Route = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
@@ -34,7 +34,7 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-afterEach(() => setHttpClientForTests(null));
+afterEach(() => sendThrough());
 
 const get = (path: string, timeoutMs = 2000): Promise<HttpResult> =>
   send({ method: "GET", url: base + path, timeoutMs });
@@ -146,11 +146,11 @@ describe("decodeBody", () => {
 });
 
 describe("MemoryHttpClient", () => {
-  it("answers through the seam from its script and records the requests", async () => {
+  it("answers from its script once send() goes through it, and records the requests", async () => {
     const client = new MemoryHttpClient((request) =>
       request.url.endsWith("/products") ? httpResponse(200, "[]") : httpFailure("Request timed out after 4 s", true),
     );
-    setHttpClientForTests(client);
+    sendThrough(client);
     const products: HttpRequest = { method: "GET", url: "/wp-json/tovilark/v1/products", timeoutMs: 4000 };
     expect(await send(products)).toEqual({
       ok: true,
@@ -165,7 +165,7 @@ describe("MemoryHttpClient", () => {
   });
 
   it("turns a script that throws into a failure result", async () => {
-    setHttpClientForTests(
+    sendThrough(
       new MemoryHttpClient(async () => {
         throw new Error("socket hang up");
       }),

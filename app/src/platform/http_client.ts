@@ -164,16 +164,16 @@ export class MemoryHttpClient implements HttpClient {
 }
 
 const fetchClient = new FetchHttpClient();
-let clientForTests: HttpClient | null = null;
+let client: HttpClient = fetchClient;
 
-/** Test seam: routes send() to this client (null: back to fetch). */
-export function setHttpClientForTests(client: HttpClient | null): void {
-  clientForTests = client;
+/** The client send() goes through from now on: the set's, handed over by createServices (fetch when it has none). */
+export function sendThrough(next: HttpClient = fetchClient): void {
+  client = next;
 }
 
 export async function send(request: HttpRequest): Promise<HttpResult> {
   try {
-    return await (clientForTests ?? fetchClient).send(request);
+    return await client.send(request);
   } catch (error) {
     return httpFailure(error instanceof Error ? error.message : String(error));
   }

@@ -4,12 +4,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { config, overrideConfigForTests } from "../config";
 import { CartItem } from "../models/cart_item";
 import { Product } from "../models/product";
-import { MemoryAssetBundle, setAssetBundleForTests } from "../platform/asset_bundle";
-import { httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
+import { MemoryAssetBundle } from "../platform/asset_bundle";
+import { httpResponse, MemoryHttpClient } from "../platform/http_client";
 import { type JsonObject, stringifyJson } from "../platform/json";
 import { DEFAULT_CATALOG_TEXT, getDefaultProducts } from "../test/default_products";
+import { setAssets, setDefaultCatalogRows, setNetwork } from "../test/services";
 import { ApiService, CATALOG_ASSET } from "./api_service";
-import { setDefaultCatalogSourceForTests } from "./default_catalog";
 import { encodeUriComponent } from "./uri_component";
 
 // ---- a scripted store server on a free loopback port ----
@@ -93,14 +93,14 @@ beforeEach(() => {
   script = json(500, '{"success":false,"message":"not scripted"}');
   overrideConfigForTests({ storeBaseUrl: liveBase });
   ApiService.resetForTests();
-  setAssetBundleForTests(new MemoryAssetBundle());
+  setAssets(new MemoryAssetBundle());
 });
 
 afterEach(() => {
   overrideConfigForTests({ storeBaseUrl: originalBase });
   ApiService.resetForTests();
-  setAssetBundleForTests(null);
-  setHttpClientForTests(null);
+  setAssets(null);
+  setNetwork(null);
 });
 
 function useDeadServer(): void {
@@ -296,7 +296,7 @@ describe("createOrder", () => {
 
   it("sends the key as the header too to a store on the page's own origin", async () => {
     const client = new MemoryHttpClient(() => httpResponse(201, '{"success":true}'));
-    setHttpClientForTests(client);
+    setNetwork(client);
     overrideConfigForTests({ storeBaseUrl: "/wp-json/tovilark/v1" });
     await place({ idempotencyKey: "k-3f9a_Zq" });
     expect(client.requests[0]?.headers?.["Idempotency-Key"]).toBe("k-3f9a_Zq");
@@ -395,7 +395,7 @@ describe("verifyPayment", () => {
 describe("time limits", () => {
   it("are 4, 12, 10, 10, 12 and 12 seconds at the real scale", async () => {
     const client = new MemoryHttpClient(() => httpResponse(500, "{}"));
-    setHttpClientForTests(client);
+    setNetwork(client);
     await ApiService.fetchProducts();
     await ApiService.registerCustomer("a", "b", "c", "d");
     await ApiService.loginCustomer("a", "b");
@@ -432,7 +432,7 @@ describe("fetchProducts", () => {
   const localJson = '[{"id":12,"name":"Local Twelve","price":300},{"id":5,"name":"Local Five","price":200}]';
 
   function withAsset(text: string): void {
-    setAssetBundleForTests(new MemoryAssetBundle({ [CATALOG_ASSET]: text }));
+    setAssets(new MemoryAssetBundle({ [CATALOG_ASSET]: text }));
   }
 
   const names = (products: readonly Product[]) => products.map((p) => `${p.id}:${p.name}`);
@@ -521,7 +521,7 @@ describe("fetchProducts", () => {
 
   describe("when the built-in catalog's file cannot be had", () => {
     beforeEach(() => {
-      setDefaultCatalogSourceForTests(() => Promise.reject(new Error("offline before it was kept")));
+      setDefaultCatalogRows(() => Promise.reject(new Error("offline before it was kept")));
     });
 
     it("is the store's list in store order", async () => {
@@ -538,7 +538,7 @@ describe("fetchProducts", () => {
     it("is empty with no store either, and the next call asks again instead of keeping nothing", async () => {
       useDeadServer();
       expect(await ApiService.fetchProducts()).toEqual([]);
-      setDefaultCatalogSourceForTests(() => Promise.resolve(DEFAULT_CATALOG_TEXT));
+      setDefaultCatalogRows(() => Promise.resolve(DEFAULT_CATALOG_TEXT));
       expect(await ApiService.fetchProducts()).toHaveLength(75);
     });
   });
@@ -560,7 +560,7 @@ describe("fetchProducts", () => {
     ["the store answers first", "store"],
   ])("asks the asset and the store at the same time and merges the same way when %s", async (_case, first) => {
     const asset = new HeldAssetBundle({ [CATALOG_ASSET]: localJson });
-    setAssetBundleForTests(asset);
+    setAssets(asset);
     let answerStore: () => void = () => {};
     const storeHeld = new Promise<void>((resolve) => {
       answerStore = resolve;
@@ -569,7 +569,7 @@ describe("fetchProducts", () => {
       await storeHeld;
       return httpResponse(200, '[{"id":900,"name":"New"},{"id":12,"name":"Server Twelve"}]');
     });
-    setHttpClientForTests(client);
+    setNetwork(client);
 
     const loading = ApiService.fetchProducts();
     // The store is asked while the asset has not answered yet.
@@ -585,8 +585,8 @@ describe("fetchProducts", () => {
 
   it("keeps the local list when the store answers before an asset that turns out unusable", async () => {
     const asset = new HeldAssetBundle({ [CATALOG_ASSET]: "[{" });
-    setAssetBundleForTests(asset);
-    setHttpClientForTests(new MemoryHttpClient(() => httpResponse(200, '[{"id":3,"name":"Server Three"}]')));
+    setAssets(asset);
+    setNetwork(new MemoryHttpClient(() => httpResponse(200, '[{"id":3,"name":"Server Three"}]')));
     const loading = ApiService.fetchProducts();
     await waitUntil(() => true);
     asset.release();

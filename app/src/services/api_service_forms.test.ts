@@ -2,7 +2,8 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { config, overrideConfigForTests } from "../config";
-import { MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
+import { MemoryHttpClient } from "../platform/http_client";
+import { setNetwork } from "../test/services";
 import { ApiService, FORM_UNREACHABLE, type FormOutcome } from "./api_service";
 
 // A scripted store on a free loopback port.
@@ -63,7 +64,7 @@ beforeEach(() => {
 afterEach(() => {
   overrideConfigForTests({ storeBaseUrl: originalBase });
   ApiService.resetForTests();
-  setHttpClientForTests(null);
+  setNetwork(null);
 });
 
 const SENDS: [string, () => Promise<FormOutcome>, string, string][] = [
@@ -174,7 +175,7 @@ describe("the sign-up form operations", () => {
 
   it("gives each send 12 seconds for the whole exchange", async () => {
     const client = new MemoryHttpClient(() => ({ ok: false, error: "timed out", timedOut: true }));
-    setHttpClientForTests(client);
+    setNetwork(client);
     for (const [, send] of SENDS) expect((await send()).kind).toBe("unreachable");
     expect(client.requests.map((request) => request.timeoutMs)).toEqual([12_000, 12_000, 12_000, 12_000]);
   });

@@ -91,7 +91,7 @@ beforeEach(() => {
   cart = currentServices().cart;
   checkout = checkoutOf(currentServices());
   launcher = new MemoryUrlLauncher(() => true);
-  currentServices().useLauncher(launcher);
+  currentServices().setLauncher(launcher);
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryConnectivity } from "../platform/connectivity";
-import { httpFailure, httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
-import { testServices } from "../test/services";
+import { httpFailure, httpResponse, MemoryHttpClient } from "../platform/http_client";
+import { setNetwork, testServices } from "../test/services";
 import { ApiService } from "./api_service";
 import { connectivityOf, STORE_RETRY_MS } from "./connectivity_service";
 
@@ -10,7 +10,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   vi.useRealTimers();
-  setHttpClientForTests(null);
+  setNetwork(null);
 });
 
 describe("ConnectivityService", () => {
@@ -48,7 +48,7 @@ describe("ConnectivityService", () => {
     const connectivity = new MemoryConnectivity(true);
     connectivity.storeReachable = false;
     const service = connectivityOf(testServices({ connectivity }));
-    setHttpClientForTests(new MemoryHttpClient(() => result));
+    setNetwork(new MemoryHttpClient(() => result));
     await ApiService.loginCustomer("asha@example.in", "secret");
     await settle();
     expect(connectivity.reached).toHaveLength(asked);

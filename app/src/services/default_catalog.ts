@@ -217,14 +217,7 @@ export function readDefaultCatalog(text: string): Product[] {
   return buildDefaultProducts(typed);
 }
 
-let readRows: () => Promise<string> = () => loadAssetText(catalogUrl);
-
-/** Test seam: where the rows' text comes from (null: the build's file). */
-export function setDefaultCatalogSourceForTests(source: (() => Promise<string>) | null): void {
-  readRows = source ?? (() => loadAssetText(catalogUrl));
-}
-
 /** The 75 built-in products in id order, new records on every call; rejects when the file cannot be had. */
 export async function loadDefaultProducts(): Promise<Product[]> {
-  return readDefaultCatalog(await readRows());
+  return readDefaultCatalog(await loadAssetText(catalogUrl));
 }

@@ -9,13 +9,13 @@ const body = (am: string, note: string) => `${payee}&pn=Tovilark%20Lifestyle&am=
 let launcher: MemoryUrlLauncher;
 let payments: PaymentService;
 
-function useLauncher(openable: Iterable<string> | ((url: string) => boolean), platform: AppPlatform = "other"): void {
+function setLauncher(openable: Iterable<string> | ((url: string) => boolean), platform: AppPlatform = "other"): void {
   launcher = new MemoryUrlLauncher(openable);
   launcher.platformKind = platform;
   payments = new PaymentService(launcher);
 }
 
-beforeEach(() => useLauncher(() => true));
+beforeEach(() => setLauncher(() => true));
 
 describe("launchUpiPayment", () => {
   it("opens the Google Pay link for 799 and order #TL-202611-3420 in the external app", async () => {
@@ -47,7 +47,7 @@ describe("launchUpiPayment", () => {
   });
 
   it("falls back to the generic link when the chosen app is missing", async () => {
-    useLauncher(["upi:"]);
+    setLauncher(["upi:"]);
     expect(await payments.launchUpiPayment("#TL-9", "phonepe", 500)).toBe(true);
     const generic = `upi://pay?pa=${body("500.00", "Order%20%23TL-9")}`;
     expect(launcher.checked).toEqual([`phonepe://pay?pa=${body("500.00", "Order%20%23TL-9")}`, generic]);
@@ -55,7 +55,7 @@ describe("launchUpiPayment", () => {
   });
 
   it("gives false when no app can open either link, without launching", async () => {
-    useLauncher([]);
+    setLauncher([]);
     expect(await payments.launchUpiPayment("#TL-9", "paytm", 500)).toBe(false);
     expect(launcher.checked).toHaveLength(2);
     expect(launcher.launched).toEqual([]);
@@ -78,7 +78,7 @@ describe("launchUpiPayment on a phone", () => {
     ["gpay", "com.google.android.apps.nbu.paisa.user"],
     ["paytm", "net.one97.paytm"],
   ])("Android hands the generic link to %s's package, with the generic link as the fallback", async (app, pkg) => {
-    useLauncher(() => true, "android");
+    setLauncher(() => true, "android");
     expect(await payments.launchUpiPayment("#TL-4", app, 458)).toBe(true);
     expect(launcher.launched).toEqual([{ url: intentFor(pkg), mode: "externalApplication" }]);
     expect(upiIntentLink("#TL-4", app, 458)).toBe(intentFor(pkg));
@@ -87,25 +87,25 @@ describe("launchUpiPayment on a phone", () => {
   });
 
   it("Android follows the generic link when no app took the chosen one", async () => {
-    useLauncher(() => true, "android");
+    setLauncher(() => true, "android");
     launcher.launchResult = false;
     expect(await payments.launchUpiPayment("#TL-4", "phonepe", 458)).toBe(false);
     expect(launcher.launched.map((l) => l.url)).toEqual([intentFor("com.phonepe.app"), generic]);
   });
 
   it("Android opens any other app id by the generic link alone", async () => {
-    useLauncher(() => true, "android");
+    setLauncher(() => true, "android");
     await payments.launchUpiPayment("#TL-4", "bhim", 458);
     expect(launcher.launched.map((l) => l.url)).toEqual([generic]);
   });
 
   it("an iPhone opens the chosen app's own link, then the generic one when that app is missing", async () => {
-    useLauncher((url) => url.startsWith("tez:") || url.startsWith("upi:"), "ios");
+    setLauncher((url) => url.startsWith("tez:") || url.startsWith("upi:"), "ios");
     launcher.launchResult = true;
     expect(await payments.launchUpiPayment("#TL-4", "gpay", 458)).toBe(true);
     expect(launcher.launched.map((l) => l.url)).toEqual([`tez://upi/pay?pa=${body("458.00", "Order%20%23TL-4")}`]);
 
-    useLauncher((url) => url.startsWith("upi:"), "ios");
+    setLauncher((url) => url.startsWith("upi:"), "ios");
     expect(await payments.launchUpiPayment("#TL-4", "paytm", 458)).toBe(true);
     expect(launcher.checked).toEqual([`paytmmp://pay?pa=${body("458.00", "Order%20%23TL-4")}`, generic]);
     expect(launcher.launched.map((l) => l.url)).toEqual([generic]);
@@ -128,7 +128,7 @@ describe("launchWhatsAppSupport", () => {
   });
 
   it("gives false when nothing opens the link", async () => {
-    useLauncher([]);
+    setLauncher([]);
     expect(await payments.launchWhatsAppSupport("Hi & thanks?")).toBe(false);
     expect(launcher.launched[0]?.url).toMatch(/\?text=Hi%20%26%20thanks%3F$/);
   });

@@ -1,6 +1,8 @@
 // The app's services as one set, built from the platform's ports: one for the app in
 // main.tsx, one for the page drawn at build, and a fresh one for each test. Screens
 // reach the set through ui/services_context.ts.
+import { loadAssetsFrom } from "../platform/asset_bundle";
+import { sendThrough } from "../platform/http_client";
 import { AuthService } from "./auth_service";
 import { CartService } from "./cart_service";
 import type { Ports } from "./ports";
@@ -27,6 +29,9 @@ export function createServices(ports: Ports): Services {
     cart: new CartService(ports, saveNotices),
     wishlist: new WishlistService(ports, saveNotices),
   };
+  // The store client is static: it sends through, reads from and reports to the set built last.
+  sendThrough(ports.http);
+  loadAssetsFrom(ports.assets);
   listenToStore(services);
   return services;
 }

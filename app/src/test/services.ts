@@ -1,13 +1,19 @@
 // A fresh set of services for each test, on in-memory ports: its own key-value store and
 // its own tabs unless the test hands in one to share (another tab of the same phone), and
-// the test's own stand-ins for the phone's other parts where it hands them in.
+// the test's own stand-ins for the phone's other parts where it hands them in. The network
+// and the files served beside the app are outside the phone: every set a test builds (a
+// reload, another tab) sends through the same ones, which the test may choose.
+import { type AssetBundle, WebAssetBundle } from "../platform/asset_bundle";
 import { MemoryConnectivity } from "../platform/connectivity";
+import { FetchHttpClient, type HttpClient } from "../platform/http_client";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { MemorySystemUI, type SystemUI } from "../platform/system_ui";
 import { MemoryTabChannels } from "../platform/tab_channel";
 import { type LaunchOptions, type UrlLauncher, WebUrlLauncher } from "../platform/url_launcher";
+import catalogFile from "../services/default_catalog.json?url";
 import { createServices, type Ports, type Services } from "../services/services";
 import { listenToStore } from "../services/store_listener";
+import { DEFAULT_CATALOG_TEXT } from "./default_products";
 
 type OptionalPorts = Pick<Ports, "http" | "assets" | "connectivity" | "launcher" | "clipboard" | "share" | "speech">;
 
@@ -22,7 +28,7 @@ export interface TestServices extends Services {
   readonly store: MemoryKeyValueStore;
   readonly tabs: MemoryTabChannels;
   /** From now on, other apps open through `launcher` (a test's stand-in), for a set already in use. */
-  useLauncher(launcher: UrlLauncher): void;
+  setLauncher(launcher: UrlLauncher): void;
 }
 
 /** The launcher a test's set is built on when it hands in none: the browser's, until the test swaps in its own. */
@@ -41,6 +47,36 @@ class SwappableLauncher implements UrlLauncher {
 
 let latest: TestServices | null = null;
 
+const realNetwork = new FetchHttpClient();
+let network: HttpClient | null = null;
+/** The network every set of the test sends through: the test's client, else the real one (loopback servers). */
+const testNetwork: HttpClient = { send: (request) => (network ?? realNetwork).send(request) };
+
+/** From now on the test's sets send through `client` (null: the real network). */
+export function setNetwork(client: HttpClient | null): void {
+  network = client;
+}
+
+const webFiles = new WebAssetBundle();
+let files: AssetBundle | null = null;
+const builtInRows = () => Promise.resolve(DEFAULT_CATALOG_TEXT);
+let defaultCatalogRows: () => Promise<string> = builtInRows;
+/** The files beside the app: the built-in catalog's rows (jsdom serves no files), and the rest from the test's bundle. */
+const testFiles: AssetBundle = {
+  loadText: (path) => (path === catalogFile ? defaultCatalogRows() : (files ?? webFiles).loadText(path)),
+  url: (path) => (files ?? webFiles).url(path),
+};
+
+/** From now on the files beside the app come from `bundle` (null: the web's), the built-in rows apart. */
+export function setAssets(bundle: AssetBundle | null): void {
+  files = bundle;
+}
+
+/** From now on the built-in catalog's rows come from `rows` (null: the file the build ships). */
+export function setDefaultCatalogRows(rows: (() => Promise<string>) | null): void {
+  defaultCatalogRows = rows ?? builtInRows;
+}
+
 /** Builds a set; the test's renders use the set it built last (see render.tsx). */
 export function testServices(ports: TestPorts = {}): TestServices {
   const { store = new MemoryKeyValueStore(), tabs = new MemoryTabChannels(), clock = Date.now, ...rest } = ports;
@@ -56,6 +92,8 @@ export function testServices(ports: TestPorts = {}): TestServices {
     systemUI: new MemorySystemUI(),
     // Online, and a store that answers when asked whether it is there; tests that mean otherwise say so.
     connectivity: new MemoryConnectivity(),
+    http: testNetwork,
+    assets: testFiles,
     ...rest,
     launcher: swappable,
   });
@@ -63,7 +101,7 @@ export function testServices(ports: TestPorts = {}): TestServices {
     ...services,
     store,
     tabs,
-    useLauncher: (launcher) => {
+    setLauncher: (launcher) => {
       swappable.current = launcher;
     },
   };
@@ -80,6 +118,9 @@ export function currentServices(): TestServices {
 /** Between tests: the next test starts without a set. */
 export function forgetTestServices(): void {
   latest = null;
+  network = null;
+  files = null;
+  defaultCatalogRows = builtInRows;
 }
 
 /** Another tab of the same phone: a set on the current set's store, tabs and other ports (not made current). */

@@ -1,8 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
-import { setDefaultCatalogSourceForTests } from "../services/default_catalog";
-import { DEFAULT_CATALOG_TEXT } from "./default_products";
 import { forgetTestServices, testServices } from "./services";
 // Parts a screen fetches ahead once the phone is idle (a sheet's drawing, the Home
 // search sheets) are here before a test taps, as on a phone that has had a moment.
@@ -75,8 +73,6 @@ if (typeof HTMLDialogElement !== "undefined" && typeof HTMLDialogElement.prototy
 }
 
 beforeEach(() => {
-  // jsdom serves no files: the built-in catalog's rows come from the file on disk.
-  setDefaultCatalogSourceForTests(() => Promise.resolve(DEFAULT_CATALOG_TEXT));
   // A set for the test, which the store client reports to; tests that need their own build it.
   testServices();
 });

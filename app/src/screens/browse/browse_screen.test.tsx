@@ -9,13 +9,12 @@ import {
   httpFailure,
   httpResponse,
   MemoryHttpClient,
-  setHttpClientForTests,
 } from "../../platform/http_client";
 import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { renderWithProviders } from "../../test/render";
-import { currentServices, testServices } from "../../test/services";
+import { currentServices, setNetwork, testServices } from "../../test/services";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { deliveryAddressText, NO_ORDERS_TEXT } from "./account_view";
 import { BrowseScreen } from "./browse_screen";
@@ -40,7 +39,7 @@ function store(routes: { login?: Route; register?: Route; orders?: Route } = {})
     if (path.endsWith("/customer/orders")) return routes.orders ? routes.orders(request) : json({ orders: [] });
     return httpResponse(404, stringifyJson({ success: false, message: "Not found" }));
   });
-  setHttpClientForTests(client);
+  setNetwork(client);
   return client;
 }
 
@@ -79,7 +78,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setHttpClientForTests(null);
+  setNetwork(null);
   vi.useRealTimers();
 });
 
@@ -363,7 +362,7 @@ describe("BrowseScreen account view", () => {
   it("24/7 Dedicated Parent Support opens the dialer on the helpline", async () => {
     const launcher = new MemoryUrlLauncher();
     launcher.platformKind = "android";
-    currentServices().useLauncher(launcher);
+    currentServices().setLauncher(launcher);
     store();
     const user = userEvent.setup();
     const view = await openHub();
@@ -373,7 +372,7 @@ describe("BrowseScreen account view", () => {
   });
 
   it("24/7 Dedicated Parent Support gives the number where no dialer opens", async () => {
-    currentServices().useLauncher(new MemoryUrlLauncher(() => false));
+    currentServices().setLauncher(new MemoryUrlLauncher(() => false));
     store();
     const user = userEvent.setup();
     const view = await openHub();

@@ -8,14 +8,13 @@ import {
   httpFailure,
   httpResponse,
   MemoryHttpClient,
-  setHttpClientForTests,
 } from "../../platform/http_client";
 import { parseJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { FORM_UNREACHABLE } from "../../services/api_service";
 import { renderWithProviders } from "../../test/render";
-import { currentServices, testServices } from "../../test/services";
+import { currentServices, setNetwork, testServices } from "../../test/services";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { type SnackBarOptions, SnackBarQueue } from "../../ui/snack_bar";
 import { COLIC_CARD, DOCTOR_QUESTIONS, FEVER_CARD } from "./doctor_content";
@@ -40,12 +39,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setHttpClientForTests(null);
+  setNetwork(null);
 });
 
 function scriptStore(route: (request: HttpRequest) => HttpResult | Promise<HttpResult>): MemoryHttpClient {
   const client = new MemoryHttpClient(route);
-  setHttpClientForTests(client);
+  setNetwork(client);
   return client;
 }
 
@@ -235,7 +234,7 @@ describe("priority access", () => {
   it("offers the number over WhatsApp support when the store lacks the route", async () => {
     scriptStore(() => httpResponse(404, "{}"));
     const launcher = new MemoryUrlLauncher();
-    currentServices().useLauncher(launcher);
+    currentServices().setLauncher(launcher);
     const { user } = open();
     await user.type(mobile() as HTMLElement, "98765 43210");
     await user.click(screen.getByRole("button", { name: "Join" }));
@@ -302,7 +301,7 @@ describe("doctor onboarding sheet", () => {
   it("offers the filled form over WhatsApp when the store lacks the route", async () => {
     scriptStore(() => httpResponse(404, "{}"));
     const launcher = new MemoryUrlLauncher();
-    currentServices().useLauncher(launcher);
+    currentServices().setLauncher(launcher);
     const { user } = open();
     await user.click(screen.getByRole("button", { name: "Apply" }));
     for (const [i, value] of FILLED.entries()) await user.type(fields()[i] as HTMLElement, value);
