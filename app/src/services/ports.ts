@@ -33,4 +33,6 @@ export interface Ports {
   readonly clipboard?: Clipboard;
   readonly share?: ShareSheet;
   readonly speech?: SpeechRecognizer;
+  /** Builds a catalog's search index at once when first asked for, not in idle moments (tests). */
+  readonly buildIndexesAtOnce?: boolean;
 }

@@ -15,7 +15,10 @@ import { createServices, type Ports, type Services } from "../services/services"
 import { listenToStore } from "../services/store_listener";
 import { DEFAULT_CATALOG_TEXT } from "./default_products";
 
-type OptionalPorts = Pick<Ports, "http" | "assets" | "connectivity" | "launcher" | "clipboard" | "share" | "speech">;
+type OptionalPorts = Pick<
+  Ports,
+  "http" | "assets" | "connectivity" | "launcher" | "clipboard" | "share" | "speech" | "buildIndexesAtOnce"
+>;
 
 export interface TestPorts extends OptionalPorts {
   store?: MemoryKeyValueStore;
@@ -92,6 +95,8 @@ export function testServices(ports: TestPorts = {}): TestServices {
     systemUI: new MemorySystemUI(),
     // Online, and a store that answers when asked whether it is there; tests that mean otherwise say so.
     connectivity: new MemoryConnectivity(),
+    // Search indexes are built when first asked for, as on a phone that has had a moment.
+    buildIndexesAtOnce: true,
     http: testNetwork,
     assets: testFiles,
     ...rest,

@@ -8,13 +8,10 @@ import "../screens/home/home_search_sheets";
 import { preloadSheetView } from "../ui/bottom_sheet";
 import { preloadLaterSheets } from "../ui/later_bottom_sheet";
 import { preloadSnackBarView } from "../ui/snack_bar";
-import { buildSearchIndexesAtOnceForTests } from "../utils/product_index_build";
 
 await preloadSheetView();
 await preloadLaterSheets();
 await preloadSnackBarView();
-// Likewise the search index, which a phone builds in the idle moments after the catalog arrives.
-buildSearchIndexesAtOnceForTests(true);
 
 // Shared CI machines can be slow: give findBy/waitFor room before they give up.
 configure({ asyncUtilTimeout: 5000 });
