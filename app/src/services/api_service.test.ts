@@ -1,14 +1,14 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { config, overrideConfigForTests } from "../config";
+import { config } from "../config";
 import { CartItem } from "../models/cart_item";
 import { Product } from "../models/product";
 import { MemoryAssetBundle } from "../platform/asset_bundle";
 import { httpResponse, MemoryHttpClient } from "../platform/http_client";
 import { type JsonObject, stringifyJson } from "../platform/json";
 import { DEFAULT_CATALOG_TEXT, getDefaultProducts } from "../test/default_products";
-import { setAssets, setDefaultCatalogRows, setNetwork } from "../test/services";
+import { setAssets, setConfig, setDefaultCatalogRows, setNetwork } from "../test/services";
 import { ApiService, CATALOG_ASSET } from "./api_service";
 import { encodeUriComponent } from "./uri_component";
 
@@ -91,20 +91,20 @@ const originalBase = config.storeBaseUrl;
 beforeEach(() => {
   received = [];
   script = json(500, '{"success":false,"message":"not scripted"}');
-  overrideConfigForTests({ storeBaseUrl: liveBase });
+  setConfig({ storeBaseUrl: liveBase });
   ApiService.resetForTests();
   setAssets(new MemoryAssetBundle());
 });
 
 afterEach(() => {
-  overrideConfigForTests({ storeBaseUrl: originalBase });
+  setConfig({ storeBaseUrl: originalBase });
   ApiService.resetForTests();
   setAssets(null);
   setNetwork(null);
 });
 
 function useDeadServer(): void {
-  overrideConfigForTests({ storeBaseUrl: deadBase });
+  setConfig({ storeBaseUrl: deadBase });
 }
 
 /** Lets pending promises settle until `done` holds (bounded by turns, not by a clock). */
@@ -297,7 +297,7 @@ describe("createOrder", () => {
   it("sends the key as the header too to a store on the page's own origin", async () => {
     const client = new MemoryHttpClient(() => httpResponse(201, '{"success":true}'));
     setNetwork(client);
-    overrideConfigForTests({ storeBaseUrl: "/wp-json/tovilark/v1" });
+    setConfig({ storeBaseUrl: "/wp-json/tovilark/v1" });
     await place({ idempotencyKey: "k-3f9a_Zq" });
     expect(client.requests[0]?.headers?.["Idempotency-Key"]).toBe("k-3f9a_Zq");
     expect(client.requests[0]?.body).toContain(',"idempotency_key":"k-3f9a_Zq"}');

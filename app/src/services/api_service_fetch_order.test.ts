@@ -2,7 +2,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { config, overrideConfigForTests } from "../config";
+import { config } from "../config";
+import { setConfig } from "../test/services";
 import { ApiService } from "./api_service";
 
 interface Received {
@@ -33,14 +34,14 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  overrideConfigForTests({ storeBaseUrl: originalBase });
+  setConfig({ storeBaseUrl: originalBase });
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
 beforeEach(() => {
   received = [];
   answer = { status: 200, body: '{"order":{"order_number":"#TL-202611-1001","order_status":"Shipped"}}' };
-  overrideConfigForTests({ storeBaseUrl: base });
+  setConfig({ storeBaseUrl: base });
 });
 
 describe("fetchOrder", () => {
@@ -81,7 +82,7 @@ describe("fetchOrder", () => {
   });
 
   it("gives null when the store cannot be reached", async () => {
-    overrideConfigForTests({ storeBaseUrl: deadBase });
+    setConfig({ storeBaseUrl: deadBase });
     expect(await ApiService.fetchOrder("#TL-1", { orderKey: "abc" })).toBeNull();
   });
 });

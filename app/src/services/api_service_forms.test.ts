@@ -1,9 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { config, overrideConfigForTests } from "../config";
+import { config } from "../config";
 import { MemoryHttpClient } from "../platform/http_client";
-import { setNetwork } from "../test/services";
+import { setConfig, setNetwork } from "../test/services";
 import { ApiService, FORM_UNREACHABLE, type FormOutcome } from "./api_service";
 
 // A scripted store on a free loopback port.
@@ -58,11 +58,11 @@ const originalBase = config.storeBaseUrl;
 beforeEach(() => {
   received = [];
   replyWith(201, '{"success":true,"message":"Received."}');
-  overrideConfigForTests({ storeBaseUrl: liveBase });
+  setConfig({ storeBaseUrl: liveBase });
   ApiService.resetForTests();
 });
 afterEach(() => {
-  overrideConfigForTests({ storeBaseUrl: originalBase });
+  setConfig({ storeBaseUrl: originalBase });
   ApiService.resetForTests();
   setNetwork(null);
 });
@@ -166,7 +166,7 @@ describe("the sign-up form operations", () => {
   });
 
   it("says so when the store cannot be reached", async () => {
-    overrideConfigForTests({ storeBaseUrl: deadBase });
+    setConfig({ storeBaseUrl: deadBase });
     expect(await ApiService.requestConsultation("9876543210")).toEqual({
       kind: "unreachable",
       message: FORM_UNREACHABLE,

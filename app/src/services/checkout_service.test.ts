@@ -5,13 +5,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../../store-server/src/server";
-import { config, overrideConfigForTests } from "../config";
+import { config } from "../config";
 import { KeptOrder } from "../models/placed_order";
 import { Product } from "../models/product";
 import { double, type JsonObject, parseJson } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { MemoryUrlLauncher } from "../platform/url_launcher";
-import { currentServices, testServices } from "../test/services";
+import { currentServices, setConfig, testServices } from "../test/services";
 import { ApiService } from "./api_service";
 import type { CartService } from "./cart_service";
 import {
@@ -85,7 +85,7 @@ let launcher: MemoryUrlLauncher;
 beforeEach(() => {
   received = [];
   script = answer('{"success":false,"message":"not scripted"}', 500);
-  overrideConfigForTests({ storeBaseUrl: liveBase });
+  setConfig({ storeBaseUrl: liveBase });
   ApiService.resetForTests();
   testServices({ store: new MemoryKeyValueStore() });
   cart = currentServices().cart;
@@ -95,7 +95,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  overrideConfigForTests({ storeBaseUrl: originalBase });
+  setConfig({ storeBaseUrl: originalBase });
   ApiService.resetForTests();
 });
 
@@ -169,7 +169,7 @@ describe("placeOrder outcomes", () => {
   });
 
   it("a store that cannot be reached is unreachable", async () => {
-    overrideConfigForTests({ storeBaseUrl: deadBase });
+    setConfig({ storeBaseUrl: deadBase });
     cart.addItem(romper, "0-3M", "Honey Amber");
     expect(await checkout.placeOrder(request())).toEqual({
       kind: "unreachable",
@@ -477,7 +477,7 @@ describe("against the reference store", () => {
   });
 
   it("a UPI order of a real product with a coupon is accepted at the cart's total and its reference held to be checked", async () => {
-    overrideConfigForTests({ storeBaseUrl: `${shop.url}/wp-json/tovilark/v1` });
+    setConfig({ storeBaseUrl: `${shop.url}/wp-json/tovilark/v1` });
     const products = await ApiService.fetchProducts();
     const product = products.find((p) => p.price > 0) as Product;
     cart.addItem(product, "Standard", "Default");

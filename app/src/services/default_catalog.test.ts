@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { overrideConfigForTests } from "../config";
+
 import { DEFAULT_CATALOG_TEXT, getDefaultProducts } from "../test/default_products";
+import { setConfig } from "../test/services";
 import { loadDefaultProducts, readDefaultCatalog, slugOf } from "./default_catalog";
 
 const HOST = "https://img.example";
-overrideConfigForTests({ imageHost: HOST });
+setConfig({ imageHost: HOST });
 const photo = (id: string) => `${HOST}/photo-${id}?auto=format&fit=crop&w=600&q=80`;
 
 const products = getDefaultProducts();

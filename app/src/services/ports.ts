@@ -1,5 +1,6 @@
 // What the services need of the platform, handed in when the set is built: the
 // browser's own in main.tsx, in-memory ones in tests and in the page drawn at build.
+import type { AppConfig } from "../config";
 import type { AssetBundle } from "../platform/asset_bundle";
 import type { Clipboard } from "../platform/clipboard";
 import type { Connectivity } from "../platform/connectivity";
@@ -33,6 +34,8 @@ export interface Ports {
   readonly clipboard?: Clipboard;
   readonly share?: ShareSheet;
   readonly speech?: SpeechRecognizer;
+  /** Settings over the build's (a test's store address, say); the build's as they are when left out. */
+  readonly config?: Partial<AppConfig>;
   /** Builds a catalog's search index at once when first asked for, not in idle moments (tests). */
   readonly buildIndexesAtOnce?: boolean;
 }

@@ -1,6 +1,7 @@
 // The app's services as one set, built from the platform's ports: one for the app in
 // main.tsx, one for the page drawn at build, and a fresh one for each test. Screens
 // reach the set through ui/services_context.ts.
+import { configure } from "../config";
 import { loadAssetsFrom } from "../platform/asset_bundle";
 import { sendThrough } from "../platform/http_client";
 import { AuthService } from "./auth_service";
@@ -29,7 +30,9 @@ export function createServices(ports: Ports): Services {
     cart: new CartService(ports, saveNotices),
     wishlist: new WishlistService(ports, saveNotices),
   };
-  // The store client is static: it sends through, reads from and reports to the set built last.
+  // The store client and the models are static: they read the settings of, send through, read
+  // files from and report to the set built last.
+  configure(ports.config);
   sendThrough(ports.http);
   loadAssetsFrom(ports.assets);
   listenToStore(services);

@@ -3,6 +3,8 @@
 // the test's own stand-ins for the phone's other parts where it hands them in. The network
 // and the files served beside the app are outside the phone: every set a test builds (a
 // reload, another tab) sends through the same ones, which the test may choose.
+
+import { type AppConfig, configure } from "../config";
 import { type AssetBundle, WebAssetBundle } from "../platform/asset_bundle";
 import { MemoryConnectivity } from "../platform/connectivity";
 import { FetchHttpClient, type HttpClient } from "../platform/http_client";
@@ -17,7 +19,7 @@ import { DEFAULT_CATALOG_TEXT } from "./default_products";
 
 type OptionalPorts = Pick<
   Ports,
-  "http" | "assets" | "connectivity" | "launcher" | "clipboard" | "share" | "speech" | "buildIndexesAtOnce"
+  "config" | "http" | "assets" | "connectivity" | "launcher" | "clipboard" | "share" | "speech" | "buildIndexesAtOnce"
 >;
 
 export interface TestPorts extends OptionalPorts {
@@ -49,6 +51,17 @@ class SwappableLauncher implements UrlLauncher {
 }
 
 let latest: TestServices | null = null;
+
+let settings: Partial<AppConfig> = {};
+
+/**
+ * Settings over the build's for the rest of this test file (a store on a loopback port, a
+ * demo build): they apply at once, and every set the file builds from now on has them.
+ */
+export function setConfig(changes: Partial<AppConfig>): void {
+  settings = { ...settings, ...changes };
+  configure(settings);
+}
 
 const realNetwork = new FetchHttpClient();
 let network: HttpClient | null = null;
@@ -97,6 +110,7 @@ export function testServices(ports: TestPorts = {}): TestServices {
     connectivity: new MemoryConnectivity(),
     // Search indexes are built when first asked for, as on a phone that has had a moment.
     buildIndexesAtOnce: true,
+    config: settings,
     http: testNetwork,
     assets: testFiles,
     ...rest,

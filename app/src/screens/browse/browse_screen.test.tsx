@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { config, type DefaultProfile, overrideConfigForTests } from "../../config";
+import { config, type DefaultProfile } from "../../config";
 import { UserOrder } from "../../models/order";
 import {
   type HttpRequest,
@@ -14,7 +14,7 @@ import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { renderWithProviders } from "../../test/render";
-import { currentServices, setNetwork, testServices } from "../../test/services";
+import { currentServices, setConfig, setNetwork, testServices } from "../../test/services";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { deliveryAddressText, NO_ORDERS_TEXT } from "./account_view";
 import { BrowseScreen } from "./browse_screen";
@@ -121,8 +121,8 @@ describe("BrowseScreen account view", () => {
   });
 
   describe("in a demo build", () => {
-    beforeEach(() => overrideConfigForTests({ demoBuild: true, defaultProfile: DEMO_PROFILE }));
-    afterEach(() => overrideConfigForTests({ demoBuild: false, defaultProfile: null }));
+    beforeEach(() => setConfig({ demoBuild: true, defaultProfile: DEMO_PROFILE }));
+    afterEach(() => setConfig({ demoBuild: false, defaultProfile: null }));
 
     it("shows the founder's profile with no one's contact details, and the sample order to track", async () => {
       const client = store();

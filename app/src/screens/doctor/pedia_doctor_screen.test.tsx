@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { overrideConfigForTests } from "../../config";
+
 import {
   type HttpRequest,
   type HttpResult,
@@ -14,7 +14,7 @@ import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { FORM_UNREACHABLE } from "../../services/api_service";
 import { renderWithProviders } from "../../test/render";
-import { currentServices, setNetwork, testServices } from "../../test/services";
+import { currentServices, setConfig, setNetwork, testServices } from "../../test/services";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { type SnackBarOptions, SnackBarQueue } from "../../ui/snack_bar";
 import { COLIC_CARD, DOCTOR_QUESTIONS, FEVER_CARD } from "./doctor_content";
@@ -343,7 +343,7 @@ describe("child profile sheet", () => {
     testServices({ store: store });
   });
   afterEach(() => {
-    overrideConfigForTests({ demoBuild: false });
+    setConfig({ demoBuild: false });
   });
 
   const openSheet = async () => {
@@ -389,7 +389,7 @@ describe("child profile sheet", () => {
   });
 
   it("shows the sample child only in a demo build, as selected; tapping it only closes the sheet", async () => {
-    overrideConfigForTests({ demoBuild: true });
+    setConfig({ demoBuild: true });
     const { user } = await openSheet();
     const child = within(sheet()).getByRole("button", { name: /Baby Lunor \(6 Months\)/ });
     expect(child).toHaveTextContent("Infant • Last vaccinated: 14 days ago");
