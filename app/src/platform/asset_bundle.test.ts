@@ -1,14 +1,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  AssetNotFoundError,
-  assetUrl,
-  loadAssetsFrom,
-  loadAssetText,
-  MemoryAssetBundle,
-  WebAssetBundle,
-} from "./asset_bundle";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { testServices } from "../test/services";
+import { AssetNotFoundError, assetUrl, loadAssetText, MemoryAssetBundle, WebAssetBundle } from "./asset_bundle";
 
 const INDEX = "<!doctype html><title>Tovilark</title>";
 
@@ -37,8 +31,6 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-afterEach(() => loadAssetsFrom());
-
 describe("WebAssetBundle", () => {
   it("reads a file under the base path as UTF-8 text", async () => {
     expect(await bundle.loadText("assets/data/catalog.json")).toBe('[{"id":1,"name":"Bébé ₹"}]');
@@ -64,9 +56,9 @@ describe("WebAssetBundle", () => {
 });
 
 describe("MemoryAssetBundle", () => {
-  it("serves its files through loadAssetText once handed over and misses the rest", async () => {
+  it("serves its files through loadAssetText when it is the set's, and misses the rest", async () => {
     const memory = new MemoryAssetBundle({ "assets/data/catalog.json": "[]" });
-    loadAssetsFrom(memory);
+    testServices({ assets: memory });
     expect(await loadAssetText("assets/data/catalog.json")).toBe("[]");
     await expect(loadAssetText("assets/data/other.json")).rejects.toThrow("Asset not found: assets/data/other.json");
     expect(memory.loaded).toEqual(["assets/data/catalog.json", "assets/data/other.json"]);

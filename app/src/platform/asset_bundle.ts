@@ -1,4 +1,5 @@
 // The app's own files under public/ (the catalog, pictures), served beside the app.
+import { handedOver } from "./handed_over";
 
 export interface AssetBundle {
   /** The file's text; rejects when the file is missing or unreadable. */
@@ -63,17 +64,16 @@ export class MemoryAssetBundle implements AssetBundle {
 }
 
 const webBundle = new WebAssetBundle();
-let bundle: AssetBundle = webBundle;
 
-/** The bundle read from now on: the set's, handed over by createServices (the web's when it has none). */
-export function loadAssetsFrom(next: AssetBundle = webBundle): void {
-  bundle = next;
+/** The asset bundle of the set handed over last (handed_over.ts), else the web's. */
+function bundle(): AssetBundle {
+  return handedOver<{ ports: { assets?: AssetBundle } }>()?.ports.assets ?? webBundle;
 }
 
 export function loadAssetText(path: string): Promise<string> {
-  return bundle.loadText(path);
+  return bundle().loadText(path);
 }
 
 export function assetUrl(path: string): string {
-  return bundle.url(path);
+  return bundle().url(path);
 }

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { testServices } from "../test/services";
 import {
   decodeBody,
   type HttpRequest,
@@ -9,7 +10,6 @@ import {
   httpResponse,
   MemoryHttpClient,
   send,
-  sendThrough,
 } from "./http_client";
 
 type Route = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
@@ -33,8 +33,6 @@ afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
-
-afterEach(() => sendThrough());
 
 const get = (path: string, timeoutMs = 2000): Promise<HttpResult> =>
   send({ method: "GET", url: base + path, timeoutMs });
@@ -146,11 +144,11 @@ describe("decodeBody", () => {
 });
 
 describe("MemoryHttpClient", () => {
-  it("answers from its script once send() goes through it, and records the requests", async () => {
+  it("answers send() from its script when it is the set's, and records the requests", async () => {
     const client = new MemoryHttpClient((request) =>
       request.url.endsWith("/products") ? httpResponse(200, "[]") : httpFailure("Request timed out after 4 s", true),
     );
-    sendThrough(client);
+    testServices({ http: client });
     const products: HttpRequest = { method: "GET", url: "/wp-json/tovilark/v1/products", timeoutMs: 4000 };
     expect(await send(products)).toEqual({
       ok: true,
@@ -165,11 +163,11 @@ describe("MemoryHttpClient", () => {
   });
 
   it("turns a script that throws into a failure result", async () => {
-    sendThrough(
-      new MemoryHttpClient(async () => {
+    testServices({
+      http: new MemoryHttpClient(async () => {
         throw new Error("socket hang up");
       }),
-    );
+    });
     expect(await send({ method: "GET", url: "/x", timeoutMs: 10 })).toEqual({
       ok: false,
       error: "socket hang up",

@@ -1,5 +1,6 @@
 // HTTP exchanges as values: a response, or a failure with a readable text.
 // The time limit covers the whole exchange, body included.
+import { handedOver } from "./handed_over";
 
 export interface HttpRequest {
   method: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
@@ -164,16 +165,11 @@ export class MemoryHttpClient implements HttpClient {
 }
 
 const fetchClient = new FetchHttpClient();
-let client: HttpClient = fetchClient;
 
-/** The client send() goes through from now on: the set's, handed over by createServices (fetch when it has none). */
-export function sendThrough(next: HttpClient = fetchClient): void {
-  client = next;
-}
-
+/** Sends through the HTTP client of the set handed over last (handed_over.ts), else fetch. */
 export async function send(request: HttpRequest): Promise<HttpResult> {
   try {
-    return await client.send(request);
+    return await (handedOver<{ ports: { http?: HttpClient } }>()?.ports.http ?? fetchClient).send(request);
   } catch (error) {
     return httpFailure(error instanceof Error ? error.message : String(error));
   }

@@ -4,10 +4,10 @@
 // shop is offline, and it is asked again now and then until it answers.
 import { config } from "../config";
 import { type Connectivity, WebConnectivity } from "../platform/connectivity";
+import { handedOver } from "../platform/handed_over";
 import { Listenable } from "./listenable";
 import { perSet } from "./per_set";
 import type { Services } from "./services";
-import { storeListener } from "./store_listener";
 
 /** How long the shop waits before asking an unreachable store again. */
 export const STORE_RETRY_MS = 15_000;
@@ -24,11 +24,10 @@ export class ConnectivityService extends Listenable {
 
   /**
    * What the store client reports to (it is static): the connectivity of the set it listens
-   * for (services/store_listener.ts). Screens use their own set's, `connectivityOf`.
+   * for (platform/handed_over.ts). Screens use their own set's, `connectivityOf`.
    */
   static get instance(): ConnectivityService {
-    // Only createServices registers a set.
-    const services = storeListener() as Services | null;
+    const services = handedOver<Services>();
     if (services) return connectivityOf(services);
     ConnectivityService._unlistened ??= new ConnectivityService(new WebConnectivity());
     return ConnectivityService._unlistened;

@@ -2,13 +2,11 @@
 // main.tsx, one for the page drawn at build, and a fresh one for each test. Screens
 // reach the set through ui/services_context.ts.
 import { configure } from "../config";
-import { loadAssetsFrom } from "../platform/asset_bundle";
-import { sendThrough } from "../platform/http_client";
+import { handOver } from "../platform/handed_over";
 import { AuthService } from "./auth_service";
 import { CartService } from "./cart_service";
 import type { Ports } from "./ports";
 import { SaveNoticeService } from "./save_notice_service";
-import { listenToStore } from "./store_listener";
 import { WishlistService } from "./wishlist_service";
 
 export type { Ports } from "./ports";
@@ -33,8 +31,6 @@ export function createServices(ports: Ports): Services {
   // The store client and the models are static: they read the settings of, send through, read
   // files from and report to the set built last.
   configure(ports.config);
-  sendThrough(ports.http);
-  loadAssetsFrom(ports.assets);
-  listenToStore(services);
+  handOver(services);
   return services;
 }

@@ -7,6 +7,7 @@
 import { type AppConfig, configure } from "../config";
 import { type AssetBundle, WebAssetBundle } from "../platform/asset_bundle";
 import { MemoryConnectivity } from "../platform/connectivity";
+import { handOver } from "../platform/handed_over";
 import { FetchHttpClient, type HttpClient } from "../platform/http_client";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { MemorySystemUI, type SystemUI } from "../platform/system_ui";
@@ -14,7 +15,6 @@ import { MemoryTabChannels } from "../platform/tab_channel";
 import { type LaunchOptions, type UrlLauncher, WebUrlLauncher } from "../platform/url_launcher";
 import catalogFile from "../services/default_catalog.json?url";
 import { createServices, type Ports, type Services } from "../services/services";
-import { listenToStore } from "../services/store_listener";
 import { DEFAULT_CATALOG_TEXT } from "./default_products";
 
 type OptionalPorts = Pick<
@@ -125,7 +125,7 @@ export function testServices(ports: TestPorts = {}): TestServices {
     },
   };
   // The set the test uses is this one, so the store client reports to its connectivity.
-  listenToStore(latest);
+  handOver(latest);
   return latest;
 }
 
@@ -148,6 +148,6 @@ export function otherTab(): TestServices {
   const { keyValueStore: _, tabs: __, ...ports } = current.ports;
   const other = testServices({ ...ports, store: current.store, tabs: current.tabs } as TestPorts);
   latest = current;
-  listenToStore(current);
+  handOver(current);
   return other;
 }
