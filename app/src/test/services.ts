@@ -13,6 +13,7 @@ import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { MemorySystemUI, type SystemUI } from "../platform/system_ui";
 import { MemoryTabChannels } from "../platform/tab_channel";
 import { type LaunchOptions, type UrlLauncher, WebUrlLauncher } from "../platform/url_launcher";
+import { connectivityOf } from "../services/connectivity_service";
 import catalogFile from "../services/default_catalog.json?url";
 import { createServices, type Ports, type Services } from "../services/services";
 import { DEFAULT_CATALOG_TEXT } from "./default_products";
@@ -51,6 +52,8 @@ class SwappableLauncher implements UrlLauncher {
 }
 
 let latest: TestServices | null = null;
+/** Every set this test built, whose connectivity stops asking the store once the test is over. */
+let built: Services[] = [];
 
 let settings: Partial<AppConfig> = {};
 
@@ -126,6 +129,7 @@ export function testServices(ports: TestPorts = {}): TestServices {
   };
   // The set the test uses is this one, so the store client reports to its connectivity.
   handOver(latest);
+  built.push(latest);
   return latest;
 }
 
@@ -136,6 +140,8 @@ export function currentServices(): TestServices {
 
 /** Between tests: the next test starts without a set. */
 export function forgetTestServices(): void {
+  for (const services of built) connectivityOf(services).dispose();
+  built = [];
   latest = null;
   network = null;
   files = null;
