@@ -13,8 +13,8 @@ for (const line of text.split("\n")) {
     failed += Number(/(\d+) failed/.exec(vitest[1])?.[1] ?? 0);
     continue;
   }
-  // Playwright: "  12 passed (20.1s)" and "  2 failed"
-  const pw = /^\s+(\d+) (passed|failed|flaky)(?: \([\d.]+m?s\))?\s*$/.exec(line);
+  // Playwright: "  12 passed (20.1s)", "  93 passed (1.2m)" and "  2 failed"
+  const pw = /^\s+(\d+) (passed|failed|flaky)(?: \([\d.]+(?:ms|s|m|h)\))?\s*$/.exec(line);
   if (pw) {
     if (pw[2] === "failed") failed += Number(pw[1]);
     else passed += Number(pw[1]);

@@ -19,7 +19,7 @@ const START_ROOTS = ["src/main.tsx", "src/screens/home/home_screen.tsx"].map((pa
 
 const APP_ROOT = fileURLToPath(new URL(".", import.meta.url));
 
-/** The optional catalog asset (ApiService's CATALOG_ASSET), when the build ships one. */
+/** The optional catalog asset (the store client's CATALOG_ASSET), when the build ships one. */
 const CATALOG_ASSET = "assets/data/catalog.json";
 const catalogAssetShipped = existsSync(fileURLToPath(new URL(`public/${CATALOG_ASSET}`, import.meta.url)));
 

@@ -1,5 +1,7 @@
 // `npm run bench`: every benchmark, or those named on the command line
-// (first-screen, first-paint, lighthouse, keystroke, home-10k, products, cold-start, store-load).
+// (first-screen, first-paint, lighthouse, keystroke, home-10k, products, cold-start, store-load, attacks).
+import { attackFloods } from "./attack_floods";
+import { attackProbes } from "./attack_probes";
 import { coldStart } from "./cold_start";
 import { type Figure, printFigures, removeTempDirs } from "./common";
 import { firstPaint } from "./first_paint";
@@ -19,6 +21,8 @@ const BENCHMARKS: Record<string, () => Promise<Figure[]>> = {
   products: productsLoad,
   "cold-start": coldStart,
   "store-load": storeLoad,
+  // A stranger's attacks on the store at full scale, each with its target.
+  attacks: async () => [...(await attackProbes()), ...(await attackFloods())],
 };
 
 async function main(): Promise<void> {

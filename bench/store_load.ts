@@ -49,6 +49,7 @@ const STORE_ENV: Record<string, string> = {
   AUTH_RATE_LIMIT_WINDOW_SECONDS: "1",
   VERIFY_RATE_LIMIT_MAX: "100000",
   VERIFY_RATE_LIMIT_WINDOW_SECONDS: "1",
+  ORDER_RATE_LIMIT_MAX: "1000000",
   // autocannon keeps its connections past the store's per-connection cap (see products_load.ts).
   KEEP_ALIVE_MAX_REQUESTS: "1000000",
 };

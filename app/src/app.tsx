@@ -5,7 +5,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { webBrowserHistory } from "./platform/browser_history";
 import { pageTakenOver } from "./platform/start_page";
 import { screenRoutes } from "./screens/screen_routes";
-import { ApiService } from "./services/api_service";
 import type { Services } from "./services/services";
 import { HOME_START, ShopFrame } from "./shop_frame";
 import type { StartStack, StartState } from "./start_location";
@@ -33,7 +32,7 @@ export function prepareApp(services: Services): Promise<void> {
 
 export function TovilarkApp({ services }: { services: Services }) {
   const [start] = useState(() =>
-    startStack({ products: ApiService.cachedProducts, bagIsEmpty: services.cart.itemCount === 0 }),
+    startStack({ products: services.storeClient.cachedProducts, bagIsEmpty: services.cart.itemCount === 0 }),
   );
   const [snackBars] = useState(() => new SnackBarQueue());
   const told = useRef(false);

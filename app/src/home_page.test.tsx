@@ -1,17 +1,14 @@
 import { act, within } from "@testing-library/react";
 import { StrictMode } from "react";
-import { hydrateRoot } from "react-dom/client";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { hydrateRoot, type Root } from "react-dom/client";
+import { afterEach, expect, it, vi } from "vitest";
 import { drawHomePage } from "./home_page";
-import { ApiService } from "./services/api_service";
+import { httpFailure } from "./platform/http_client";
 import type { CartService } from "./services/cart_service";
+import type { StoreClient } from "./services/store_client";
 import type { WishlistService } from "./services/wishlist_service";
 import { getDefaultProducts } from "./test/default_products";
-import { testServices } from "./test/services";
-
-beforeEach(() => {
-  ApiService.resetForTests();
-});
+import { setNetwork, testServices } from "./test/services";
 
 afterEach(() => {
   vi.doUnmock("./platform/viewport");
@@ -22,11 +19,11 @@ afterEach(() => {
 interface Services {
   cart: CartService;
   wishlist: WishlistService;
-  api: typeof ApiService;
+  storeClient: StoreClient;
 }
 
 /** A shopper coming back: 3 pieces in the bag, a favourite, the catalog loaded. */
-function returningShopper({ cart, wishlist, api }: Services): void {
+function returningShopper({ cart, wishlist, storeClient }: Services): void {
   const products = getDefaultProducts();
   const [first, second] = products;
   if (!first || !second) throw new Error("the built-in catalog is empty");
@@ -34,7 +31,7 @@ function returningShopper({ cart, wishlist, api }: Services): void {
   cart.addItem(first, "M", "Blue");
   cart.addItem(second, "S", "Pink");
   wishlist.toggleFavorite(second);
-  vi.spyOn(api, "cachedProducts", "get").mockReturnValue(products);
+  vi.spyOn(storeClient, "cachedProducts", "get").mockReturnValue(products);
 }
 
 function pageRoot(markup: string): HTMLElement {
@@ -48,7 +45,7 @@ function pageRoot(markup: string): HTMLElement {
 it("draws what depends on the shopper and the store as placeholders, the same for every shopper", async () => {
   const fresh = await drawHomePage(testServices());
   const shopper = testServices();
-  returningShopper({ cart: shopper.cart, wishlist: shopper.wishlist, api: ApiService });
+  returningShopper(shopper);
   expect(await drawHomePage(shopper)).toBe(fresh);
 
   const page = within(pageRoot(fresh));
@@ -78,12 +75,10 @@ it("is taken over by the app as it stands, with no mismatch, and then shows the 
     return { ...viewport, browserViewport: () => phone };
   });
   const { prepareApp, TovilarkApp } = await import("./app");
+  // No store to ask: nothing arrives after the test has ended.
+  setNetwork({ send: async () => httpFailure("no store in this test") });
   const services = testServices();
-  returningShopper({
-    cart: services.cart,
-    wishlist: services.wishlist,
-    api: (await import("./services/api_service")).ApiService,
-  });
+  returningShopper(services);
   const banner = root.querySelector('img[src$="banner_romper.jpg"]');
   const tile = root.querySelector('img[src*="photo-1544126592"]');
   expect(banner).not.toBeNull();
@@ -91,8 +86,9 @@ it("is taken over by the app as it stands, with no mismatch, and then shows the 
   const recoverable = vi.fn();
 
   await prepareApp(services);
+  let app: Root | undefined;
   await act(async () => {
-    hydrateRoot(
+    app = hydrateRoot(
       root,
       <StrictMode>
         <TovilarkApp services={services} />
@@ -108,12 +104,14 @@ it("is taken over by the app as it stands, with no mismatch, and then shows the 
   expect(root.querySelector('img[src$="banner_romper.jpg"]')).toBe(banner);
   expect(root.querySelector('img[src*="photo-1544126592"]')).toBe(tile);
 
-  const app = within(root);
-  expect(app.getByRole("button", { name: "Bag, 3 items" })).toBeInTheDocument();
-  expect(app.getByTestId("bag-badge")).toHaveTextContent("3");
-  expect(app.getByRole("button", { name: "Wishlist, 1 item" })).toBeInTheDocument();
-  expect(app.getByRole("button", { name: /^Bag \(3\) • ₹/ })).toBeInTheDocument();
-  expect(app.getByRole("navigation")).toHaveStyle({ paddingBottom: "34px" });
-  const featured = app.getByRole("list", { name: "Featured products" });
+  const page = within(root);
+  expect(page.getByRole("button", { name: "Bag, 3 items" })).toBeInTheDocument();
+  expect(page.getByTestId("bag-badge")).toHaveTextContent("3");
+  expect(page.getByRole("button", { name: "Wishlist, 1 item" })).toBeInTheDocument();
+  expect(page.getByRole("button", { name: /^Bag \(3\) • ₹/ })).toBeInTheDocument();
+  expect(page.getByRole("navigation")).toHaveStyle({ paddingBottom: "34px" });
+  const featured = page.getByRole("list", { name: "Featured products" });
   expect(within(featured).getAllByRole("article").length).toBeGreaterThan(0);
+  // Unmounted here, so no work of the app's is left for after the test's page is gone.
+  act(() => app?.unmount());
 });

@@ -6,6 +6,7 @@
 import { StrictMode } from "react";
 import { prerender } from "react-dom/static";
 import { MemoryBrowserHistory } from "./platform/browser_history";
+import { httpFailure } from "./platform/http_client";
 import { MemoryKeyValueStore } from "./platform/key_value_store";
 import { MemorySystemUI } from "./platform/system_ui";
 import { MemoryTabChannels } from "./platform/tab_channel";
@@ -23,6 +24,8 @@ function unreadServices(): Services {
     tabs: new MemoryTabChannels(),
     clock: Date.now,
     systemUI: new MemorySystemUI(),
+    // The drawing asks the store for nothing.
+    http: { send: async () => httpFailure("no store while drawing") },
   });
 }
 

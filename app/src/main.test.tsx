@@ -19,9 +19,9 @@ vi.mock("./services/services", () => ({
     auth: { init: step("session") },
     cart: { init: step("cart", new Error("saved cart no longer parses")) },
     wishlist: { init: step("wishlist") },
+    storeClient: { fetchProducts: step("catalog") },
   }),
 }));
-vi.mock("./services/api_service", () => ({ ApiService: { fetchProducts: step("catalog") } }));
 vi.mock("./platform/system_ui", () => ({
   WebSystemUI: class {
     setEnabledSystemUIModeEdgeToEdge = step("edge-to-edge");

@@ -1,11 +1,11 @@
 import { StrictMode, startTransition } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { prepareApp, TovilarkApp } from "./app";
+import { send } from "./platform/http_client";
 import { openKeyValueStore } from "./platform/key_value_store";
 import { showsDrawnHome } from "./platform/start_page";
 import { WebSystemUI } from "./platform/system_ui";
 import { openTabChannel } from "./platform/tab_channel";
-import { ApiService } from "./services/api_service";
 import { createServices } from "./services/services";
 import { runStartupSteps } from "./startup";
 import { systemBarStyle } from "./theme/system_bars";
@@ -20,13 +20,14 @@ async function main(): Promise<void> {
     tabs: { open: openTabChannel },
     clock: Date.now,
     systemUI,
+    http: { send },
   });
   const appReady = prepareApp(services);
   await runStartupSteps([
     () => services.auth.init(),
     () => services.cart.init(),
     () => services.wishlist.init(),
-    () => ApiService.fetchProducts(),
+    () => services.storeClient.fetchProducts(),
     () => systemUI.setEnabledSystemUIModeEdgeToEdge(),
     () => systemUI.setSystemUIOverlayStyle(systemBarStyle),
   ]);

@@ -221,6 +221,8 @@ describe.runIf(TEST_ENGINE === "postgres")("orders while a worker is killed and 
       STORE_PROCESSES: "2",
       DB_CONNECT_TIMEOUT_MS: "1000",
       KEEP_ALIVE_MAX_REQUESTS: "100000",
+      // Every order comes from one address.
+      ORDER_RATE_LIMIT_MAX: "100000",
       LOG_LEVEL: "info",
     });
     const { url } = store;

@@ -38,6 +38,7 @@ describe("several store processes on one database", () => {
     const env = {
       AUTH_RATE_LIMIT_MAX: "10000",
       VERIFY_RATE_LIMIT_MAX: "10000",
+      ORDER_RATE_LIMIT_MAX: "10000",
       HASH_CONCURRENCY: "32",
       ...databaseEnv(database),
     };
@@ -120,12 +121,12 @@ describe("several store processes on one database", () => {
     }
   }, 60_000);
 
-  it("enforce one limit together, per address and per order, whichever process is asked", async () => {
+  it("enforce one limit together, per address, whichever process is asked", async () => {
     const dbPath = join(dir, "limits.db");
     const shared = await testDatabase(dbPath);
     const env = {
       AUTH_RATE_LIMIT_MAX: "4",
-      VERIFY_ORDER_MAX_FAILURES: "3",
+      VERIFY_WRONG_KEY_MAX: "3",
       ...databaseEnv(shared),
     };
     const pair = await Promise.all([launchStore(dbPath, env), launchStore(dbPath, env)]);
@@ -144,7 +145,7 @@ describe("several store processes on one database", () => {
         registrations.push(reply.status);
       }
       expect(registrations).toEqual([201, 201, 201, 201, 429, 429]);
-      // Per order number: three refused verifications in all.
+      // Wrong order keys per address: three in all, not three each.
       const verifications: number[] = [];
       for (let i = 0; i < 5; i++) {
         const reply = await call(both(i), "POST", "/payment/verify", {

@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import helmet from "@fastify/helmet";
-import type { FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 import type { ServerConfig } from "./config.js";
 import { isAppAddress } from "./routes/app_files.js";
 
@@ -105,4 +105,27 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Serv
     if (type.startsWith("text/html") && isPagePath(request.url)) reply.header("content-security-policy", pagePolicy);
     return payload;
   });
+}
+
+// Written by the reply itself, not part of the header set.
+const OWN_HEADERS = new Set(["content-type", "content-length", "date", "connection", "keep-alive"]);
+
+/**
+ * The security headers of a refusal, for answers written before Fastify has a request (a
+ * request Node's parser refused): taken from a reply of the same plugins, so they are the same.
+ */
+export async function refusalHeaders(config: ServerConfig): Promise<Record<string, string>> {
+  const probe = Fastify({ logger: false });
+  try {
+    await registerSecurityHeaders(probe, config);
+    probe.get("/", async () => ({}));
+    const reply = await probe.inject({ method: "GET", url: "/" });
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(reply.headers)) {
+      if (!OWN_HEADERS.has(name) && typeof value === "string") headers[name] = value;
+    }
+    return headers;
+  } finally {
+    await probe.close();
+  }
 }

@@ -6,8 +6,10 @@ import compress from "@fastify/compress";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { HashGate } from "./auth/hash_gate.js";
+import { HashPool } from "./auth/hash_pool.js";
 import { CatalogCache } from "./catalog_cache.js";
 import { DEFAULT_CONFIG, type ServerConfig, validateConfig } from "./config.js";
+import { limitedServer, refusalOf } from "./connections.js";
 import { DatabaseBusyError, DatabaseUnavailableError } from "./db/engine.js";
 import type { StoreData } from "./db/store_data.js";
 import { openStoreData } from "./db/store_data.js";
@@ -25,7 +27,7 @@ import { paymentRoutes } from "./routes/payments.js";
 import { pictureRoutes } from "./routes/pictures.js";
 import { productRoutes } from "./routes/products.js";
 import { staffConsoleRoutes } from "./routes/staff_console.js";
-import { registerSecurityHeaders } from "./security_headers.js";
+import { refusalHeaders, registerSecurityHeaders } from "./security_headers.js";
 import { loadSeedProducts } from "./seed/catalog.js";
 import { syntheticProducts } from "./seed/synthetic.js";
 
@@ -53,26 +55,38 @@ const REDACTED = [
 
 const SERVER_FAULT = "The store server ran into a problem. Please try again in a moment.";
 
-/** Errors Node's HTTP parser meets before Fastify sees a request, in the one JSON shape. */
-function answerClientError(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === "ECONNRESET" || socket.destroyed) return;
-  let status = 400;
-  let message = "The request could not be understood.";
-  if (error.code === "ERR_HTTP_REQUEST_TIMEOUT") {
-    status = 408;
-    message = "The request took too long to arrive and was closed. Please try again.";
-  } else if (error.code === "HPE_HEADER_OVERFLOW") {
-    status = 431;
-    message = "The request headers are too large.";
-  }
-  const body = JSON.stringify(refusal(message));
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(error);
+/**
+ * Errors Node's HTTP parser meets before Fastify sees a request, in the one JSON shape with
+ * the store's security headers (`headers`, filled in once they are known).
+ */
+function clientErrorAnswerer(headers: Record<string, string>) {
+  return (error: Error & { code?: string }, socket: Socket): void => {
+    if (error.code === "ECONNRESET" || socket.destroyed) return;
+    let status = 400;
+    let message = "The request could not be understood.";
+    if (error.code === "ERR_HTTP_REQUEST_TIMEOUT") {
+      status = 408;
+      message = "The request took too long to arrive and was closed. Please try again.";
+    } else if (error.code === "HPE_HEADER_OVERFLOW") {
+      status = 431;
+      message = "The request headers are too large.";
+    } else if (error.code === "HPE_CHUNK_EXTENSIONS_OVERFLOW") {
+      status = 413;
+      message = "The request body's chunk extensions are too large.";
+    }
+    const body = JSON.stringify(refusal(message));
+    // Fixed names and values of our own: nothing of the request goes into the head.
+    const head = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join("");
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n${head}` +
+          `Cache-Control: no-store\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy(error);
+  };
 }
 
 /** Programmatic defaults are quieter than `npm start`: warnings only. */
@@ -86,7 +100,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   let app: FastifyInstance;
   try {
     await data.catalog.applySeed([...loadSeedProducts(), ...syntheticProducts(config.syntheticProducts)]);
-    app = await assemble(config, data, now, logStream, rasterizePicture);
+    app = await assemble(config, data, now, logStream, rasterizePicture, await refusalHeaders(config));
     log = app.log;
   } catch (error) {
     await data.close().catch(() => undefined);
@@ -101,7 +115,9 @@ async function assemble(
   now: () => number,
   logStream: NodeJS.WritableStream | undefined,
   rasterizePicture: Rasterize | undefined,
+  securityHeaders: Record<string, string>,
 ): Promise<FastifyInstance> {
+  let closing = false;
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -112,17 +128,17 @@ async function assemble(
     },
     bodyLimit: config.bodyLimitBytes,
     // A request's headers and body must arrive within the limit, and an idle connection
-    // closes after it, so a half-sent body cannot hold a socket open.
-    requestTimeout: config.requestTimeoutSeconds * 1000,
-    connectionTimeout: config.requestTimeoutSeconds * 1000,
-    keepAliveTimeout: config.keepAliveTimeoutSeconds * 1000,
-    maxRequestsPerSocket: config.keepAliveMaxRequests,
-    http: {
-      headersTimeout: config.requestTimeoutSeconds * 1000,
-      // Node checks the request limit on this beat (30 s by default).
-      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutSeconds * 250),
-    },
-    clientErrorHandler: answerClientError,
+    // closes after it, so a half-sent body cannot hold a socket open; connections, requests
+    // in flight on one, and requests per keep-alive connection are capped.
+    serverFactory: limitedServer({
+      maxConnections: config.maxConnections,
+      maxPipelinedRequests: config.maxPipelinedRequests,
+      keepAliveMaxRequests: config.keepAliveMaxRequests,
+      requestTimeoutMs: config.requestTimeoutSeconds * 1000,
+      keepAliveTimeoutMs: config.keepAliveTimeoutSeconds * 1000,
+      closing: () => closing,
+    }),
+    clientErrorHandler: clientErrorAnswerer(securityHeaders),
     // A bad percent-encoding or an over-long path part, in the one shape.
     frameworkErrors: (error, _request, reply) => {
       const message =
@@ -134,9 +150,10 @@ async function assemble(
       return (reply as FastifyReply).code(400).send(refusal(message));
     },
     trustProxy: config.trustProxy,
-    // On close, idle keep-alive sockets go at once; requests in flight finish first.
+    // On close, idle keep-alive sockets go at once; requests in flight finish first, and
+    // new ones are answered 503 (by the hook below, in the store's shape).
     forceCloseConnections: "idle",
-    return503OnClosing: true,
+    return503OnClosing: false,
     // Types are checked, never coerced: a quantity of "2" is refused, not read as 2.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     schemaErrorFormatter: (errors, dataVar) => new Error(describeSchemaError(errors, dataVar)),
@@ -144,6 +161,18 @@ async function assemble(
   // The API speaks JSON only; anything else is refused with 415 rather than read as text.
   app.removeContentTypeParser("text/plain");
   await registerSecurityHeaders(app, config);
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  // Requests the server let through only to be refused here, with the headers above. A
+  // callback hook: it runs for every request, and most pass at once.
+  app.addHook("onRequest", (request, reply, done) => {
+    const early = refusalOf(request.raw);
+    if (early === undefined) return done();
+    reply.header("connection", "close");
+    if (early.status === 503) reply.header("retry-after", "2");
+    reply.code(early.status).send(refusal(early.message));
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send(refusal(error.message));
@@ -195,14 +224,15 @@ async function assemble(
     }),
   });
 
-  const hashGate = new HashGate(config.hashConcurrency);
+  const hashPool = new HashPool(config.hashConcurrency, (error) => app.log.error({ err: error }, "hash worker failed"));
+  const hashGate = new HashGate(config.hashConcurrency, config.hashQueue, hashPool.derive);
   app.decorate("hashGate", hashGate);
   app.decorate("storeData", data);
   const ctx = { config, data, catalog: new CatalogCache(data.catalog), hashGate, now };
   await app.register(
     async (api) => {
       productRoutes(api, ctx);
-      customerRoutes(api, ctx);
+      await customerRoutes(api, ctx);
       orderRoutes(api, ctx);
       paymentRoutes(api, ctx);
       paymentNotifyRoutes(api, ctx);
@@ -210,7 +240,11 @@ async function assemble(
     },
     { prefix: API_PREFIX },
   );
-  pictureRoutes(app, rasterizePicture === undefined ? {} : { rasterize: rasterizePicture });
+  pictureRoutes(app, {
+    cacheBytes: config.pictureCacheMb * 1024 * 1024,
+    renderQueue: config.pictureRenderQueue,
+    ...(rasterizePicture === undefined ? {} : { rasterize: rasterizePicture }),
+  });
   // Outside the API: cookies and posted forms are read in the console's scope only.
   await staffConsoleRoutes(app, ctx);
   await appFileRoutes(app, config.appDir, { serveSourceMaps: config.serveSourceMaps });
@@ -223,6 +257,10 @@ async function assemble(
           config.authRateLimitWindowSeconds,
           config.verifyRateLimitWindowSeconds,
           config.verifyOrderWindowSeconds,
+          config.verifyWrongKeyWindowSeconds,
+          config.orderRateLimitWindowSeconds,
+          // The forms' hourly counts.
+          3600,
         ) * 1000,
     },
     now,
@@ -230,6 +268,7 @@ async function assemble(
   );
   app.addHook("onClose", async () => {
     await stopHousekeeping();
+    await hashPool.close();
     await data.close();
   });
   return app;

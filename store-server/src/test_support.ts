@@ -87,6 +87,7 @@ export async function makeStore(options: ServerOptions = {}): Promise<TestStore>
       scryptCost: 8,
       authRateLimitMax: 1000,
       verifyRateLimitMax: 1000,
+      orderRateLimitMax: 10_000,
       logLevel: "silent",
       ...options,
       ...database.options,

@@ -64,3 +64,20 @@ export function splitAddress(address: string): { city: string; pincode: string }
   const city = rest.trim();
   return city === "" ? none : { city, pincode };
 }
+
+// Control characters (NUL, tab, line breaks, the escape that starts terminal codes, C1),
+// the bidirectional overrides that make a text read otherwise than it is stored, and
+// halves of a UTF-16 pair without their other half. Zero-width joiners stay: Indian
+// scripts write with them. One character class each, so the test is linear.
+const UNSAFE = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Text a client sent that the store may keep and show as it is: nothing in it hides or reshapes what it says. */
+export function isCleanText(text: string): boolean {
+  return !UNSAFE.test(text) && !LONE_SURROGATE.test(text);
+}
+
+/** The message for a text that is not clean, naming the field. */
+export function uncleanTextMessage(field: string): string {
+  return `The ${field} holds characters the store cannot keep (line breaks, tabs, control or formatting codes). Please type it again.`;
+}

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { type ReactNode, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { MemoryUrlLauncher } from "../platform/url_launcher";
-import type { FormOutcome } from "../services/api_service";
+import type { FormOutcome } from "../services/store_basics";
 import { currentServices, testServices } from "../test/services";
 import { ServicesProvider } from "../ui/services_context";
 import { FormSendingNotice, formMessage, NO_WHATSAPP, useFormSending } from "./form_sending";
@@ -39,7 +39,7 @@ describe("useFormSending", () => {
     const launcher = new MemoryUrlLauncher(() => false);
     testServices({ launcher });
     const user = userEvent.setup();
-    renderForm(<Harness send={async () => ({ kind: "unsupported" })} onSent={vi.fn()} />);
+    renderForm(<Harness send={async () => ({ kind: "missing-route" })} onSent={vi.fn()} />);
     await user.click(screen.getByRole("button", { name: "Send" }));
     await user.click(await screen.findByRole("button", { name: "Send on WhatsApp" }));
     expect(await screen.findByRole("alert")).toHaveTextContent(NO_WHATSAPP);
@@ -58,7 +58,7 @@ describe("useFormSending", () => {
     await user.click(screen.getByRole("button", { name: "Send" }));
     expect(send).toHaveBeenCalledTimes(2);
     await user.click(screen.getByRole("button", { name: "Close" }));
-    await act(async () => answers[1]?.({ kind: "sent", message: "" }));
+    await act(async () => answers[1]?.({ kind: "ok", message: "" }));
     expect(onSent).not.toHaveBeenCalled();
   });
 });

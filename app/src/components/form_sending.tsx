@@ -4,8 +4,8 @@
 
 import { useCallback, useRef, useState } from "react";
 import { MdWhatsapp } from "react-icons/md";
-import type { FormOutcome } from "../services/api_service";
 import { paymentOf } from "../services/payment_service";
+import { FORM_UNREACHABLE, type FormOutcome } from "../services/store_basics";
 import { Button } from "../ui/button";
 import { useServices } from "../ui/services_context";
 import { useAlive } from "../ui/use_alive";
@@ -46,9 +46,9 @@ export function useFormSending({ send, whatsAppText, onSent }: FormSendingOption
       inFlight.current = false;
       if (!alive()) return;
       setBusy(false);
-      if (outcome.kind === "sent") onSent();
-      else if (outcome.kind === "unsupported") setProblem({ kind: "whatsapp" });
-      else setProblem({ kind: "message", text: outcome.message });
+      if (outcome.kind === "ok") onSent();
+      else if (outcome.kind === "missing-route") setProblem({ kind: "whatsapp" });
+      else setProblem({ kind: "message", text: outcome.kind === "refused" ? outcome.message : FORM_UNREACHABLE });
     });
   }, [alive, send, onSent]);
 

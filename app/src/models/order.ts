@@ -1,53 +1,26 @@
 // An order as the shopper sees it: lines and a shipment timeline. The timeline is
-// drawn from the order's own data, not from a tracking service: the store's real
-// steps when it sends them, else a fixed five-step one.
+// drawn from the order's own data, not from a tracking service, by order_timeline.ts.
 import { isJsonInt, isJsonObject, type JsonObject } from "../platform/json";
 import { photoUrl } from "../utils/catalog_images";
 import {
   type CalendarDay,
   deliveryDaysOr,
   estimatedDelivery,
-  estimateText,
   localDay,
   type OrderMoment,
   parseOrderMoment,
-  weekdayText,
 } from "../utils/delivery_date";
 import { member, parseDecimalInt, parseDecimalNumber, textForm, textOf } from "./json_fields";
 import {
   type OrderProgress,
   type ProgressInput,
   progressStatusText,
-  progressView,
   readOrderProgress,
   readProgressAwb,
 } from "./order_progress";
+import { hashedOrderNumber, type OrderMilestone, orderTimeline } from "./order_timeline";
 
-export interface OrderMilestoneFields {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly time: string;
-  readonly isCompleted: boolean;
-  readonly isCurrent: boolean;
-}
-
-/** One step of the timeline. Both flags may be true; the step then shows as done. */
-export class OrderMilestone implements OrderMilestoneFields {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly time: string;
-  readonly isCompleted: boolean;
-  readonly isCurrent: boolean;
-
-  constructor(fields: OrderMilestoneFields) {
-    this.title = fields.title;
-    this.subtitle = fields.subtitle;
-    this.time = fields.time;
-    this.isCompleted = fields.isCompleted;
-    this.isCurrent = fields.isCurrent;
-    Object.freeze(this);
-  }
-}
+export { hashedOrderNumber, OrderMilestone, type OrderMilestoneFields } from "./order_timeline";
 
 export interface OrderItemFields {
   readonly name: string;
@@ -106,11 +79,6 @@ export interface UserOrderFields {
   readonly deliveredAt?: string;
 }
 
-/** An order number with exactly one "#" before it, however the store wrote it. */
-export function hashedOrderNumber(orderNumber: string): string {
-  return `#${orderNumber.startsWith("#") ? orderNumber.slice(1) : orderNumber}`;
-}
-
 export class UserOrder implements UserOrderFields {
   readonly orderNumber: string;
   readonly status: string;
@@ -163,53 +131,23 @@ export class UserOrder implements UserOrderFields {
     const created = textOf(order, "created_at") ?? "Today";
     const payment = textOf(order, "payment_status") ?? "Payment Recorded";
     const placed = parseOrderMoment(created);
-    const arrives = estimatedDelivery(placed?.day ?? localDay(today), deliveryDaysOr(member(order, "delivery_days")));
-
-    const milestones = [
-      new OrderMilestone({
-        title: "Order Placed",
-        subtitle: `Order ${hashedOrderNumber(number ?? "")}`,
-        time: created,
-        isCompleted: true,
-        isCurrent: false,
-      }),
-      new OrderMilestone({
-        title: "Payment Status",
-        subtitle: payment,
-        time: created,
-        isCompleted: payment.includes("Verified") || payment.includes("Cash"),
-        isCurrent: false,
-      }),
-      new OrderMilestone({
-        title: "Hub Packing",
-        subtitle: "Sanitized at Central Logistics Hub",
-        time: "Today",
-        isCompleted: true,
-        isCurrent: false,
-      }),
-      new OrderMilestone({
-        title: "Dispatched via Blue Dart Air",
-        subtitle: `AWB: ${awbNumber}`,
-        time: "In Transit",
-        isCompleted: true,
-        isCurrent: true,
-      }),
-      new OrderMilestone({
-        title: "Delivered",
-        subtitle: "Doorstep Delivery",
-        time: `Expected ${weekdayText(arrives)}`,
-        isCompleted: false,
-        isCurrent: false,
-      }),
-    ];
+    const timeline = orderTimeline({
+      kind: "listed",
+      orderNumber: number ?? "",
+      awbNumber,
+      paymentStatus: payment,
+      createdText: created,
+      placedDay: placed?.day ?? localDay(today),
+      deliveryDays: deliveryDaysOr(member(order, "delivery_days")),
+    });
 
     return new UserOrder({
       orderNumber: number ?? "#TL-202611-0001",
       status,
       awbNumber,
-      estimatedDelivery: estimateText(arrives),
+      estimatedDelivery: timeline.estimatedDelivery,
       items,
-      milestones,
+      milestones: timeline.milestones,
       placedAt: placed?.sortKey,
     });
   }
@@ -225,8 +163,9 @@ export interface ProgressOrderInput extends Omit<ProgressInput, "placedSubtitle"
 
 /** An order with the store's real steps. Nothing is made up: no AWB, date or time it did not give. */
 export function progressOrder(input: ProgressOrderInput): UserOrder {
-  const view = progressView({
+  const view = orderTimeline({
     ...input,
+    kind: "steps",
     placedSubtitle: `Order ${input.orderNumber === "" ? "number pending" : hashedOrderNumber(input.orderNumber)}`,
   });
   return new UserOrder({
@@ -235,7 +174,7 @@ export function progressOrder(input: ProgressOrderInput): UserOrder {
     awbNumber: input.awbNumber ?? "",
     estimatedDelivery: view.estimatedDelivery,
     items: input.items,
-    milestones: view.milestones.map((step) => new OrderMilestone(step)),
+    milestones: view.milestones,
     placedAt: input.placedAt,
     carrier: input.progress.carrier ?? undefined,
     deliveredAt: view.deliveredAt,

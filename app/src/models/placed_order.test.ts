@@ -1,9 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { parseJson, stringifyJson } from "../platform/json";
+import { CartItem } from "./cart_item";
 import { OrderItem } from "./order";
 import { buildPlacedOrder, KeptOrder } from "./placed_order";
+import { Product } from "./product";
 
 const bib = new OrderItem({ name: "Bib", size: "6m–3y", quantity: 1, price: 119, image: "/p.svg" });
+const bibLine = new CartItem(
+  Product.fromJson({ id: 3, name: "Bib", price: 119.0, image: "/p.svg" }),
+  "6m–3y",
+  "Default",
+  1,
+);
+
+/** The order the checkout shows right after the store accepted it (an empty number or AWB: none given). */
+function placedOrder(orderNumber: string, awbNumber: string, paymentStatus: string, placedAt: Date) {
+  return buildPlacedOrder({ orderNumber, awbNumber, lines: [bibLine], paymentStatus, placedAt });
+}
 
 describe("buildPlacedOrder", () => {
   it.each([
@@ -12,7 +25,7 @@ describe("buildPlacedOrder", () => {
     [new Date(2026, 10, 18, 23, 59), "Friday, 20 Nov 2026", "Friday, 20 Nov"],
     [new Date(2026, 11, 30, 9, 0), "Friday, 1 Jan 2027", "Friday, 1 Jan"],
   ])("an order placed %s is expected %j", (placedAt, estimate, step) => {
-    const order = buildPlacedOrder([bib], "#TL-1", "BD1", "Pending Cash on Delivery", placedAt);
+    const order = placedOrder("#TL-1", "BD1", "Pending Cash on Delivery", placedAt);
     expect(order.estimatedDelivery).toBe(estimate);
     expect(order.milestones.map((m) => m.time)).toEqual([
       "Just now",
@@ -28,12 +41,12 @@ describe("buildPlacedOrder", () => {
     ["#TL-202611-3420", "Order #TL-202611-3420 placed"],
     ["TL-7", "Order #TL-7 placed"],
   ])("says the order %s was placed, in the shopper's words", (number, subtitle) => {
-    const order = buildPlacedOrder([bib], number, "BD1", "Pending Cash on Delivery", new Date(2026, 10, 21));
+    const order = placedOrder(number, "BD1", "Pending Cash on Delivery", new Date(2026, 10, 21));
     expect(order.milestones[0]?.subtitle).toBe(subtitle);
   });
 
   it("says a number or AWB the store did not give is pending", () => {
-    const order = buildPlacedOrder([bib], "", "", "Pending Cash on Delivery", new Date(2026, 10, 21));
+    const order = placedOrder("", "", "Pending Cash on Delivery", new Date(2026, 10, 21));
     expect(order.milestones[0]?.subtitle).toBe("Order placed · number pending");
     expect(order.milestones[3]?.subtitle).toBe("AWB: pending");
   });
@@ -124,7 +137,7 @@ describe("a UPI reference the store is still checking", () => {
     ["Verified (UPI Ref: 432198765432)", true],
     ["Pending Cash on Delivery", true],
   ])("%j leaves the payment step done: %s", (paymentStatus, done) => {
-    const order = buildPlacedOrder([bib], "#TL-1", "", paymentStatus, new Date(2027, 0, 3));
+    const order = placedOrder("#TL-1", "", paymentStatus, new Date(2027, 0, 3));
     expect(order.milestones[1]).toMatchObject({ subtitle: paymentStatus, isCompleted: done, isCurrent: !done });
   });
 });

@@ -8,15 +8,15 @@ import {
   DEFAULT_DELIVERY_DAYS,
   deliveryDaysOr,
   estimatedDelivery,
-  estimateText,
   localDay,
   orderTimeText,
   stepText,
 } from "../utils/delivery_date";
 import type { CartItem } from "./cart_item";
 import { member, textOf } from "./json_fields";
-import { hashedOrderNumber, OrderItem, OrderMilestone, progressOrder, UserOrder } from "./order";
+import { OrderItem, progressOrder, UserOrder } from "./order";
 import { type OrderProgress, orderProgressJson, readOrderProgress } from "./order_progress";
+import { orderTimeline, type PlacedHereFacts } from "./order_timeline";
 
 /** The payment status of a UPI order until the shopper hands in a reference. */
 export const AWAITING_UPI_PAYMENT = PAYMENT_STATUS_TEXT.awaitingUpi;
@@ -47,81 +47,58 @@ export function orderItemsFromCart(lines: readonly CartItem[]): OrderItem[] {
   );
 }
 
-interface TimelineInput {
-  orderNumber: string;
-  awbNumber: string;
-  status: string;
-  paymentStatus: string;
-  items: readonly OrderItem[];
-  placedAt: Date;
-  deliveryDays: number;
-  /** The first two steps' time: "Just now" right after placing. */
-  placedText: string;
-  /** The dispatch step's time. */
-  dispatchText: string;
-  paymentDone: boolean;
-}
+/** The fixed timeline's facts of an order placed here, as the order shows them. */
+type TimelineInput = Omit<PlacedHereFacts, "kind"> & { readonly status: string; readonly items: readonly OrderItem[] };
 
 function timelineOrder(input: TimelineInput): UserOrder {
-  const step = (title: string, subtitle: string, time: string, state: "done" | "current" | "pending") =>
-    new OrderMilestone({ title, subtitle, time, isCompleted: state === "done", isCurrent: state === "current" });
-  const arrives = estimatedDelivery(localDay(input.placedAt), input.deliveryDays);
-  // In the shopper's words, not the shop platform's.
-  const recorded =
-    input.orderNumber === "" ? "Order placed · number pending" : `Order ${hashedOrderNumber(input.orderNumber)} placed`;
+  const timeline = orderTimeline({ ...input, kind: "placedHere" });
   return new UserOrder({
     orderNumber: input.orderNumber,
     awbNumber: input.awbNumber,
     status: input.status,
-    estimatedDelivery: estimateText(arrives),
+    estimatedDelivery: timeline.estimatedDelivery,
     items: input.items,
     placedAt: input.placedAt.getTime(),
-    milestones: [
-      step("Order Placed", recorded, input.placedText, "done"),
-      step("Payment Status", input.paymentStatus, input.placedText, input.paymentDone ? "done" : "current"),
-      step("Packing at Central Warehouse", "Sanitized bio-packaging", "Estimated in 4 hours", "current"),
-      step(
-        "Dispatched via Blue Dart Air",
-        `AWB: ${input.awbNumber === "" ? "pending" : input.awbNumber}`,
-        input.dispatchText,
-        "pending",
-      ),
-      step("Delivered", "Doorstep Delivery", stepText(arrives), "pending"),
-    ],
+    milestones: timeline.milestones,
   });
 }
 
+/** What the store said an order it recorded is called. Any part may be missing: none is made up. */
+export interface OrderNames {
+  readonly orderNumber: string | null;
+  readonly awbNumber: string | null;
+  /** The order's secret for paying and looking it up; never shown; a peer without it gives none. */
+  readonly orderKey: string | null;
+}
+
+/** What the checkout knows of an order the moment the store has accepted it. */
+export interface JustPlaced extends Omit<OrderNames, "orderKey"> {
+  /** The bag as it was ordered. */
+  readonly lines: readonly CartItem[];
+  readonly paymentStatus: string;
+  readonly placedAt: Date;
+}
+
 /** The order the checkout shows the moment the store has accepted it. */
-export function buildPlacedOrder(
-  items: readonly OrderItem[],
-  orderNumber: string,
-  awbNumber: string,
-  paymentStatus: string,
-  placedAt: Date = new Date(),
-  deliveryDays: number = DEFAULT_DELIVERY_DAYS,
-): UserOrder {
+export function buildPlacedOrder(placed: JustPlaced, deliveryDays: number = DEFAULT_DELIVERY_DAYS): UserOrder {
   return timelineOrder({
-    orderNumber,
-    awbNumber,
+    orderNumber: placed.orderNumber ?? "",
+    awbNumber: placed.awbNumber ?? "",
     status: "Processing",
-    paymentStatus,
-    items,
-    placedAt,
+    paymentStatus: placed.paymentStatus,
+    items: orderItemsFromCart(placed.lines),
+    placedAt: placed.placedAt,
     deliveryDays,
     placedText: "Just now",
     dispatchText: "Tomorrow, 10:00 AM",
     // A reference the store is still checking is not a payment yet.
-    paymentDone: paymentSettled(paymentStatus),
+    paymentDone: paymentSettled(placed.paymentStatus),
   });
 }
 
-export interface KeptOrderFields {
+export interface KeptOrderFields extends OrderNames {
   /** The phone's own name for the record; the store may not have given a number. */
   readonly id: string;
-  readonly orderNumber: string | null;
-  readonly awbNumber: string | null;
-  /** The secret that lets this phone look the order up; never shown. */
-  readonly orderKey: string | null;
   readonly items: readonly OrderItem[];
   readonly total: number;
   readonly paymentStatus: string;

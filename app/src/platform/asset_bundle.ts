@@ -1,5 +1,4 @@
 // The app's own files under public/ (the catalog, pictures), served beside the app.
-import { handedOver } from "./handed_over";
 
 export interface AssetBundle {
   /** The file's text; rejects when the file is missing or unreadable. */
@@ -61,19 +60,4 @@ export class MemoryAssetBundle implements AssetBundle {
     if (text === undefined) throw new AssetNotFoundError(path);
     return text;
   }
-}
-
-const webBundle = new WebAssetBundle();
-
-/** The asset bundle of the set handed over last (handed_over.ts), else the web's. */
-function bundle(): AssetBundle {
-  return handedOver<{ ports: { assets?: AssetBundle } }>()?.ports.assets ?? webBundle;
-}
-
-export function loadAssetText(path: string): Promise<string> {
-  return bundle().loadText(path);
-}
-
-export function assetUrl(path: string): string {
-  return bundle().url(path);
 }

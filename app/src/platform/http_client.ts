@@ -1,6 +1,5 @@
 // HTTP exchanges as values: a response, or a failure with a readable text.
 // The time limit covers the whole exchange, body included.
-import { handedOver } from "./handed_over";
 
 export interface HttpRequest {
   method: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
@@ -166,10 +165,10 @@ export class MemoryHttpClient implements HttpClient {
 
 const fetchClient = new FetchHttpClient();
 
-/** Sends through the HTTP client of the set handed over last (handed_over.ts), else fetch. */
+/** Sends over fetch; never rejects. */
 export async function send(request: HttpRequest): Promise<HttpResult> {
   try {
-    return await (handedOver<{ ports: { http?: HttpClient } }>()?.ports.http ?? fetchClient).send(request);
+    return await fetchClient.send(request);
   } catch (error) {
     return httpFailure(error instanceof Error ? error.message : String(error));
   }

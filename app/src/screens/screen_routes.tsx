@@ -7,8 +7,8 @@ import type { ReactNode } from "react";
 import type { ProductListOptions, ScreenRoutes, TabOptions, ZoppieChatOptions } from "../components/screen_routes";
 import type { UserOrder } from "../models/order";
 import type { Product } from "../models/product";
-import { ApiService } from "../services/api_service";
 import { AuthService } from "../services/auth_service";
+import { preloadStoreRoutes } from "../services/store_client";
 import { lazyScreen } from "../ui/lazy_screen";
 import { type AppLocation, formatAddress, TAB_NAMES, type TabName, tabUnder } from "../utils/app_address";
 import type { LaterName, LaterProps } from "./later_routes";
@@ -104,7 +104,7 @@ export const screenRoutes: ScreenRoutes = {
     await Promise.all([
       Home.preload(),
       Later.preload().then(() => laterTable?.preloadAllLater()),
-      ApiService.preload(),
+      preloadStoreRoutes(),
       AuthService.preload(),
     ]);
   },

@@ -9,6 +9,7 @@ import { Listenable } from "./listenable";
 import type { Ports } from "./ports";
 import { SESSION_KEYS } from "./session_keys";
 import { networkFailure } from "./store_basics";
+import type { StoreClient } from "./store_client";
 import { isLater, type Stamp, stampFromJson, stampToJson, TabClock } from "./tab_sync";
 
 /** What login and register give: on failure "message" is the server's own value, whatever its type. */
@@ -27,6 +28,8 @@ export interface SessionPort {
   take(session: JsonObject): void;
   notify(): void;
   keyValueStore: Ports["keyValueStore"];
+  /** The store client the sign-in calls go through. */
+  store: () => StoreClient;
 }
 
 // Logging in and registering are rare and come with their own code, fetched once the
@@ -51,7 +54,10 @@ export class AuthService extends Listenable {
   private _heard: JsonObject | null | undefined;
   private readonly _channel: TabChannel;
 
-  constructor(private readonly _ports: Ports) {
+  constructor(
+    private readonly _ports: Ports,
+    private readonly _store: StoreClient,
+  ) {
     super();
     this._clock = new TabClock(undefined, _ports.clock);
     this._channel = _ports.tabs.open(SESSION_CHANNEL);
@@ -163,6 +169,7 @@ export class AuthService extends Listenable {
     },
     notify: () => this.notifyListeners(),
     keyValueStore: () => this._ports.keyValueStore(),
+    store: () => this._store,
   };
 
   /**

@@ -1,10 +1,9 @@
 // Logging in and registering: the store's reply taken as the session, saved on the
 // phone and told to the other tabs. Its own chunk: restoring a session needs none of it.
 import type { JsonObject } from "../platform/json";
-import { ApiService } from "./api_service";
 import type { AuthOutcome, AuthService, SessionPort } from "./auth_service";
 import { SESSION_KEYS } from "./session_keys";
-import { type LoginResult, readLoginResult } from "./store_replies";
+import type { SignInOutcome } from "./store_basics";
 
 const GOLD_MEMBER = "👑 Tovilark Gold Member";
 
@@ -32,25 +31,32 @@ export async function login(
   email: string,
   password: string,
 ): Promise<AuthOutcome> {
-  const reply = readLoginResult(await ApiService.loginCustomer(email, password));
-  if (!reply.ok) return { success: false, message: reply.message ?? "Login failed. Please check credentials." };
+  const reply = await port.store().call("loginCustomer", { email, password });
+  if (reply.kind !== "ok")
+    return { success: false, message: failureText(reply, "Login failed. Please check credentials.") };
   await adopt(session, port, reply, { name: "Tovilark Customer", email, phone: "", address: "" });
   return { success: true, message: `Welcome back, ${session.name}!` };
 }
 
 export async function register(session: AuthService, port: SessionPort, form: Registration): Promise<AuthOutcome> {
   const { name, email, phone, password } = form;
-  const reply = readLoginResult(await ApiService.registerCustomer(name, email, phone, password));
-  if (!reply.ok) return { success: false, message: reply.message ?? "Registration failed." };
+  const reply = await port.store().call("registerCustomer", { name, email, phone, password });
+  if (reply.kind !== "ok") return { success: false, message: failureText(reply, "Registration failed.") };
   await adopt(session, port, reply, { name, email, phone, address: "" });
   return { success: true, message: "Account created successfully! Welcome to Tovilark." };
+}
+
+/** The store's own message (whatever its type), else why it could not be heard, else the fallback. */
+function failureText(reply: Exclude<SignInOutcome, { kind: "ok" }>, fallback: string): AuthOutcome["message"] {
+  if (reply.kind === "unreachable") return `Network error: ${reply.reason ?? "the store could not be reached"}`;
+  return reply.message ?? fallback;
 }
 
 /** Takes a successful reply's session. */
 async function adopt(
   session: AuthService,
   port: SessionPort,
-  reply: Extract<LoginResult, { ok: true }>,
+  reply: Extract<SignInOutcome, { kind: "ok" }>,
   fallbacks: Fallbacks,
 ): Promise<void> {
   const { customer } = reply;

@@ -8,11 +8,11 @@ import { type RunningServer, startServer } from "../../../store-server/src/serve
 import { config } from "../config";
 import { KeptOrder } from "../models/placed_order";
 import { Product } from "../models/product";
+import { send } from "../platform/http_client";
 import { double, type JsonObject, parseJson } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { MemoryUrlLauncher } from "../platform/url_launcher";
-import { currentServices, setConfig, testServices } from "../test/services";
-import { ApiService } from "./api_service";
+import { currentServices, setConfig, setNetwork, testServices } from "../test/services";
 import type { CartService } from "./cart_service";
 import {
   type CheckoutForm,
@@ -81,12 +81,15 @@ afterAll(async () => {
 let cart: CartService;
 let checkout: CheckoutService;
 let launcher: MemoryUrlLauncher;
+// The share of each time limit the test's network keeps (0.01 turns 12 s into 120 ms).
+let timeScale = 1;
 
 beforeEach(() => {
   received = [];
   script = answer('{"success":false,"message":"not scripted"}', 500);
   setConfig({ storeBaseUrl: liveBase });
-  ApiService.resetForTests();
+  timeScale = 1;
+  setNetwork({ send: (request) => send({ ...request, timeoutMs: request.timeoutMs * timeScale }) });
   testServices({ store: new MemoryKeyValueStore() });
   cart = currentServices().cart;
   checkout = checkoutOf(currentServices());
@@ -96,7 +99,6 @@ beforeEach(() => {
 
 afterEach(() => {
   setConfig({ storeBaseUrl: originalBase });
-  ApiService.resetForTests();
 });
 
 const romper = Product.fromJson({ id: 7, name: "Organic Romper Set", price: 1999.0, image: "https://img.test/7.jpg" });
@@ -274,10 +276,10 @@ describe("placeOrder outcomes", () => {
 describe("the idempotency key", () => {
   it("is reused for the same bag and form after a time-out or a refusal, and new once either changes", async () => {
     cart.addItem(romper, "0-3M", "Honey Amber");
-    ApiService.setTimeoutScaleForTests(0.01);
+    timeScale = 0.01;
     script = tooSlow;
     expect((await checkout.placeOrder(request())).kind).toBe("unreachable");
-    ApiService.setTimeoutScaleForTests(1);
+    timeScale = 1;
     script = answer('{"success":false,"message":"Try again"}', 200);
     await checkout.placeOrder(request());
     await checkout.placeOrder(request({ form: { ...FORM, city: "Mysuru" } }));
@@ -478,7 +480,7 @@ describe("against the reference store", () => {
 
   it("a UPI order of a real product with a coupon is accepted at the cart's total and its reference held to be checked", async () => {
     setConfig({ storeBaseUrl: `${shop.url}/wp-json/tovilark/v1` });
-    const products = await ApiService.fetchProducts();
+    const products = await currentServices().storeClient.fetchProducts();
     const product = products.find((p) => p.price > 0) as Product;
     cart.addItem(product, "Standard", "Default");
     cart.addItem(product, "Standard", "Default");

@@ -4,10 +4,15 @@
 import { PAYMENT_STATUS_TEXT, referenceReceivedText } from "@tovilark/pricing/order-status";
 import { hasLetterOrDigit, indianMobile, isEmail, isIndianPincode } from "@tovilark/pricing/validation";
 import { CartItem } from "../models/cart_item";
-import { AWAITING_UPI_PAYMENT, type KeptOrder, orderItemsFromCart } from "../models/placed_order";
+import {
+  AWAITING_UPI_PAYMENT,
+  type JustPlaced,
+  type KeptOrder,
+  type OrderNames,
+  orderItemsFromCart,
+} from "../models/placed_order";
 import { double, stringifyJson } from "../platform/json";
 import { randomId } from "../platform/random_id";
-import { ApiService } from "./api_service";
 import type { AuthService } from "./auth_service";
 import type { CartService } from "./cart_service";
 import { type CheckoutDraftService, checkoutDraftOf } from "./checkout_draft_service";
@@ -15,7 +20,8 @@ import { type DeliveryPincodeService, deliveryPincodeOf } from "./delivery_pinco
 import { type OrderHistoryService, orderHistoryOf } from "./order_history_service";
 import { type PaymentService, paymentOf } from "./payment_service";
 import { perSet } from "./per_set";
-import { readOrderReply, readPaymentVerified } from "./store_replies";
+import { CREATE_ORDER_UNREACHABLE } from "./store_basics";
+import type { RouteOutcome, StoreClient } from "./store_client";
 
 export type PaymentMethod = "UPI" | "CARD" | "COD";
 export type UpiApp = "phonepe" | "gpay" | "paytm";
@@ -42,20 +48,11 @@ export interface CheckoutRequest {
 }
 
 /** An order the store accepted, with everything the phone keeps about it. */
-export interface PlacedOrder {
-  /** Null when the store gave none: no number is made up. */
-  readonly orderNumber: string | null;
-  readonly awbNumber: string | null;
-  /** The order's secret for paying and looking it up; null from a peer that has none. */
-  readonly orderKey: string | null;
-  /** The bag as it was ordered. */
-  readonly lines: readonly CartItem[];
+export interface PlacedOrder extends OrderNames, JustPlaced {
   readonly total: number;
   /** The payment method as sent: "UPI (gpay)", "CARD" or "COD". */
   readonly paymentMethod: string;
   readonly upiApp: UpiApp | null;
-  readonly paymentStatus: string;
-  readonly placedAt: Date;
 }
 
 export type PlaceOutcome =
@@ -119,6 +116,8 @@ export function validateCheckoutForm(form: CheckoutForm, emailTyped = false): Ch
   return errors;
 }
 
+const VERIFY_UNREACHABLE = "Network error during payment verification.";
+
 const UPI_APPS: readonly string[] = ["phonepe", "gpay", "paytm"];
 const ENDED: readonly (string | null)[] = ["cancelled", "refunded"];
 
@@ -159,6 +158,7 @@ export class CheckoutService {
     private readonly _pincode: DeliveryPincodeService,
     private readonly _history: OrderHistoryService,
     private readonly _payments: PaymentService,
+    private readonly _store: StoreClient,
   ) {}
 
   /** Whether an order is being placed or its payment app opened. */
@@ -210,13 +210,19 @@ export class CheckoutService {
     const idempotencyKey = this._keyFor(
       stringifyJson({ name, email, phone, address, paymentText, coupon, total: double(total), items }),
     );
-    const record = await ApiService.createOrder(name, email, phone, address, items, paymentText, total, {
+    const reply = await this._store.call("createOrder", {
+      customerName: name,
+      email,
+      phone,
+      address,
+      items,
+      paymentMethod: paymentText,
+      total,
       couponCode: coupon,
       token: this._session.serverToken,
       idempotencyKey,
     });
-    const reply = readOrderReply(record);
-    if (reply.kind === "unreachable") return reply;
+    if (reply.kind === "unreachable") return { kind: "unreachable", message: CREATE_ORDER_UNREACHABLE };
     if (reply.kind === "refused")
       return { kind: "refused", message: reply.message ?? "Failed to place order on server." };
 
@@ -265,17 +271,21 @@ export class CheckoutService {
     if (reference === "") return { kind: "emptyReference" };
     if (this._verifying) return { kind: "busy" };
     this._verifying = true;
-    let record: Awaited<ReturnType<typeof ApiService.verifyPayment>>;
+    let reply: RouteOutcome<"verifyPayment">;
     try {
-      record = await ApiService.verifyPayment(order.paymentMethod, order.orderNumber ?? "", reference, order.total, {
+      reply = await this._store.call("verifyPayment", {
+        gateway: order.paymentMethod,
+        orderNumber: order.orderNumber ?? "",
+        transactionId: reference,
+        amount: order.total,
         orderKey: order.orderKey,
         token: this._session.serverToken,
       });
     } finally {
       this._verifying = false;
     }
-    const reply = readPaymentVerified(record);
-    if (reply.verification === "refused") return { kind: "refused", message: reply.message ?? "Verification failed." };
+    if (reply.kind === "unreachable") return { kind: "refused", message: VERIFY_UNREACHABLE };
+    if (reply.kind === "refused") return { kind: "refused", message: reply.message ?? "Verification failed." };
     const received = reply.verification === "received";
     const paymentStatus =
       reply.paymentStatus ??
@@ -328,5 +338,6 @@ export const checkoutOf = perSet(
       deliveryPincodeOf(services),
       orderHistoryOf(services),
       paymentOf(services),
+      services.storeClient,
     ),
 );

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryConnectivity } from "../platform/connectivity";
 import { httpFailure, httpResponse, MemoryHttpClient } from "../platform/http_client";
 import { setNetwork, testServices } from "../test/services";
-import { ApiService } from "./api_service";
 import { connectivityOf, STORE_RETRY_MS } from "./connectivity_service";
 
 /** Lets the question to the store settle (the memory connectivity answers in microtasks). */
@@ -47,9 +46,10 @@ describe("ConnectivityService", () => {
   ])("a store request that %s has the store asked %d times", async (_label, result, asked) => {
     const connectivity = new MemoryConnectivity(true);
     connectivity.storeReachable = false;
-    const service = connectivityOf(testServices({ connectivity }));
+    const services = testServices({ connectivity });
+    const service = connectivityOf(services);
     setNetwork(new MemoryHttpClient(() => result));
-    await ApiService.loginCustomer("asha@example.in", "secret");
+    await services.storeClient.call("loginCustomer", { email: "asha@example.in", password: "secret" });
     await settle();
     expect(connectivity.reached).toHaveLength(asked);
     expect(service.isOnline).toBe(asked === 0);

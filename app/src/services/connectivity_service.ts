@@ -4,16 +4,13 @@
 // shop is offline, and it is asked again now and then until it answers.
 import { config } from "../config";
 import { type Connectivity, WebConnectivity } from "../platform/connectivity";
-import { handedOver } from "../platform/handed_over";
 import { Listenable } from "./listenable";
 import { perSet } from "./per_set";
-import type { Services } from "./services";
 
 /** How long the shop waits before asking an unreachable store again. */
 export const STORE_RETRY_MS = 15_000;
 
 export class ConnectivityService extends Listenable {
-  private static _unlistened: ConnectivityService | null = null;
   private _browserOnline: boolean;
   private _storeReached = true;
   private _asking: Promise<void> | null = null;
@@ -21,17 +18,6 @@ export class ConnectivityService extends Listenable {
   private _answers = 0;
   private _retry: ReturnType<typeof setTimeout> | null = null;
   private _stop: () => void;
-
-  /**
-   * What the store client reports to (it is static): the connectivity of the set it listens
-   * for (platform/handed_over.ts). Screens use their own set's, `connectivityOf`.
-   */
-  static get instance(): ConnectivityService {
-    const services = handedOver<Services>();
-    if (services) return connectivityOf(services);
-    ConnectivityService._unlistened ??= new ConnectivityService(new WebConnectivity());
-    return ConnectivityService._unlistened;
-  }
 
   constructor(private readonly connectivity: Connectivity) {
     super();

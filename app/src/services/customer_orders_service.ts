@@ -2,11 +2,11 @@
 // orders: the hub's tiles, Order History, an order's address. Each answer also updates
 // the orders kept on this phone, so a kept order shows the newest status either gave.
 import { UserOrder } from "../models/order";
-import { ApiService } from "./api_service";
 import type { AuthService } from "./auth_service";
 import { Listenable } from "./listenable";
 import { type OrderHistoryService, orderHistoryOf } from "./order_history_service";
 import { perSet } from "./per_set";
+import type { StoreClient } from "./store_client";
 
 export class CustomerOrdersService extends Listenable {
   private _orders: readonly UserOrder[] = [];
@@ -18,6 +18,7 @@ export class CustomerOrdersService extends Listenable {
   constructor(
     private readonly _session: AuthService,
     private readonly _history: OrderHistoryService,
+    private readonly _store: StoreClient,
   ) {
     super();
   }
@@ -40,7 +41,9 @@ export class CustomerOrdersService extends Listenable {
     if (this._lookup?.token === token) return this._lookup.done;
     const ticket = ++this._ticket;
     const askedAt = new Date();
-    const done = ApiService.fetchCustomerOrders(session.email, session.phone, token).then(async (found) => {
+    const asked = this._store.call("fetchCustomerOrders", { email: session.email, phone: session.phone, token });
+    const done = asked.then(async (reply) => {
+      const found = reply.kind === "ok" ? reply.orders : [];
       const history = this._history;
       await history.init();
       if (ticket !== this._ticket || this._session.serverToken !== token) return;
@@ -63,5 +66,5 @@ export class CustomerOrdersService extends Listenable {
 
 /** The set's listing of the signed-in customer's orders. */
 export const customerOrdersOf = perSet(
-  (services) => new CustomerOrdersService(services.auth, orderHistoryOf(services)),
+  (services) => new CustomerOrdersService(services.auth, orderHistoryOf(services), services.storeClient),
 );

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-
+import { MemoryAssetBundle } from "../platform/asset_bundle";
 import { DEFAULT_CATALOG_TEXT, getDefaultProducts } from "../test/default_products";
 import { setConfig } from "../test/services";
 import { loadDefaultProducts, readDefaultCatalog, slugOf } from "./default_catalog";
+import catalogFile from "./default_catalog.json?url";
 
 const HOST = "https://img.example";
 setConfig({ imageHost: HOST });
@@ -99,7 +100,7 @@ describe("getDefaultProducts", () => {
   });
 
   it("returns a new list of new records on every call", async () => {
-    const again = await loadDefaultProducts();
+    const again = await loadDefaultProducts(new MemoryAssetBundle({ [catalogFile]: DEFAULT_CATALOG_TEXT }));
     expect(again).not.toBe(products);
     expect(again).toEqual(products);
     again.forEach((p, i) => {

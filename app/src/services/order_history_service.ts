@@ -3,13 +3,13 @@
 import { textOf } from "../models/json_fields";
 import { hashedOrderNumber, type OrderItem, type UserOrder } from "../models/order";
 import { progressStatusText, readOrderProgress, readProgressAwb } from "../models/order_progress";
-import { KeptOrder } from "../models/placed_order";
+import { KeptOrder, type OrderNames } from "../models/placed_order";
 import { isJsonInt, type JsonObject, parseJson, stringifyJson } from "../platform/json";
 import { DEFAULT_DELIVERY_DAYS, deliveryDaysOr } from "../utils/delivery_date";
-import { ApiService } from "./api_service";
 import { Listenable } from "./listenable";
 import { perSet } from "./per_set";
 import type { Ports } from "./ports";
+import type { StoreClient } from "./store_client";
 
 const HISTORY_KEY = "tl_placed_orders";
 
@@ -17,10 +17,7 @@ const HISTORY_KEY = "tl_placed_orders";
 export const MAX_KEPT_ORDERS = 100;
 
 /** What the checkout learns when the store accepts an order. */
-export interface AcceptedOrder {
-  orderNumber: string | null;
-  awbNumber: string | null;
-  orderKey: string | null;
+export interface AcceptedOrder extends OrderNames {
   items: readonly OrderItem[];
   total: number;
   paymentStatus: string;
@@ -68,7 +65,10 @@ export class OrderHistoryService extends Listenable {
   /** When the store's answer each kept order now shows was asked for (this session's answers only). */
   private readonly _heardAt = new Map<string, number>();
 
-  constructor(private readonly _keyValueStore: Ports["keyValueStore"]) {
+  constructor(
+    private readonly _keyValueStore: Ports["keyValueStore"],
+    private readonly _store: StoreClient,
+  ) {
     super();
   }
 
@@ -164,9 +164,13 @@ export class OrderHistoryService extends Listenable {
     const hasToken = token !== undefined && token !== "";
     if (kept.orderKey === null && !hasToken) return null;
     const askedAt = Date.now();
-    const found = await ApiService.fetchOrder(kept.orderNumber, { orderKey: kept.orderKey ?? undefined, token });
-    if (found === null || !this._newer(id, askedAt)) return null;
-    return this._replace(id, (order) => withStoreState(order, found));
+    const reply = await this._store.call("fetchOrder", {
+      orderNumber: kept.orderNumber,
+      orderKey: kept.orderKey ?? undefined,
+      token,
+    });
+    if (reply.kind !== "ok" || !this._newer(id, askedAt)) return null;
+    return this._replace(id, (order) => withStoreState(order, reply.order));
   }
 
   /**
@@ -255,4 +259,6 @@ export class OrderHistoryService extends Listenable {
 }
 
 /** The set's orders kept on this phone. */
-export const orderHistoryOf = perSet((services) => new OrderHistoryService(services.ports.keyValueStore));
+export const orderHistoryOf = perSet(
+  (services) => new OrderHistoryService(services.ports.keyValueStore, services.storeClient),
+);

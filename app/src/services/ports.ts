@@ -21,10 +21,10 @@ export interface Ports {
   readonly clock: () => number;
   /** The phone's status and navigation bars. */
   readonly systemUI: SystemUI;
+  /** The network, for the store client (the first screen asks it for the catalog). */
+  readonly http: HttpClient;
   // The ports below, when left out, are the browser's own, made by the service that uses
   // them: their code comes with the screens that need it, not with the first screen.
-  /** The store client's requests. */
-  readonly http?: HttpClient;
   /** Files shipped with the app (the catalog's rows). */
   readonly assets?: AssetBundle;
   /** Whether the browser is online and whether the store can be reached. */

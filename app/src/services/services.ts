@@ -2,11 +2,11 @@
 // main.tsx, one for the page drawn at build, and a fresh one for each test. Screens
 // reach the set through ui/services_context.ts.
 import { configure } from "../config";
-import { handOver } from "../platform/handed_over";
 import { AuthService } from "./auth_service";
 import { CartService } from "./cart_service";
 import type { Ports } from "./ports";
 import { SaveNoticeService } from "./save_notice_service";
+import { StoreClient } from "./store_client";
 import { WishlistService } from "./wishlist_service";
 
 export type { Ports } from "./ports";
@@ -17,20 +17,26 @@ export interface Services {
   readonly auth: AuthService;
   readonly cart: CartService;
   readonly wishlist: WishlistService;
+  readonly storeClient: StoreClient;
 }
 
 export function createServices(ports: Ports): Services {
   const saveNotices = new SaveNoticeService();
-  const services = {
+  const storeClient = new StoreClient({
+    http: ports.http,
+    assets: ports.assets,
+    // The connectivity's code comes with the routes that report to it, not with the first screen.
+    connectivity: () => import("./connectivity_service").then(({ connectivityOf }) => connectivityOf(services)),
+  });
+  const services: Services = {
     ports,
     saveNotices,
-    auth: new AuthService(ports),
+    auth: new AuthService(ports, storeClient),
     cart: new CartService(ports, saveNotices),
     wishlist: new WishlistService(ports, saveNotices),
+    storeClient,
   };
-  // The store client and the models are static: they read the settings of, send through, read
-  // files from and report to the set built last.
+  // The store client and the models read the settings from config: the set built last's.
   configure(ports.config);
-  handOver(services);
   return services;
 }

@@ -1,54 +1,118 @@
-// What the store client's two halves share: the reply and form shapes and the texts
-// of the failures.
-import type { JsonObject } from "../platform/json";
+// What the store client's two halves share: the outcome shapes, the requests and the
+// texts a screen shows for a store that cannot be reached.
+import type { PaymentVerification } from "@tovilark/pricing/order-status";
+import type { OrderNames } from "../models/placed_order";
+import type { HttpClient } from "../platform/http_client";
+import type { JsonObject, JsonValue } from "../platform/json";
 
-/** The server's reply object untouched, or a two-key failure record. Only "success" === true succeeds. */
-export type ResultRecord = JsonObject;
+// Every route answers one of these, never a rejection: a screen tells them apart by kind.
+/** `reason`: why the store could not be heard, where a screen shows it (sign-in does). */
+export type Unreachable = { readonly kind: "unreachable"; readonly reason?: string };
+/** A store without the route (a WordPress site that has not added it yet). */
+export type MissingRoute = { readonly kind: "missing-route" };
+export type Refused = { readonly kind: "refused"; readonly message: string | null };
 
-/** What createOrder gives when the store could not be reached or its reply not read. */
+export const UNREACHABLE: Unreachable = { kind: "unreachable" };
+
+/** What checkout says when an order could not reach the store or its reply could not be read. */
 export const CREATE_ORDER_UNREACHABLE = "Failed to reach Tovilark server. Please check internet connection.";
 
-export interface CreateOrderOptions {
+export interface CreateOrderRequest {
+  readonly customerName: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly address: string;
+  /** The cart lines in their JSON form. */
+  readonly items: readonly JsonObject[];
+  /** As the store shows it: "UPI (gpay)", "CARD", "COD". */
+  readonly paymentMethod: string;
+  /** Rupees. */
+  readonly total: number;
   /** The applied coupon, so the store can price the order itself; null when none. */
-  couponCode?: string | null;
+  readonly couponCode?: string | null;
   /** The customer's store session token, sent as a bearer token. */
-  token?: string;
+  readonly token?: string;
   /** Sent as the body's idempotency_key (and the header on the page's own origin): a repeat records no second order. */
-  idempotencyKey?: string;
+  readonly idempotencyKey?: string;
 }
 
-export interface VerifyPaymentOptions {
+export type CreateOrderOutcome = { readonly kind: "ok"; readonly order: OrderNames } | Refused | Unreachable;
+
+export interface VerifyPaymentRequest {
+  readonly gateway: string;
+  readonly orderNumber: string;
+  readonly transactionId: string;
+  /** Rupees. */
+  readonly amount: number;
   /** The order's secret from its creation reply; left out of the body when there is none. */
-  orderKey?: string | null;
+  readonly orderKey?: string | null;
   /** The customer's store session token, sent as a bearer token. */
-  token?: string;
+  readonly token?: string;
 }
 
-/** What the other routes' calls need of the client: the address and the time limit. */
-export interface StoreBase {
-  url(path: string): string;
-  timeout(seconds: number): number;
+export type VerifyPaymentOutcome =
+  /** The store's "payment_status", when it sent one. */
+  | { readonly kind: "ok"; readonly verification: PaymentVerification; readonly paymentStatus: string | null }
+  | Refused
+  | Unreachable;
+
+/** The customer a register or login reply names; each field is the text of its value. */
+export interface StoreCustomer {
+  /** Only an integer the store can keep is an id. */
+  readonly id: number | undefined;
+  readonly name: string | undefined;
+  readonly email: string | undefined;
+  readonly phone: string | undefined;
+  readonly address: string | undefined;
+  readonly city: string | undefined;
+  readonly pincode: string | undefined;
+  readonly membership: string | undefined;
 }
 
-export function failure(message: string): ResultRecord {
-  return { success: false, message };
+export type SignInOutcome =
+  | { readonly kind: "ok"; readonly token: string | undefined; readonly customer: StoreCustomer }
+  /** The server's own "message", whatever its type, or undefined when it sent none. */
+  | { readonly kind: "refused"; readonly message: Exclude<JsonValue, null> | undefined }
+  | Unreachable;
+
+export interface LoginRequest {
+  readonly email: string;
+  readonly password: string;
 }
 
-/** The failure record of a call that could not reach the store, or whose code could not be had. */
-export function networkFailure(error: unknown): ResultRecord {
-  return failure(`Network error: ${error instanceof Error ? error.message : String(error)}`);
+export interface RegisterRequest extends LoginRequest {
+  readonly name: string;
+  readonly phone: string;
 }
+
+export interface CustomerOrdersRequest {
+  readonly email: string;
+  readonly phone: string;
+  readonly token?: string;
+}
+
+/** The store's order objects as it sent them. */
+export type CustomerOrdersOutcome = { readonly kind: "ok"; readonly orders: JsonObject[] } | Refused | Unreachable;
+
+export interface OrderLookupRequest {
+  readonly orderNumber: string;
+  readonly orderKey?: string;
+  readonly token?: string;
+}
+
+/** "refused" also for an order the store does not know for us (its 404), or a store without the lookup. */
+export type OrderLookupOutcome = { readonly kind: "ok"; readonly order: JsonObject } | Refused | Unreachable;
 
 // ---- the sign-up forms ----
 
 export const FORM_UNREACHABLE = "Could not reach Tovilark. Check your internet connection and try again.";
 
-/** What sending a sign-up form came to; "unsupported" is a store without the form's route. */
+/** What sending a sign-up form came to. */
 export type FormOutcome =
-  | { kind: "sent"; message: string }
-  | { kind: "refused"; message: string }
-  | { kind: "unreachable"; message: string }
-  | { kind: "unsupported" };
+  | { readonly kind: "ok"; readonly message: string }
+  | { readonly kind: "refused"; readonly message: string }
+  | Unreachable
+  | MissingRoute;
 
 export interface FranchiseApplicationForm {
   /** A tier id: "micro", "kiosk", "smart", "hub" or "flagship". */
@@ -67,4 +131,24 @@ export interface DoctorApplicationForm {
   registrationNumber: string;
   hospital: string;
   phone: string;
+}
+
+/** Told whether the store answered: the set's connectivity (services/connectivity_service.ts). */
+export interface StoreReachability {
+  storeAnswered(): void;
+  storeUnreachable(): void;
+}
+
+/** What the routes need of the client: the HTTP port, the set's connectivity, the address and the time limit. */
+export interface StoreBase {
+  readonly http: HttpClient;
+  /** Its code is the offline strip's, fetched when first told. */
+  connectivity(): Promise<StoreReachability>;
+  url(path: string): string;
+  timeout(seconds: number): number;
+}
+
+/** The failure of a call that could not reach the store, or whose code could not be had. */
+export function networkFailure(error: unknown): { readonly success: false; readonly message: string } {
+  return { success: false, message: `Network error: ${error instanceof Error ? error.message : String(error)}` };
 }

@@ -1,23 +1,28 @@
 // The store's routes beyond the catalog: sign-up and login, the forms, orders and
-// payments. Their own chunk, loaded on first use, so the first screen carries only
-// the catalog's reading. Nothing here rejects, as with every store call.
-import { type HttpRequest, type HttpResult, send as sendRequest } from "../platform/http_client";
+// payments, each written once and answering a typed outcome. Their own chunk, loaded on
+// first use (StoreClient.call), so the first screen carries only the catalog's reading.
+import type { HttpRequest, HttpResult } from "../platform/http_client";
 import { double, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
 import { isSameOrigin } from "../platform/page_origin";
-import { ConnectivityService } from "./connectivity_service";
 import {
-  CREATE_ORDER_UNREACHABLE,
-  type CreateOrderOptions,
+  type CreateOrderOutcome,
+  type CreateOrderRequest,
+  type CustomerOrdersOutcome,
+  type CustomerOrdersRequest,
   type DoctorApplicationForm,
-  FORM_UNREACHABLE,
   type FormOutcome,
   type FranchiseApplicationForm,
-  failure,
-  networkFailure,
-  type ResultRecord,
+  type LoginRequest,
+  type OrderLookupOutcome,
+  type OrderLookupRequest,
+  type RegisterRequest,
+  type SignInOutcome,
   type StoreBase,
-  type VerifyPaymentOptions,
+  UNREACHABLE,
+  type VerifyPaymentOutcome,
+  type VerifyPaymentRequest,
 } from "./store_basics";
+import { readLoginResult, readOrderReply, readPaymentVerified } from "./store_replies";
 import { encodeUriComponent } from "./uri_component";
 
 /** "source" of every order: the UI platform's name and the application id. */
@@ -36,22 +41,18 @@ const JSON_BODY = { "Content-Type": "application/json" } as const;
 
 // Every answer tells whether the store can be reached: a connection that failed (not a slow
 // answer) has the shop ask whether it is offline, where the browser may not know.
-async function send(request: HttpRequest): Promise<HttpResult> {
-  const result = await sendRequest(request);
-  if (result.ok) ConnectivityService.instance.storeAnswered();
-  else if (!result.timedOut) ConnectivityService.instance.storeUnreachable();
+async function send(base: StoreBase, request: HttpRequest): Promise<HttpResult> {
+  const result = await base.http.send(request);
+  // Told before the caller hears the answer; a connectivity whose code cannot be had hears nothing.
+  const connectivity = await base.connectivity().catch(() => null);
+  if (result.ok) connectivity?.storeAnswered();
+  else if (!result.timedOut) connectivity?.storeUnreachable();
   return result;
 }
 
-export function registerCustomer(
-  base: StoreBase,
-  name: string,
-  email: string,
-  phone: string,
-  password: string,
-): Promise<ResultRecord> {
+function registerCustomer(base: StoreBase, { name, email, phone, password }: RegisterRequest): Promise<SignInOutcome> {
   // Sign-up asks for no address: the keys go empty rather than with a made-up one.
-  return postForRecord(
+  return signIn(
     base,
     "/customer/register",
     { name, email, phone, password, address: "", city: "", pincode: "" },
@@ -59,13 +60,28 @@ export function registerCustomer(
   );
 }
 
-export function loginCustomer(base: StoreBase, email: string, password: string): Promise<ResultRecord> {
-  return postForRecord(base, "/customer/login", { email, password }, LOGIN_TIMEOUT_S);
+function loginCustomer(base: StoreBase, { email, password }: LoginRequest): Promise<SignInOutcome> {
+  return signIn(base, "/customer/login", { email, password }, LOGIN_TIMEOUT_S);
+}
+
+// Whatever the status, a JSON object is the answer: a 401 carries the server's own message.
+async function signIn(base: StoreBase, path: string, body: JsonObject, timeoutSeconds: number): Promise<SignInOutcome> {
+  let reason: string;
+  try {
+    const result = await post(base, path, body, timeoutSeconds);
+    if (!result.ok) return { kind: "unreachable", reason: result.error };
+    const decoded = parseJson(result.response.body);
+    if (isJsonObject(decoded)) return readLoginResult(decoded);
+    reason = `the server's reply (HTTP ${result.response.status}) is not a JSON object`;
+  } catch (error) {
+    reason = error instanceof Error ? error.message : String(error);
+  }
+  return { kind: "unreachable", reason };
 }
 
 // ---- the sign-up forms: each reaches the store or says why not ----
 
-export function submitFranchiseApplication(base: StoreBase, form: FranchiseApplicationForm): Promise<FormOutcome> {
+function submitFranchiseApplication(base: StoreBase, form: FranchiseApplicationForm): Promise<FormOutcome> {
   return submitForm(base, "/franchise/applications", {
     tier: form.tier,
     name: form.name,
@@ -77,7 +93,7 @@ export function submitFranchiseApplication(base: StoreBase, form: FranchiseAppli
   });
 }
 
-export function submitDoctorApplication(base: StoreBase, form: DoctorApplicationForm): Promise<FormOutcome> {
+function submitDoctorApplication(base: StoreBase, form: DoctorApplicationForm): Promise<FormOutcome> {
   return submitForm(base, "/doctor/applications", {
     name: form.name,
     specialization: form.specialization,
@@ -88,11 +104,11 @@ export function submitDoctorApplication(base: StoreBase, form: DoctorApplication
 }
 
 /** Asks for a pediatrician video call to the given number. */
-export function requestConsultation(base: StoreBase, phone: string): Promise<FormOutcome> {
+function requestConsultation(base: StoreBase, phone: string): Promise<FormOutcome> {
   return submitForm(base, "/consultations", { phone });
 }
 
-export function joinPriorityList(base: StoreBase, phone: string): Promise<FormOutcome> {
+function joinPriorityList(base: StoreBase, phone: string): Promise<FormOutcome> {
   return submitForm(base, "/priority-list", { phone });
 }
 
@@ -105,9 +121,9 @@ async function submitForm(base: StoreBase, path: string, body: JsonObject): Prom
   } catch {
     return { kind: "refused", message: "The form could not be sent. Please check what you typed." };
   }
-  if (!result.ok) return { kind: "unreachable", message: FORM_UNREACHABLE };
+  if (!result.ok) return UNREACHABLE;
   const { status } = result.response;
-  if (status === 404) return { kind: "unsupported" };
+  if (status === 404) return { kind: "missing-route" };
   let decoded: JsonValue = null;
   try {
     decoded = parseJson(result.response.body);
@@ -116,7 +132,7 @@ async function submitForm(base: StoreBase, path: string, body: JsonObject): Prom
   }
   const message = isJsonObject(decoded) && typeof decoded.message === "string" ? decoded.message.trim() : "";
   if (status >= 200 && status < 300 && isJsonObject(decoded) && decoded.success === true) {
-    return { kind: "sent", message };
+    return { kind: "ok", message };
   }
   return {
     kind: "refused",
@@ -124,164 +140,127 @@ async function submitForm(base: StoreBase, path: string, body: JsonObject): Prom
   };
 }
 
-// Whatever the status, a JSON object is the answer: a 401 carries the server's own message.
-async function postForRecord(
-  base: StoreBase,
-  path: string,
-  body: JsonObject,
-  timeoutSeconds: number,
-): Promise<ResultRecord> {
-  try {
-    const result = await post(base, path, body, timeoutSeconds);
-    if (!result.ok) return failure(`Network error: ${result.error}`);
-    const decoded = parseJson(result.response.body);
-    if (isJsonObject(decoded)) return decoded;
-    return failure(`Network error: the server's reply (HTTP ${result.response.status}) is not a JSON object`);
-  } catch (error) {
-    return networkFailure(error);
-  }
-}
+// ---- orders and payments ----
 
 /**
- * The customer's orders as the server sent them; empty when anything is off.
- * The store answers only to the customer's own session token.
+ * The customer's orders as the server sent them. The store answers only to the
+ * customer's own session token.
  */
-export async function fetchCustomerOrders(
+async function fetchCustomerOrders(
   base: StoreBase,
-  email: string,
-  phone: string,
-  token?: string,
-): Promise<JsonObject[]> {
+  { email, phone, token }: CustomerOrdersRequest,
+): Promise<CustomerOrdersOutcome> {
   try {
     const headers: Record<string, string> = { Accept: "application/json" };
     if (token !== undefined && token !== "") headers.Authorization = `Bearer ${token}`;
     const query = `email=${encodeUriComponent(email)}&phone=${encodeUriComponent(phone)}`;
-    const result = await send({
+    const result = await send(base, {
       method: "GET",
       url: base.url(`/customer/orders?${query}`),
       headers,
       timeoutMs: base.timeout(ORDERS_TIMEOUT_S),
     });
-    if (!result.ok || result.response.status !== 200) return [];
+    if (!result.ok) return UNREACHABLE;
+    if (result.response.status !== 200) return { kind: "refused", message: null };
     const decoded = parseJson(result.response.body);
-    if (!isJsonObject(decoded) || !Array.isArray(decoded.orders)) return [];
+    if (!isJsonObject(decoded) || !Array.isArray(decoded.orders)) return { kind: "refused", message: null };
     const orders = decoded.orders;
-    return orders.every(isJsonObject) ? orders : [];
+    return orders.every(isJsonObject) ? { kind: "ok", orders } : { kind: "refused", message: null };
   } catch {
-    return [];
+    return { kind: "refused", message: null };
   }
 }
 
-/**
- * One order as the store sees it now, looked up by its number with the order's key or
- * the owner's token. Null when the store does not know it for us (404), lacks the
- * route, or cannot be reached.
- */
-export async function fetchOrder(
-  base: StoreBase,
-  orderNumber: string,
-  access: { orderKey?: string; token?: string },
-): Promise<JsonObject | null> {
+/** One order as the store sees it now, looked up by its number with the order's key or the owner's token. */
+async function fetchOrder(base: StoreBase, access: OrderLookupRequest): Promise<OrderLookupOutcome> {
+  const { orderNumber } = access;
   const number = orderNumber.startsWith("#") ? orderNumber.slice(1) : orderNumber;
   const hasKey = access.orderKey !== undefined && access.orderKey !== "";
   const hasToken = access.token !== undefined && access.token !== "";
-  if (number === "" || (!hasKey && !hasToken)) return null;
+  const refused = { kind: "refused", message: null } as const;
+  if (number === "" || (!hasKey && !hasToken)) return refused;
   try {
     const headers: Record<string, string> = { Accept: "application/json" };
     if (hasToken) headers.Authorization = `Bearer ${access.token}`;
     const query = hasKey ? `?order_key=${encodeUriComponent(access.orderKey ?? "")}` : "";
-    const result = await send({
+    const result = await send(base, {
       method: "GET",
       url: base.url(`/orders/${encodeUriComponent(number)}${query}`),
       headers,
       timeoutMs: base.timeout(ORDER_TIMEOUT_S),
     });
-    if (!result.ok || result.response.status !== 200) return null;
+    if (!result.ok) return UNREACHABLE;
+    if (result.response.status !== 200) return refused;
     const decoded = parseJson(result.response.body);
-    return isJsonObject(decoded) && isJsonObject(decoded.order) ? decoded.order : null;
+    return isJsonObject(decoded) && isJsonObject(decoded.order) ? { kind: "ok", order: decoded.order } : refused;
   } catch {
-    return null;
+    return refused;
   }
 }
 
-/** Records an order; items are the cart lines in their JSON form, total in rupees. */
-export async function createOrder(
-  base: StoreBase,
-  customerName: string,
-  email: string,
-  phone: string,
-  address: string,
-  items: readonly JsonObject[],
-  paymentMethod: string,
-  total: number,
-  options: CreateOrderOptions = {},
-): Promise<ResultRecord> {
+/** Records an order; the store prices it again itself. */
+async function createOrder(base: StoreBase, request: CreateOrderRequest): Promise<CreateOrderOutcome> {
+  const { customerName, email, phone, address, idempotencyKey } = request;
   const body: JsonObject = {
     customer: { name: customerName, phone, email, address },
     customer_name: customerName,
     phone,
     email,
     address,
-    payment_method: paymentMethod,
-    total: double(total),
-    items: [...items],
+    payment_method: request.paymentMethod,
+    total: double(request.total),
+    items: [...request.items],
     source: CLIENT_LABEL,
-    coupon_code: options.couponCode ?? null,
+    coupon_code: request.couponCode ?? null,
   };
   const extra: Record<string, string> = {};
-  if (options.idempotencyKey !== undefined) {
+  if (idempotencyKey !== undefined) {
     // In the body: a stock site's CORS rules let no Idempotency-Key header through from
     // another origin (the preflight fails and no order is placed at all). The header goes
     // too where no preflight asks: a store on the page's own origin.
-    body.idempotency_key = options.idempotencyKey;
-    if (isSameOrigin(base.url("/orders"))) extra["Idempotency-Key"] = options.idempotencyKey;
+    body.idempotency_key = idempotencyKey;
+    if (isSameOrigin(base.url("/orders"))) extra["Idempotency-Key"] = idempotencyKey;
   }
   let result: HttpResult;
   try {
-    result = await post(base, "/orders", body, CREATE_ORDER_TIMEOUT_S, options.token, extra);
+    result = await post(base, "/orders", body, CREATE_ORDER_TIMEOUT_S, request.token, extra);
   } catch {
     // The body could not be written (a total that is not a finite number, say).
-    return failure(CREATE_ORDER_UNREACHABLE);
+    return UNREACHABLE;
   }
-  if (!result.ok) return failure(CREATE_ORDER_UNREACHABLE);
+  if (!result.ok) return UNREACHABLE;
   const { status } = result.response;
+  const rejected = { kind: "refused", message: `Server rejected order: HTTP ${status}` } as const;
   // A refusal is reported by its status, whatever page came with it.
-  if (status !== 200 && status !== 201) return failure(`Server rejected order: HTTP ${status}`);
+  if (status !== 200 && status !== 201) return rejected;
   let decoded: JsonValue;
   try {
     decoded = parseJson(result.response.body);
   } catch {
-    return failure(CREATE_ORDER_UNREACHABLE);
+    return UNREACHABLE;
   }
-  return isJsonObject(decoded) ? decoded : failure(`Server rejected order: HTTP ${status}`);
+  return isJsonObject(decoded) ? readOrderReply(decoded) : rejected;
 }
 
 /** Has the store check a UPI reference. Only a 200 with a JSON object is an answer. */
-export async function verifyPayment(
-  base: StoreBase,
-  gateway: string,
-  orderNumber: string,
-  transactionId: string,
-  amount: number,
-  options: VerifyPaymentOptions = {},
-): Promise<ResultRecord> {
+async function verifyPayment(base: StoreBase, request: VerifyPaymentRequest): Promise<VerifyPaymentOutcome> {
   try {
     const body: JsonObject = {
-      order_number: orderNumber,
-      transaction_id: transactionId,
-      gateway,
-      amount: double(amount),
+      order_number: request.orderNumber,
+      transaction_id: request.transactionId,
+      gateway: request.gateway,
+      amount: double(request.amount),
     };
-    if (options.orderKey != null && options.orderKey !== "") body.order_key = options.orderKey;
-    const result = await post(base, "/payment/verify", body, VERIFY_TIMEOUT_S, options.token);
-    if (!result.ok) return failure("Network error during payment verification.");
-    if (result.response.status !== 200) return failure("Payment verification failed on server.");
+    if (request.orderKey != null && request.orderKey !== "") body.order_key = request.orderKey;
+    const result = await post(base, "/payment/verify", body, VERIFY_TIMEOUT_S, request.token);
+    if (!result.ok) return UNREACHABLE;
+    if (result.response.status !== 200) return { kind: "refused", message: "Payment verification failed on server." };
     const decoded = parseJson(result.response.body);
-    if (isJsonObject(decoded)) return decoded;
+    if (isJsonObject(decoded)) return readPaymentVerified(decoded);
   } catch {
-    // Falls through to the network-error record.
+    // Falls through: an answer that cannot be read is as good as none.
   }
-  return failure("Network error during payment verification.");
+  return UNREACHABLE;
 }
 
 /** Rejects only when the body cannot be written; transport trouble is a failed result. */
@@ -295,7 +274,7 @@ function post(
 ): Promise<HttpResult> {
   const headers: Record<string, string> = { ...JSON_BODY, ...extraHeaders };
   if (token !== undefined && token !== "") headers.Authorization = `Bearer ${token}`;
-  return send({
+  return send(base, {
     method: "POST",
     url: base.url(path),
     headers,
@@ -303,3 +282,19 @@ function post(
     timeoutMs: base.timeout(timeoutSeconds),
   });
 }
+
+/** Every route beyond the catalog, by name: each takes the client's base and one request. */
+export const storeRoutes = {
+  registerCustomer,
+  loginCustomer,
+  submitFranchiseApplication,
+  submitDoctorApplication,
+  requestConsultation,
+  joinPriorityList,
+  fetchCustomerOrders,
+  fetchOrder,
+  createOrder,
+  verifyPayment,
+};
+
+export type StoreRoutes = typeof storeRoutes;

@@ -10,13 +10,13 @@ import { type TestDatabaseChoice, testDatabase } from "../../../store-server/src
 import { config } from "../config";
 import { UserOrder } from "../models/order";
 import type { Product } from "../models/product";
-import { isJsonNumber, jsonNumberValue } from "../platform/json";
+import { isJsonNumber, type JsonObject, jsonNumberValue } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { setConfig, testServices } from "../test/services";
+import { currentServices, setConfig, testServices } from "../test/services";
 import { estimateText, parseOrderMoment } from "../utils/delivery_date";
-import { ApiService } from "./api_service";
 import type { AuthService } from "./auth_service";
 import type { CartService } from "./cart_service";
+import type { RouteOutcome, StoreClient } from "./store_client";
 
 const EMAIL = "meera.iyer+shop@example.in";
 const PHONE = "+91 9876543210";
@@ -48,12 +48,10 @@ beforeAll(async () => {
     paymentWebhookSecret: PROVIDER_SECRET,
   });
   setConfig({ storeBaseUrl: `${shop.url}/wp-json/tovilark/v1` });
-  ApiService.resetForTests();
 });
 
 afterAll(async () => {
   setConfig({ storeBaseUrl: originalBase });
-  ApiService.resetForTests();
   await shop.close();
   await database.drop();
   rmSync(dataDir, { recursive: true, force: true });
@@ -61,16 +59,33 @@ afterAll(async () => {
 
 /** The cart's lines, total and coupon go into the order exactly as checkout sends them. */
 function placeOrder(cart: CartService, paymentMethod: string, options: { total?: number; token?: string } = {}) {
-  return ApiService.createOrder(
-    "Meera Iyer",
-    EMAIL,
-    PHONE,
-    ADDRESS,
-    [...cart.items.values()].map((line) => line.toJson()),
+  return client().call("createOrder", {
+    customerName: "Meera Iyer",
+    email: EMAIL,
+    phone: PHONE,
+    address: ADDRESS,
+    items: [...cart.items.values()].map((line) => line.toJson()),
     paymentMethod,
-    options.total ?? cart.totalAmount,
-    { couponCode: cart.appliedCoupon ?? null, token: options.token },
-  );
+    total: options.total ?? cart.totalAmount,
+    couponCode: cart.appliedCoupon ?? null,
+    token: options.token,
+  });
+}
+
+// The store client of the phone's set of services (one per step's set, as on the phone).
+function client(): StoreClient {
+  return currentServices().storeClient;
+}
+
+/** The customer's orders the store lists, or none for any other outcome. */
+async function listedOrders(email: string, phone: string, token?: string): Promise<JsonObject[]> {
+  const reply = await client().call("fetchCustomerOrders", { email, phone, token });
+  return reply.kind === "ok" ? reply.orders : [];
+}
+
+function placed(reply: RouteOutcome<"createOrder">) {
+  if (reply.kind !== "ok") throw new Error(`order not placed: ${JSON.stringify(reply)}`);
+  return reply.order;
 }
 
 function productById(catalog: readonly Product[], id: number): Product {
@@ -95,7 +110,7 @@ describe("the app against the reference store", () => {
     await auth.init();
     expect(auth.isLoggedIn).toBe(false);
     expect(auth.serverToken).toBeUndefined();
-    expect(await ApiService.fetchCustomerOrders(auth.email, auth.phone, auth.serverToken)).toEqual([]);
+    expect(await listedOrders(auth.email, auth.phone, auth.serverToken)).toEqual([]);
   });
 
   it("registers, refuses the same e-mail again with the store's message, and logs in", async () => {
@@ -133,7 +148,7 @@ describe("the app against the reference store", () => {
 
   it("places a coupon order priced by the store exactly as the cart prices it", async () => {
     // The catalog comes from the store, so the bag carries the store's prices.
-    const catalog = await ApiService.fetchProducts();
+    const catalog = await client().fetchProducts();
     cart = testServices({ store: phone }).cart;
     await cart.init();
     const backpack = productById(catalog, 66);
@@ -146,60 +161,70 @@ describe("the app against the reference store", () => {
 
     const reply = await placeOrder(cart, "UPI (gpay)", { token: auth.serverToken });
     expect(reply).toEqual({
-      success: true,
-      order_number: expect.stringMatching(/^#TL-\d{6}-\d{4,}$/),
-      total: expect.anything(),
-      order_key: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
-      message: `Order ${String(reply.order_number)} has been recorded.`,
+      kind: "ok",
+      order: {
+        orderNumber: expect.stringMatching(/^#TL-\d{6}-\d{4,}$/),
+        // No AWB before the order ships.
+        awbNumber: null,
+        orderKey: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      },
     });
-    upiOrder = String(reply.order_number);
-    upiKey = String(reply.order_key);
-    expect(isJsonNumber(reply.total) && jsonNumberValue(reply.total)).toBe(upiTotal);
+    upiOrder = placed(reply).orderNumber ?? "";
+    upiKey = placed(reply).orderKey ?? "";
+    // The store's own pricing of the order, as its lookup tells it.
+    const lookup = await client().call("fetchOrder", { orderNumber: upiOrder, orderKey: upiKey });
+    const total = lookup.kind === "ok" ? lookup.order.total_amount : undefined;
+    expect(isJsonNumber(total) && jsonNumberValue(total)).toBe(upiTotal);
   });
 
   it("refuses a tampered total with the store's own message reaching the caller", async () => {
     const reply = await placeOrder(cart, "COD", { total: 1, token: auth.serverToken });
-    expect(reply.success).toBe(false);
-    expect(reply.message).toMatch(/^The prices in your bag have changed: the total is now ₹[\d.]+, not ₹1\./);
+    expect(reply.kind).toBe("refused");
+    expect(reply.kind === "refused" && reply.message).toMatch(
+      /^The prices in your bag have changed: the total is now ₹[\d.]+, not ₹1\./,
+    );
   });
 
   it("takes an order with a stale token as a guest order held by its key, and a cash order under the token", async () => {
     cart.removeCoupon();
     const stale = await placeOrder(cart, "UPI (phonepe)", { token: "stale-token-of-an-old-session" });
-    expect(stale.success).toBe(true);
-    guestOrder = String(stale.order_number);
-    guestKey = String(stale.order_key);
+    guestOrder = placed(stale).orderNumber ?? "";
+    guestKey = placed(stale).orderKey ?? "";
     const cod = await placeOrder(cart, "COD", { token: auth.serverToken });
-    expect(cod.success).toBe(true);
-    codOrder = String(cod.order_number);
+    codOrder = placed(cod).orderNumber ?? "";
   });
 
   it("answers the order lookup only to the customer's own token, with the orders placed under it", async () => {
-    expect(await ApiService.fetchCustomerOrders(EMAIL, PHONE)).toEqual([]);
-    expect(await ApiService.fetchCustomerOrders(EMAIL, PHONE, "stale-token-of-an-old-session")).toEqual([]);
+    expect(await listedOrders(EMAIL, PHONE)).toEqual([]);
+    expect(await listedOrders(EMAIL, PHONE, "stale-token-of-an-old-session")).toEqual([]);
 
     const other = testServices({ store: phone }).auth;
     await other.register("Asha Rao", "asha@example.in", "+91 9811045277", PASSWORD);
     expect(other.serverToken).toBeDefined();
-    expect(await ApiService.fetchCustomerOrders(EMAIL, PHONE, other.serverToken)).toEqual([]);
+    expect(await listedOrders(EMAIL, PHONE, other.serverToken)).toEqual([]);
 
     // The guest order carries the same e-mail but stays with its key.
-    const orders = await ApiService.fetchCustomerOrders(EMAIL, PHONE, auth.serverToken);
+    const orders = await listedOrders(EMAIL, PHONE, auth.serverToken);
     expect(orders.map((order) => order.order_number)).toEqual([codOrder, upiOrder]);
   });
 
   it("keeps a 12-digit UPI reference to be checked, and calls it verified once the provider saw the money", async () => {
     // Without the order's key or its placer's token the store refuses (403), whoever asks.
-    expect(await ApiService.verifyPayment("UPI (phonepe)", guestOrder, UTR, cart.totalAmount)).toEqual({
-      success: false,
+    const verify = (
+      gateway: string,
+      orderNumber: string,
+      amount: number,
+      access: { orderKey?: string; token?: string },
+    ) => client().call("verifyPayment", { gateway, orderNumber, transactionId: UTR, amount, ...access });
+    expect(await verify("UPI (phonepe)", guestOrder, cart.totalAmount, {})).toEqual({
+      kind: "refused",
       message: "Payment verification failed on server.",
     });
-    const first = await ApiService.verifyPayment("UPI (gpay)", upiOrder, UTR, upiTotal, { orderKey: upiKey });
-    expect(first).toMatchObject({
-      success: true,
+    const first = await verify("UPI (gpay)", upiOrder, upiTotal, { orderKey: upiKey });
+    expect(first).toEqual({
+      kind: "ok",
       verification: "received",
-      payment_status: `Payment Received · Being Checked (UPI Ref: ${UTR})`,
-      message: `We have your reference ${UTR}; we confirm it within 2 hours.`,
+      paymentStatus: `Payment Received · Being Checked (UPI Ref: ${UTR})`,
     });
 
     // The provider's signed notice: the payment is seen.
@@ -215,25 +240,23 @@ describe("the app against the reference store", () => {
       body: new Uint8Array(notice.body),
     });
     expect(notified.status).toBe(200);
-    const again = await ApiService.verifyPayment("UPI (gpay)", upiOrder, UTR, upiTotal, { token: auth.serverToken });
-    expect(again).toMatchObject({
-      success: true,
+    const again = await verify("UPI (gpay)", upiOrder, upiTotal, { token: auth.serverToken });
+    expect(again).toEqual({
+      kind: "ok",
       verification: "confirmed",
-      payment_status: `Verified (UPI Ref: ${UTR})`,
+      paymentStatus: `Verified (UPI Ref: ${UTR})`,
     });
 
     // The same reference cannot pay for a second order, and the store says why.
-    const reused = await ApiService.verifyPayment("UPI (phonepe)", guestOrder, UTR, cart.totalAmount, {
-      orderKey: guestKey,
-    });
+    const reused = await verify("UPI (phonepe)", guestOrder, cart.totalAmount, { orderKey: guestKey });
     expect(reused).toEqual({
-      success: false,
+      kind: "refused",
       message: "This UPI reference has already been used for another payment. Check it in your payment app.",
     });
   });
 
   it("turns the lookup's orders into timelines of the store's real steps", async () => {
-    const raw = await ApiService.fetchCustomerOrders(EMAIL, PHONE, auth.serverToken);
+    const raw = await listedOrders(EMAIL, PHONE, auth.serverToken);
     const orders = raw.map((order) => UserOrder.fromApiJson(order));
     const byNumber = new Map(orders.map((order) => [order.orderNumber, order]));
     const step = (number: string, title: string) => {

@@ -20,7 +20,7 @@ describe("readOrderReply", () => {
     ['{"success":true,"order_number":1042,"awb":{"id":1}}', { orderNumber: "1042", awbNumber: null, orderKey: null }],
     ['{"success":true,"order_number":["#TL-1"],"order_key":7}', { orderNumber: null, awbNumber: null, orderKey: "7" }],
   ])("%s is placed as %j", (text, order) => {
-    expect(readOrderReply(record(text))).toEqual({ kind: "placed", order });
+    expect(readOrderReply(record(text))).toEqual({ kind: "ok", order });
   });
 
   it.each([
@@ -32,9 +32,10 @@ describe("readOrderReply", () => {
       '{"success":false,"message":"Server rejected order: HTTP 500"}',
       { kind: "refused", message: "Server rejected order: HTTP 500" },
     ],
+    // Only the transport says a store is unreachable; a store's own words are its refusal.
     [
       '{"success":false,"message":"Failed to reach Tovilark server. Please check internet connection."}',
-      { kind: "unreachable", message: "Failed to reach Tovilark server. Please check internet connection." },
+      { kind: "refused", message: "Failed to reach Tovilark server. Please check internet connection." },
     ],
   ])("%s is %j", (text, reading) => {
     expect(readOrderReply(record(text))).toEqual(reading);
@@ -44,21 +45,21 @@ describe("readOrderReply", () => {
 describe("readPaymentVerified", () => {
   it.each([
     // A store as today: success alone means verified, whatever else it says.
-    ['{"success":true}', { verification: "confirmed", paymentStatus: null }],
-    ['{"success":true,"payment_status":"Paid"}', { verification: "confirmed", paymentStatus: null }],
-    ['{"success":1,"message":"ok"}', { verification: "refused", message: "ok" }],
-    ['{"success":false}', { verification: "refused", message: null }],
-    ['{"success":false,"verification":"received"}', { verification: "refused", message: null }],
+    ['{"success":true}', { kind: "ok", verification: "confirmed", paymentStatus: null }],
+    ['{"success":true,"payment_status":"Paid"}', { kind: "ok", verification: "confirmed", paymentStatus: null }],
+    ['{"success":1,"message":"ok"}', { kind: "refused", message: "ok" }],
+    ['{"success":false}', { kind: "refused", message: null }],
+    ['{"success":false,"verification":"received"}', { kind: "refused", message: null }],
     [
       '{"success":true,"verification":"confirmed","payment_status":"Verified (UPI Ref: 4321)"}',
-      { verification: "confirmed", paymentStatus: "Verified (UPI Ref: 4321)" },
+      { kind: "ok", verification: "confirmed", paymentStatus: "Verified (UPI Ref: 4321)" },
     ],
     [
       '{"success":true,"verification":"received","payment_status":"Payment Received · Being Checked (UPI Ref: 4321)"}',
-      { verification: "received", paymentStatus: "Payment Received · Being Checked (UPI Ref: 4321)" },
+      { kind: "ok", verification: "received", paymentStatus: "Payment Received · Being Checked (UPI Ref: 4321)" },
     ],
     // A word this app does not know is never taken for a confirmation.
-    ['{"success":true,"verification":"on_hold"}', { verification: "received", paymentStatus: null }],
+    ['{"success":true,"verification":"on_hold"}', { kind: "ok", verification: "received", paymentStatus: null }],
   ])("%s is %j", (text, reading) => {
     expect(readPaymentVerified(record(text))).toEqual(reading);
   });
@@ -70,7 +71,7 @@ describe("readLoginResult", () => {
       record('{"success":true,"token":12,"customer":{"id":7.0,"name":"Asha","pincode":110016,"city":null}}'),
     );
     expect(reading).toEqual({
-      ok: true,
+      kind: "ok",
       token: "12",
       customer: {
         id: undefined,
@@ -90,6 +91,6 @@ describe("readLoginResult", () => {
     ['{"success":true,"customer":"x","message":"odd"}', "odd"],
     ['{"success":false,"message":{"code":3}}', { code: 3 }],
   ])("%s is no session, with the server's message", (text, message) => {
-    expect(readLoginResult(record(text))).toEqual({ ok: false, message });
+    expect(readLoginResult(record(text))).toEqual({ kind: "refused", message });
   });
 });

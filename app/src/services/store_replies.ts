@@ -1,10 +1,8 @@
-// Typed readings of the store's result records, made in one place. ApiService
-// hands back the server's JSON untouched; screens and services read it through
-// these, so no caller fishes fields out of a reply by hand.
-import type { PaymentVerification } from "@tovilark/pricing/order-status";
+// Typed readings of the store's reply objects, made in one place: the store client
+// reads every reply through these, so no caller fishes fields out of a reply by hand.
 import { member, textForm, textOf } from "../models/json_fields";
-import { isJsonInt, isJsonNumber, isJsonObject, type JsonValue } from "../platform/json";
-import { CREATE_ORDER_UNREACHABLE, type ResultRecord } from "./api_service";
+import { isJsonInt, isJsonNumber, isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
+import type { CreateOrderOutcome, SignInOutcome, VerifyPaymentOutcome } from "./store_basics";
 
 /** A number or text the store gave; null when it gave none, a blank text or something else. */
 function identifier(value: JsonValue | undefined): string | null {
@@ -13,78 +11,40 @@ function identifier(value: JsonValue | undefined): string | null {
   return null;
 }
 
-/** What the store said an order it recorded is called. Any part may be missing. */
-export interface OrderPlaced {
-  readonly orderNumber: string | null;
-  readonly awbNumber: string | null;
-  /** The order's secret for paying and looking it up; a peer without it gives none. */
-  readonly orderKey: string | null;
+/** An order reply the store sent: only "success" true records the order. */
+export function readOrderReply(record: JsonObject): Exclude<CreateOrderOutcome, { kind: "unreachable" }> {
+  if (record.success !== true) return { kind: "refused", message: textOf(record, "message") ?? null };
+  return {
+    kind: "ok",
+    order: {
+      orderNumber: identifier(member(record, "order_number")),
+      awbNumber: identifier(member(record, "awb")) ?? identifier(member(record, "tracking_awb")),
+      orderKey: identifier(member(record, "order_key")),
+    },
+  };
 }
-
-export type OrderReply =
-  | { readonly kind: "placed"; readonly order: OrderPlaced }
-  | { readonly kind: "refused"; readonly message: string | null }
-  | { readonly kind: "unreachable"; readonly message: string };
-
-export function readOrderReply(record: ResultRecord): OrderReply {
-  if (record.success === true) {
-    return {
-      kind: "placed",
-      order: {
-        orderNumber: identifier(member(record, "order_number")),
-        awbNumber: identifier(member(record, "awb")) ?? identifier(member(record, "tracking_awb")),
-        orderKey: identifier(member(record, "order_key")),
-      },
-    };
-  }
-  const message = textOf(record, "message") ?? null;
-  if (message === CREATE_ORDER_UNREACHABLE) return { kind: "unreachable", message };
-  return { kind: "refused", message };
-}
-
-export type PaymentVerified =
-  /** The store's "payment_status", when it sent one. */
-  | { readonly verification: PaymentVerification; readonly paymentStatus: string | null }
-  | { readonly verification: "refused"; readonly message: string | null };
 
 /**
  * A reply without "verification" is a store as today's, whose success means verified.
  * Any "verification" other than "confirmed" means the store holds the reference for
  * someone to check: nothing then says the payment is verified.
  */
-export function readPaymentVerified(record: ResultRecord): PaymentVerified {
-  if (record.success !== true) return { verification: "refused", message: textOf(record, "message") ?? null };
+export function readPaymentVerified(record: JsonObject): Exclude<VerifyPaymentOutcome, { kind: "unreachable" }> {
+  if (record.success !== true) return { kind: "refused", message: textOf(record, "message") ?? null };
   const verification = member(record, "verification");
-  if (verification === undefined) return { verification: "confirmed", paymentStatus: null };
+  if (verification === undefined) return { kind: "ok", verification: "confirmed", paymentStatus: null };
   const paymentStatus = identifier(member(record, "payment_status"));
-  return { verification: verification === "confirmed" ? "confirmed" : "received", paymentStatus };
+  return { kind: "ok", verification: verification === "confirmed" ? "confirmed" : "received", paymentStatus };
 }
-
-/** The customer a register or login reply names; each field is the text of its value. */
-export interface StoreCustomer {
-  /** Only an integer the store can keep is an id. */
-  readonly id: number | undefined;
-  readonly name: string | undefined;
-  readonly email: string | undefined;
-  readonly phone: string | undefined;
-  readonly address: string | undefined;
-  readonly city: string | undefined;
-  readonly pincode: string | undefined;
-  readonly membership: string | undefined;
-}
-
-export type LoginResult =
-  | { readonly ok: true; readonly token: string | undefined; readonly customer: StoreCustomer }
-  /** The server's own "message", whatever its type, or undefined when it sent none. */
-  | { readonly ok: false; readonly message: Exclude<JsonValue, null> | undefined };
 
 /** A register or login reply: a session only with success true and a customer object. */
-export function readLoginResult(record: ResultRecord): LoginResult {
+export function readLoginResult(record: JsonObject): Exclude<SignInOutcome, { kind: "unreachable" }> {
   const customer = record.customer;
-  if (record.success !== true || !isJsonObject(customer)) return { ok: false, message: member(record, "message") };
+  if (record.success !== true || !isJsonObject(customer))
+    return { kind: "refused", message: member(record, "message") };
   const id = member(customer, "id");
   return {
-    ok: true,
+    kind: "ok",
     token: textOf(record, "token"),
     customer: {
       id: isJsonInt(id) && Number.isSafeInteger(id) ? id : undefined,

@@ -7,8 +7,7 @@
 import { type AppConfig, configure } from "../config";
 import { type AssetBundle, WebAssetBundle } from "../platform/asset_bundle";
 import { MemoryConnectivity } from "../platform/connectivity";
-import { handOver } from "../platform/handed_over";
-import { FetchHttpClient, type HttpClient } from "../platform/http_client";
+import { FetchHttpClient, type HttpClient, type HttpRequest } from "../platform/http_client";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { MemorySystemUI, type SystemUI } from "../platform/system_ui";
 import { MemoryTabChannels } from "../platform/tab_channel";
@@ -18,9 +17,10 @@ import catalogFile from "../services/default_catalog.json?url";
 import { createServices, type Ports, type Services } from "../services/services";
 import { DEFAULT_CATALOG_TEXT } from "./default_products";
 
+// The network is not among them: every set of a test sends through the one setNetwork chose.
 type OptionalPorts = Pick<
   Ports,
-  "config" | "http" | "assets" | "connectivity" | "launcher" | "clipboard" | "share" | "speech" | "buildIndexesAtOnce"
+  "config" | "assets" | "connectivity" | "launcher" | "clipboard" | "share" | "speech" | "buildIndexesAtOnce"
 >;
 
 export interface TestPorts extends OptionalPorts {
@@ -119,16 +119,15 @@ export function testServices(ports: TestPorts = {}): TestServices {
     ...rest,
     launcher: swappable,
   });
-  latest = {
-    ...services,
+  // The set itself, not a copy: what is one per set (its connectivity, which its store client
+  // reports to) is the same for the test as for the set's own services.
+  latest = Object.assign(services, {
     store,
     tabs,
-    setLauncher: (launcher) => {
+    setLauncher: (launcher: UrlLauncher) => {
       swappable.current = launcher;
     },
-  };
-  // The set the test uses is this one, so the store client reports to its connectivity.
-  handOver(latest);
+  });
   built.push(latest);
   return latest;
 }
@@ -154,6 +153,10 @@ export function otherTab(): TestServices {
   const { keyValueStore: _, tabs: __, ...ports } = current.ports;
   const other = testServices({ ...ports, store: current.store, tabs: current.tabs } as TestPorts);
   latest = current;
-  handOver(current);
   return other;
+}
+
+/** An HTTP port whose time limits are `scale` of what the caller asked (0.01 turns 12 s into 120 ms). */
+export function scaledTimeouts(scale: number, client: HttpClient = realNetwork): HttpClient {
+  return { send: (request: HttpRequest) => client.send({ ...request, timeoutMs: request.timeoutMs * scale }) };
 }

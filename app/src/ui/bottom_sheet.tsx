@@ -5,31 +5,15 @@
 // downwards or the back gesture. Its bottom padding follows the keyboard.
 
 import { type ReactNode, useMemo } from "react";
-import type { Radius } from "../theme/app_theme";
+import type { BottomSheetOptions } from "./bottom_sheet_types";
 import type { SheetViewProps } from "./bottom_sheet_view";
 import { lazyPart } from "./lazy_part";
 import type { BackRegistry, LayerOverlays } from "./nav_context";
 import { type OverlayHandle, overlayOpener, useOverlayOpener } from "./overlay_controller";
 import { useWhenIdle } from "./use_when_idle";
 
+export type { BottomSheetOptions } from "./bottom_sheet_types";
 export type { OverlayHandle as SheetHandle } from "./overlay_controller";
-
-export interface BottomSheetOptions {
-  /** Lets the sheet grow to the full height (for forms that meet the keyboard); by default at most 9/16. */
-  fullHeight?: boolean;
-  /** Top corner radius; 24 by default. */
-  radius?: Radius;
-  /** Accessible name; without it the sheet is named by its first heading. */
-  label?: string;
-  /** Barrier tap, Escape and dragging close it (true by default); the back gesture always does. */
-  dismissible?: boolean;
-  /** Dragging down closes it (true by default, and only when dismissible). */
-  enableDrag?: boolean;
-  /** Shows a small drag handle at the top. */
-  showHandle?: boolean;
-  /** Padding under the content, added to the keyboard's height (or the safe area while it is closed). */
-  bottomPadding?: number;
-}
 
 export type SheetBuilder<T> = (close: (result?: T) => void) => ReactNode;
 

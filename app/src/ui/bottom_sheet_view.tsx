@@ -12,8 +12,8 @@ import {
   useSyncExternalStore,
 } from "react";
 import { radiusVar } from "../theme/app_theme";
-import type { BottomSheetOptions } from "./bottom_sheet";
 import styles from "./bottom_sheet.module.css";
+import type { BottomSheetOptions } from "./bottom_sheet_types";
 import { firstHeadingId, trapTab } from "./focus";
 import { OverlayStateContext } from "./nav_context";
 import { type OverlayController, useCloseOnUnmount } from "./overlay_controller";

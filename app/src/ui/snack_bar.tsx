@@ -14,26 +14,13 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import type { Radius } from "../theme/app_theme";
 import { lazyPart } from "./lazy_part";
 import { RouteContext } from "./nav_context";
 import styles from "./snack_bar.module.css";
-import type { SnackBarViewProps } from "./snack_bar_view";
+import type { QueuedSnackBar, SnackBarOptions, SnackBarViewProps } from "./snack_bar_types";
 import { useWhenIdle } from "./use_when_idle";
 
-export type SnackBarTone = "amber" | "green" | "red" | "blue" | "dark" | "default";
-
-export interface SnackBarOptions {
-  text: string;
-  /** How long it stays once shown; 4000 ms by default. */
-  durationMs?: number;
-  /** Floats with a margin above the bottom instead of spanning the bottom edge. */
-  floating?: boolean;
-  tone?: SnackBarTone;
-  radius?: Radius;
-  /** Shown before the text (an icon, a small spinner). */
-  leading?: ReactNode;
-}
+export type { QueuedSnackBar, SnackBarOptions, SnackBarTone } from "./snack_bar_types";
 
 export interface SnackBarHandle {
   /** Hides it now if it is showing, or drops it from the queue. */
@@ -56,14 +43,6 @@ export type ScreenSnackBars = Pick<SnackBarApi, "show">;
 export const DEFAULT_SNACK_BAR_MS = 4000;
 /** The longest a snack bar stays once another is waiting. */
 export const GIVE_WAY_MS = 1000;
-
-export interface QueuedSnackBar {
-  readonly id: number;
-  readonly options: SnackBarOptions;
-  readonly done: () => void;
-  /** Whether the screen that asked is still seen; one that is not when its turn comes is dropped. */
-  readonly seen?: () => boolean;
-}
 
 /**
  * The queue and its timer, apart from React. A snack bar's time runs from when it is

@@ -2,7 +2,7 @@
 
 import { type CSSProperties, useEffect } from "react";
 import { radiusVar } from "../theme/app_theme";
-import type { QueuedSnackBar, SnackBarTone } from "./snack_bar";
+import type { SnackBarTone, SnackBarViewProps } from "./snack_bar_types";
 import styles from "./snack_bar_view.module.css";
 
 const TONE_CLASS: Record<SnackBarTone, string | undefined> = {
@@ -13,12 +13,6 @@ const TONE_CLASS: Record<SnackBarTone, string | undefined> = {
   dark: styles.dark,
   default: styles.default,
 };
-
-export interface SnackBarViewProps {
-  item: QueuedSnackBar;
-  /** Told once the bar is on screen, so its time starts. */
-  onShown: (id: number) => void;
-}
 
 export function SnackBarView({ item, onShown }: SnackBarViewProps) {
   const { id, options } = item;

@@ -9,31 +9,13 @@ import { type ComponentType, type FocusEvent, useCallback, useEffect, useLayoutE
 import { afterNextPaint } from "../platform/idle";
 import { hasLayout } from "../platform/viewport";
 import { GridList, type WindowedGridProps } from "./windowed_list";
+import type { RowRange, RowWindowProps } from "./windowed_types";
 
 export type { WindowedGridProps } from "./windowed_list";
+export type { RowRange, RowWindowProps } from "./windowed_types";
 
 /** Rows drawn before the windowing code has arrived: more than a screen holds. */
 export const FIRST_ROWS = 3;
-
-/**
- * The rows to draw, first to last (inclusive), and the height each row takes with
- * its gap; of those, the rows in view.
- */
-export interface RowRange {
-  first: number;
-  last: number;
-  stride: number;
-  seenFirst: number;
-  seenLast: number;
-}
-
-export interface RowWindowProps {
-  rows: number;
-  list: React.RefObject<HTMLUListElement | null>;
-  /** The row of the focused card, if one is: kept drawn while it is near. */
-  focusedRow: React.RefObject<number | null>;
-  onRange: (range: RowRange) => void;
-}
 
 type RowWindow = ComponentType<RowWindowProps>;
 let loadedWindow: RowWindow | null = null;

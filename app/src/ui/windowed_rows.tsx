@@ -12,7 +12,7 @@ import {
 } from "@tanstack/react-virtual";
 import { useCallback, useLayoutEffect, useState } from "react";
 import { viewportSize } from "../platform/viewport";
-import type { RowWindowProps } from "./windowed_grid";
+import type { RowWindowProps } from "./windowed_types";
 
 /** Rows drawn beyond each edge of the visible part, so Tab and a quick flick find cards there. */
 export const OVERSCAN_ROWS = 1;

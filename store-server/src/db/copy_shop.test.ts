@@ -189,6 +189,13 @@ async function buildShop(): Promise<Shop> {
     expect(upiReply.statusCode).toBe(201);
     const codReply = await post(app, "/orders", orderBody([{ id: 66 }], 1199, { email: "ravi@example.in" }), ravi);
     expect(codReply.statusCode).toBe(201);
+    // A first order with the first-order coupon, so its claims are copied too.
+    const firstBody = orderBody([{ id: 66 }], 1199 * 0.8, {
+      coupon_code: "TOVIFIRST",
+      phone: "9123456789",
+      email: "asha@example.in",
+    });
+    expect((await post(app, "/orders", firstBody)).statusCode).toBe(201);
     const upi = upiReply.json();
     const cod = codReply.json();
     const verified = await post(app, "/payment/verify", {
@@ -397,7 +404,7 @@ describe.runIf(onPostgres)("copying a SQLite shop into PostgreSQL", () => {
     const first = await run(file);
     expect(first.code, first.output).toBe(0);
     expect(first.output).toContain(`database ${database.name} on ${host}`);
-    expect(first.output).toMatch(/^\s*orders\s+2\s+2$/m);
+    expect(first.output).toMatch(/^\s*orders\s+3\s+3$/m);
     const second = await run(file);
     expect(second.code).toBe(1);
     expect(second.output).toMatch(/already holds data/);

@@ -1,4 +1,6 @@
-// Customers, their sessions and the addresses they log in from.
+// Customers, their sessions and the marks of the devices they logged in from.
+import { indianMobile } from "@tovilark/pricing/validation";
+import { DeviceMarks } from "./device_marks.js";
 import { type Engine, isUniqueViolation } from "./engine.js";
 
 export interface CustomerRecord {
@@ -18,6 +20,11 @@ export type NewCustomer = Omit<CustomerRecord, "id">;
 /** Lower-cased, trimmed e-mail: the key that customers and orders are matched by. */
 export function emailKey(email: string): string {
   return email.trim().toLowerCase();
+}
+
+/** The ten digits of an Indian mobile number, the key that orders are matched by; "" for any other text. */
+export function phoneKey(phone: string): string {
+  return indianMobile(phone)?.slice(4) ?? "";
 }
 
 interface CustomerRow {
@@ -48,11 +55,13 @@ function toCustomer(row: CustomerRow): CustomerRecord {
   };
 }
 
-/** The newest addresses kept per customer. */
-const KEPT_ADDRESSES = 10;
-
 export class CustomerRepository {
-  constructor(private readonly engine: Engine) {}
+  /** Marks of devices that logged in before (see device_marks.ts). */
+  readonly devices: DeviceMarks;
+
+  constructor(private readonly engine: Engine) {
+    this.devices = new DeviceMarks(engine, "customer_device_key");
+  }
 
   /** The new customer's id, or null when the e-mail is already registered. */
   async createCustomer(customer: NewCustomer, now: number): Promise<number | null> {
@@ -103,30 +112,6 @@ export class CustomerRepository {
       [tokenHash, now],
     );
     return row === undefined ? null : toCustomer(row);
-  }
-
-  async isKnownAddress(customerId: number, addressHash: string): Promise<boolean> {
-    const row = await this.engine.get(
-      "SELECT 1 AS known FROM login_addresses WHERE customer_id = ? AND address_hash = ?",
-      [customerId, addressHash],
-    );
-    return row !== undefined;
-  }
-
-  /** Remembers an address the customer logged in from; the newest ten are kept. */
-  async rememberAddress(customerId: number, addressHash: string, now: number): Promise<void> {
-    await this.engine.transaction(async (tx) => {
-      await tx.run(
-        `INSERT INTO login_addresses (customer_id, address_hash, last_login) VALUES (?, ?, ?)
-         ON CONFLICT (customer_id, address_hash) DO UPDATE SET last_login = excluded.last_login`,
-        [customerId, addressHash, now],
-      );
-      await tx.run(
-        `DELETE FROM login_addresses WHERE customer_id = ? AND address_hash NOT IN (
-           SELECT address_hash FROM login_addresses WHERE customer_id = ? ORDER BY last_login DESC LIMIT ?)`,
-        [customerId, customerId, KEPT_ADDRESSES],
-      );
-    });
   }
 
   /** Sessions past their expiry go (housekeeping). */

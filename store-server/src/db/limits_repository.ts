@@ -1,8 +1,9 @@
 // Limits that every store process enforces together: attempts per client address and
 // route, refused payment verifications per order number, and wrong passwords per account.
 // Each count is one statement, so processes that count at once never lose a hit.
+import { randomInt } from "node:crypto";
 import { emailKey } from "./customer_repository.js";
-import type { Engine } from "./engine.js";
+import type { Engine, Sql } from "./engine.js";
 
 const DAY_MS = 86_400_000;
 
@@ -13,8 +14,13 @@ export class LimitsRepository {
    * Counts one hit for `key` in a fixed window of `windowMs`; gives the hits so far in the
    * window and when it started.
    */
-  async hit(key: string, now: number, windowMs: number): Promise<{ hits: number; windowStart: number }> {
-    const row = await this.engine.get<{ hits: number; window_start: number }>(
+  async hit(
+    key: string,
+    now: number,
+    windowMs: number,
+    db: Sql = this.engine,
+  ): Promise<{ hits: number; windowStart: number }> {
+    const row = await db.get<{ hits: number; window_start: number }>(
       `INSERT INTO rate_limits (key, window_start, hits) VALUES (?, ?, 1)
        ON CONFLICT (key) DO UPDATE SET
          hits = CASE WHEN rate_limits.window_start <= ? THEN 1 ELSE rate_limits.hits + 1 END,
@@ -23,6 +29,32 @@ export class LimitsRepository {
       [key, now, now - windowMs, now - windowMs],
     );
     return { hits: row?.hits ?? 1, windowStart: row?.window_start ?? now };
+  }
+
+  /**
+   * Counts one hit for `key` in one of `rows` rows picked at random, and gives the hits of all
+   * of them in their windows (and the oldest window's start). Many requests at once for one
+   * key then do not queue on one row's lock: on PostgreSQL that queue held pool connections
+   * that every other request was waiting for.
+   */
+  async hitSpread(
+    key: string,
+    now: number,
+    windowMs: number,
+    rows = 16,
+  ): Promise<{ hits: number; windowStart: number }> {
+    const mine = await this.hit(`${key} #${randomInt(rows)}`, now, windowMs);
+    const keys = Array.from({ length: rows }, (_, i) => `${key} #${i}`);
+    const all = await this.engine.get<{ hits: number | string | null; oldest: number | string | null }>(
+      `SELECT SUM(hits) AS hits, MIN(window_start) AS oldest FROM rate_limits
+       WHERE key IN (${keys.map(() => "?").join(", ")}) AND window_start > ?`,
+      [...keys, now - windowMs],
+    );
+    // The row just counted is in the sum; another request may have counted since: both are right.
+    return {
+      hits: Math.max(mine.hits, Number(all?.hits ?? 0)),
+      windowStart: Math.min(mine.windowStart, Number(all?.oldest ?? mine.windowStart)),
+    };
   }
 
   /** Milliseconds until the order may be tried again; 0 when it may now. */
@@ -35,7 +67,7 @@ export class LimitsRepository {
     return row.window_start + windowMs - now;
   }
 
-  /** Counts a refused verification of the order number as typed (known or not). */
+  /** Counts a refused verification of the order, one its holder was given. */
   async recordVerifyFailure(orderNumber: string, now: number, windowMs: number): Promise<void> {
     await this.engine.run(
       `INSERT INTO verify_failures (order_number, window_start, failures) VALUES (?, ?, 1)

@@ -2,7 +2,9 @@
 // PostgreSQL they run in one transaction under an advisory lock, so ten processes starting
 // together apply each once; SQLite's BEGIN IMMEDIATE is the same lock for a file. A file
 // made before this table existed recorded its version in user_version: those versions
-// count as applied, and the file is migrated in place from there.
+// count as applied, and the file is migrated in place from there. One file on purpose:
+// the schema's history read top to bottom, each version written once and never changed.
+import { phoneKey } from "./customer_repository.js";
 import type { Dialect, Engine, Sql } from "./engine.js";
 
 export interface Migration {
@@ -440,6 +442,24 @@ UPDATE products SET stock = COALESCE((data::jsonb ->> 'stock_quantity')::int, 0)
 ${ORDER_HISTORY_BACKFILL}
 `;
 
+// Orders found by the phone they were placed with (the first-order coupon is for a phone
+// and an e-mail that have ordered nothing yet), and one claim per phone and per e-mail of
+// that coupon, unique, so two first orders racing with one phone get it once. Login
+// addresses go: a device mark (a cookie) says which device logged in before.
+const firstOrders = (id: string) => async (tx: Sql) => {
+  await tx.exec("ALTER TABLE orders ADD COLUMN phone_key TEXT NOT NULL DEFAULT ''");
+  for (const row of await tx.all<{ id: number; phone: string }>("SELECT id, phone FROM orders")) {
+    const key = phoneKey(row.phone);
+    if (key !== "") await tx.run("UPDATE orders SET phone_key = ? WHERE id = ?", [key, row.id]);
+  }
+  await tx.exec(`CREATE INDEX orders_phone ON orders(phone_key);
+CREATE TABLE first_order_claims (
+  claim_key TEXT PRIMARY KEY,
+  order_id  ${id} NOT NULL REFERENCES orders(id) ON DELETE CASCADE
+);
+DROP TABLE login_addresses;`);
+};
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -477,6 +497,12 @@ export const MIGRATIONS: readonly Migration[] = [
     name: "each staff member's entries of the audit log found without reading all of it",
     sqlite: "CREATE INDEX audit_log_staff ON audit_log(staff_id, action, at)",
     postgres: "CREATE INDEX audit_log_staff ON audit_log(staff_id, action, at)",
+  },
+  {
+    version: 6,
+    name: "orders by phone, first-order coupon claims; device marks instead of login addresses",
+    sqlite: firstOrders("INTEGER"),
+    postgres: firstOrders("BIGINT"),
   },
 ];
 

@@ -1,10 +1,10 @@
 // Staff accounts, apart from customers, and their console sessions. A session token is
 // handed out once and kept only as its SHA-256; its CSRF token is random too. Every change
 // of an account is written to the audit log in its own transaction.
-import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { hashToken, newToken } from "../auth/tokens.js";
 import { type AuditActor, writeAudit } from "./audit_repository.js";
 import { emailKey } from "./customer_repository.js";
+import { DeviceMarks } from "./device_marks.js";
 import { type Engine, isUniqueViolation } from "./engine.js";
 
 export type StaffRole = "owner" | "staff";
@@ -63,14 +63,15 @@ export function staffSubject(email: string): string {
   return `Staff ${email}`;
 }
 
-const DEVICE_KEY = "staff_device_key";
-
 export type AddStaffResult = { ok: true; staff: StaffRecord } | { ok: false; reason: "taken" };
 
 export class StaffRepository {
-  private deviceKeyCache: Buffer | null = null;
+  /** Marks of devices that signed in before (see device_marks.ts). */
+  readonly devices: DeviceMarks;
 
-  constructor(private readonly engine: Engine) {}
+  constructor(private readonly engine: Engine) {
+    this.devices = new DeviceMarks(engine, "staff_device_key");
+  }
 
   async add(
     account: { email: string; name: string; role: StaffRole; passwordHash: string },
@@ -246,42 +247,5 @@ export class StaffRepository {
   /** Sessions past their expiry go (housekeeping). */
   async deleteExpiredSessions(now: number): Promise<number> {
     return this.engine.run("DELETE FROM staff_sessions WHERE expires_at <= ?", [now]);
-  }
-
-  /**
-   * A device that signed in to an account before gets a mark (a cookie) that only this
-   * store can make: its failed sign-ins are counted apart from strangers', so nobody can
-   * lock a staff member out by typing wrong passwords for their e-mail.
-   */
-  async deviceMark(staffId: number): Promise<string> {
-    const nonce = randomBytes(18).toString("base64url");
-    return `${nonce}.${await this.deviceMac(staffId, nonce)}`;
-  }
-
-  async isDeviceMark(staffId: number, mark: string | undefined): Promise<boolean> {
-    const match = /^([A-Za-z0-9_-]{24})\.([A-Za-z0-9_-]{43})$/.exec(mark ?? "");
-    if (match?.[1] === undefined || match[2] === undefined) return false;
-    const expected = Buffer.from(await this.deviceMac(staffId, match[1]), "base64url");
-    const given = Buffer.from(match[2], "base64url");
-    return given.length === expected.length && timingSafeEqual(given, expected);
-  }
-
-  private async deviceMac(staffId: number, nonce: string): Promise<string> {
-    return createHmac("sha256", await this.deviceKey())
-      .update(`${staffId}:${nonce}`)
-      .digest("base64url");
-  }
-
-  // One key for every store process: made once, kept in the database.
-  private async deviceKey(): Promise<Buffer> {
-    if (this.deviceKeyCache !== null) return this.deviceKeyCache;
-    await this.engine.run("INSERT INTO store_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING", [
-      DEVICE_KEY,
-      randomBytes(32).toString("base64url"),
-    ]);
-    const row = await this.engine.get<{ value: string }>("SELECT value FROM store_meta WHERE key = ?", [DEVICE_KEY]);
-    if (row === undefined) throw new Error("the staff device key was not stored");
-    this.deviceKeyCache = Buffer.from(row.value, "base64url");
-    return this.deviceKeyCache;
   }
 }

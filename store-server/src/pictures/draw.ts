@@ -1,5 +1,7 @@
 // Flat product drawings in the brand's palette, 600 × 600. Every number and colour comes
-// from the tables here; nothing from the request reaches the markup.
+// from the tables here; nothing from the request reaches the markup. Longer than our
+// usual file on purpose: one table of drawings, one entry per kind of product, read side
+// by side.
 import { createHash } from "node:crypto";
 import type { PictureKind } from "./kinds.js";
 

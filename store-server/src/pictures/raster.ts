@@ -37,8 +37,15 @@ export const rasterizeWebp: Rasterize = async (svg, size, quality) => {
 export interface RenderedPicturesOptions {
   /** Bytes of pictures kept; the least recently used go first. */
   maxBytes?: number;
-  /** Renders at once; the rest wait their turn, leaving the thread pool to file reads and hashing. */
+  /** Renders at once; the rest wait their turn, leaving the thread pool to file reads and compression. */
   concurrency?: number;
+  /** Renders that may wait their turn; past it a render is refused at once (`RenderQueueFull`). */
+  queue?: number;
+}
+
+/** Every place in the render queue is taken: the picture is not drawn now. */
+export class RenderQueueFull extends Error {
+  override name = "RenderQueueFull";
 }
 
 /**
@@ -53,10 +60,12 @@ export class RenderedPictures {
   private running = 0;
   private readonly maxBytes: number;
   private readonly concurrency: number;
+  private readonly queue: number;
 
   constructor(options: RenderedPicturesOptions = {}) {
     this.maxBytes = options.maxBytes ?? 16 * 1024 * 1024;
     this.concurrency = Math.max(1, options.concurrency ?? 2);
+    this.queue = options.queue ?? Number.POSITIVE_INFINITY;
   }
 
   /** Bytes of the pictures kept now. */
@@ -68,7 +77,10 @@ export class RenderedPictures {
     return this.kept.has(key);
   }
 
-  /** The picture kept under `key`, else what `render` makes of it (once, however many ask). */
+  /**
+   * The picture kept under `key`, else what `render` makes of it (once, however many ask);
+   * rejects with `RenderQueueFull` when it would have to wait and no place to wait is free.
+   */
   get(key: string, render: () => Promise<Buffer>): Promise<Buffer> {
     const hit = this.kept.get(key);
     if (hit !== undefined) {
@@ -79,6 +91,9 @@ export class RenderedPictures {
     }
     const inFlight = this.pending.get(key);
     if (inFlight !== undefined) return inFlight;
+    if (this.running >= this.concurrency && this.waiting.length >= this.queue) {
+      return Promise.reject(new RenderQueueFull("every place in the render queue is taken"));
+    }
     const made = this.inTurn(render).then(
       (picture) => {
         this.pending.delete(key);

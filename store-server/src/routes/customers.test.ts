@@ -55,7 +55,12 @@ describe("POST /customer/register", () => {
     [{ phone: "12345" }, /mobile number/],
     [{ password: "short" }, /at least 8 characters/],
     [{ pincode: "11001" }, /6 digits/],
+    [{ pincode: "012345" }, /6 digits/],
     [{ password: 12345678 }, /"password" must be text/],
+    [{ name: "\u200b\u2060" }, /Enter your name/],
+    [{ name: "Meera\u0000" }, /name holds characters/],
+    [{ address: "B-14\r\nHauz Khas" }, /address holds characters/],
+    [{ city: "\u001b[2JDelhi" }, /city holds characters/],
   ])("refuses %j with 400 and a reason", async (change, message) => {
     store = await makeStore();
     const reply = await store.post("/customer/register", { ...registration, ...change });
@@ -242,12 +247,12 @@ describe("GET /customer/orders", () => {
 });
 
 describe("login limits per account", () => {
-  const login = (s: TestStore, address: string, email: string, password: string) =>
+  const login = (s: TestStore, address: string, email: string, password: string, cookie?: string) =>
     s.app.inject({
       method: "POST",
       url: "/wp-json/tovilark/v1/customer/login",
       remoteAddress: address,
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", ...(cookie === undefined ? {} : { cookie }) },
       payload: { email, password },
     });
   const OWNER = "127.0.0.1";
@@ -273,17 +278,36 @@ describe("login limits per account", () => {
     expect((await login(store, "127.0.0.5", "meera@example.in", "correct horse")).statusCode).toBe(200);
   });
 
-  it("lets the owner in from their own address while strangers keep the account locked", async () => {
+  it("lets the owner's device in, from any address, while strangers keep the account locked", async () => {
     let clock = Date.UTC(2026, 11, 1);
     store = await makeStore({ loginMaxFailures: 4, loginLockSeconds: 600, now: () => clock });
     await store.register("meera@example.in");
-    // The owner logged in from here before the attack.
-    expect((await login(store, OWNER, "meera@example.in", "correct horse")).statusCode).toBe(200);
+    // The owner logged in on this device before the attack: the reply left a device cookie.
+    const first = await login(store, OWNER, "meera@example.in", "correct horse");
+    expect(first.statusCode).toBe(200);
+    const device = first.cookies.find((cookie) => cookie.name === "tl_device");
+    expect(device).toMatchObject({ httpOnly: true, sameSite: "Strict", path: "/wp-json/tovilark/v1/customer" });
+    const cookie = `tl_device=${device?.value}`;
     for (let round = 0; round < 2; round++) {
-      for (let i = 0; i < 4; i++) await login(store, strangers[i % 3] ?? "", "meera@example.in", `guess-${round}-${i}`);
-      expect((await login(store, "127.0.0.6", "meera@example.in", "correct horse")).statusCode).toBe(429);
-      expect((await login(store, OWNER, "meera@example.in", "correct horse")).statusCode).toBe(200);
+      for (let i = 0; i < 10; i++)
+        await login(store, strangers[i % 3] ?? "", "meera@example.in", `guess-${round}-${i}`);
+      // A new device, even from the owner's own address, is a stranger: held back.
+      expect((await login(store, OWNER, "meera@example.in", "correct horse")).statusCode).toBe(429);
+      // The owner's device, on a new network, logs in.
+      expect((await login(store, "198.51.100.4", "meera@example.in", "correct horse", cookie)).statusCode).toBe(200);
       clock += 600_000;
+    }
+    // A mark for another account, or a forged one, is not this account's.
+    const other = await store.post("/customer/register", {
+      name: "Asha Rao",
+      email: "asha@example.in",
+      phone: "9876543211",
+      password: "correct horse",
+    });
+    const otherCookie = `tl_device=${other.cookies.find((c) => c.name === "tl_device")?.value}`;
+    for (let i = 0; i < 4; i++) await login(store, strangers[0] ?? "", "meera@example.in", `again-${i}`);
+    for (const held of [otherCookie, `tl_device=${"A".repeat(24)}.${"B".repeat(43)}`]) {
+      expect((await login(store, OWNER, "meera@example.in", "correct horse", held)).statusCode).toBe(429);
     }
   });
 
@@ -331,5 +355,40 @@ describe("a burst of logins", () => {
     const busy = replies.find((r) => r.statusCode === 503);
     expect(busy?.json()).toEqual({ success: false, message: expect.stringMatching(/busy/) });
     expect(busy?.headers["retry-after"]).toBe("2");
+  });
+});
+
+describe("a flood of logins with unknown e-mails", () => {
+  it("keeps the owner's device logging in every time, while strangers past the places are answered 503", async () => {
+    // One hash at a time and two places to wait: the flood fills them all the time.
+    store = await makeStore({ scryptCost: 12, hashConcurrency: 1, hashQueue: 2 });
+    await store.register("meera@example.in", "correct horse");
+    const inject = (address: string, email: string, cookie?: string) =>
+      store.app.inject({
+        method: "POST",
+        url: "/wp-json/tovilark/v1/customer/login",
+        remoteAddress: address,
+        headers: { "content-type": "application/json", ...(cookie === undefined ? {} : { cookie }) },
+        payload: { email, password: "correct horse" },
+      });
+    const first = await inject("127.0.0.1", "meera@example.in");
+    const cookie = `tl_device=${first.cookies.find((c) => c.name === "tl_device")?.value}`;
+    let ownerDone = false;
+    const strangers: number[] = [];
+    const flood = (async () => {
+      for (let wave = 0; !ownerDone && wave < 200; wave++) {
+        const replies = await Promise.all(
+          Array.from({ length: 8 }, (_, i) => inject(`10.0.${wave % 250}.${i + 1}`, `nobody${wave}-${i}@example.in`)),
+        );
+        strangers.push(...replies.map((reply) => reply.statusCode));
+      }
+    })();
+    const owner: number[] = [];
+    for (let i = 0; i < 20; i++) owner.push((await inject("198.51.100.4", "meera@example.in", cookie)).statusCode);
+    ownerDone = true;
+    await flood;
+    expect(owner).toEqual(Array(20).fill(200));
+    expect(strangers).toContain(503);
+    expect(strangers.every((status) => status === 401 || status === 503)).toBe(true);
   });
 });

@@ -1,11 +1,16 @@
 // Registration, login and the customer's own order lookup. Password hashing goes through
-// the store's hash gate; logins are limited per address and, apart from that, per account.
-import { createHash } from "node:crypto";
+// the store's hash gate; logins are limited per address and, apart from that, per account,
+// with devices that logged in before counted apart from strangers (a device cookie).
+import cookie from "@fastify/cookie";
+import { hasLetterOrDigit, indianMobile, isEmail, isIndianPincode } from "@tovilark/pricing/validation";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { setDeviceCookie } from "../auth/device_cookie.js";
 import { hashPassword, spendVerifyTime, verifyPassword } from "../auth/passwords.js";
 import { INVALID_SESSION_MESSAGE, identifyCaller } from "../auth/session.js";
 import { hashToken, newToken } from "../auth/tokens.js";
 import { type CustomerRecord, emailKey } from "../db/customer_repository.js";
+import { isCleanText, uncleanTextMessage } from "../text.js";
+import { API_PREFIX } from "./app_files.js";
 import { customerSchema, errorResponses, type RouteContext, refusal } from "./common.js";
 import { waitText } from "./order_access.js";
 import { orderListSchema, toOrderJson } from "./order_json.js";
@@ -45,18 +50,26 @@ const sessionReply = {
   additionalProperties: false,
 } as const;
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The device cookie of customers: sent only to the login and registration routes. */
+export const CUSTOMER_DEVICE_COOKIE = "tl_device";
+const DEVICE_COOKIE_PATH = `${API_PREFIX}/customer`;
 
 function checkRegistration(body: RegisterBody): string | null {
-  if (body.name.trim() === "") return "Enter your name.";
-  if (!EMAIL.test(body.email.trim())) return "Enter a valid e-mail address.";
-  const digits = body.phone.replace(/\D/g, "");
-  if (!/^[0-9+\-() ]+$/.test(body.phone.trim()) || digits.length < 10 || digits.length > 13) {
-    return "Enter a valid mobile number (10 digits, optionally with +91).";
-  }
+  const texts: [string, string | undefined][] = [
+    ["name", body.name],
+    ["e-mail", body.email],
+    ["phone number", body.phone],
+    ["address", body.address],
+    ["city", body.city],
+    ["pincode", body.pincode],
+  ];
+  for (const [field, value] of texts) if (value !== undefined && !isCleanText(value)) return uncleanTextMessage(field);
+  if (!hasLetterOrDigit(body.name)) return "Enter your name.";
+  if (!isEmail(body.email)) return "Enter a valid e-mail address.";
+  if (indianMobile(body.phone) === null) return "Enter a valid mobile number (10 digits, optionally with +91).";
   if ([...body.password].length < MIN_PASSWORD) return `Choose a password of at least ${MIN_PASSWORD} characters.`;
   const pincode = (body.pincode ?? "").trim();
-  if (pincode !== "" && !/^\d{6}$/.test(pincode)) return "A pincode has exactly 6 digits.";
+  if (pincode !== "" && !isIndianPincode(pincode)) return "A pincode has exactly 6 digits, the first not 0.";
   return null;
 }
 
@@ -64,10 +77,6 @@ const BUSY = "The store is busy right now. Please try again in a few seconds.";
 
 function busy(reply: FastifyReply) {
   return reply.code(503).header("retry-after", "2").send(refusal(BUSY));
-}
-
-function addressHash(request: FastifyRequest): string {
-  return createHash("sha256").update(request.ip).digest("hex");
 }
 
 function publicCustomer(customer: CustomerRecord) {
@@ -83,7 +92,15 @@ function publicCustomer(customer: CustomerRecord) {
   };
 }
 
-export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
+/** In a scope of their own: the device cookie is read here and nowhere else of the API. */
+export async function customerRoutes(api: FastifyInstance, ctx: RouteContext): Promise<void> {
+  await api.register(async (scope) => {
+    await scope.register(cookie);
+    accountRoutes(scope, ctx);
+  });
+}
+
+function accountRoutes(api: FastifyInstance, ctx: RouteContext): void {
   const { config } = ctx;
   const { customers, limits, orders } = ctx.data;
   const rateLimit = {
@@ -96,6 +113,11 @@ export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
     const now = ctx.now();
     await customers.createSession(hashToken(token), customer.id, now, now + config.tokenTtlHours * 3_600_000);
     return token;
+  };
+  // This device logged in to the account: from now on it is counted apart from strangers.
+  const markDevice = async (request: FastifyRequest, reply: FastifyReply, customer: CustomerRecord) => {
+    const marks = await customers.devices.add(customer.id, request.cookies[CUSTOMER_DEVICE_COOKIE]);
+    setDeviceCookie(reply, request, CUSTOMER_DEVICE_COOKIE, DEVICE_COOKIE_PATH, marks);
   };
 
   api.post<{ Body: RegisterBody }>(
@@ -126,7 +148,7 @@ export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const email = body.email.trim();
       const taken = "An account with this e-mail already exists. Log in instead, or use another e-mail.";
       if ((await customers.findCustomerByEmail(email)) !== null) return reply.code(409).send(refusal(taken));
-      const hashed = await ctx.hashGate.tryRun(() => hashPassword(body.password, config.scryptCost));
+      const hashed = await ctx.hashGate.tryRun((derive) => hashPassword(body.password, config.scryptCost, derive));
       if (hashed === null) return busy(reply);
       const passwordHash = hashed.value;
       const fields = {
@@ -143,7 +165,7 @@ export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const id = await customers.createCustomer(fields, ctx.now());
       if (id === null) return reply.code(409).send(refusal(taken));
       const customer = { id, ...fields };
-      await customers.rememberAddress(id, addressHash(request), ctx.now());
+      await markDevice(request, reply, customer);
       return reply.code(201).send({
         success: true,
         token: await startSession(customer),
@@ -173,10 +195,10 @@ export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const { email, password } = request.body;
       const wrong = "The e-mail or password is not correct.";
       const customer = await customers.findCustomerByEmail(email);
-      const address = addressHash(request);
-      // The customer's own addresses are counted apart, so failures from elsewhere never
-      // keep them out; an unknown e-mail is counted like an account, so nothing tells them apart.
-      const trusted = customer !== null && (await customers.isKnownAddress(customer.id, address));
+      // Devices that logged in before are counted apart, so failures from elsewhere never
+      // keep the owner out; an unknown e-mail is counted like an account, so nothing tells them apart.
+      const trusted =
+        customer !== null && (await customers.devices.trusts(customer.id, request.cookies[CUSTOMER_DEVICE_COOKIE]));
       const lockedUntil = await limits.loginLockedUntil(email, trusted, ctx.now());
       if (lockedUntil > 0) {
         const wait = waitText(lockedUntil - ctx.now());
@@ -184,11 +206,15 @@ export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
           .code(429)
           .send(refusal(`Too many wrong passwords for this account. Please wait ${wait} and try again.`));
       }
-      const checked = await ctx.hashGate.tryRun(async () => {
-        if (customer !== null) return verifyPassword(password, customer.passwordHash);
-        await spendVerifyTime(password, config.scryptCost);
-        return false;
-      });
+      // Known devices hash first; unknown e-mails and new devices wait behind them.
+      const checked = await ctx.hashGate.tryRun(
+        async (derive) => {
+          if (customer !== null) return verifyPassword(password, customer.passwordHash, derive);
+          await spendVerifyTime(password, config.scryptCost, derive);
+          return false;
+        },
+        trusted ? "known" : "other",
+      );
       if (checked === null) return busy(reply);
       if (!checked.value || customer === null) {
         await limits.recordLoginFailure(
@@ -201,7 +227,7 @@ export function customerRoutes(api: FastifyInstance, ctx: RouteContext): void {
         return reply.code(401).send(refusal(wrong));
       }
       await limits.clearLoginFailures(email, trusted);
-      await customers.rememberAddress(customer.id, address, ctx.now());
+      if (!trusted) await markDevice(request, reply, customer);
       return {
         success: true,
         token: await startSession(customer),

@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { indianMobile } from "@tovilark/pricing/validation";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeStore, type TestStore } from "../test_support.js";
-import { indianMobile } from "./forms.js";
 
 let store: TestStore;
 let dir: string;
@@ -139,11 +139,12 @@ describe("the form routes", () => {
     expect(await rows("franchise_applications")).toMatchObject([{ email: "", city: "", state: "", space_status: "" }]);
   });
 
-  it("keeps one priority-list entry per number, however it is written", async () => {
+  it("keeps one priority-list entry per number, however it is written, and answers a known number as a new one", async () => {
     const first = await store.post("/priority-list", { phone: "+91 98765 43210" });
     const again = await store.post("/priority-list", { phone: "9876543210" });
     expect([first.statusCode, again.statusCode]).toEqual([201, 201]);
-    expect(again.json().message).toMatch(/already on the priority VIP list/);
+    // Nobody can tell from the answer whether a number was on the list.
+    expect(again.body).toBe(first.body);
     expect(await rows("priority_list")).toHaveLength(1);
   });
 
@@ -192,5 +193,48 @@ describe("indianMobile", () => {
     ["+91 ٩٨٧٦٥٤٣٢١٠", null],
   ])("%j gives %j", (typed, expected) => {
     expect(indianMobile(typed)).toBe(expected);
+  });
+});
+
+describe("text that hides what it says", () => {
+  it.each([
+    ["/franchise/applications", { ...franchise, name: "\u200b\u200b" }, "Enter the investor or partner name."],
+    ["/franchise/applications", { ...franchise, city: "Pune\u0000" }, /city holds characters/],
+    ["/franchise/applications", { ...franchise, name: "\u001b[31mHaldren" }, /name holds characters/],
+    ["/doctor/applications", { ...doctor, hospital: "Cloudnine\r\nInjected: yes" }, /hospital holds characters/],
+    ["/doctor/applications", { ...doctor, registration_number: "\u2060" }, /registration number/],
+  ])("%s refuses %j with a message and keeps nothing", async (path, body, message) => {
+    const reply = await store.post(path, body);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message) });
+    const table = path === "/franchise/applications" ? "franchise_applications" : "doctor_applications";
+    expect(await rows(table)).toEqual([]);
+  });
+});
+
+describe("entries of one form per hour, from all addresses together", () => {
+  it("takes the first few and answers the rest 429 with Retry-After, leaving other forms open", async () => {
+    const capped = await makeStore({ formHourlyMax: 3, authRateLimitMax: 100 });
+    try {
+      const send = (path: string, address: string, phone: string) =>
+        capped.app.inject({
+          method: "POST",
+          url: `/wp-json/tovilark/v1${path}`,
+          remoteAddress: address,
+          headers: { "content-type": "application/json" },
+          payload: { phone },
+        });
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++)
+        statuses.push((await send("/consultations", `10.1.0.${i}`, `98765432${10 + i}`)).statusCode);
+      expect(statuses).toEqual([201, 201, 201, 429, 429]);
+      const full = await send("/consultations", "10.1.0.99", "9876543299");
+      expect(full.json()).toEqual({ success: false, message: expect.stringMatching(/too many entries this hour/) });
+      expect(Number(full.headers["retry-after"])).toBeGreaterThan(0);
+      expect((await send("/priority-list", "10.1.0.99", "9876543299")).statusCode).toBe(201);
+      expect(await capped.query("SELECT * FROM consultation_requests")).toHaveLength(3);
+    } finally {
+      await capped.close();
+    }
   });
 });

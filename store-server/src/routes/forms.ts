@@ -1,7 +1,12 @@
 // The app's sign-up forms: franchise and doctor applications, pediatrician video-call
-// requests and the priority list. Each is checked, recorded and answered 201.
-import type { FastifyInstance } from "fastify";
+// requests and the priority list. Each is checked, recorded and answered 201. Besides the
+// per-address limit, each form takes at most FORM_HOURLY_MAX entries an hour from all
+// addresses together, counted in the database, so many addresses cannot flood the inbox.
+import { hasLetterOrDigit, indianMobile, isEmail } from "@tovilark/pricing/validation";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { isCleanText, uncleanTextMessage } from "../text.js";
 import { errorResponses, type RouteContext, refusal } from "./common.js";
+import { waitText } from "./order_access.js";
 
 export const FRANCHISE_TIERS: readonly string[] = ["micro", "kiosk", "smart", "hub", "flagship"];
 
@@ -37,17 +42,30 @@ const received = {
   additionalProperties: false,
 } as const;
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_MESSAGE = "Enter a valid mobile number: ten digits, optionally after +91.";
+const HOUR_MS = 3_600_000;
 
-/** "+91 98765 43210", "98765-43210" → "+91 9876543210"; null for anything else. */
-export function indianMobile(typed: string): string | null {
-  const match = /^(?:\+91)?(\d{10})$/.exec(typed.replace(/[\s-]/g, ""));
-  return match === null ? null : `+91 ${match[1]}`;
+/** The first field whose text is not clean, as a refusal; null when all are. */
+function uncleanField(fields: Record<string, string | undefined>): string | null {
+  for (const [name, value] of Object.entries(fields)) {
+    if (value !== undefined && !isCleanText(value)) return uncleanTextMessage(name);
+  }
+  return null;
 }
 
 export function formRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  const { forms } = ctx.data;
+  const { forms, limits } = ctx.data;
+  /** Counts an entry of the form; a reply when the form is full for this hour. */
+  const formIsFull = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | null> => {
+    const now = ctx.now();
+    const counted = await limits.hit(`form-hourly ${request.routeOptions.url ?? request.url}`, now, HOUR_MS);
+    if (counted.hits <= ctx.config.formHourlyMax) return null;
+    const waitMs = Math.max(1000, counted.windowStart + HOUR_MS - now);
+    return reply
+      .code(429)
+      .header("retry-after", String(Math.ceil(waitMs / 1000)))
+      .send(refusal(`This form has had too many entries this hour. Please try again in ${waitText(waitMs)}.`));
+  };
   // Anyone may send these, and each one is kept: the same per-address limit as registration.
   const rateLimit = {
     max: ctx.config.authRateLimitMax,
@@ -82,9 +100,20 @@ export function formRoutes(api: FastifyInstance, ctx: RouteContext): void {
       if (!FRANCHISE_TIERS.includes(tier)) {
         return reply.code(400).send(refusal("Choose one of the five investment tiers."));
       }
-      if (name === "") return reply.code(400).send(refusal("Enter the investor or partner name."));
+      const unclean = uncleanField({
+        name: body.name,
+        "phone number": body.phone,
+        "e-mail": body.email,
+        city: body.city,
+        state: body.state,
+        "space status": body.space_status,
+      });
+      if (unclean !== null) return reply.code(400).send(refusal(unclean));
+      if (!hasLetterOrDigit(name)) return reply.code(400).send(refusal("Enter the investor or partner name."));
       if (phone === null) return reply.code(400).send(refusal(PHONE_MESSAGE));
-      if (email !== "" && !EMAIL.test(email)) return reply.code(400).send(refusal("Enter a valid e-mail address."));
+      if (email !== "" && !isEmail(email)) return reply.code(400).send(refusal("Enter a valid e-mail address."));
+      const full = await formIsFull(request, reply);
+      if (full !== null) return full;
       await forms.addFranchiseApplication(
         {
           tier,
@@ -122,11 +151,21 @@ export function formRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const name = body.name.trim();
       const registrationNumber = body.registration_number.trim();
       const phone = indianMobile(body.phone);
-      if (name === "") return reply.code(400).send(refusal("Enter the doctor's full name."));
-      if (registrationNumber === "") {
+      const unclean = uncleanField({
+        name: body.name,
+        specialization: body.specialization,
+        "registration number": body.registration_number,
+        hospital: body.hospital,
+        "phone number": body.phone,
+      });
+      if (unclean !== null) return reply.code(400).send(refusal(unclean));
+      if (!hasLetterOrDigit(name)) return reply.code(400).send(refusal("Enter the doctor's full name."));
+      if (!hasLetterOrDigit(registrationNumber)) {
         return reply.code(400).send(refusal("Enter the medical registration number (MCI or State Council)."));
       }
       if (phone === null) return reply.code(400).send(refusal(PHONE_MESSAGE));
+      const full = await formIsFull(request, reply);
+      if (full !== null) return full;
       await forms.addDoctorApplication(
         {
           name,
@@ -149,6 +188,8 @@ export function formRoutes(api: FastifyInstance, ctx: RouteContext): void {
   api.post<{ Body: PhoneBody }>("/consultations", routeOptions(phoneBody), async (request, reply) => {
     const phone = indianMobile(request.body.phone);
     if (phone === null) return reply.code(400).send(refusal(PHONE_MESSAGE));
+    const full = await formIsFull(request, reply);
+    if (full !== null) return full;
     await forms.addConsultationRequest(phone, ctx.now());
     return reply.code(201).send({
       success: true,
@@ -159,10 +200,10 @@ export function formRoutes(api: FastifyInstance, ctx: RouteContext): void {
   api.post<{ Body: PhoneBody }>("/priority-list", routeOptions(phoneBody), async (request, reply) => {
     const phone = indianMobile(request.body.phone);
     if (phone === null) return reply.code(400).send(refusal(PHONE_MESSAGE));
-    const added = await forms.joinPriorityList(phone, ctx.now());
-    return reply.code(201).send({
-      success: true,
-      message: added ? "You are on the priority VIP list!" : "This number is already on the priority VIP list.",
-    });
+    const full = await formIsFull(request, reply);
+    if (full !== null) return full;
+    // The same answer for a number already on the list, so nobody can test whose is.
+    await forms.joinPriorityList(phone, ctx.now());
+    return reply.code(201).send({ success: true, message: "You are on the priority VIP list!" });
   });
 }

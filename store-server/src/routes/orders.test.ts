@@ -11,6 +11,13 @@ beforeAll(async () => {
 });
 afterAll(() => store.close());
 
+let shoppers = 0;
+/** A phone and an e-mail that have never ordered: the first-order coupon is theirs to use. */
+function firstTimer(): { phone: string; email: string } {
+  shoppers++;
+  return { phone: `+91 97${String(shoppers).padStart(8, "0")}`, email: `first${shoppers}@example.in` };
+}
+
 /** How many orders were placed with the test e-mail, as its customer sees them. */
 async function orderCount(email = "meera@example.in"): Promise<number> {
   const login = await store.post("/customer/login", { email, password: "correct horse" });
@@ -71,7 +78,7 @@ describe("POST /orders", () => {
     ],
     [[{ id: 105, quantity: 1 }], "TOVIFIRST", 5499 * 0.8],
   ])("prices %j with coupon %j from its own catalog", async (lines, coupon, total) => {
-    const reply = await store.post("/orders", orderBody(lines, total, { coupon_code: coupon }));
+    const reply = await store.post("/orders", orderBody(lines, total, { coupon_code: coupon, ...firstTimer() }));
     expect(reply.json()).toMatchObject({ success: true });
     expect(reply.statusCode).toBe(201);
   });
@@ -94,11 +101,11 @@ describe("POST /orders", () => {
     const exact = 678 * 0.8;
     const near = await store.post(
       "/orders",
-      orderBody([{ id: 1 }, { id: 61 }], exact + 0.004, { coupon_code: "TOVIFIRST" }),
+      orderBody([{ id: 1 }, { id: 61 }], exact + 0.004, { coupon_code: "TOVIFIRST", ...firstTimer() }),
     );
     const off = await store.post(
       "/orders",
-      orderBody([{ id: 1 }, { id: 61 }], exact + 0.01, { coupon_code: "TOVIFIRST" }),
+      orderBody([{ id: 1 }, { id: 61 }], exact + 0.01, { coupon_code: "TOVIFIRST", ...firstTimer() }),
     );
     expect(near.json().success).toBe(true);
     expect(off.json().success).toBe(false);

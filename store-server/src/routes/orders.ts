@@ -1,18 +1,20 @@
 // POST /orders: records an order priced from the store's own catalog. The placer gets the
 // order's key; a repeated idempotency key (the Idempotency-Key header, or the body's
 // idempotency_key, which a site's stock CORS rules let through) gets the first reply again.
+import { hasLetterOrDigit, indianMobile, isEmail, isIndianPincode } from "@tovilark/pricing/validation";
 import type { FastifyInstance } from "fastify";
 import { identifyCaller } from "../auth/session.js";
 import { hashToken, newToken } from "../auth/tokens.js";
 import type { CustomerRecord } from "../db/customer_repository.js";
+import type { Sql } from "../db/engine.js";
 import type { IdempotentReply } from "../db/idempotency_repository.js";
-import type { CreatedOrder, NewOrderLine } from "../db/order_repository.js";
+import type { CountedOrder, CreatedOrder, NewOrderLine } from "../db/order_repository.js";
 import { idempotencyKeyHash, isIdempotencyKey, openReply, requestFingerprint, sealReply } from "../idempotency.js";
-import { findCoupon, priceBag, TOTAL_TOLERANCE } from "../pricing.js";
+import { FIRST_ORDER_COUPON, findCoupon, priceBag, TOTAL_TOLERANCE } from "../pricing.js";
 import { plainName, primaryImage } from "../seed/catalog.js";
-import { quoted, splitAddress } from "../text.js";
+import { isCleanText, quoted, splitAddress, uncleanTextMessage } from "../text.js";
 import { errorResponses, type RouteContext, refusal, rupees } from "./common.js";
-import { holdsOrder, NO_SUCH_ORDER, orderNumberOf } from "./order_access.js";
+import { holdsOrder, NO_SUCH_ORDER, orderNumberOf, WrongKeys, waitText, wrongKeyText } from "./order_access.js";
 import { monthKey, orderSchema, toOrderJson } from "./order_json.js";
 
 const MAX_QUANTITY = 1000;
@@ -99,6 +101,10 @@ const createdReply = {
   additionalProperties: false,
 } as const;
 
+export const NOT_FIRST_ORDER =
+  `The coupon ${FIRST_ORDER_COUPON} is for a first order, and this phone number or e-mail has ordered with us ` +
+  "before. Remove the coupon from your bag and try again.";
+
 const KEY_RULE = "must be 1 to 255 visible ASCII characters (letters, digits, punctuation).";
 const BAD_HEADER_KEY = `The Idempotency-Key header ${KEY_RULE}`;
 const BAD_BODY_KEY = `The idempotency_key ${KEY_RULE}`;
@@ -127,10 +133,46 @@ function clientName(line: OrderLineBody): string {
   return name === "" ? `Product ${line.product.id}` : quoted(name);
 }
 
+/**
+ * The shopper's details, as the app checks them: a name and an address that say something,
+ * an Indian mobile number, an e-mail when one is given, and no text that hides what it says.
+ */
+function detailsProblem(
+  body: OrderBody,
+  details: { name: string; phone: string; email: string; address: string },
+): string | null {
+  const texts: [string, string | undefined][] = [
+    ["name", details.name],
+    ["phone number", details.phone],
+    ["e-mail", details.email],
+    ["address", details.address],
+    ["city", body.city],
+    ["pincode", body.pincode],
+    ["source", body.source],
+    ...body.items.flatMap((line): [string, string | undefined][] => [
+      ["size", line.selected_size],
+      ["colour", line.selected_color],
+    ]),
+  ];
+  for (const [field, value] of texts) if (value !== undefined && !isCleanText(value)) return uncleanTextMessage(field);
+  if (!hasLetterOrDigit(details.name)) return "Please enter the name of the person receiving the order.";
+  if (details.phone === "") return "Please enter a phone number for the delivery.";
+  if (indianMobile(details.phone) === null) {
+    return "Please enter a valid 10-digit mobile number for the delivery (optionally after +91).";
+  }
+  if (details.email !== "" && !isEmail(details.email)) {
+    return "Please enter a valid e-mail address, or leave it empty.";
+  }
+  if (!hasLetterOrDigit(details.address)) return "Please enter the delivery address.";
+  return null;
+}
+
 export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
   const { config } = ctx;
-  const { customers, idempotency: keys, orders } = ctx.data;
+  const { customers, idempotency: keys, limits, orders } = ctx.data;
   const ttlMs = config.idempotencyTtlHours * 3_600_000;
+  const orderWindowMs = config.orderRateLimitWindowSeconds * 1000;
+  const wrongKeys = new WrongKeys(limits, config.verifyWrongKeyMax, config.verifyWrongKeyWindowSeconds * 1000);
 
   api.post<{ Body: OrderBody }>(
     "/orders",
@@ -174,9 +216,13 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const phone = (body.phone ?? body.customer?.phone ?? "").trim();
       const email = (body.email ?? body.customer?.email ?? "").trim();
       const address = (body.address ?? body.customer?.address ?? "").trim();
-      if (name === "") return refuse("Please enter the name of the person receiving the order.");
-      if (phone === "") return refuse("Please enter a phone number for the delivery.");
-      if (address === "") return refuse("Please enter the delivery address.");
+      const problem = detailsProblem(body, { name, phone, email, address });
+      if (problem !== null) return refuse(problem);
+      const parsed = splitAddress(address);
+      const pincode = (body.pincode ?? "").trim() || parsed.pincode;
+      if (!isIndianPincode(pincode)) {
+        return refuse("Please enter the 6-digit PIN code of the delivery address (the first digit is not 0).");
+      }
       if (!PAYMENT_METHOD.test(body.payment_method)) {
         return refuse("Please choose a payment method: UPI (PhonePe, Google Pay or Paytm), card or cash on delivery.");
       }
@@ -213,7 +259,24 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
         );
       }
 
-      const parsed = splitAddress(address);
+      // New orders per address, counted in the database (a repeat of an answered key is not
+      // one). PostgreSQL counts before the order, in rows spread so that many orders at once
+      // from one address do not queue on one row; SQLite, whose writes take turns anyway,
+      // counts inside the order's transaction: no commit of its own.
+      const tooMany = (windowStart: number) => {
+        const waitMs = Math.max(1000, windowStart + orderWindowMs - ctx.now());
+        reply.header("retry-after", String(Math.ceil(waitMs / 1000)));
+        return refuse(`Too many orders from this address. Please wait ${waitText(waitMs)} and try again.`);
+      };
+      const countOrder = (db?: Sql) => limits.hit(`orders ${request.ip}`, ctx.now(), orderWindowMs, db);
+      let countedInOrder: CountedOrder | undefined;
+      if (ctx.data.engine.dialect === "postgres") {
+        const counted = await limits.hitSpread(`orders ${request.ip}`, ctx.now(), orderWindowMs);
+        if (counted.hits > config.orderRateLimitMax) return tooMany(counted.windowStart);
+      } else {
+        countedInOrder = { count: countOrder, max: config.orderRateLimitMax };
+      }
+
       const customer: CustomerRecord | undefined = request.customer;
       const now = ctx.now();
       const orderKey = newToken();
@@ -231,7 +294,7 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
         phone,
         address,
         city: (body.city ?? "").trim() || parsed.city,
-        pincode: (body.pincode ?? "").trim() || parsed.pincode,
+        pincode,
         paymentMethod: body.payment_method,
         couponCode: coupon?.code ?? null,
         ...totals,
@@ -240,6 +303,7 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
         orderKeyHash: hashToken(orderKey),
         monthKey: monthKey(now, config.timeZone),
         lines,
+        firstOrderOnly: coupon?.code === FIRST_ORDER_COUPON,
       };
       const outcome = await orders.createOrder(
         order,
@@ -251,11 +315,14 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
               notBefore: now - ttlMs,
               seal: (created) => sealReply(idempotency.key, replyFor(created)),
             },
+        countedInOrder,
       );
       // Another process stored this key first.
       if ("earlier" in outcome) {
         return answerEarlier(outcome.earlier, idempotency?.key ?? "", idempotency?.fingerprint ?? "");
       }
+      if ("notFirst" in outcome) return refuse(NOT_FIRST_ORDER);
+      if ("tooMany" in outcome) return tooMany(outcome.tooMany);
       if ("short" in outcome) {
         const product = products.get(outcome.short.productId);
         const named = `"${quoted(plainName(product?.name ?? `Product ${outcome.short.productId}`))}"`;
@@ -291,6 +358,8 @@ export function orderRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const order = await orders.findOrderByNumber(orderNumberOf(request.params.number));
       const caller = await identifyCaller(request, customers, ctx.now());
       if (order === null || !holdsOrder(order, request.query.order_key, caller)) {
+        const guessing = await wrongKeys.miss(request, ctx.now());
+        if (guessing > 0) return reply.code(429).send(refusal(wrongKeyText(guessing)));
         return reply.code(404).send(refusal(NO_SUCH_ORDER));
       }
       return { order: toOrderJson(order, config.timeZone, ctx.now()) };

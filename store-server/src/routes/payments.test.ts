@@ -215,9 +215,15 @@ describe("POST /payment/verify refuses whoever does not hold the order", () => {
     expect(await paymentStatus(order)).toBe("Awaiting UPI Payment");
   });
 
-  it("limits refused tries per order, known or not, and lets the order be paid once the window has passed", async () => {
+  it("limits its holder's refused tries per order and wrong keys per address, and lets the order be paid once the window has passed", async () => {
     let clock = Date.UTC(2026, 11, 1);
-    const limited = await makeStore({ verifyOrderMaxFailures: 3, verifyOrderWindowSeconds: 600, now: () => clock });
+    const limited = await makeStore({
+      verifyOrderMaxFailures: 3,
+      verifyOrderWindowSeconds: 600,
+      verifyWrongKeyMax: 3,
+      verifyWrongKeyWindowSeconds: 600,
+      now: () => clock,
+    });
     try {
       const order = await upiOrder("UPI (paytm)", limited);
       const statuses: number[] = [];
@@ -230,7 +236,7 @@ describe("POST /payment/verify refuses whoever does not hold the order", () => {
         success: false,
         message: expect.stringMatching(/^Too many tries for this order\. Please wait \d+ minutes/),
       });
-      // An order number nobody placed is held back the same way, so a 429 tells nothing.
+      // Wrong keys, for an order number nobody placed as for any other, are held back per address.
       const ghost = { number: "#TL-202612-99999999", key: "x" };
       const ghostStatuses: number[] = [];
       for (let i = 0; i < 4; i++) ghostStatuses.push((await verify(ghost, "1", 1199, limited)).statusCode);
@@ -238,6 +244,53 @@ describe("POST /payment/verify refuses whoever does not hold the order", () => {
 
       clock += 600_000;
       expect((await verify(order, "432198765432", 1199, limited)).json()).toMatchObject({ success: true });
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("lets the holder of the right key verify after a stranger's wrong keys, also from the stranger's address", async () => {
+    const limited = await makeStore({ verifyWrongKeyMax: 10, verifyOrderMaxFailures: 10 });
+    try {
+      const order = await upiOrder("UPI (gpay)", limited);
+      // One address for the guesser and, later, the holder: a carrier's NAT puts many phones behind one.
+      const shared = "203.0.113.7";
+      const fromShared = (key: string, reference = "1") =>
+        limited.app.inject({
+          method: "POST",
+          url: "/wp-json/tovilark/v1/payment/verify",
+          remoteAddress: shared,
+          headers: { "content-type": "application/json" },
+          payload: {
+            order_number: order.number,
+            transaction_id: reference,
+            gateway: "UPI (gpay)",
+            amount: 1199,
+            order_key: key,
+          },
+        });
+      const lookUp = (number: string, key: string) =>
+        limited.app.inject({
+          method: "GET",
+          url: `/wp-json/tovilark/v1/orders/${encodeURIComponent(number.slice(1))}?order_key=${key}`,
+          remoteAddress: shared,
+        });
+      const tries: number[] = [];
+      for (let i = 0; i < 12; i++) tries.push((await fromShared(`guess-${i}`)).statusCode);
+      expect(tries).toEqual([...Array(10).fill(403), 429, 429]);
+      // Past the limit a wrong key, and a number nobody placed, both answer 429: nothing more to learn.
+      expect((await lookUp(order.number, "guess")).statusCode).toBe(429);
+      expect((await lookUp("#TL-202612-99999999", "guess")).statusCode).toBe(429);
+      // The right key is never held back, wherever it comes from.
+      expect((await fromShared(order.key, "432198765432")).json()).toMatchObject({
+        success: true,
+        verification: "received",
+      });
+      expect((await lookUp(order.number, order.key)).statusCode).toBe(200);
+      expect((await verify(order, "432198765432", 1199, limited)).json()).toMatchObject({
+        success: true,
+        verification: "received",
+      });
     } finally {
       await limited.close();
     }

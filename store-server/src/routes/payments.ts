@@ -15,7 +15,7 @@ import { identifyCaller } from "../auth/session.js";
 import { paymentKind } from "../orders/order_moves.js";
 import { TOTAL_TOLERANCE } from "../pricing.js";
 import { errorResponses, type RouteContext, refusal, rupees } from "./common.js";
-import { holdsOrder, NO_SUCH_ORDER, orderNumberOf, waitText } from "./order_access.js";
+import { holdsOrder, NO_SUCH_ORDER, orderNumberOf, WrongKeys, waitText, wrongKeyText } from "./order_access.js";
 
 interface VerifyBody {
   order_number: string;
@@ -44,6 +44,7 @@ export function paymentRoutes(api: FastifyInstance, ctx: RouteContext): void {
   const { config } = ctx;
   const { customers, lifecycle, limits, orders } = ctx.data;
   const windowMs = config.verifyOrderWindowSeconds * 1000;
+  const wrongKeys = new WrongKeys(limits, config.verifyWrongKeyMax, config.verifyWrongKeyWindowSeconds * 1000);
 
   api.post<{ Body: VerifyBody }>(
     "/payment/verify",
@@ -70,15 +71,22 @@ export function paymentRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const body = request.body;
       const now = ctx.now();
       const orderNumber = orderNumberOf(body.order_number);
+      const order = await orders.findOrderByNumber(orderNumber);
+      if (order === null || !holdsOrder(order, body.order_key, await identifyCaller(request, customers, now))) {
+        const guessing = await wrongKeys.miss(request, now);
+        if (guessing > 0) return reply.code(429).send(refusal(wrongKeyText(guessing)));
+        return reply.code(403).send(refusal(NO_SUCH_ORDER));
+      }
+      // Only the holder's own refusals count against the order: nobody else can hold it back.
       const wait = await limits.verifyWait(orderNumber, now, config.verifyOrderMaxFailures, windowMs);
       if (wait > 0) {
         return reply
           .code(429)
           .send(refusal(`Too many tries for this order. Please wait ${waitText(wait)} and try again.`));
       }
-      const refuse = async (message: string, status = 200) => {
+      const refuse = async (message: string) => {
         await limits.recordVerifyFailure(orderNumber, now, windowMs);
-        return reply.code(status).send(refusal(message));
+        return reply.code(200).send(refusal(message));
       };
       const reference = body.transaction_id.trim();
       // Paid means someone saw the money: staff matching the bank statement, or the provider.
@@ -101,10 +109,6 @@ export function paymentRoutes(api: FastifyInstance, ctx: RouteContext): void {
       const closed = (status: OrderStatus) =>
         `Order ${orderNumber} is ${ORDER_STATUS_TEXT[status]}, so it takes no payment now.`;
 
-      const order = await orders.findOrderByNumber(orderNumber);
-      if (order === null || !holdsOrder(order, body.order_key, await identifyCaller(request, customers, now))) {
-        return refuse(NO_SUCH_ORDER, 403);
-      }
       if (paymentKind(order.paymentMethod) !== "UPI") {
         const how = order.paymentMethod === "COD" ? "cash on delivery" : "card";
         return refuse(`Order ${orderNumber} is paid by ${how}, so it has no UPI payment to verify.`);

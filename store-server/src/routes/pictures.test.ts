@@ -1,5 +1,6 @@
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
+import { knownPhotoIds } from "../pictures/kinds.js";
 import { type Rasterize, rasterizeWebp } from "../pictures/raster.js";
 import { makeStore, type TestStore } from "../test_support.js";
 import { pictureSvg } from "./pictures.js";
@@ -16,9 +17,10 @@ afterEach(async () => {
 });
 
 /** A store whose renders are recorded (size, quality), drawn by `rasterize` (sharp unless told). */
-async function storeWith(rasterize: Rasterize = rasterizeWebp) {
+async function storeWith(rasterize: Rasterize = rasterizeWebp, options: { pictureRenderQueue?: number } = {}) {
   const renders: [number, number][] = [];
   store = await makeStore({
+    ...options,
     rasterizePicture: (svg, size, quality) => {
       renders.push([size, quality]);
       return rasterize(svg, size, quality);
@@ -86,9 +88,14 @@ describe("picture format", () => {
 
   it.each([
     ["w=300&q=60", 300, 60],
-    ["w=10&q=5", 64, 30],
+    // Clamped to 64 and 30, then rounded to the nearest width and quality drawn.
+    ["w=10&q=5", 120, 60],
     ["w=5000&q=100", 1200, 90],
-    ["w=0&q=0", 64, 30],
+    ["w=0&q=0", 120, 60],
+    // Between two steps: the nearest, a tie to the larger.
+    ["w=350&q=75", 400, 80],
+    ["w=610&q=84", 600, 80],
+    ["w=1000&q=64", 1200, 60],
     ["w=99999999999&q=80", 600, 80],
     ["w=abc&q=high", 600, 80],
     ["w=1.5&q=-3", 600, 80],
@@ -185,5 +192,51 @@ describe("picture renders", () => {
     const reply = await get("%3Cscript%3E", CARD_QUERY);
     expect(reply.statusCode).toBe(404);
     expect(renders).toEqual([]);
+  });
+});
+
+describe("a flood of picture requests", () => {
+  it("answers past the render queue 503 at once, while a picture already drawn is served", async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let holding = false;
+    const { get, renders } = await storeWith(
+      async (svg, size, quality) => {
+        if (holding) await gate;
+        return rasterizeWebp(svg, size, quality);
+      },
+      { pictureRenderQueue: 3 },
+    );
+    // A shopper's card picture, drawn before the flood.
+    expect((await get(ROMPER, CARD_QUERY)).statusCode).toBe(200);
+    holding = true;
+    const ids = knownPhotoIds().filter((id) => id !== ROMPER);
+    // Two drawing and three waiting; the other fifteen are answered while no render can end.
+    const early: Awaited<ReturnType<typeof get>>[] = [];
+    let fifteen: () => void = () => undefined;
+    const fifteenAnswered = new Promise<void>((resolve) => {
+      fifteen = resolve;
+    });
+    const flood = ids.slice(0, 20).map((id, i) =>
+      get(id, `auto=format&w=${1100 + i}&q=90`).then((reply) => {
+        if (early.push(reply) === 15) fifteen();
+        return reply;
+      }),
+    );
+    await fifteenAnswered;
+    expect(early.map((reply) => reply.statusCode)).toEqual(Array(15).fill(503));
+    const refused = early[0];
+    expect(refused?.headers["retry-after"]).toBe("1");
+    expect(refused?.json()).toEqual({ success: false, message: expect.stringMatching(/many pictures/) });
+    const shopper = await get(ROMPER, CARD_QUERY);
+    expect(shopper.statusCode).toBe(200);
+    expect(shopper.headers["content-type"]).toBe("image/webp");
+    release();
+    const statuses = (await Promise.all(flood)).map((reply) => reply.statusCode);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(5);
+    // Every width asked for from 1100 to 1119 is drawn at 1200.
+    expect(new Set(renders.slice(1).map(([size, quality]) => `${size}/${quality}`))).toEqual(new Set(["1200/90"]));
   });
 });

@@ -1,5 +1,9 @@
+import { brotliDecompressSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loadSeedProducts } from "../seed/catalog.js";
+import { syntheticProducts } from "../seed/synthetic.js";
 import { makeStore, type TestStore } from "../test_support.js";
+import { ProductsAnswer } from "./products.js";
 
 interface Product {
   id: number;
@@ -107,5 +111,29 @@ describe("GET /products", () => {
       "https://img.example.com/photo-1544126592-807ade215a0b?auto=format&fit=crop&w=600&q=80",
     );
     await other.close();
+  });
+});
+
+describe("a large catalog's answer", () => {
+  it("is written in slices and compressed off the event loop: other work runs all the while", async () => {
+    const seeds = [...loadSeedProducts(), ...syntheticProducts(20_000)];
+    const catalog = new Map(seeds.map((product) => [product.id, product]));
+    let turns = 0;
+    let ticking = true;
+    const tick = () => {
+      turns++;
+      if (ticking) setImmediate(tick);
+    };
+    setImmediate(tick);
+    const answer = await ProductsAnswer.write(catalog, "/stock-photos");
+    const written = turns;
+    const [plain, br] = await Promise.all([answer.in("identity"), answer.in("br")]);
+    ticking = false;
+    // One turn at least between two slices of 500 products, and more while zlib works.
+    expect(written).toBeGreaterThanOrEqual(40);
+    expect(turns).toBeGreaterThan(written);
+    expect(JSON.parse(plain.body.toString("utf8")).products).toHaveLength(seeds.length);
+    expect(brotliDecompressSync(br.body).equals(plain.body)).toBe(true);
+    expect(br.etag).toBe(`${plain.etag.slice(0, -1)}-br"`);
   });
 });

@@ -1,8 +1,12 @@
 // GET /products: the catalog in the WooCommerce export form the app reads. The
 // answer is written (and compressed) once per catalog, not per request, and carries
-// an ETag so a phone that has it gets a 304 instead of the whole list again.
+// an ETag so a phone that has it gets a 304 instead of the whole list again. It is
+// written in slices that let other requests run in between, and compressed on Node's
+// thread pool, so a large catalog's first answer holds nobody else up.
 import { createHash } from "node:crypto";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { setImmediate as nextTurn } from "node:timers/promises";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { type SeedProduct, toStoreProduct } from "../seed/catalog.js";
 import { errorResponses, type RouteContext } from "./common.js";
@@ -42,7 +46,28 @@ const productSchema = {
 } as const;
 
 export function productRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  let answer: ProductsAnswer | null = null;
+  let answer: {
+    catalog: ReadonlyMap<number, SeedProduct>;
+    made: Promise<ProductsAnswer>;
+    done?: ProductsAnswer;
+  } | null = null;
+  const answerOf = (catalog: ReadonlyMap<number, SeedProduct>): Promise<ProductsAnswer> => {
+    if (answer?.catalog !== catalog) {
+      const entry: NonNullable<typeof answer> = { catalog, made: ProductsAnswer.write(catalog, ctx.config.imageHost) };
+      entry.made.then(
+        (written) => {
+          entry.done = written;
+        },
+        () => undefined,
+      );
+      answer = entry;
+    }
+    return answer.made;
+  };
+  // Written at start, not by the first shopper to ask (who would wait for it, not fail).
+  api.addHook("onReady", async () => {
+    answerOf((await ctx.catalog.current()).products).catch(() => undefined);
+  });
   api.get(
     "/products",
     {
@@ -63,8 +88,11 @@ export function productRoutes(api: FastifyInstance, ctx: RouteContext): void {
     },
     async (request, reply) => {
       const { products } = await ctx.catalog.current();
-      if (answer?.catalog !== products) answer = new ProductsAnswer(products, ctx.config.imageHost);
-      const chosen = answer.in(pickEncoding(request.headers["accept-encoding"]));
+      const encoding = pickEncoding(request.headers["accept-encoding"]);
+      // Once made, an answer is taken as it is: no promise to wait on for each request.
+      const chosen =
+        (answer?.catalog === products ? answer.done?.now(encoding) : undefined) ??
+        (await (await answerOf(products)).in(encoding));
       // Revalidated on every use: the catalog may change at any time.
       reply.header("cache-control", "no-cache").header("vary", "Accept-Encoding").header("etag", chosen.etag);
       if (etagMatches(request.headers["if-none-match"], chosen.etag)) return reply.code(304).send();
@@ -85,36 +113,69 @@ export interface Representation {
 
 // Brotli's best quality is slow on a large catalog: past this size a faster one.
 const BEST_BROTLI_UP_TO = 1024 * 1024;
+/** Products written between two turns of the event loop. */
+const SLICE = 500;
 
-/** The products answer of one catalog, written once; each content coding made when first asked for. */
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** The products answer of one catalog; both compressed forms are made as soon as it is written. */
 export class ProductsAnswer {
-  private readonly made = new Map<Encoding, Representation>();
-  private readonly tag: string;
+  private readonly made = new Map<Encoding, Promise<Representation>>();
+  private readonly ready = new Map<Encoding, Representation>();
 
-  constructor(
+  private constructor(
     readonly catalog: ReadonlyMap<number, SeedProduct>,
-    imageHost: string,
+    plain: Buffer,
+    tag: string,
   ) {
-    const products = [...catalog.values()].map((product) => toStoreProduct(product, imageHost));
-    const body = Buffer.from(JSON.stringify({ products }), "utf8");
-    this.tag = createHash("sha256").update(body).digest("base64url").slice(0, 27);
-    this.made.set("identity", { body: ownRealmBuffer(body), etag: `"${this.tag}"`, encoding: "identity" });
+    const identity: Representation = { body: ownRealmBuffer(plain), etag: `"${tag}"`, encoding: "identity" };
+    this.ready.set("identity", identity);
+    this.made.set("identity", Promise.resolve(identity));
+    const compressed = (encoding: "br" | "gzip", made: Promise<Buffer>) => {
+      const representation = made.then((body) => {
+        const done: Representation = { body: ownRealmBuffer(body), etag: `"${tag}-${encoding}"`, encoding };
+        this.ready.set(encoding, done);
+        return done;
+      });
+      // Nobody may ask for this coding: a failure then is only the request's that does.
+      representation.catch(() => undefined);
+      return representation;
+    };
+    const quality = plain.length <= BEST_BROTLI_UP_TO ? 11 : 5;
+    this.made.set("br", compressed("br", brotli(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: quality } })));
+    this.made.set("gzip", compressed("gzip", gzipped(plain, { level: 9 })));
   }
 
-  in(encoding: Encoding): Representation {
-    let made = this.made.get(encoding);
-    if (!made) {
-      const plain = (this.made.get("identity") as Representation).body;
-      const body =
-        encoding === "br"
-          ? brotliCompressSync(plain, {
-              params: { [constants.BROTLI_PARAM_QUALITY]: plain.length <= BEST_BROTLI_UP_TO ? 11 : 5 },
-            })
-          : gzipSync(plain, { level: 9 });
-      made = { body: ownRealmBuffer(body), etag: `"${this.tag}-${encoding}"`, encoding };
-      this.made.set(encoding, made);
+  /** Writes the answer a slice of products at a time, letting other requests run between slices. */
+  static async write(catalog: ReadonlyMap<number, SeedProduct>, imageHost: string): Promise<ProductsAnswer> {
+    const products = [...catalog.values()];
+    const hash = createHash("sha256");
+    const parts: Buffer[] = [];
+    const add = (part: Buffer) => {
+      parts.push(part);
+      hash.update(part);
+    };
+    add(Buffer.from('{"products":['));
+    for (let from = 0; from < products.length; from += SLICE) {
+      if (from > 0) await nextTurn();
+      const slice = products
+        .slice(from, from + SLICE)
+        .map((product) => JSON.stringify(toStoreProduct(product, imageHost)));
+      add(Buffer.from(`${from > 0 ? "," : ""}${slice.join(",")}`, "utf8"));
     }
-    return made;
+    add(Buffer.from("]}"));
+    // The same bytes as JSON.stringify({ products }) would give.
+    return new ProductsAnswer(catalog, Buffer.concat(parts), hash.digest("base64url").slice(0, 27));
+  }
+
+  in(encoding: Encoding): Promise<Representation> {
+    return this.made.get(encoding) as Promise<Representation>;
+  }
+
+  /** The coding's representation once it is made; undefined while it is being compressed. */
+  now(encoding: Encoding): Representation | undefined {
+    return this.ready.get(encoding);
   }
 }
 

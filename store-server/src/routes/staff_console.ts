@@ -35,8 +35,8 @@ import {
   sendPage,
   sessionOf,
   setConsoleCookie,
-  setDeviceCookie,
   setFlash,
+  setStaffDeviceCookie,
   takeFlash,
 } from "./staff_session.js";
 
@@ -134,7 +134,7 @@ function signInRoutes(scope: FastifyInstance, ctx: RouteContext, guards: Guards)
       if (email.length > EMAIL_MAX) return signInAnswer(request, reply, 400, SIGN_IN_REFUSED);
       const now = ctx.now();
       const member = await accounts.findByEmail(email);
-      const trusted = member !== null && (await accounts.isDeviceMark(member.id, request.cookies[DEVICE_COOKIE]));
+      const trusted = member !== null && (await accounts.devices.trusts(member.id, request.cookies[DEVICE_COOKIE]));
       const lockKey = staffLockKey(email);
       const lockedUntil = await limits.loginLockedUntil(lockKey, trusted, now);
       if (lockedUntil > 0) {
@@ -143,11 +143,14 @@ function signInRoutes(scope: FastifyInstance, ctx: RouteContext, guards: Guards)
       const checked =
         password.length > PASSWORD_MAX
           ? { value: false }
-          : await ctx.hashGate.tryRun(async () => {
-              if (member !== null) return verifyPassword(password, member.passwordHash);
-              await spendVerifyTime(password, config.scryptCost);
-              return false;
-            });
+          : await ctx.hashGate.tryRun(
+              async (derive) => {
+                if (member !== null) return verifyPassword(password, member.passwordHash, derive);
+                await spendVerifyTime(password, config.scryptCost, derive);
+                return false;
+              },
+              trusted ? "known" : "other",
+            );
       if (checked === null) {
         reply.header("retry-after", "2");
         return signInAnswer(request, reply, 503, BUSY, email);
@@ -192,5 +195,6 @@ async function startSession(
   const session = await accounts.createSession(member, ctx.now(), hours);
   setConsoleCookie(request, reply, SESSION_COOKIE, session.token, hours * 3600);
   clearConsoleCookie(request, reply, PRE_SESSION_COOKIE);
-  if (!trusted) setDeviceCookie(request, reply, await accounts.deviceMark(member.id));
+  if (!trusted)
+    setStaffDeviceCookie(request, reply, await accounts.devices.add(member.id, request.cookies[DEVICE_COOKIE]));
 }

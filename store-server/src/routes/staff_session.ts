@@ -5,6 +5,7 @@
 // own cookies: a bearer token opens nothing here.
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { deviceCookieOptions, setDeviceCookie } from "../auth/device_cookie.js";
 import { newToken } from "../auth/tokens.js";
 import type { Actor } from "../db/audit_repository.js";
 import type { StaffRecord } from "../db/staff_repository.js";
@@ -24,7 +25,6 @@ const COOKIE_PATH = "/staff";
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 const PRE_SESSION_SECONDS = 2 * 3600;
-const DEVICE_SECONDS = 365 * 86_400;
 const FLASH_MAX = 400;
 
 export const STALE_FORM =
@@ -51,14 +51,7 @@ export function sameToken(given: string, expected: string): boolean {
 }
 
 function cookieOptions(request: FastifyRequest, maxAgeSeconds: number) {
-  return {
-    httpOnly: true,
-    sameSite: "strict" as const,
-    path: COOKIE_PATH,
-    // Behind TRUST_PROXY the protocol is the one the browser used.
-    secure: request.protocol === "https",
-    maxAge: maxAgeSeconds,
-  };
+  return deviceCookieOptions(request, COOKIE_PATH, maxAgeSeconds);
 }
 
 export function setConsoleCookie(
@@ -75,8 +68,9 @@ export function clearConsoleCookie(request: FastifyRequest, reply: FastifyReply,
   reply.clearCookie(name, cookieOptions(request, 0));
 }
 
-export function setDeviceCookie(request: FastifyRequest, reply: FastifyReply, mark: string): void {
-  setConsoleCookie(request, reply, DEVICE_COOKIE, mark, DEVICE_SECONDS);
+/** The device's marks, with this sign-in's, for the console's sign-in form. */
+export function setStaffDeviceCookie(request: FastifyRequest, reply: FastifyReply, marks: string): void {
+  setDeviceCookie(reply, request, DEVICE_COOKIE, COOKIE_PATH, marks);
 }
 
 /** The sign-in form's token: the browser's pre-session cookie, or a new one set now. */

@@ -1,6 +1,7 @@
 // What the console's pages are given. Each page is a pure function from one of these
 // models to the page's HTML; the routes fill them from the database. Money is in rupees
-// (numbers), times are epoch milliseconds shown in `PageContext.timeZone`.
+// (numbers), times are epoch milliseconds shown in `PageContext.timeZone`. Types only, one
+// block per page, kept in one file so a page and its route agree at a glance.
 import type { OrderEvent, OrderStatus } from "@tovilark/pricing/order-status";
 import type { MoveFormField } from "../orders/move_form.js";
 import type { OrderMove } from "../orders/order_moves.js";

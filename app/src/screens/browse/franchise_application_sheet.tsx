@@ -4,7 +4,6 @@
 import { useCallback, useId, useState } from "react";
 import { MdCheck, MdClose, MdStorefront } from "react-icons/md";
 import { FormSendingNotice, formMessage, useFormSending } from "../../components/form_sending";
-import { ApiService } from "../../services/api_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { Button } from "../../ui/button";
 import { ChipRow, ChoiceChip } from "../../ui/chips";
@@ -22,7 +21,7 @@ interface ApplicationSheetProps {
 }
 
 function FranchiseApplicationSheet({ tierId, onClose, onSubmit }: ApplicationSheetProps) {
-  const { auth } = useServices();
+  const { auth, storeClient } = useServices();
   // Only a customer the store signed in is the applicant; any other session's
   // profile (the default one on a fresh install) belongs to someone else.
   const customer = auth.serverToken !== undefined;
@@ -35,7 +34,8 @@ function FranchiseApplicationSheet({ tierId, onClose, onSubmit }: ApplicationShe
   const [state, setState] = useState("");
   const [space, setSpace] = useState(SPACE_STATUSES[0] ?? "");
   const sending = useFormSending({
-    send: () => ApiService.submitFranchiseApplication({ tier, name, phone, email, city, state, spaceStatus: space }),
+    send: () =>
+      storeClient.call("submitFranchiseApplication", { tier, name, phone, email, city, state, spaceStatus: space }),
     whatsAppText: () =>
       formMessage("Franchise Partner Application", [
         ["Investment Tier", FRANCHISE_TIERS.find((t) => t.id === tier)?.chip ?? tier],

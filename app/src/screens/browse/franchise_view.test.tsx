@@ -12,7 +12,7 @@ import {
 import { parseJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryUrlLauncher } from "../../platform/url_launcher";
-import { FORM_UNREACHABLE } from "../../services/api_service";
+import { FORM_UNREACHABLE } from "../../services/store_basics";
 import { renderWithProviders } from "../../test/render";
 import { currentServices, setNetwork, testServices } from "../../test/services";
 import { FranchiseView } from "./franchise_view";

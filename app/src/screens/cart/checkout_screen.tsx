@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { useScreenRoutes } from "../../components/screen_routes";
 import { placedTrackingRoute } from "../../components/tracking_route";
 import { UpiVerificationSheet } from "../../components/upi_verification_sheet";
+import { buildPlacedOrder } from "../../models/placed_order";
 import type { AuthService } from "../../services/auth_service";
 import { checkoutDraftOf } from "../../services/checkout_draft_service";
 import {
@@ -33,7 +34,6 @@ import { AwaitedPayment } from "./awaited_payment";
 import styles from "./checkout_screen.module.css";
 import { AddressCard, type AddressErrors, type AddressValues, PaymentCard } from "./checkout_sections";
 import { OrderSuccessDialog } from "./order_success_dialog";
-import { buildPlacedOrder } from "./placed_order";
 
 export const OFFLINE_ORDER_MESSAGE =
   "You're offline, so the order was not placed. Your bag and details are kept: try again once you're connected.";

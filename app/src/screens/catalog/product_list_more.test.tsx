@@ -2,18 +2,16 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Product } from "../../models/product";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { ApiService } from "../../services/api_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
-import { testServices } from "../../test/services";
+import { currentServices, testServices } from "../../test/services";
 import { ProductListScreen } from "./product_list_screen";
 
 let catalog: Product[] = [];
 beforeEach(() => {
   testServices({ store: new MemoryKeyValueStore() });
-  ApiService.resetForTests();
   catalog = getDefaultProducts();
-  vi.spyOn(ApiService, "fetchProducts").mockResolvedValue(catalog);
+  vi.spyOn(currentServices().storeClient, "fetchProducts").mockResolvedValue(catalog);
 });
 afterEach(() => {
   vi.restoreAllMocks();

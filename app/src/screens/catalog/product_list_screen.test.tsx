@@ -5,10 +5,9 @@ import { Product, type ProductFields } from "../../models/product";
 import { MemoryAssetBundle } from "../../platform/asset_bundle";
 import { httpFailure, MemoryHttpClient } from "../../platform/http_client";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { ApiService } from "../../services/api_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
-import { setAssets, setNetwork, testServices } from "../../test/services";
+import { currentServices, setAssets, setNetwork, testServices } from "../../test/services";
 import { MainNavScreen } from "../main_nav_screen";
 import { ADDRESS_PAUSE_MS, ProductListScreen } from "./product_list_screen";
 
@@ -30,7 +29,6 @@ const hamper = product({ name: "Festive Gift Hamper", categories: ["Gifts"], pri
 
 beforeEach(() => {
   testServices({ store: new MemoryKeyValueStore() });
-  ApiService.resetForTests();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -39,7 +37,7 @@ afterEach(() => {
 });
 
 function withCatalog(list: readonly Product[] = catalog) {
-  return vi.spyOn(ApiService, "fetchProducts").mockResolvedValue(list);
+  return vi.spyOn(currentServices().storeClient, "fetchProducts").mockResolvedValue(list);
 }
 
 async function open(props: { initialCategory?: string; initialQuery?: string } = {}, as?: "pushed") {
@@ -235,7 +233,7 @@ describe("ProductListScreen", () => {
 
   it("shows the progress indicator until the catalog arrives, then filters it by what was typed meanwhile", async () => {
     let finish: (list: readonly Product[]) => void = () => {};
-    vi.spyOn(ApiService, "fetchProducts").mockReturnValue(
+    vi.spyOn(currentServices().storeClient, "fetchProducts").mockReturnValue(
       new Promise((resolve) => {
         finish = resolve;
       }),

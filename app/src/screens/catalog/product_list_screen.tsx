@@ -6,11 +6,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { MdRefresh } from "react-icons/md";
 import { useSearchIndex } from "../../components/use_search_index";
 import type { Product } from "../../models/product";
-import { ApiService } from "../../services/api_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { IconButton } from "../../ui/icon_button";
 import { useIsVisible, useNavigator, useRoute } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useServices } from "../../ui/services_context";
 import { useAlive } from "../../ui/use_alive";
 import { formatAddress } from "../../utils/app_address";
 import { type MoreResults, moreResults, wantsMore } from "./more_results";
@@ -46,6 +46,7 @@ function useProductListScreenState({ initialCategory, initialQuery }: ProductLis
   const [allProducts, setAllProducts] = useState<readonly Product[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const alive = useAlive();
+  const { storeClient } = useServices();
 
   const started = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the catalog is loaded once per instance
@@ -56,7 +57,7 @@ function useProductListScreenState({ initialCategory, initialQuery }: ProductLis
       setIsLoading(true);
       let products: readonly Product[] = [];
       try {
-        products = await ApiService.fetchProducts();
+        products = await storeClient.fetchProducts();
       } catch {
         // The loader never fails; should it, the screen shows its empty state.
       }

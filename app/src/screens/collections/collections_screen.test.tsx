@@ -2,11 +2,10 @@ import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../../models/product";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { ApiService } from "../../services/api_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { expectNamesStartWithVisibleText } from "../../test/names";
 import { renderWithProviders } from "../../test/render";
-import { testServices } from "../../test/services";
+import { currentServices, testServices } from "../../test/services";
 import { AppTheme } from "../../theme/app_theme";
 import { listCount } from "../catalog/product_filters";
 import { _filteredCollections, COLLECTION_FILTERS, createCollections, itemCountText } from "./collections_data";
@@ -14,8 +13,7 @@ import { CollectionsScreen } from "./collections_screen";
 
 beforeEach(() => {
   testServices({ store: new MemoryKeyValueStore() });
-  ApiService.resetForTests();
-  vi.spyOn(ApiService, "fetchProducts").mockResolvedValue(getDefaultProducts());
+  vi.spyOn(currentServices().storeClient, "fetchProducts").mockResolvedValue(getDefaultProducts());
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -132,7 +130,7 @@ describe("CollectionsScreen", () => {
   it("counts on each card what its list will show, worked out from the catalog", async () => {
     const romper = (id: number, name: string) =>
       new Product({ ...(getDefaultProducts()[23] as Product), id, name, description: "Soft." });
-    vi.mocked(ApiService.fetchProducts).mockResolvedValue([
+    vi.mocked(currentServices().storeClient.fetchProducts).mockResolvedValue([
       romper(1, "Cotton Romper Blue"),
       romper(2, "Cotton Romper Pink"),
       romper(3, "Winter Sweater"),
@@ -146,7 +144,7 @@ describe("CollectionsScreen", () => {
   });
 
   it("shows no count until the catalog is here", () => {
-    vi.mocked(ApiService.fetchProducts).mockReturnValue(new Promise(() => {}));
+    vi.mocked(currentServices().storeClient.fetchProducts).mockReturnValue(new Promise(() => {}));
     renderWithProviders(<CollectionsScreen />);
     expect(within(collectionCard("Summer Collection")).queryByText(/\d+ Items?$/)).toBeNull();
   });

@@ -7,10 +7,10 @@ import { useEffect, useMemo, useState } from "react";
 import { MdAutoAwesome } from "react-icons/md";
 import { useScreenRoutes } from "../../components/screen_routes";
 import type { Product } from "../../models/product";
-import { ApiService } from "../../services/api_service";
 import { ChipRow, ChoiceChip } from "../../ui/chips";
 import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useServices } from "../../ui/services_context";
 import { useAlive } from "../../ui/use_alive";
 import { CollectionCard } from "./collection_card";
 import {
@@ -26,20 +26,21 @@ function useCollectionsScreenState() {
   const [_selectedFilter, setSelectedFilter] = useState(ALL_FILTER);
   // The list never changes while the app runs.
   const [_collections] = useState(createCollections);
+  const { storeClient } = useServices();
   const [products, setProducts] = useState<readonly Product[] | null>(() => {
-    const cached = ApiService.cachedProducts;
+    const cached = storeClient.cachedProducts;
     return cached.length > 0 ? cached : null;
   });
   const alive = useAlive();
   useEffect(() => {
     if (products !== null) return;
-    void ApiService.fetchProducts().then(
+    void storeClient.fetchProducts().then(
       (list) => {
         if (alive()) setProducts(list);
       },
       () => undefined,
     );
-  }, [products, alive]);
+  }, [products, alive, storeClient]);
   // What the product list the card opens will show: the list counts it itself.
   const routes = useScreenRoutes();
   const counts = useMemo(() => {

@@ -4,9 +4,9 @@
 import { useId, useState } from "react";
 import { MdClose, MdMedicalServices } from "react-icons/md";
 import { FormSendingNotice, formMessage, useFormSending } from "../../components/form_sending";
-import { ApiService } from "../../services/api_service";
 import { Button } from "../../ui/button";
 import { IconButton } from "../../ui/icon_button";
+import { useServices } from "../../ui/services_context";
 import styles from "./doctor_sheets.module.css";
 
 interface FieldSpec {
@@ -32,9 +32,10 @@ export function DoctorOnboardingSheet({ onClose, onSubmit }: DoctorOnboardingShe
   const [values, setValues] = useState<readonly string[]>(() => ONBOARDING_FIELDS.map(() => ""));
   const idBase = useId();
   const value = (index: number) => values[index] ?? "";
+  const { storeClient } = useServices();
   const sending = useFormSending({
     send: () =>
-      ApiService.submitDoctorApplication({
+      storeClient.call("submitDoctorApplication", {
         name: value(0),
         specialization: value(1),
         registrationNumber: value(2),

@@ -6,11 +6,11 @@ import { type ReactNode, useState } from "react";
 import { MdChildCare, MdHealing, MdHistory, MdMoreVert, MdNotificationsActive } from "react-icons/md";
 import { formMessage, useFormSending } from "../../components/form_sending";
 import { useScreenRoutes } from "../../components/screen_routes";
-import { ApiService } from "../../services/api_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { IconButton } from "../../ui/icon_button";
 import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useServices } from "../../ui/services_context";
 import { useSnackBar } from "../../ui/snack_bar";
 import { AnswerSheet } from "./answer_sheet";
 import {
@@ -44,8 +44,9 @@ function usePediaDoctorScreenState() {
   const [mobile, setMobile] = useState("");
   const [joined, setJoined] = useState(false);
   const [questions] = useState(() => DOCTOR_QUESTIONS);
+  const { storeClient } = useServices();
   const joining = useFormSending({
-    send: () => ApiService.joinPriorityList(mobile),
+    send: () => storeClient.call("joinPriorityList", mobile),
     whatsAppText: () => formMessage("Priority Access sign-up", [["Mobile Number", mobile]]),
     onSent: () => setJoined(true),
   });

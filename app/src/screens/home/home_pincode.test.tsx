@@ -2,7 +2,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { ApiService } from "../../services/api_service";
 import { deliveryPincodeOf } from "../../services/delivery_pincode_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
@@ -15,8 +14,7 @@ let store: MemoryKeyValueStore;
 beforeEach(() => {
   store = new MemoryKeyValueStore();
   testServices({ store: store });
-  ApiService.resetForTests();
-  vi.spyOn(ApiService, "fetchProducts").mockResolvedValue(getDefaultProducts());
+  vi.spyOn(currentServices().storeClient, "fetchProducts").mockResolvedValue(getDefaultProducts());
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -46,6 +44,7 @@ describe("Home's delivery line", () => {
 
   it("shows the PIN code kept from before, and offers it to change", async () => {
     testServices({ store: new MemoryKeyValueStore({ tl_delivery_pincode: "110016" }) });
+    vi.spyOn(currentServices().storeClient, "fetchProducts").mockResolvedValue(getDefaultProducts());
     renderWithProviders(<HomeScreen />);
     expect(await within(deliverLine()).findByText("110016 (Blue Dart 2D)")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Change delivery PIN code" }));

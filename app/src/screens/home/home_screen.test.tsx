@@ -3,11 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../../models/product";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemorySpeechRecognizer } from "../../platform/speech_recognition";
-import { ApiService } from "../../services/api_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { expectNamesStartWithVisibleText, visibleText } from "../../test/names";
 import { renderWithProviders } from "../../test/render";
-import { testServices } from "../../test/services";
+import { currentServices, testServices } from "../../test/services";
 import { HomeScreen } from "./home_screen";
 
 const base = getDefaultProducts()[0] as Product;
@@ -34,7 +33,6 @@ function deferred<T>() {
 
 beforeEach(() => {
   testServices({ store: new MemoryKeyValueStore(), speech: new MemorySpeechRecognizer() });
-  ApiService.resetForTests();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -42,7 +40,7 @@ afterEach(() => {
 });
 
 const withCatalog = (list: readonly Product[] = catalog) =>
-  vi.spyOn(ApiService, "fetchProducts").mockResolvedValue(list);
+  vi.spyOn(currentServices().storeClient, "fetchProducts").mockResolvedValue(list);
 
 async function openHome(as?: "pushed") {
   const view = renderWithProviders(<HomeScreen />, { as });
@@ -220,7 +218,7 @@ describe("HomeScreen", () => {
   });
 
   it("draws the grid in its first frame from the catalog start-up loaded, and pull-to-refresh still reloads", async () => {
-    vi.spyOn(ApiService, "cachedProducts", "get").mockReturnValue(catalog);
+    vi.spyOn(currentServices().storeClient, "cachedProducts", "get").mockReturnValue(catalog);
     const spy = withCatalog([product("Walker Sandals", "1–2Y")]);
     renderWithProviders(<HomeScreen />);
     // No await: the first render already has the cards.
@@ -235,7 +233,7 @@ describe("HomeScreen", () => {
 
   it("keeps the newest load when an older one finishes after it", async () => {
     const first = deferred<readonly Product[]>();
-    const spy = vi.spyOn(ApiService, "fetchProducts").mockReturnValueOnce(first.promise);
+    const spy = vi.spyOn(currentServices().storeClient, "fetchProducts").mockReturnValueOnce(first.promise);
     spy.mockResolvedValueOnce([product("Fresh One", "0–3Y")]);
     renderWithProviders(<HomeScreen />);
     pullDown(pullArea());

@@ -6,12 +6,12 @@ import { BrandHeaderAppBar } from "../../components/brand_header_app_bar";
 import { FloatingZoppieFab } from "../../components/floating_zoppie_fab";
 import { type ProductListOptions, useScreenRoutes } from "../../components/screen_routes";
 import type { Product } from "../../models/product";
-import { ApiService } from "../../services/api_service";
 import { useLaterBottomSheet } from "../../ui/later_bottom_sheet";
 import { lazyPart } from "../../ui/lazy_part";
 import { useNavigator } from "../../ui/navigator";
 import { CircularProgress } from "../../ui/progress";
 import { Scaffold } from "../../ui/scaffold";
+import { useServices } from "../../ui/services_context";
 import { useSnackBar } from "../../ui/snack_bar";
 import { useAlive } from "../../ui/use_alive";
 import { useWhenIdle } from "../../ui/use_when_idle";
@@ -39,7 +39,8 @@ const SIZE_CHART_TEXT = "All Tovilark garments feature pediatrician-approved dia
 
 function useHomeScreenState() {
   // The catalog start-up loaded is drawn in the first frame; only without one does Home load it.
-  const [startCatalog] = useState(() => ApiService.cachedProducts);
+  const { storeClient } = useServices();
+  const [startCatalog] = useState(() => storeClient.cachedProducts);
   const [_products, setProducts] = useState<readonly Product[]>(startCatalog);
   const [_isLoading, setIsLoading] = useState(startCatalog.length === 0);
   const [_currentBanner, setCurrentBanner] = useState(0);
@@ -55,14 +56,14 @@ function useHomeScreenState() {
     setIsLoading(true);
     let list: readonly Product[] = [];
     try {
-      list = await ApiService.fetchProducts();
+      list = await storeClient.fetchProducts();
     } catch {
       // The loader never fails; should it, the grid shows its empty text.
     }
     if (!alive() || generation !== loadGeneration.current) return;
     setProducts(list);
     setIsLoading(false);
-  }, [alive]);
+  }, [alive, storeClient]);
 
   const started = useRef(startCatalog.length > 0);
   useEffect(() => {

@@ -1,16 +1,14 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { ApiService } from "../../services/api_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
-import { testServices } from "../../test/services";
+import { currentServices, testServices } from "../../test/services";
 import { HomeScreen } from "./home_screen";
 
 beforeEach(() => {
   testServices({ store: new MemoryKeyValueStore() });
-  ApiService.resetForTests();
-  vi.spyOn(ApiService, "fetchProducts").mockResolvedValue(getDefaultProducts());
+  vi.spyOn(currentServices().storeClient, "fetchProducts").mockResolvedValue(getDefaultProducts());
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -37,7 +35,8 @@ describe("Home's search sheet", () => {
       fireEvent.change(field, { target: { value: text } });
       expect(field).toHaveValue(text);
     }
-    const romper = await products().findByRole("button", { name: "Baby Cotton Romper" });
+    const suggested = await screen.findByRole("region", { name: "Suggested products" });
+    const romper = await within(suggested).findByRole("button", { name: "Baby Cotton Romper" });
     expect(marks(romper)).toEqual(["Romp"]);
     expect(categories().getByRole("button", { name: /^Baby Clothing & Fashion/ })).toBeInTheDocument();
 
@@ -50,7 +49,9 @@ describe("Home's search sheet", () => {
   it("opens a suggested product's page", async () => {
     const field = await openSheet();
     fireEvent.change(field, { target: { value: "dipers" } });
-    fireEvent.click(await products().findByRole("button", { name: "Diaper Rash Cream" }));
+    // The suggestions' region itself comes once the index has answered.
+    const region = await screen.findByRole("region", { name: "Suggested products" });
+    fireEvent.click(await within(region).findByRole("button", { name: "Diaper Rash Cream" }));
     expect(await screen.findByRole("button", { name: "Buy Now ➔" })).toBeInTheDocument();
     expect(screen.queryByRole("searchbox", { name: "Search the shop" })).toBeNull();
   });
@@ -58,7 +59,9 @@ describe("Home's search sheet", () => {
   it("opens the list on a suggested category", async () => {
     const field = await openSheet();
     fireEvent.change(field, { target: { value: "dipers" } });
-    fireEvent.click(await categories().findByRole("button", { name: /^Diapers & Baby Wipes/ }));
+    // The suggestions' region itself comes once the index has answered.
+    const region = await screen.findByRole("region", { name: "Suggested categories" });
+    fireEvent.click(await within(region).findByRole("button", { name: /^Diapers & Baby Wipes/ }));
     expect(await screen.findByRole("heading", { level: 2, name: "Diapers & Wipes" })).toBeInTheDocument();
   });
 

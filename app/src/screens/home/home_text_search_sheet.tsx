@@ -8,8 +8,8 @@ import { MdArrowForward, MdCategory, MdSearch } from "react-icons/md";
 import { type ProductListOptions, useScreenRoutes } from "../../components/screen_routes";
 import { useSearchIndex } from "../../components/use_search_index";
 import type { Product } from "../../models/product";
-import { ApiService } from "../../services/api_service";
 import { useNavigator } from "../../ui/navigator";
+import { useServices } from "../../ui/services_context";
 import { useAlive } from "../../ui/use_alive";
 import { type MarkedText, suggestionsFor } from "../../utils/search_suggestions";
 import styles from "./home_text_search_sheet.module.css";
@@ -18,16 +18,17 @@ export const SEARCH_HINT = "Search rompers, neem toys, oil...";
 
 /** The catalog Home shows (the loader's, once it has one); asked for once if there is none yet. */
 function useCatalog(): readonly Product[] {
-  const [products, setProducts] = useState(() => ApiService.cachedProducts);
+  const { storeClient } = useServices();
+  const [products, setProducts] = useState(() => storeClient.cachedProducts);
   const alive = useAlive();
   const asked = useRef(products.length > 0);
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    void ApiService.fetchProducts().then((list) => {
+    void storeClient.fetchProducts().then((list) => {
       if (alive()) setProducts(list);
     });
-  }, [alive]);
+  }, [alive, storeClient]);
   return products;
 }
 

@@ -2,10 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemorySpeechRecognizer, type SpeechEvent } from "../../platform/speech_recognition";
-import { ApiService } from "../../services/api_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
-import { testServices } from "../../test/services";
+import { currentServices, testServices } from "../../test/services";
 import { HomeScreen } from "./home_screen";
 import { VOICE_NOT_AVAILABLE, VOICE_PAUSED } from "./home_search_sheets";
 
@@ -14,8 +13,7 @@ let recognizer: MemorySpeechRecognizer;
 beforeEach(() => {
   recognizer = new MemorySpeechRecognizer();
   testServices({ store: new MemoryKeyValueStore(), speech: recognizer });
-  ApiService.resetForTests();
-  vi.spyOn(ApiService, "fetchProducts").mockResolvedValue(getDefaultProducts());
+  vi.spyOn(currentServices().storeClient, "fetchProducts").mockResolvedValue(getDefaultProducts());
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -4,15 +4,16 @@
 import { useId, useState } from "react";
 import { MdVideocam } from "react-icons/md";
 import { FormSendingNotice, formMessage, useFormSending } from "../../components/form_sending";
-import { ApiService } from "../../services/api_service";
 import { CircularProgress } from "../../ui/progress";
+import { useServices } from "../../ui/services_context";
 import styles from "./zoppie_chat_screen.module.css";
 
 export function DoctorBookingSheet({ onConfirm }: { onConfirm: () => void }) {
   const [phone, setPhone] = useState("+91 ");
   const fieldId = useId();
+  const { storeClient } = useServices();
   const sending = useFormSending({
-    send: () => ApiService.requestConsultation(phone),
+    send: () => storeClient.call("requestConsultation", phone),
     whatsAppText: () => formMessage("Book Pediatrician Video Call", [["Phone Number for Priority Video Slot", phone]]),
     onSent: onConfirm,
   });

@@ -3,11 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../../models/product";
 import { type HttpResult, httpFailure, httpResponse, MemoryHttpClient } from "../../platform/http_client";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { ApiService } from "../../services/api_service";
 import { ZoppieService } from "../../services/zoppie_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
-import { setNetwork, testServices } from "../../test/services";
+import { currentServices, setNetwork, testServices } from "../../test/services";
 import { useNavigator } from "../../ui/navigator";
 import { SnackBarQueue } from "../../ui/snack_bar";
 import { ZoppieChatScreen, type ZoppieChatScreenProps } from "./zoppie_chat_screen";
@@ -20,7 +19,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   testServices({ store: new MemoryKeyValueStore() });
   catalog = [romper];
-  vi.spyOn(ApiService, "fetchProducts").mockImplementation(async () => catalog);
+  vi.spyOn(currentServices().storeClient, "fetchProducts").mockImplementation(async () => catalog);
 });
 
 afterEach(() => {
@@ -125,7 +124,9 @@ describe("ZoppieChatScreen opening", () => {
 
   it("answers a question asked before the catalog arrived without products", async () => {
     let arrive: (products: readonly Product[]) => void = () => {};
-    vi.mocked(ApiService.fetchProducts).mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+    vi.mocked(currentServices().storeClient.fetchProducts).mockImplementation(
+      () => new Promise((resolve) => (arrive = resolve)),
+    );
     await openChat({ doctorMode: false, initialQuestion: "gift hamper" });
     await advance(500);
     expect(texts()).toHaveLength(3);

@@ -5,11 +5,11 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useScreenRoutes } from "../../components/screen_routes";
 import type { Product } from "../../models/product";
 import { ZoppieMessage } from "../../models/zoppie_message";
-import { ApiService } from "../../services/api_service";
 import { ZoppieService } from "../../services/zoppie_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { useNavigator } from "../../ui/navigator";
 import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useServices } from "../../ui/services_context";
 import { useSnackBar } from "../../ui/snack_bar";
 import { useAlive } from "../../ui/use_alive";
 import { DoctorBookingSheet } from "./doctor_booking_sheet";
@@ -58,6 +58,7 @@ export function ZoppieChatScreen({ doctorMode, initialQuestion }: ZoppieChatScre
   const state = useZoppieChatScreenState(doctorMode);
   const { append, setText, catalog } = state;
   const alive = useAlive();
+  const { storeClient } = useServices();
   const navigator = useNavigator();
   const routes = useScreenRoutes();
   const snackBar = useSnackBar();
@@ -97,9 +98,9 @@ export function ZoppieChatScreen({ doctorMode, initialQuestion }: ZoppieChatScre
   );
 
   const _loadCatalog = useCallback(async () => {
-    const products = await ApiService.fetchProducts();
+    const products = await storeClient.fetchProducts();
     if (alive()) catalog.current = products;
-  }, [alive, catalog]);
+  }, [alive, catalog, storeClient]);
 
   // Opening work: the catalog, then the shopper's question once the first frame is up.
   const asked = useRef(false);

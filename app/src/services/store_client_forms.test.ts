@@ -3,8 +3,12 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { config } from "../config";
 import { MemoryHttpClient } from "../platform/http_client";
-import { setConfig, setNetwork } from "../test/services";
-import { ApiService, FORM_UNREACHABLE, type FormOutcome } from "./api_service";
+import { currentServices, setConfig, setNetwork } from "../test/services";
+import type { FormOutcome } from "./store_basics";
+import type { StoreClient } from "./store_client";
+
+// The client of the test's set, on the real network unless a case scripts one.
+let store: StoreClient;
 
 // A scripted store on a free loopback port.
 interface Received {
@@ -59,19 +63,17 @@ beforeEach(() => {
   received = [];
   replyWith(201, '{"success":true,"message":"Received."}');
   setConfig({ storeBaseUrl: liveBase });
-  ApiService.resetForTests();
+  store = currentServices().storeClient;
 });
 afterEach(() => {
   setConfig({ storeBaseUrl: originalBase });
-  ApiService.resetForTests();
-  setNetwork(null);
 });
 
 const SENDS: [string, () => Promise<FormOutcome>, string, string][] = [
   [
     "submitFranchiseApplication",
     () =>
-      ApiService.submitFranchiseApplication({
+      store.call("submitFranchiseApplication", {
         tier: "hub",
         name: "Haldren Vostrimo",
         phone: "+91 98765 43210",
@@ -87,7 +89,7 @@ const SENDS: [string, () => Promise<FormOutcome>, string, string][] = [
   [
     "submitDoctorApplication",
     () =>
-      ApiService.submitDoctorApplication({
+      store.call("submitDoctorApplication", {
         name: "Dr. Kemlor Dovrin",
         specialization: "Neonatologist",
         registrationNumber: "MCI-2015-84920",
@@ -100,23 +102,28 @@ const SENDS: [string, () => Promise<FormOutcome>, string, string][] = [
   ],
   [
     "requestConsultation",
-    () => ApiService.requestConsultation("+91 98765 43210"),
+    () => store.call("requestConsultation", "+91 98765 43210"),
     "/consultations",
     '{"phone":"+91 98765 43210"}',
   ],
-  ["joinPriorityList", () => ApiService.joinPriorityList("98765 43210"), "/priority-list", '{"phone":"98765 43210"}'],
+  [
+    "joinPriorityList",
+    () => store.call("joinPriorityList", "98765 43210"),
+    "/priority-list",
+    '{"phone":"98765 43210"}',
+  ],
 ];
 
 describe("the sign-up form operations", () => {
   it.each(SENDS)("%s posts its fields once, as JSON, to %s", async (_name, send, path, body) => {
-    expect(await send()).toEqual({ kind: "sent", message: "Received." });
+    expect(await send()).toEqual({ kind: "ok", message: "Received." });
     expect(received).toHaveLength(1);
     expect(received[0]).toMatchObject({ method: "POST", path, body });
     expect(received[0]?.headers["content-type"]).toBe("application/json");
   });
 
   it.each<[string, number, string, string, FormOutcome]>([
-    ["a 200 success", 200, '{"success":true}', "application/json", { kind: "sent", message: "" }],
+    ["a 200 success", 200, '{"success":true}', "application/json", { kind: "ok", message: "" }],
     [
       "a refusal with its message",
       400,
@@ -157,20 +164,17 @@ describe("the sign-up form operations", () => {
       404,
       '{"code":"rest_no_route","message":"No route was found matching the URL and request method.","data":{"status":404}}',
       "application/json",
-      { kind: "unsupported" },
+      { kind: "missing-route" },
     ],
-    ["a store without the route (HTML)", 404, "<html>Not Found</html>", "text/html", { kind: "unsupported" }],
+    ["a store without the route (HTML)", 404, "<html>Not Found</html>", "text/html", { kind: "missing-route" }],
   ])("reads %s", async (_case, status, body, contentType, outcome) => {
     replyWith(status, body, contentType);
-    expect(await ApiService.joinPriorityList("9876543210")).toEqual(outcome);
+    expect(await store.call("joinPriorityList", "9876543210")).toEqual(outcome);
   });
 
   it("says so when the store cannot be reached", async () => {
     setConfig({ storeBaseUrl: deadBase });
-    expect(await ApiService.requestConsultation("9876543210")).toEqual({
-      kind: "unreachable",
-      message: FORM_UNREACHABLE,
-    });
+    expect(await store.call("requestConsultation", "9876543210")).toEqual({ kind: "unreachable" });
   });
 
   it("gives each send 12 seconds for the whole exchange", async () => {

@@ -5,11 +5,12 @@ import { config } from "../config";
 import { CartItem } from "../models/cart_item";
 import { Product } from "../models/product";
 import { MemoryAssetBundle } from "../platform/asset_bundle";
-import { httpResponse, MemoryHttpClient } from "../platform/http_client";
+import { type HttpClient, httpResponse, MemoryHttpClient, send } from "../platform/http_client";
 import { type JsonObject, stringifyJson } from "../platform/json";
 import { DEFAULT_CATALOG_TEXT, getDefaultProducts } from "../test/default_products";
-import { setAssets, setConfig, setDefaultCatalogRows, setNetwork } from "../test/services";
-import { ApiService, CATALOG_ASSET } from "./api_service";
+import { currentServices, setAssets, setConfig, setDefaultCatalogRows, setNetwork } from "../test/services";
+import type { CreateOrderRequest } from "./store_basics";
+import { CATALOG_ASSET, type StoreClient } from "./store_client";
 import { encodeUriComponent } from "./uri_component";
 
 // ---- a scripted store server on a free loopback port ----
@@ -50,10 +51,15 @@ const slow: Script = (_req, res) => {
   res.on("close", () => clearTimeout(timer));
 };
 
+// The test's network, and the share of each time limit it keeps.
+let http: HttpClient;
+let timeScale: number;
+let store: StoreClient;
+
 function answerWith(answer: Script): void {
   script = answer;
   // 12 s becomes 120 ms and 4 s 40 ms; other cases keep the real limits.
-  if (answer === slow) ApiService.setTimeoutScaleForTests(0.01);
+  if (answer === slow) timeScale = 0.01;
 }
 
 beforeAll(async () => {
@@ -92,15 +98,15 @@ beforeEach(() => {
   received = [];
   script = json(500, '{"success":false,"message":"not scripted"}');
   setConfig({ storeBaseUrl: liveBase });
-  ApiService.resetForTests();
+  http = { send };
+  timeScale = 1;
+  setNetwork({ send: (request) => http.send({ ...request, timeoutMs: request.timeoutMs * timeScale }) });
   setAssets(new MemoryAssetBundle());
+  store = currentServices().storeClient;
 });
 
 afterEach(() => {
   setConfig({ storeBaseUrl: originalBase });
-  ApiService.resetForTests();
-  setAssets(null);
-  setNetwork(null);
 });
 
 function useDeadServer(): void {
@@ -123,7 +129,7 @@ function only(): Received {
 describe("loginCustomer and registerCustomer", () => {
   it("send the exact bodies with the JSON content type", async () => {
     script = json(200, '{"success":true}');
-    await ApiService.loginCustomer("a+b@x.in", 'p ss"word');
+    await store.call("loginCustomer", { email: "a+b@x.in", password: 'p ss"word' });
     let request = only();
     expect(request.method).toBe("POST");
     expect(request.url).toBe("/wp-json/tovilark/v1/customer/login");
@@ -131,7 +137,12 @@ describe("loginCustomer and registerCustomer", () => {
     expect(request.body).toBe('{"email":"a+b@x.in","password":"p ss\\"word"}');
 
     received = [];
-    await ApiService.registerCustomer("Asha Rao", "asha@x.in", "+91 9876543210", "secret1");
+    await store.call("registerCustomer", {
+      name: "Asha Rao",
+      email: "asha@x.in",
+      phone: "+91 9876543210",
+      password: "secret1",
+    });
     request = only();
     expect(request.url).toBe("/wp-json/tovilark/v1/customer/register");
     expect(request.body).toBe(
@@ -140,18 +151,19 @@ describe("loginCustomer and registerCustomer", () => {
     );
   });
 
-  it("pass a refusal's JSON object through unchanged, keys and all", async () => {
+  it("read a refusal's JSON object, whatever its status, as the server's message", async () => {
     script = json(401, '{"success":false,"message":"Incorrect password.","code":7}');
-    const result = await ApiService.loginCustomer("a@x.in", "nope");
-    expect(result).toEqual({ success: false, message: "Incorrect password.", code: 7 });
-    expect(Object.keys(result)).toEqual(["success", "message", "code"]);
+    const result = await store.call("loginCustomer", { email: "a@x.in", password: "nope" });
+    expect(result).toEqual({ kind: "refused", message: "Incorrect password." });
   });
 
-  it("pass a 201 success object through, with its token as sent", async () => {
+  it("read a 201 success object, with its token as sent", async () => {
     script = json(201, '{"success":true,"token":12345,"customer":{"id":4,"name":"Asha"}}');
-    expect(await ApiService.registerCustomer("Asha", "a@x.in", "1", "p")).toEqual({
-      success: true,
-      token: 12345,
+    expect(
+      await store.call("registerCustomer", { name: "Asha", email: "a@x.in", phone: "1", password: "p" }),
+    ).toMatchObject({
+      kind: "ok",
+      token: "12345",
       customer: { id: 4, name: "Asha" },
     });
   });
@@ -162,18 +174,16 @@ describe("loginCustomer and registerCustomer", () => {
     ["a JSON text", json(200, '"ok"')],
     ["an empty body", json(200, "")],
     ["a reply slower than the time limit", slow],
-  ])("turn %s into a network-error record", async (_case, answer) => {
+  ])("turn %s into unreachable, with the reason", async (_case, answer) => {
     answerWith(answer);
-    const result = await ApiService.loginCustomer("a@x.in", "p");
-    expect(Object.keys(result)).toEqual(["success", "message"]);
-    expect(result.success).toBe(false);
-    expect(result.message).toMatch(/^Network error: ./);
+    const result = await store.call("loginCustomer", { email: "a@x.in", password: "p" });
+    expect(result).toEqual({ kind: "unreachable", reason: expect.stringMatching(/./) });
   });
 
-  it("turn a refused connection into a network-error record naming the failure", async () => {
+  it("turn a refused connection into unreachable, naming the failure", async () => {
     useDeadServer();
-    const result = await ApiService.registerCustomer("A", "a@x.in", "1", "p");
-    expect(result).toEqual({ success: false, message: expect.stringMatching(/^Network error: Connection refused/) });
+    const result = await store.call("registerCustomer", { name: "A", email: "a@x.in", phone: "1", password: "p" });
+    expect(result).toEqual({ kind: "unreachable", reason: expect.stringMatching(/^Connection refused/) });
   });
 
   it("read a body in the charset the reply declares", async () => {
@@ -184,14 +194,23 @@ describe("loginCustomer and registerCustomer", () => {
         Buffer.from('{"success":false,"message":"Caf\u00e9 ferm\u00e9"}', "latin1"),
         "application/json; charset=iso-8859-1",
       );
-    expect((await ApiService.loginCustomer("a@x.in", "p")).message).toBe("Café fermé");
+    expect(await store.call("loginCustomer", { email: "a@x.in", password: "p" })).toEqual({
+      kind: "refused",
+      message: "Café fermé",
+    });
   });
 });
 
 describe("fetchCustomerOrders", () => {
+  /** The order objects listed, or none for any other outcome. */
+  async function listed(email: string, phone: string, token?: string): Promise<JsonObject[]> {
+    const reply = await store.call("fetchCustomerOrders", { email, phone, token });
+    return reply.kind === "ok" ? reply.orders : [];
+  }
+
   it("encodes e-mail and phone as URI components and asks for JSON", async () => {
     script = json(200, '{"orders":[]}');
-    await ApiService.fetchCustomerOrders("asha+shop@x.in", "+91 98110 45277");
+    await listed("asha+shop@x.in", "+91 98110 45277");
     const request = only();
     expect(request.method).toBe("GET");
     expect(request.url).toBe(
@@ -203,7 +222,7 @@ describe("fetchCustomerOrders", () => {
 
   it("sends the customer's token as a bearer token when it has one", async () => {
     script = json(200, '{"orders":[]}');
-    await ApiService.fetchCustomerOrders("a@x.in", "", "tok-123");
+    await listed("a@x.in", "", "tok-123");
     const request = only();
     expect(request.headers.authorization).toBe("Bearer tok-123");
     expect(request.url).toMatch(/&phone=$/);
@@ -211,7 +230,7 @@ describe("fetchCustomerOrders", () => {
 
   it("gives the order objects in server order", async () => {
     script = json(200, '{"orders":[{"order_number":"#TL-2","total_amount":500.0},{"order_number":"#TL-1"}],"n":2}');
-    const orders = await ApiService.fetchCustomerOrders("a@x.in", "1");
+    const orders = await listed("a@x.in", "1");
     expect(orders.map((o) => o.order_number)).toEqual(["#TL-2", "#TL-1"]);
     expect(stringifyJson(orders[0] as JsonObject)).toBe('{"order_number":"#TL-2","total_amount":500.0}');
   });
@@ -226,12 +245,12 @@ describe("fetchCustomerOrders", () => {
     ["a reply slower than the time limit", slow],
   ])("gives an empty list for %s", async (_case, answer) => {
     answerWith(answer);
-    expect(await ApiService.fetchCustomerOrders("a@x.in", "1")).toEqual([]);
+    expect(await listed("a@x.in", "1")).toEqual([]);
   });
 
-  it("gives an empty list when the server cannot be reached", async () => {
+  it("says so when the server cannot be reached", async () => {
     useDeadServer();
-    expect(await ApiService.fetchCustomerOrders("a@x.in", "1")).toEqual([]);
+    expect(await store.call("fetchCustomerOrders", { email: "a@x.in", phone: "1" })).toEqual({ kind: "unreachable" });
   });
 });
 
@@ -243,17 +262,17 @@ describe("createOrder", () => {
     2,
   );
 
-  function place(options?: Parameters<typeof ApiService.createOrder>[7], total = 500) {
-    return ApiService.createOrder(
-      "Asha Rao",
-      "asha@x.in",
-      "+91 9876543210",
-      "B-14, Hauz Khas, New Delhi - 110016",
-      [line.toJson()],
-      "UPI (gpay)",
+  function place(options?: Pick<CreateOrderRequest, "couponCode" | "token" | "idempotencyKey">, total = 500) {
+    return store.call("createOrder", {
+      customerName: "Asha Rao",
+      email: "asha@x.in",
+      phone: "+91 9876543210",
+      address: "B-14, Hauz Khas, New Delhi - 110016",
+      items: [line.toJson()],
+      paymentMethod: "UPI (gpay)",
       total,
-      options,
-    );
+      ...options,
+    });
   }
 
   it("sends the order body in its exact key order, money as doubles", async () => {
@@ -296,49 +315,50 @@ describe("createOrder", () => {
 
   it("sends the key as the header too to a store on the page's own origin", async () => {
     const client = new MemoryHttpClient(() => httpResponse(201, '{"success":true}'));
-    setNetwork(client);
+    http = client;
     setConfig({ storeBaseUrl: "/wp-json/tovilark/v1" });
     await place({ idempotencyKey: "k-3f9a_Zq" });
     expect(client.requests[0]?.headers?.["Idempotency-Key"]).toBe("k-3f9a_Zq");
     expect(client.requests[0]?.body).toContain(',"idempotency_key":"k-3f9a_Zq"}');
   });
 
-  it("returns a 201 success object unchanged", async () => {
+  it("reads a 201 success object's number and AWB", async () => {
     script = json(201, '{"success":true,"order_number":"#TL-202611-5001","awb":"BD1","extra":[1.5]}');
-    const result = await place();
-    expect(stringifyJson(result)).toBe('{"success":true,"order_number":"#TL-202611-5001","awb":"BD1","extra":[1.5]}');
+    expect(await place()).toEqual({
+      kind: "ok",
+      order: { orderNumber: "#TL-202611-5001", awbNumber: "BD1", orderKey: null },
+    });
   });
 
-  it("returns a 200 object even when it reports failure; the caller decides", async () => {
+  it("reads a 200 object that reports failure as the store's refusal", async () => {
     script = json(200, '{"success":false,"message":"Out of stock"}');
-    expect(await place()).toEqual({ success: false, message: "Out of stock" });
+    expect(await place()).toEqual({ kind: "refused", message: "Out of stock" });
   });
 
+  const refusedAs = (message: string) => ({ kind: "refused", message });
   it.each([
-    ["a 200 JSON array", json(200, "[]"), "Server rejected order: HTTP 200"],
+    ["a 200 JSON array", json(200, "[]"), refusedAs("Server rejected order: HTTP 200")],
     [
       "a 500 with the server's JSON",
       json(500, '{"success":false,"message":"db down"}'),
-      "Server rejected order: HTTP 500",
+      refusedAs("Server rejected order: HTTP 500"),
     ],
-    ["a 422 refusal", json(422, '{"success":false,"message":"bad"}'), "Server rejected order: HTTP 422"],
-    ["a 502 HTML page", html(502), "Server rejected order: HTTP 502"],
-    ["a 200 HTML page", html(200), "Failed to reach Tovilark server. Please check internet connection."],
-    ["a reply slower than the time limit", slow, "Failed to reach Tovilark server. Please check internet connection."],
-  ])("gives a failure record for %s", async (_case, answer, message) => {
+    ["a 422 refusal", json(422, '{"success":false,"message":"bad"}'), refusedAs("Server rejected order: HTTP 422")],
+    ["a 502 HTML page", html(502), refusedAs("Server rejected order: HTTP 502")],
+    ["a 200 HTML page", html(200), { kind: "unreachable" }],
+    ["a reply slower than the time limit", slow, { kind: "unreachable" }],
+  ])("reads %s by its status", async (_case, answer, outcome) => {
     answerWith(answer);
-    const result = await place();
-    expect(result).toEqual({ success: false, message });
-    expect(Object.keys(result)).toEqual(["success", "message"]);
+    expect(await place()).toEqual(outcome);
   });
 
-  it("gives the unreachable-server record when the connection is refused", async () => {
+  it("is unreachable when the connection is refused", async () => {
     useDeadServer();
-    expect((await place()).message).toBe("Failed to reach Tovilark server. Please check internet connection.");
+    expect(await place()).toEqual({ kind: "unreachable" });
   });
 
   it("does not send a total that is not a number", async () => {
-    expect((await place(undefined, Number.NaN)).success).toBe(false);
+    expect((await place(undefined, Number.NaN)).kind).toBe("unreachable");
     expect(received).toHaveLength(0);
   });
 });
@@ -346,21 +366,39 @@ describe("createOrder", () => {
 describe("verifyPayment", () => {
   it("sends the exact body with the amount as a double", async () => {
     script = json(200, '{"success":true,"message":"Payment verified."}');
-    const result = await ApiService.verifyPayment("UPI (gpay)", "#TL-202611-3420", "432198765432", 799);
+    const result = await store.call("verifyPayment", {
+      gateway: "UPI (gpay)",
+      orderNumber: "#TL-202611-3420",
+      transactionId: "432198765432",
+      amount: 799,
+    });
     const request = only();
     expect(request.url).toBe("/wp-json/tovilark/v1/payment/verify");
     expect(request.headers["content-type"]).toBe("application/json");
     expect(request.body).toBe(
       '{"order_number":"#TL-202611-3420","transaction_id":"432198765432","gateway":"UPI (gpay)","amount":799.0}',
     );
-    expect(result).toEqual({ success: true, message: "Payment verified." });
+    expect(result).toEqual({ kind: "ok", verification: "confirmed", paymentStatus: null });
   });
 
   it("adds the order key after the amount and the owner's token as a bearer token", async () => {
     script = json(200, '{"success":true}');
-    await ApiService.verifyPayment("UPI (gpay)", "#TL-7", "432198765432", 458, { orderKey: "q8Xz-key", token: "t.1" });
+    await store.call("verifyPayment", {
+      gateway: "UPI (gpay)",
+      orderNumber: "#TL-7",
+      transactionId: "432198765432",
+      amount: 458,
+      orderKey: "q8Xz-key",
+      token: "t.1",
+    });
     // A peer that gave no key: the body stays as it always was.
-    await ApiService.verifyPayment("UPI (gpay)", "#TL-7", "432198765432", 458, { orderKey: null });
+    await store.call("verifyPayment", {
+      gateway: "UPI (gpay)",
+      orderNumber: "#TL-7",
+      transactionId: "432198765432",
+      amount: 458,
+      orderKey: null,
+    });
     const [keyed, plain] = received;
     expect(keyed?.body).toBe(
       '{"order_number":"#TL-7","transaction_id":"432198765432","gateway":"UPI (gpay)","amount":458.0,"order_key":"q8Xz-key"}',
@@ -372,36 +410,57 @@ describe("verifyPayment", () => {
     expect(plain?.headers.authorization).toBeUndefined();
   });
 
+  const failedOnServer = { kind: "refused", message: "Payment verification failed on server." };
   it.each([
-    ["a 201, whatever it says", json(201, '{"success":true}'), "Payment verification failed on server."],
-    ["a 400 refusal", json(400, '{"success":false,"message":"Unknown UTR"}'), "Payment verification failed on server."],
-    ["a 500 HTML page", html(500), "Payment verification failed on server."],
-    ["a 200 HTML page", html(200), "Network error during payment verification."],
-    ["a 200 JSON array", json(200, '[{"success":true}]'), "Network error during payment verification."],
-    ["a reply slower than the time limit", slow, "Network error during payment verification."],
-  ])("gives a failure record for %s", async (_case, answer, message) => {
+    ["a 201, whatever it says", json(201, '{"success":true}'), failedOnServer],
+    ["a 400 refusal", json(400, '{"success":false,"message":"Unknown UTR"}'), failedOnServer],
+    ["a 500 HTML page", html(500), failedOnServer],
+    ["a 200 HTML page", html(200), { kind: "unreachable" }],
+    ["a 200 JSON array", json(200, '[{"success":true}]'), { kind: "unreachable" }],
+    ["a reply slower than the time limit", slow, { kind: "unreachable" }],
+  ])("reads %s", async (_case, answer, outcome) => {
     answerWith(answer);
-    expect(await ApiService.verifyPayment("UPI (phonepe)", "#TL-1", "abc", 99.5)).toEqual({ success: false, message });
+    expect(
+      await store.call("verifyPayment", {
+        gateway: "UPI (phonepe)",
+        orderNumber: "#TL-1",
+        transactionId: "abc",
+        amount: 99.5,
+      }),
+    ).toEqual(outcome);
   });
 
-  it("gives the network-error record when the connection is refused", async () => {
+  it("is unreachable when the connection is refused", async () => {
     useDeadServer();
-    expect((await ApiService.verifyPayment("UPI (paytm)", "#TL-1", "1", 1)).message).toBe(
-      "Network error during payment verification.",
-    );
+    expect(
+      await store.call("verifyPayment", {
+        gateway: "UPI (paytm)",
+        orderNumber: "#TL-1",
+        transactionId: "1",
+        amount: 1,
+      }),
+    ).toEqual({ kind: "unreachable" });
   });
 });
 
 describe("time limits", () => {
   it("are 4, 12, 10, 10, 12 and 12 seconds at the real scale", async () => {
     const client = new MemoryHttpClient(() => httpResponse(500, "{}"));
-    setNetwork(client);
-    await ApiService.fetchProducts();
-    await ApiService.registerCustomer("a", "b", "c", "d");
-    await ApiService.loginCustomer("a", "b");
-    await ApiService.fetchCustomerOrders("a", "b");
-    await ApiService.createOrder("a", "b", "c", "d", [], "COD", 1);
-    await ApiService.verifyPayment("a", "b", "c", 1);
+    http = client;
+    await store.fetchProducts();
+    await store.call("registerCustomer", { name: "a", email: "b", phone: "c", password: "d" });
+    await store.call("loginCustomer", { email: "a", password: "b" });
+    await store.call("fetchCustomerOrders", { email: "a", phone: "b" });
+    await store.call("createOrder", {
+      customerName: "a",
+      email: "b",
+      phone: "c",
+      address: "d",
+      items: [],
+      paymentMethod: "COD",
+      total: 1,
+    });
+    await store.call("verifyPayment", { gateway: "a", orderNumber: "b", transactionId: "c", amount: 1 });
     expect(client.requests.map((r) => [r.method, r.url.slice(liveBase.length).split("?")[0], r.timeoutMs])).toEqual([
       ["GET", "/products", 4000],
       ["POST", "/customer/register", 12000],
@@ -440,7 +499,7 @@ describe("fetchProducts", () => {
   it("asks for the products with only the Accept header", async () => {
     withAsset(localJson);
     script = json(200, "[]");
-    await ApiService.fetchProducts();
+    await store.fetchProducts();
     const request = only();
     expect(request.method).toBe("GET");
     expect(request.url).toBe("/wp-json/tovilark/v1/products");
@@ -451,10 +510,10 @@ describe("fetchProducts", () => {
 
   it("is the 75 built-in products in built-in order without an asset or a server", async () => {
     useDeadServer();
-    const catalog = await ApiService.fetchProducts();
+    const catalog = await store.fetchProducts();
     expect(catalog).toHaveLength(75);
     expect(catalog.map((p) => p.id)).toEqual(getDefaultProducts().map((p) => p.id));
-    expect(names(catalog)).toEqual(names(await ApiService._getDefaultProducts()));
+    expect(names(catalog)).toEqual(names(getDefaultProducts()));
   });
 
   it.each([
@@ -465,7 +524,7 @@ describe("fetchProducts", () => {
   ])("falls back to the built-in list when the asset holds %s", async (_case, text) => {
     withAsset(text);
     useDeadServer();
-    expect((await ApiService.fetchProducts()).map((p) => p.id)).toEqual(getDefaultProducts().map((p) => p.id));
+    expect((await store.fetchProducts()).map((p) => p.id)).toEqual(getDefaultProducts().map((p) => p.id));
   });
 
   it("replaces local products in place and appends new ones in server order", async () => {
@@ -475,7 +534,7 @@ describe("fetchProducts", () => {
       '[{"id":900,"name":"New A"},{"id":12,"name":"Server Twelve"},{"id":901,"name":"New B"},' +
         '{"id":900,"name":"New C"},{"id":12,"name":"Server Twelve Later"}]',
     );
-    expect(names(await ApiService.fetchProducts())).toEqual([
+    expect(names(await store.fetchProducts())).toEqual([
       "12:Server Twelve Later",
       "5:Local Five",
       "900:New A",
@@ -486,7 +545,7 @@ describe("fetchProducts", () => {
 
   it("merges into the built-in list when there is no asset", async () => {
     script = json(200, '[{"id":3,"name":"Server Three"},{"id":500,"name":"Extra"}]');
-    const catalog = await ApiService.fetchProducts();
+    const catalog = await store.fetchProducts();
     expect(catalog).toHaveLength(76);
     expect(catalog[2]?.name).toBe("Server Three");
     expect(catalog[75]?.name).toBe("Extra");
@@ -495,7 +554,7 @@ describe("fetchProducts", () => {
   it("takes the products member of an object reply", async () => {
     withAsset(localJson);
     script = json(200, '{"products":[{"id":5,"name":"Server Five"}],"total":1}');
-    expect(names(await ApiService.fetchProducts())).toEqual(["12:Local Twelve", "5:Server Five"]);
+    expect(names(await store.fetchProducts())).toEqual(["12:Local Twelve", "5:Server Five"]);
   });
 
   it.each([
@@ -510,13 +569,13 @@ describe("fetchProducts", () => {
   ])("keeps the local list for %s", async (_case, answer) => {
     withAsset(localJson);
     answerWith(answer);
-    expect(names(await ApiService.fetchProducts())).toEqual(["12:Local Twelve", "5:Local Five"]);
+    expect(names(await store.fetchProducts())).toEqual(["12:Local Twelve", "5:Local Five"]);
   });
 
   it("keeps the local list when the server is unreachable", async () => {
     withAsset(localJson);
     useDeadServer();
-    expect(names(await ApiService.fetchProducts())).toEqual(["12:Local Twelve", "5:Local Five"]);
+    expect(names(await store.fetchProducts())).toEqual(["12:Local Twelve", "5:Local Five"]);
   });
 
   describe("when the built-in catalog's file cannot be had", () => {
@@ -526,20 +585,20 @@ describe("fetchProducts", () => {
 
     it("is the store's list in store order", async () => {
       script = json(200, '[{"id":3,"name":"Server Three"},{"id":500,"name":"Extra"}]');
-      expect(names(await ApiService.fetchProducts())).toEqual(["3:Server Three", "500:Extra"]);
+      expect(names(await store.fetchProducts())).toEqual(["3:Server Three", "500:Extra"]);
     });
 
     it("still uses a readable asset and does not need the file", async () => {
       withAsset(localJson);
       useDeadServer();
-      expect(names(await ApiService.fetchProducts())).toEqual(["12:Local Twelve", "5:Local Five"]);
+      expect(names(await store.fetchProducts())).toEqual(["12:Local Twelve", "5:Local Five"]);
     });
 
     it("is empty with no store either, and the next call asks again instead of keeping nothing", async () => {
       useDeadServer();
-      expect(await ApiService.fetchProducts()).toEqual([]);
+      expect(await store.fetchProducts()).toEqual([]);
       setDefaultCatalogRows(() => Promise.resolve(DEFAULT_CATALOG_TEXT));
-      expect(await ApiService.fetchProducts()).toHaveLength(75);
+      expect(await store.fetchProducts()).toHaveLength(75);
     });
   });
 
@@ -569,9 +628,9 @@ describe("fetchProducts", () => {
       await storeHeld;
       return httpResponse(200, '[{"id":900,"name":"New"},{"id":12,"name":"Server Twelve"}]');
     });
-    setNetwork(client);
+    http = client;
 
-    const loading = ApiService.fetchProducts();
+    const loading = store.fetchProducts();
     // The store is asked while the asset has not answered yet.
     await waitUntil(() => client.requests.length === 1);
     expect(asset.loaded).toEqual([]);
@@ -586,8 +645,8 @@ describe("fetchProducts", () => {
   it("keeps the local list when the store answers before an asset that turns out unusable", async () => {
     const asset = new HeldAssetBundle({ [CATALOG_ASSET]: "[{" });
     setAssets(asset);
-    setNetwork(new MemoryHttpClient(() => httpResponse(200, '[{"id":3,"name":"Server Three"}]')));
-    const loading = ApiService.fetchProducts();
+    http = new MemoryHttpClient(() => httpResponse(200, '[{"id":3,"name":"Server Three"}]'));
+    const loading = store.fetchProducts();
     await waitUntil(() => true);
     asset.release();
     const catalog = await loading;
@@ -598,9 +657,9 @@ describe("fetchProducts", () => {
   it("loads once: a second call returns the same list object without asking again", async () => {
     withAsset(localJson);
     script = json(200, '[{"id":7,"name":"Seven"}]');
-    const first = await ApiService.fetchProducts();
+    const first = await store.fetchProducts();
     script = json(200, '[{"id":8,"name":"Eight"}]');
-    const second = await ApiService.fetchProducts();
+    const second = await store.fetchProducts();
     expect(second).toBe(first);
     expect(received).toHaveLength(1);
   });

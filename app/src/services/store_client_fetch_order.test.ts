@@ -1,10 +1,16 @@
-// ApiService.fetchOrder against a scripted store on a free loopback port.
+// The order lookup against a scripted store on a free loopback port.
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { config } from "../config";
-import { setConfig } from "../test/services";
-import { ApiService } from "./api_service";
+import { currentServices, setConfig } from "../test/services";
+import type { OrderLookupRequest } from "./store_basics";
+
+/** The order the lookup found, or null for any other outcome. */
+async function fetchOrder(orderNumber: string, access: Omit<OrderLookupRequest, "orderNumber">) {
+  const reply = await currentServices().storeClient.call("fetchOrder", { orderNumber, ...access });
+  return reply.kind === "ok" ? reply.order : null;
+}
 
 interface Received {
   method: string;
@@ -46,7 +52,7 @@ beforeEach(() => {
 
 describe("fetchOrder", () => {
   it("asks for the number without its # and with the order's key encoded", async () => {
-    const order = await ApiService.fetchOrder("#TL-202611-1001", { orderKey: "k+y/=1" });
+    const order = await fetchOrder("#TL-202611-1001", { orderKey: "k+y/=1" });
     expect(order).toEqual({ order_number: "#TL-202611-1001", order_status: "Shipped" });
     expect(received).toHaveLength(1);
     expect(received[0]?.method).toBe("GET");
@@ -55,7 +61,7 @@ describe("fetchOrder", () => {
   });
 
   it("sends the owner's token as a bearer token when there is no key", async () => {
-    await ApiService.fetchOrder("TL-7", { token: "tok123" });
+    await fetchOrder("TL-7", { token: "tok123" });
     expect(received[0]?.url).toBe("/wp-json/tovilark/v1/orders/TL-7");
     expect(received[0]?.headers.authorization).toBe("Bearer tok123");
   });
@@ -65,7 +71,7 @@ describe("fetchOrder", () => {
     ["an empty key", "#TL-1", { orderKey: "", token: "" }],
     ["no number", "#", { orderKey: "abc" }],
   ])("asks nothing with %s", async (_name, number, access) => {
-    expect(await ApiService.fetchOrder(number, access)).toBeNull();
+    expect(await fetchOrder(number, access)).toBeNull();
     expect(received).toEqual([]);
   });
 
@@ -78,11 +84,13 @@ describe("fetchOrder", () => {
     ["a server failure", 500, '{"success":false,"message":"boom"}', undefined],
   ])("gives null for %s", async (_name, status, body, type) => {
     answer = { status, body, type };
-    expect(await ApiService.fetchOrder("#TL-1", { orderKey: "abc" })).toBeNull();
+    expect(await fetchOrder("#TL-1", { orderKey: "abc" })).toBeNull();
   });
 
-  it("gives null when the store cannot be reached", async () => {
+  it("says when the store cannot be reached", async () => {
     setConfig({ storeBaseUrl: deadBase });
-    expect(await ApiService.fetchOrder("#TL-1", { orderKey: "abc" })).toBeNull();
+    expect(await currentServices().storeClient.call("fetchOrder", { orderNumber: "#TL-1", orderKey: "abc" })).toEqual({
+      kind: "unreachable",
+    });
   });
 });

@@ -1,0 +1,90 @@
+// How often one address (or everyone together) may try something. Every count is kept in the
+// database, so N store processes enforce one limit.
+import { atLeast, whole } from "./kinds.js";
+
+export const RATE_LIMITS = {
+  authRateLimitMax: whole({
+    env: "AUTH_RATE_LIMIT_MAX",
+    default: 10,
+    min: 1,
+    max: 100_000,
+    inCode: atLeast(1),
+    doc: "login attempts, and separately registrations and each sign-up form, per client address per window",
+  }),
+  authRateLimitWindowSeconds: whole({
+    env: "AUTH_RATE_LIMIT_WINDOW_SECONDS",
+    default: 60,
+    min: 1,
+    max: 86_400,
+    inCode: atLeast(1),
+    doc: "that window",
+  }),
+  verifyRateLimitMax: whole({
+    env: "VERIFY_RATE_LIMIT_MAX",
+    default: 30,
+    min: 1,
+    max: 100_000,
+    doc: "payment verifications, and separately order look-ups, per client address per window",
+  }),
+  verifyRateLimitWindowSeconds: whole({
+    env: "VERIFY_RATE_LIMIT_WINDOW_SECONDS",
+    default: 60,
+    min: 1,
+    max: 86_400,
+    doc: "that window",
+  }),
+  verifyOrderMaxFailures: whole({
+    env: "VERIFY_ORDER_MAX_FAILURES",
+    default: 10,
+    min: 1,
+    max: 1000,
+    doc: "refusals its holder gets (a wrong amount, a reference that is not 12 digits or is used) per order per window (then 429); only the order's holder can add to it",
+  }),
+  verifyOrderWindowSeconds: whole({
+    env: "VERIFY_ORDER_WINDOW_SECONDS",
+    default: 900,
+    min: 1,
+    max: 86_400,
+    doc: "that window",
+  }),
+  verifyWrongKeyMax: whole({
+    env: "VERIFY_WRONG_KEY_MAX",
+    default: 10,
+    min: 1,
+    max: 100_000,
+    doc: "payment verifications and order look-ups with a wrong order key or an unknown number, per client address per window; past it each further miss from that address is 429 instead of 403/404, while the right key still verifies",
+    why: "the guesser is held back where it is and learns nothing more (an unknown number and a wrong key answer alike), and the holder of the right key always verifies, also from an address a guesser shares (many phones sit behind one carrier's address)",
+  }),
+  verifyWrongKeyWindowSeconds: whole({
+    env: "VERIFY_WRONG_KEY_WINDOW_SECONDS",
+    default: 900,
+    min: 1,
+    max: 86_400,
+    doc: "that window",
+    why: "as long as an account's lock (`LOGIN_LOCK_SECONDS`), so a guesser gets 10 tries per quarter hour; a key is 256 random bits, so the limit saves the store the work, not the key",
+  }),
+  orderRateLimitMax: whole({
+    env: "ORDER_RATE_LIMIT_MAX",
+    default: 20,
+    min: 1,
+    max: 1_000_000,
+    doc: "new orders per client address per window (a repeat of an answered `Idempotency-Key` is not one); past it a 200 refusal the app shows",
+    why: "one address placed 44,137 cash orders in 30 s; a family, or an office behind one address, places a few a day",
+  }),
+  orderRateLimitWindowSeconds: whole({
+    env: "ORDER_RATE_LIMIT_WINDOW_SECONDS",
+    default: 3600,
+    min: 1,
+    max: 86_400,
+    doc: "that window",
+    why: "an hour lets a shopper place a few orders (one put right, one for a relative) and holds a loop to 20 an hour, 480 a day, from one address",
+  }),
+  formHourlyMax: whole({
+    env: "FORM_HOURLY_MAX",
+    default: 300,
+    min: 1,
+    max: 10_000_000,
+    doc: "entries of each sign-up form per hour from all addresses together (besides the per-address limit); past it 429",
+    why: "250 addresses, each under its own limit, put 10,000 entries in the inbox in 3.4 s; the shop's staff read a few dozen a day",
+  }),
+};
