@@ -55,6 +55,21 @@ describe("ConnectivityService", () => {
     expect(service.isOnline).toBe(asked === 0);
   });
 
+  it("hears the requests of its own set's store client, not those of a set built after it", async () => {
+    const mine = new MemoryConnectivity(true);
+    const later = new MemoryConnectivity(true);
+    mine.storeReachable = false;
+    later.storeReachable = false;
+    const services = testServices({ connectivity: mine });
+    testServices({ connectivity: later });
+    setNetwork(new MemoryHttpClient(() => httpFailure("Failed to fetch")));
+    await services.storeClient.call("loginCustomer", { email: "asha@example.in", password: "secret" });
+    await settle();
+    expect(mine.reached).toHaveLength(1);
+    expect(later.reached).toEqual([]);
+    expect(connectivityOf(services).isOnline).toBe(false);
+  });
+
   it("asks an unreachable store again now and then, and is online once it answers or a request gets through", async () => {
     vi.useFakeTimers();
     const connectivity = new MemoryConnectivity(true, true);
