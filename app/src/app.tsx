@@ -50,7 +50,7 @@ export function TovilarkApp({ services }: { services: Services }) {
   useWhenIdle(() => {
     if (!import.meta.env.PROD) return;
     void import("./services/app_update_service").then(
-      ({ AppUpdateService }) => AppUpdateService.instance.start("/sw.js"),
+      ({ appUpdateOf }) => appUpdateOf(services).start("/sw.js"),
       () => {
         // Its code could not be had: the shop runs without the offline worker this time.
       },

@@ -44,7 +44,7 @@ function trimSlash(url: string): string {
 // profile at all, nor any setting it does not use.
 const demoBuild = import.meta.env.VITE_DEMO_BUILD === "true";
 
-const mutableConfig: { -readonly [K in keyof AppConfig]: AppConfig[K] } = {
+const buildConfig: AppConfig = {
   storeBaseUrl: trimSlash(import.meta.env.VITE_STORE_BASE_URL || "/wp-json/tovilark/v1"),
   imageHost: trimSlash(import.meta.env.VITE_IMAGE_HOST || "/stock-photos"),
   payeeUpiId: import.meta.env.VITE_PAYEE_UPI_ID || "tovilark@icici",
@@ -71,9 +71,15 @@ const mutableConfig: { -readonly [K in keyof AppConfig]: AppConfig[K] } = {
     : null,
 };
 
+const mutableConfig: { -readonly [K in keyof AppConfig]: AppConfig[K] } = { ...buildConfig };
+
 export const config: AppConfig = mutableConfig;
 
-/** Test seam: replaces some settings for the rest of the test file. */
-export function overrideConfigForTests(changes: Partial<AppConfig>): void {
-  Object.assign(mutableConfig, changes);
+/**
+ * The settings from now on: the build's, with `changes` over them. createServices hands over
+ * its set's (none in the app; a test's its own), as the store client and the models read
+ * `config` itself.
+ */
+export function configure(changes: Partial<AppConfig> = {}): void {
+  Object.assign(mutableConfig, buildConfig, changes);
 }

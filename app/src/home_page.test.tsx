@@ -8,7 +8,7 @@ import type { CartService } from "./services/cart_service";
 import type { StoreClient } from "./services/store_client";
 import type { WishlistService } from "./services/wishlist_service";
 import { getDefaultProducts } from "./test/default_products";
-import { testServices } from "./test/services";
+import { setNetwork, testServices } from "./test/services";
 
 afterEach(() => {
   vi.doUnmock("./platform/viewport");
@@ -76,7 +76,8 @@ it("is taken over by the app as it stands, with no mismatch, and then shows the 
   });
   const { prepareApp, TovilarkApp } = await import("./app");
   // No store to ask: nothing arrives after the test has ended.
-  const services = testServices({ http: { send: async () => httpFailure("no store in this test") } });
+  setNetwork({ send: async () => httpFailure("no store in this test") });
+  const services = testServices();
   returningShopper(services);
   const banner = root.querySelector('img[src$="banner_romper.jpg"]');
   const tile = root.querySelector('img[src*="photo-1544126592"]');

@@ -8,6 +8,7 @@ import { prerender } from "react-dom/static";
 import { MemoryBrowserHistory } from "./platform/browser_history";
 import { httpFailure } from "./platform/http_client";
 import { MemoryKeyValueStore } from "./platform/key_value_store";
+import { MemorySystemUI } from "./platform/system_ui";
 import { MemoryTabChannels } from "./platform/tab_channel";
 import { MemoryViewport } from "./platform/viewport";
 import { screenRoutes } from "./screens/screen_routes";
@@ -22,6 +23,7 @@ function unreadServices(): Services {
     keyValueStore: async () => store,
     tabs: new MemoryTabChannels(),
     clock: Date.now,
+    systemUI: new MemorySystemUI(),
     // The drawing asks the store for nothing.
     http: { send: async () => httpFailure("no store while drawing") },
   });

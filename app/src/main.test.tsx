@@ -23,8 +23,10 @@ vi.mock("./services/services", () => ({
   }),
 }));
 vi.mock("./platform/system_ui", () => ({
-  setEnabledSystemUIModeEdgeToEdge: step("edge-to-edge"),
-  setSystemUIOverlayStyle: (style: object) => log.push(`bars ${JSON.stringify(style)}`),
+  WebSystemUI: class {
+    setEnabledSystemUIModeEdgeToEdge = step("edge-to-edge");
+    setSystemUIOverlayStyle = (style: object) => log.push(`bars ${JSON.stringify(style)}`);
+  },
 }));
 vi.mock("./app", () => ({ TovilarkApp: () => null, prepareApp: () => Promise.resolve() }));
 vi.mock("react-dom/client", () => ({

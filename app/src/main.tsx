@@ -4,7 +4,7 @@ import { prepareApp, TovilarkApp } from "./app";
 import { send } from "./platform/http_client";
 import { openKeyValueStore } from "./platform/key_value_store";
 import { showsDrawnHome } from "./platform/start_page";
-import { setEnabledSystemUIModeEdgeToEdge, setSystemUIOverlayStyle } from "./platform/system_ui";
+import { WebSystemUI } from "./platform/system_ui";
 import { openTabChannel } from "./platform/tab_channel";
 import { createServices } from "./services/services";
 import { runStartupSteps } from "./startup";
@@ -14,10 +14,12 @@ import { systemBarStyle } from "./theme/system_bars";
 // here. Until the first frame, the page shows Home as the build drew it (at Home's
 // address) or the splash (anywhere else).
 async function main(): Promise<void> {
+  const systemUI = new WebSystemUI();
   const services = createServices({
     keyValueStore: openKeyValueStore,
     tabs: { open: openTabChannel },
     clock: Date.now,
+    systemUI,
     http: { send },
   });
   const appReady = prepareApp(services);
@@ -26,8 +28,8 @@ async function main(): Promise<void> {
     () => services.cart.init(),
     () => services.wishlist.init(),
     () => services.storeClient.fetchProducts(),
-    () => setEnabledSystemUIModeEdgeToEdge(),
-    () => setSystemUIOverlayStyle(systemBarStyle),
+    () => systemUI.setEnabledSystemUIModeEdgeToEdge(),
+    () => systemUI.setSystemUIOverlayStyle(systemBarStyle),
   ]);
   await appReady;
   const root = document.getElementById("root");

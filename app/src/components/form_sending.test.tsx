@@ -1,12 +1,14 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryUrlLauncher, setUrlLauncherForTests } from "../platform/url_launcher";
+import { type ReactNode, useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { MemoryUrlLauncher } from "../platform/url_launcher";
 import type { FormOutcome } from "../services/store_basics";
+import { currentServices, testServices } from "../test/services";
+import { ServicesProvider } from "../ui/services_context";
 import { FormSendingNotice, formMessage, NO_WHATSAPP, useFormSending } from "./form_sending";
 
-afterEach(() => setUrlLauncherForTests(null));
+const renderForm = (ui: ReactNode) => render(<ServicesProvider value={currentServices()}>{ui}</ServicesProvider>);
 
 function Harness({ send, onSent }: { send: () => Promise<FormOutcome>; onSent: () => void }) {
   const sending = useFormSending({ send, whatsAppText: () => "Form\nName: Asha", onSent });
@@ -35,9 +37,9 @@ function Closable(props: { send: () => Promise<FormOutcome>; onSent: () => void 
 describe("useFormSending", () => {
   it("says so in red when WhatsApp cannot be opened", async () => {
     const launcher = new MemoryUrlLauncher(() => false);
-    setUrlLauncherForTests(launcher);
+    testServices({ launcher });
     const user = userEvent.setup();
-    render(<Harness send={async () => ({ kind: "missing-route" })} onSent={vi.fn()} />);
+    renderForm(<Harness send={async () => ({ kind: "missing-route" })} onSent={vi.fn()} />);
     await user.click(screen.getByRole("button", { name: "Send" }));
     await user.click(await screen.findByRole("button", { name: "Send on WhatsApp" }));
     expect(await screen.findByRole("alert")).toHaveTextContent(NO_WHATSAPP);
@@ -49,7 +51,7 @@ describe("useFormSending", () => {
     const send = vi.fn(() => new Promise<FormOutcome>((resolve) => answers.push(resolve)));
     const onSent = vi.fn();
     const user = userEvent.setup();
-    render(<Closable send={send} onSent={onSent} />);
+    renderForm(<Closable send={send} onSent={onSent} />);
     await user.click(screen.getByRole("button", { name: "Send" }));
     await act(async () => answers[0]?.({ kind: "refused", message: "Enter your name." }));
     expect(screen.getByRole("alert")).toHaveTextContent("Enter your name.");

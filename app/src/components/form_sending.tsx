@@ -4,9 +4,10 @@
 
 import { useCallback, useRef, useState } from "react";
 import { MdWhatsapp } from "react-icons/md";
-import { PaymentService } from "../services/payment_service";
+import { paymentOf } from "../services/payment_service";
 import { FORM_UNREACHABLE, type FormOutcome } from "../services/store_basics";
 import { Button } from "../ui/button";
+import { useServices } from "../ui/services_context";
 import { useAlive } from "../ui/use_alive";
 import styles from "./form_sending.module.css";
 
@@ -51,11 +52,12 @@ export function useFormSending({ send, whatsAppText, onSent }: FormSendingOption
     });
   }, [alive, send, onSent]);
 
+  const payments = paymentOf(useServices());
   const openWhatsApp = useCallback(() => {
-    void PaymentService.launchWhatsAppSupport(whatsAppText()).then((opened) => {
+    void payments.launchWhatsAppSupport(whatsAppText()).then((opened) => {
       if (!opened && alive()) setProblem({ kind: "message", text: NO_WHATSAPP });
     });
-  }, [alive, whatsAppText]);
+  }, [alive, payments, whatsAppText]);
 
   return { busy, problem, submit, openWhatsApp };
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OrderItem, type UserOrder } from "../models/order";
-import { httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
+import { httpResponse, MemoryHttpClient } from "../platform/http_client";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { orderHistoryOf } from "../services/order_history_service";
-import { currentServices, testServices } from "../test/services";
+import { currentServices, setNetwork, testServices } from "../test/services";
 import type { ScreenRoutes } from "./screen_routes";
 import { placedTrackingRoute, trackingRoute } from "./tracking_route";
 
@@ -29,7 +29,7 @@ function routesKeepingRefresh() {
 }
 
 function storeAnswers(body: string) {
-  setHttpClientForTests(new MemoryHttpClient(() => httpResponse(200, body)));
+  setNetwork(new MemoryHttpClient(() => httpResponse(200, body)));
 }
 
 beforeEach(() => {
@@ -47,7 +47,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setHttpClientForTests(null);
+  setNetwork(null);
 });
 
 describe("the tracking screen of an order just placed", () => {
@@ -91,7 +91,7 @@ describe("the tracking screen of an order just placed", () => {
 describe("the tracking screen of an order-history row", () => {
   // A store as the brand's site: no one-order lookup, only the list of the customer's orders.
   function listingOnly(orders: string) {
-    setHttpClientForTests(
+    setNetwork(
       new MemoryHttpClient((request) =>
         request.url.includes("/customer/orders")
           ? httpResponse(200, orders)

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { overrideConfigForTests } from "../config";
+
 import { double, type JsonObject, parseJson, stringifyJson } from "../platform/json";
+import { setConfig } from "../test/services";
 import { cleanHtmlText, discountPercentOf, Product, type ProductFields, parseList, readNumber } from "./product";
 
 const HOST = "https://img.example";
-overrideConfigForTests({ imageHost: HOST });
+setConfig({ imageHost: HOST });
 const photo = (id: string) => `${HOST}/photo-${id}?auto=format&fit=crop&w=600&q=80`;
 const DEFAULT_PICTURE = photo("1522771930-78848d9293e8");
 

@@ -1,14 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  AssetNotFoundError,
-  assetUrl,
-  loadAssetText,
-  MemoryAssetBundle,
-  setAssetBundleForTests,
-  WebAssetBundle,
-} from "./asset_bundle";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AssetNotFoundError, MemoryAssetBundle, WebAssetBundle } from "./asset_bundle";
 
 const INDEX = "<!doctype html><title>Tovilark</title>";
 
@@ -37,8 +30,6 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-afterEach(() => setAssetBundleForTests(null));
-
 describe("WebAssetBundle", () => {
   it("reads a file under the base path as UTF-8 text", async () => {
     expect(await bundle.loadText("assets/data/catalog.json")).toBe('[{"id":1,"name":"Bébé ₹"}]');
@@ -59,17 +50,16 @@ describe("WebAssetBundle", () => {
 
   it("gives picture URLs under the base path", () => {
     expect(bundle.url("assets/images/logo.png")).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/app\/assets\/images\/logo\.png$/);
-    expect(assetUrl("assets/images/logo.png")).toBe("/assets/images/logo.png");
+    expect(new WebAssetBundle().url("assets/images/logo.png")).toBe("/assets/images/logo.png");
   });
 });
 
 describe("MemoryAssetBundle", () => {
-  it("serves its files through the seam and misses the rest", async () => {
+  it("serves its files and misses the rest", async () => {
     const memory = new MemoryAssetBundle({ "assets/data/catalog.json": "[]" });
-    setAssetBundleForTests(memory);
-    expect(await loadAssetText("assets/data/catalog.json")).toBe("[]");
-    await expect(loadAssetText("assets/data/other.json")).rejects.toThrow("Asset not found: assets/data/other.json");
+    expect(await memory.loadText("assets/data/catalog.json")).toBe("[]");
+    await expect(memory.loadText("assets/data/other.json")).rejects.toThrow("Asset not found: assets/data/other.json");
     expect(memory.loaded).toEqual(["assets/data/catalog.json", "assets/data/other.json"]);
-    expect(assetUrl("assets/images/mascot.png")).toBe("/assets/images/mascot.png");
+    expect(memory.url("assets/images/mascot.png")).toBe("/assets/images/mascot.png");
   });
 });

@@ -61,19 +61,3 @@ export class MemoryAssetBundle implements AssetBundle {
     return text;
   }
 }
-
-const webBundle = new WebAssetBundle();
-let bundleForTests: AssetBundle | null = null;
-
-/** Test seam: serves assets from this bundle (null: back to the web). */
-export function setAssetBundleForTests(bundle: AssetBundle | null): void {
-  bundleForTests = bundle;
-}
-
-export function loadAssetText(path: string): Promise<string> {
-  return (bundleForTests ?? webBundle).loadText(path);
-}
-
-export function assetUrl(path: string): string {
-  return (bundleForTests ?? webBundle).url(path);
-}

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { copyText, MemoryClipboard, setClipboardForTests } from "./clipboard";
+import { copyText, MemoryClipboard, WebClipboard } from "./clipboard";
+
+const web = new WebClipboard();
 
 function stubClipboard(value: unknown): void {
   Object.defineProperty(navigator, "clipboard", { configurable: true, value });
@@ -7,14 +9,13 @@ function stubClipboard(value: unknown): void {
 
 afterEach(() => {
   stubClipboard(undefined);
-  setClipboardForTests(null);
 });
 
 describe("copyText in the browser", () => {
   it("writes the text and answers true", async () => {
     const writeText = vi.fn(async (_text: string) => {});
     stubClipboard({ writeText });
-    expect(await copyText("TLAWB123456")).toBe(true);
+    expect(await copyText(web, "TLAWB123456")).toBe(true);
     expect(writeText).toHaveBeenCalledWith("TLAWB123456");
   });
 
@@ -32,18 +33,17 @@ describe("copyText in the browser", () => {
     ],
   ])("answers false for %s", async (_case, clipboard) => {
     stubClipboard(clipboard);
-    expect(await copyText("TLAWB123456")).toBe(false);
+    expect(await copyText(web, "TLAWB123456")).toBe(false);
   });
 });
 
 describe("MemoryClipboard", () => {
-  it("keeps copies through the seam and can refuse", async () => {
+  it("keeps copies and can refuse", async () => {
     const memory = new MemoryClipboard();
-    setClipboardForTests(memory);
     expect(memory.text).toBeNull();
-    expect(await copyText("A1")).toBe(true);
+    expect(await copyText(memory, "A1")).toBe(true);
     memory.failing = true;
-    expect(await copyText("B2")).toBe(false);
+    expect(await copyText(memory, "B2")).toBe(false);
     expect(memory.copies).toEqual(["A1"]);
     expect(memory.text).toBe("A1");
   });

@@ -37,17 +37,10 @@ export class MemoryClipboard implements Clipboard {
   }
 }
 
-const webClipboard = new WebClipboard();
-let clipboardForTests: Clipboard | null = null;
-
-/** Test seam: routes copyText to this clipboard (null: back to the browser). */
-export function setClipboardForTests(clipboard: Clipboard | null): void {
-  clipboardForTests = clipboard;
-}
-
-export async function copyText(text: string): Promise<boolean> {
+/** Copies through `clipboard`; false when it refuses or throws. Never rejects. */
+export async function copyText(clipboard: Clipboard, text: string): Promise<boolean> {
   try {
-    return await (clipboardForTests ?? webClipboard).copyText(text);
+    return await clipboard.copyText(text);
   } catch {
     return false;
   }

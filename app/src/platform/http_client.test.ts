@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   decodeBody,
   type HttpRequest,
@@ -9,7 +9,6 @@ import {
   httpResponse,
   MemoryHttpClient,
   send,
-  setHttpClientForTests,
 } from "./http_client";
 
 type Route = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
@@ -33,8 +32,6 @@ afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
-
-afterEach(() => setHttpClientForTests(null));
 
 const get = (path: string, timeoutMs = 2000): Promise<HttpResult> =>
   send({ method: "GET", url: base + path, timeoutMs });
@@ -146,17 +143,16 @@ describe("decodeBody", () => {
 });
 
 describe("MemoryHttpClient", () => {
-  it("answers through the seam from its script and records the requests", async () => {
+  it("answers from its script and records the requests", async () => {
     const client = new MemoryHttpClient((request) =>
       request.url.endsWith("/products") ? httpResponse(200, "[]") : httpFailure("Request timed out after 4 s", true),
     );
-    setHttpClientForTests(client);
     const products: HttpRequest = { method: "GET", url: "/wp-json/tovilark/v1/products", timeoutMs: 4000 };
-    expect(await send(products)).toEqual({
+    expect(await client.send(products)).toEqual({
       ok: true,
       response: { status: 200, headers: { "content-type": "application/json" }, body: "[]" },
     });
-    expect(await send({ ...products, url: "/other" })).toEqual({
+    expect(await client.send({ ...products, url: "/other" })).toEqual({
       ok: false,
       error: "Request timed out after 4 s",
       timedOut: true,
@@ -165,12 +161,10 @@ describe("MemoryHttpClient", () => {
   });
 
   it("turns a script that throws into a failure result", async () => {
-    setHttpClientForTests(
-      new MemoryHttpClient(async () => {
-        throw new Error("socket hang up");
-      }),
-    );
-    expect(await send({ method: "GET", url: "/x", timeoutMs: 10 })).toEqual({
+    const client = new MemoryHttpClient(async () => {
+      throw new Error("socket hang up");
+    });
+    expect(await client.send({ method: "GET", url: "/x", timeoutMs: 10 })).toEqual({
       ok: false,
       error: "socket hang up",
       timedOut: false,

@@ -164,16 +164,11 @@ export class MemoryHttpClient implements HttpClient {
 }
 
 const fetchClient = new FetchHttpClient();
-let clientForTests: HttpClient | null = null;
 
-/** Test seam: routes send() to this client (null: back to fetch). */
-export function setHttpClientForTests(client: HttpClient | null): void {
-  clientForTests = client;
-}
-
+/** Sends over fetch; never rejects. */
 export async function send(request: HttpRequest): Promise<HttpResult> {
   try {
-    return await (clientForTests ?? fetchClient).send(request);
+    return await fetchClient.send(request);
   } catch (error) {
     return httpFailure(error instanceof Error ? error.message : String(error));
   }

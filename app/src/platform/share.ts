@@ -44,18 +44,6 @@ export class MemoryShareSheet implements ShareSheet {
   }
 }
 
-let sheetForTests: ShareSheet | null = null;
-const webSheet = new WebShareSheet();
-
-/** Test seam: routes shares to this sheet (null: back to the browser). */
-export function setShareSheetForTests(sheet: ShareSheet | null): void {
-  sheetForTests = sheet;
-}
-
-export function shareSheet(): ShareSheet {
-  return sheetForTests ?? webSheet;
-}
-
 /** The absolute address of an app path on this origin ("/product/12" → "https://…/product/12"). */
 export function absoluteAppUrl(path: string): string {
   return new URL(path, window.location.origin).href;

@@ -165,14 +165,10 @@ export class MemorySpeechRecognizer implements SpeechRecognizer {
   }
 }
 
-const webRecognizer = new WebSpeechRecognizer();
-let recognizerForTests: SpeechRecognizer | null = null;
+let webRecognizer: SpeechRecognizer | null = null;
 
-/** Test seam: routes speech recognition to this recogniser (null: back to the browser). */
-export function setSpeechRecognizerForTests(recognizer: SpeechRecognizer | null): void {
-  recognizerForTests = recognizer;
-}
-
-export function speechRecognizer(): SpeechRecognizer {
-  return recognizerForTests ?? webRecognizer;
+/** The browser's recogniser, for a set built without one of its own. */
+export function webSpeechRecognizer(): SpeechRecognizer {
+  webRecognizer ??= new WebSpeechRecognizer();
+  return webRecognizer;
 }

@@ -1,11 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  MemorySystemUI,
-  type SystemUIOverlayStyle,
-  setEnabledSystemUIModeEdgeToEdge,
-  setSystemUIForTests,
-  setSystemUIOverlayStyle,
-} from "./system_ui";
+import { beforeEach, describe, expect, it } from "vitest";
+import { MemorySystemUI, type SystemUIOverlayStyle, WebSystemUI } from "./system_ui";
 
 const transparentBars: SystemUIOverlayStyle = {
   statusBarColor: "transparent",
@@ -25,7 +19,7 @@ beforeEach(() => {
   document.head.innerHTML = "";
   document.documentElement.removeAttribute("style");
 });
-afterEach(() => setSystemUIForTests(null));
+const web = new WebSystemUI();
 
 describe("edge-to-edge on the web", () => {
   it.each([
@@ -39,8 +33,8 @@ describe("edge-to-edge on the web", () => {
     ["it already", "width=device-width, viewport-fit=cover", "width=device-width, viewport-fit=cover"],
   ])("covers the screen starting from %s", async (_case, before, after) => {
     if (before !== null) document.head.innerHTML = `<meta name="viewport" content="${before}">`;
-    await setEnabledSystemUIModeEdgeToEdge();
-    await setEnabledSystemUIModeEdgeToEdge();
+    await web.setEnabledSystemUIModeEdgeToEdge();
+    await web.setEnabledSystemUIModeEdgeToEdge();
     expect(document.head.querySelectorAll('meta[name="viewport"]')).toHaveLength(1);
     expect(meta("viewport")).toBe(after);
   });
@@ -49,7 +43,7 @@ describe("edge-to-edge on the web", () => {
 describe("bar style on the web", () => {
   it("shows white behind transparent bars and keeps the light scheme", () => {
     document.head.innerHTML = '<meta name="theme-color" content="#000000">';
-    setSystemUIOverlayStyle(transparentBars);
+    web.setSystemUIOverlayStyle(transparentBars);
     expect(meta("theme-color")).toBe("#FFFFFF");
     expect(meta("color-scheme")).toBe("light");
     expect(document.documentElement.style.colorScheme).toBe("light");
@@ -60,23 +54,22 @@ describe("bar style on the web", () => {
     ["#FFFFFF00", "#FFFFFF"],
     ["TRANSPARENT", "#FFFFFF"],
   ])("turns a bar colour of %s into theme-color %s", (color, themeColor) => {
-    setSystemUIOverlayStyle({ ...transparentBars, statusBarColor: color });
+    web.setSystemUIOverlayStyle({ ...transparentBars, statusBarColor: color });
     expect(meta("theme-color")).toBe(themeColor);
   });
 
   it("leaves the page's theme-color alone for transparent bars with nothing said behind them", () => {
     document.head.innerHTML = '<meta name="theme-color" content="#FFFDF9">';
-    setSystemUIOverlayStyle({ ...transparentBars, colorBehindBars: undefined });
+    web.setSystemUIOverlayStyle({ ...transparentBars, colorBehindBars: undefined });
     expect(meta("theme-color")).toBe("#FFFDF9");
   });
 });
 
 describe("MemorySystemUI", () => {
-  it("records the calls in order through the seam and leaves the page alone", async () => {
+  it("records the calls in order and leaves the page alone", async () => {
     const ui = new MemorySystemUI();
-    setSystemUIForTests(ui);
-    await setEnabledSystemUIModeEdgeToEdge();
-    setSystemUIOverlayStyle(transparentBars);
+    await ui.setEnabledSystemUIModeEdgeToEdge();
+    ui.setSystemUIOverlayStyle(transparentBars);
     expect(ui.calls).toEqual([{ kind: "edgeToEdge" }, { kind: "overlayStyle", style: transparentBars }]);
     expect(meta("viewport")).toBeUndefined();
     expect(meta("theme-color")).toBeUndefined();

@@ -78,23 +78,3 @@ export class MemorySystemUI implements SystemUI {
     this.calls.push({ kind: "overlayStyle", style: { ...style } });
   }
 }
-
-const webSystemUI = new WebSystemUI();
-let systemUIForTests: SystemUI | null = null;
-
-/** Test seam: routes the calls below to this object (null: back to the browser). */
-export function setSystemUIForTests(ui: SystemUI | null): void {
-  systemUIForTests = ui;
-}
-
-function active(): SystemUI {
-  return systemUIForTests ?? webSystemUI;
-}
-
-export function setEnabledSystemUIModeEdgeToEdge(): Promise<void> {
-  return active().setEnabledSystemUIModeEdgeToEdge();
-}
-
-export function setSystemUIOverlayStyle(style: SystemUIOverlayStyle): void {
-  active().setSystemUIOverlayStyle(style);
-}

@@ -6,7 +6,6 @@ import {
   canLaunchUrl,
   launchUrl,
   MemoryUrlLauncher,
-  setUrlLauncherForTests,
   WebUrlLauncher,
 } from "./url_launcher";
 
@@ -31,7 +30,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setUrlLauncherForTests(null);
 });
 
 /** The real browser seams, except the user agent and the two ways out of the page. */
@@ -109,7 +107,7 @@ describe("WebUrlLauncher on an Android phone, an iPhone and a desktop", () => {
     expect(await launcherOn(DESKTOP).launcher.canLaunchUrl(url)).toBe(desktop);
   });
 
-  it("names the platform from the user agent, and the seam follows a test launcher", () => {
+  it("names the platform from the user agent, and appPlatform asks the launcher it is given", () => {
     expect([ANDROID, IPHONE, DESKTOP].map((agent) => launcherOn(agent).launcher.platform())).toEqual([
       "android",
       "ios",
@@ -117,8 +115,8 @@ describe("WebUrlLauncher on an Android phone, an iPhone and a desktop", () => {
     ]);
     const memory = new MemoryUrlLauncher();
     memory.platformKind = "ios";
-    setUrlLauncherForTests(memory);
-    expect(appPlatform()).toBe("ios");
+    expect(appPlatform(memory)).toBe("ios");
+    expect(appPlatform({ canLaunchUrl: async () => true, launchUrl: async () => true })).toBe("other");
   });
 });
 
@@ -207,27 +205,30 @@ describe("never rejects", () => {
     expect(await failingLink.launchUrl(UPI)).toBe(false);
   });
 
-  it("answers false through the seam when a test launcher throws", async () => {
-    setUrlLauncherForTests({
+  it("answers false through canLaunchUrl and launchUrl when the launcher throws", async () => {
+    const throwing = {
       canLaunchUrl: () => Promise.reject(new Error("x")),
       launchUrl: () => Promise.reject(new Error("x")),
-    });
-    expect(await canLaunchUrl(UPI)).toBe(false);
-    expect(await launchUrl(UPI)).toBe(false);
+      platform: (): never => {
+        throw new Error("x");
+      },
+    };
+    expect(await canLaunchUrl(throwing, UPI)).toBe(false);
+    expect(await launchUrl(throwing, UPI)).toBe(false);
+    expect(appPlatform(throwing)).toBe("other");
   });
 });
 
 describe("MemoryUrlLauncher", () => {
   it("opens listed URLs and schemes, answers its launch result and records everything", async () => {
     const memory = new MemoryUrlLauncher(["upi:", "https://wa.me/1"]);
-    setUrlLauncherForTests(memory);
-    expect(await canLaunchUrl("phonepe://pay?pa=x")).toBe(false);
-    expect(await canLaunchUrl(UPI)).toBe(true);
-    expect(await launchUrl(UPI)).toBe(true);
-    expect(await launchUrl("https://wa.me/1", { mode: "externalApplication" })).toBe(true);
-    expect(await launchUrl("https://wa.me/2")).toBe(false);
+    expect(await canLaunchUrl(memory, "phonepe://pay?pa=x")).toBe(false);
+    expect(await canLaunchUrl(memory, UPI)).toBe(true);
+    expect(await launchUrl(memory, UPI)).toBe(true);
+    expect(await launchUrl(memory, "https://wa.me/1", { mode: "externalApplication" })).toBe(true);
+    expect(await launchUrl(memory, "https://wa.me/2")).toBe(false);
     memory.launchResult = false;
-    expect(await launchUrl(UPI)).toBe(false);
+    expect(await launchUrl(memory, UPI)).toBe(false);
     expect(memory.checked).toEqual(["phonepe://pay?pa=x", UPI]);
     expect(memory.launched).toEqual([
       { url: UPI, mode: "platformDefault" },

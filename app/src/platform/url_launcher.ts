@@ -227,34 +227,26 @@ export class MemoryUrlLauncher implements UrlLauncher {
   }
 }
 
-const webLauncher = new WebUrlLauncher();
-let launcherForTests: UrlLauncher | null = null;
-
-/** Test seam: routes the calls below to this launcher (null: back to the browser). */
-export function setUrlLauncherForTests(launcher: UrlLauncher | null): void {
-  launcherForTests = launcher;
-}
-
 /** The phone the page runs on; "other" when it cannot be told. */
-export function appPlatform(): AppPlatform {
+export function appPlatform(launcher: UrlLauncher): AppPlatform {
   try {
-    return (launcherForTests ?? webLauncher).platform?.() ?? "other";
+    return launcher.platform?.() ?? "other";
   } catch {
     return "other";
   }
 }
 
-export async function canLaunchUrl(url: string): Promise<boolean> {
+export async function canLaunchUrl(launcher: UrlLauncher, url: string): Promise<boolean> {
   try {
-    return await (launcherForTests ?? webLauncher).canLaunchUrl(url);
+    return await launcher.canLaunchUrl(url);
   } catch {
     return false;
   }
 }
 
-export async function launchUrl(url: string, options?: LaunchOptions): Promise<boolean> {
+export async function launchUrl(launcher: UrlLauncher, url: string, options?: LaunchOptions): Promise<boolean> {
   try {
-    return await (launcherForTests ?? webLauncher).launchUrl(url, options);
+    return await launcher.launchUrl(url, options);
   } catch {
     return false;
   }

@@ -140,11 +140,6 @@ export function hasLayout(): boolean {
 
 let laidOut: boolean | undefined;
 
-/** Test seam: forget whether the page is laid out (tests that fake a layout engine). */
-export function resetLayoutProbeForTests(): void {
-  laidOut = undefined;
-}
-
 let firstViewport: { width: number; height: number } | null = null;
 
 /**

@@ -2,26 +2,11 @@
 // itself: the shopper picks the moment (never in the middle of a checkout).
 import { registerServiceWorker, reloadPage, type ServiceWorkerControl } from "../platform/service_worker";
 import { Listenable } from "./listenable";
+import { perSet } from "./per_set";
 
 export class AppUpdateService extends Listenable {
-  private static _instance: AppUpdateService | null = null;
   private _waiting = false;
   private _control: ServiceWorkerControl | null = null;
-
-  static get instance(): AppUpdateService {
-    AppUpdateService._instance ??= new AppUpdateService();
-    return AppUpdateService._instance;
-  }
-
-  /** Test seam: a fresh instance. */
-  static resetForTests(): AppUpdateService {
-    AppUpdateService._instance = new AppUpdateService();
-    return AppUpdateService._instance;
-  }
-
-  private constructor() {
-    super();
-  }
 
   /** Registers the offline worker; resolves once registered (or found impossible). */
   async start(workerUrl: string): Promise<void> {
@@ -45,3 +30,6 @@ export class AppUpdateService extends Listenable {
     else reloadPage();
   }
 }
+
+/** The set's offline worker and the version waiting for a reload. */
+export const appUpdateOf = perSet(() => new AppUpdateService());

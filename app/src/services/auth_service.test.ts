@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type DefaultProfile, overrideConfigForTests } from "../config";
-import {
-  type HttpResult,
-  httpFailure,
-  httpResponse,
-  MemoryHttpClient,
-  setHttpClientForTests,
-} from "../platform/http_client";
+import type { DefaultProfile } from "../config";
+import { type HttpResult, httpFailure, httpResponse, MemoryHttpClient } from "../platform/http_client";
 import { MemoryKeyValueStore, type StoredValue } from "../platform/key_value_store";
 import { MemoryTabChannels } from "../platform/tab_channel";
-import { currentServices, otherTab, testServices } from "../test/services";
+import { currentServices, otherTab, setConfig, setNetwork, testServices } from "../test/services";
 import type { AuthService } from "./auth_service";
 
 const SESSION_KEYS = [
@@ -43,12 +37,12 @@ beforeEach(() => {
   useStore();
   answer = httpFailure("not scripted");
   client = new MemoryHttpClient(() => answer);
-  setHttpClientForTests(client);
+  setNetwork(client);
   auth = currentServices().auth;
 });
 
 afterEach(() => {
-  setHttpClientForTests(null);
+  setNetwork(null);
 });
 
 function fields(a: AuthService) {
@@ -160,8 +154,8 @@ describe("construction and init", () => {
 });
 
 describe("a demo build", () => {
-  beforeEach(() => overrideConfigForTests({ defaultProfile: DEMO_PROFILE }));
-  afterEach(() => overrideConfigForTests({ defaultProfile: null }));
+  beforeEach(() => setConfig({ defaultProfile: DEMO_PROFILE }));
+  afterEach(() => setConfig({ defaultProfile: null }));
 
   it("comes up logged in under its profile on a fresh store, with no server token", async () => {
     await auth.init();

@@ -1,7 +1,7 @@
 import { expect, it, vi } from "vitest";
-import { setHttpClientForTests } from "../platform/http_client";
+
 import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { currentServices, testServices } from "../test/services";
+import { currentServices, setNetwork, testServices } from "../test/services";
 import type { AuthService } from "./auth_service";
 
 // The sign-in code is its own chunk; here it cannot be had (offline before it was kept).
@@ -18,7 +18,7 @@ it.each([
   const asked = vi.fn(() => {
     throw new Error("the store was asked");
   });
-  setHttpClientForTests({ send: asked } as never);
+  setNetwork({ send: asked } as never);
   const auth = currentServices().auth;
   await auth.init();
   const heard = vi.fn();
@@ -32,5 +32,5 @@ it.each([
   expect(heard).not.toHaveBeenCalled();
   expect(auth.name).toBe("Dr. Quorvel");
   expect(auth.isLoggedIn).toBe(true);
-  setHttpClientForTests(null);
+  setNetwork(null);
 });

@@ -2,17 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AWAITING_UPI_PAYMENT } from "../models/placed_order";
 import { Product } from "../models/product";
-import {
-  type HttpRequest,
-  type HttpResult,
-  httpResponse,
-  MemoryHttpClient,
-  setHttpClientForTests,
-} from "../platform/http_client";
+import { type HttpRequest, type HttpResult, httpResponse, MemoryHttpClient } from "../platform/http_client";
 import { double, type JsonObject, stringifyJson } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { MemoryUrlLauncher, setUrlLauncherForTests } from "../platform/url_launcher";
-import { currentServices, testServices } from "../test/services";
+import { MemoryUrlLauncher } from "../platform/url_launcher";
+import { currentServices, setNetwork, testServices } from "../test/services";
 import { type CheckoutRequest, checkoutOf, type PaymentMethod } from "./checkout_service";
 import { orderHistoryOf } from "./order_history_service";
 
@@ -28,19 +22,18 @@ function request(paymentMethod: PaymentMethod): CheckoutRequest {
 }
 
 function storeAnswers(route: (request: HttpRequest) => HttpResult) {
-  setHttpClientForTests(new MemoryHttpClient(route));
+  setNetwork(new MemoryHttpClient(route));
 }
 
 beforeEach(async () => {
   testServices({ store: new MemoryKeyValueStore() });
-  setUrlLauncherForTests(new MemoryUrlLauncher(["upi:", "tez:"]));
+  currentServices().setLauncher(new MemoryUrlLauncher(["upi:", "tez:"]));
   await currentServices().auth.logout();
   currentServices().cart.addItem(romper, "0-3M", "Honey Amber");
 });
 
 afterEach(() => {
-  setHttpClientForTests(null);
-  setUrlLauncherForTests(null);
+  setNetwork(null);
 });
 
 describe("the checkout keeps accepted orders", () => {

@@ -5,14 +5,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../../store-server/src/server";
-import { config, overrideConfigForTests } from "../config";
+import { config } from "../config";
 import { KeptOrder } from "../models/placed_order";
 import { Product } from "../models/product";
 import { send } from "../platform/http_client";
 import { double, type JsonObject, parseJson } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { MemoryUrlLauncher, setUrlLauncherForTests } from "../platform/url_launcher";
-import { currentServices, testServices } from "../test/services";
+import { MemoryUrlLauncher } from "../platform/url_launcher";
+import { currentServices, setConfig, setNetwork, testServices } from "../test/services";
 import type { CartService } from "./cart_service";
 import {
   type CheckoutForm,
@@ -81,27 +81,24 @@ afterAll(async () => {
 let cart: CartService;
 let checkout: CheckoutService;
 let launcher: MemoryUrlLauncher;
-// The share of each time limit the set's HTTP port keeps (0.01 turns 12 s into 120 ms).
+// The share of each time limit the test's network keeps (0.01 turns 12 s into 120 ms).
 let timeScale = 1;
 
 beforeEach(() => {
   received = [];
   script = answer('{"success":false,"message":"not scripted"}', 500);
-  overrideConfigForTests({ storeBaseUrl: liveBase });
+  setConfig({ storeBaseUrl: liveBase });
   timeScale = 1;
-  testServices({
-    store: new MemoryKeyValueStore(),
-    http: { send: (request) => send({ ...request, timeoutMs: request.timeoutMs * timeScale }) },
-  });
+  setNetwork({ send: (request) => send({ ...request, timeoutMs: request.timeoutMs * timeScale }) });
+  testServices({ store: new MemoryKeyValueStore() });
   cart = currentServices().cart;
   checkout = checkoutOf(currentServices());
   launcher = new MemoryUrlLauncher(() => true);
-  setUrlLauncherForTests(launcher);
+  currentServices().setLauncher(launcher);
 });
 
 afterEach(() => {
-  overrideConfigForTests({ storeBaseUrl: originalBase });
-  setUrlLauncherForTests(null);
+  setConfig({ storeBaseUrl: originalBase });
 });
 
 const romper = Product.fromJson({ id: 7, name: "Organic Romper Set", price: 1999.0, image: "https://img.test/7.jpg" });
@@ -174,7 +171,7 @@ describe("placeOrder outcomes", () => {
   });
 
   it("a store that cannot be reached is unreachable", async () => {
-    overrideConfigForTests({ storeBaseUrl: deadBase });
+    setConfig({ storeBaseUrl: deadBase });
     cart.addItem(romper, "0-3M", "Honey Amber");
     expect(await checkout.placeOrder(request())).toEqual({
       kind: "unreachable",
@@ -482,7 +479,7 @@ describe("against the reference store", () => {
   });
 
   it("a UPI order of a real product with a coupon is accepted at the cart's total and its reference held to be checked", async () => {
-    overrideConfigForTests({ storeBaseUrl: `${shop.url}/wp-json/tovilark/v1` });
+    setConfig({ storeBaseUrl: `${shop.url}/wp-json/tovilark/v1` });
     const products = await currentServices().storeClient.fetchProducts();
     const product = products.find((p) => p.price > 0) as Product;
     cart.addItem(product, "Standard", "Default");

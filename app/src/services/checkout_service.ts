@@ -19,7 +19,7 @@ import type { CartService } from "./cart_service";
 import { type CheckoutDraftService, checkoutDraftOf } from "./checkout_draft_service";
 import { type DeliveryPincodeService, deliveryPincodeOf } from "./delivery_pincode_service";
 import { type OrderHistoryService, orderHistoryOf } from "./order_history_service";
-import { PaymentService } from "./payment_service";
+import { type PaymentService, paymentOf } from "./payment_service";
 import { perSet } from "./per_set";
 import { CREATE_ORDER_UNREACHABLE } from "./store_basics";
 import type { RouteOutcome, StoreClient } from "./store_client";
@@ -154,6 +154,7 @@ export class CheckoutService {
     private readonly _draft: CheckoutDraftService,
     private readonly _pincode: DeliveryPincodeService,
     private readonly _history: OrderHistoryService,
+    private readonly _payments: PaymentService,
     private readonly _store: StoreClient,
   ) {}
 
@@ -248,13 +249,13 @@ export class CheckoutService {
     // Gone before the store answered: no app is opened, and the unpaid order leaves the bag as it is.
     if (options.stillWanted?.() === false) return { kind: "awaitingPayment", order, appOpened: false };
     options.onPhase?.("openingPaymentApp");
-    const appOpened = await PaymentService.launchUpiPayment(order.orderNumber ?? "", request.upiApp, total);
+    const appOpened = await this._payments.launchUpiPayment(order.orderNumber ?? "", request.upiApp, total);
     return { kind: "awaitingPayment", order, appOpened };
   }
 
   /** Opens a UPI app again for an order placed earlier and not yet paid: the same order, no new one. */
   async payAgain(order: PlacedOrder): Promise<boolean> {
-    return PaymentService.launchUpiPayment(order.orderNumber ?? "", order.upiApp ?? "", order.total);
+    return this._payments.launchUpiPayment(order.orderNumber ?? "", order.upiApp ?? "", order.total);
   }
 
   /**
@@ -333,6 +334,7 @@ export const checkoutOf = perSet(
       checkoutDraftOf(services),
       deliveryPincodeOf(services),
       orderHistoryOf(services),
+      paymentOf(services),
       services.storeClient,
     ),
 );

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { overrideConfigForTests } from "../config";
+
 import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { currentServices, testServices } from "../test/services";
+import { currentServices, setConfig, testServices } from "../test/services";
 import { ageText, childProfilesOf, SAMPLE_CHILD_ID } from "./child_profile_service";
 
 const TODAY = new Date(2026, 10, 21, 11, 0);
@@ -12,7 +12,7 @@ beforeEach(() => {
   testServices({ store: store });
 });
 afterEach(() => {
-  overrideConfigForTests({ demoBuild: false });
+  setConfig({ demoBuild: false });
 });
 
 describe("ageText", () => {
@@ -68,7 +68,7 @@ describe("ChildProfileService", () => {
   });
 
   it("shows a demo build's sample child as selected until another is picked, and never stores it", async () => {
-    overrideConfigForTests({ demoBuild: true });
+    setConfig({ demoBuild: true });
     const service = childProfilesOf(currentServices());
     expect(service.selectedId).toBe(SAMPLE_CHILD_ID);
     service.select("no such child");

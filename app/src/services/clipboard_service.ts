@@ -1,18 +1,15 @@
 // Copying text for the shopper. Screens copy through here, never the platform itself.
-import { copyText } from "../platform/clipboard";
+import { type Clipboard, copyText, WebClipboard } from "../platform/clipboard";
+import { perSet } from "./per_set";
 
 export class ClipboardService {
-  private static _instance: ClipboardService | null = null;
-
-  static get instance(): ClipboardService {
-    ClipboardService._instance ??= new ClipboardService();
-    return ClipboardService._instance;
-  }
-
-  private constructor() {}
+  constructor(private readonly _clipboard: Clipboard) {}
 
   /** True when the text is on the clipboard; false when refused or unavailable. Never rejects. */
   copyText(text: string): Promise<boolean> {
-    return copyText(text);
+    return copyText(this._clipboard, text);
   }
 }
+
+/** The set's clipboard: the one handed in, else the browser's. */
+export const clipboardOf = perSet((services) => new ClipboardService(services.ports.clipboard ?? new WebClipboard()));

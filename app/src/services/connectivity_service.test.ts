@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryConnectivity } from "../platform/connectivity";
-import { httpFailure, httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
-import { ConnectivityService, STORE_RETRY_MS } from "./connectivity_service";
-import { StoreClient } from "./store_client";
+import { httpFailure, httpResponse, MemoryHttpClient } from "../platform/http_client";
+import { setNetwork, testServices } from "../test/services";
+import { connectivityOf, STORE_RETRY_MS } from "./connectivity_service";
 
 /** Lets the question to the store settle (the memory connectivity answers in microtasks). */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   vi.useRealTimers();
-  setHttpClientForTests(null);
+  setNetwork(null);
 });
 
 describe("ConnectivityService", () => {
@@ -19,7 +19,7 @@ describe("ConnectivityService", () => {
   ])("a page the offline worker started asks the store at once: %s is online %s", async (_label, reachable, online) => {
     const connectivity = new MemoryConnectivity(true, true);
     connectivity.storeReachable = reachable;
-    const service = ConnectivityService.resetForTests(connectivity);
+    const service = connectivityOf(testServices({ connectivity }));
     const heard = vi.fn();
     service.subscribe(heard);
     await settle();
@@ -30,7 +30,7 @@ describe("ConnectivityService", () => {
 
   it("takes the browser's word, and asks a page it did not start from nothing until a store request fails", async () => {
     const connectivity = new MemoryConnectivity(true);
-    const service = ConnectivityService.resetForTests(connectivity);
+    const service = connectivityOf(testServices({ connectivity }));
     await settle();
     expect(connectivity.reached).toEqual([]);
     connectivity.set(false);
@@ -46,19 +46,35 @@ describe("ConnectivityService", () => {
   ])("a store request that %s has the store asked %d times", async (_label, result, asked) => {
     const connectivity = new MemoryConnectivity(true);
     connectivity.storeReachable = false;
-    const service = ConnectivityService.resetForTests(connectivity);
-    const store = new StoreClient(new MemoryHttpClient(() => result));
-    await store.call("loginCustomer", { email: "asha@example.in", password: "secret" });
+    const services = testServices({ connectivity });
+    const service = connectivityOf(services);
+    setNetwork(new MemoryHttpClient(() => result));
+    await services.storeClient.call("loginCustomer", { email: "asha@example.in", password: "secret" });
     await settle();
     expect(connectivity.reached).toHaveLength(asked);
     expect(service.isOnline).toBe(asked === 0);
+  });
+
+  it("hears the requests of its own set's store client, not those of a set built after it", async () => {
+    const mine = new MemoryConnectivity(true);
+    const later = new MemoryConnectivity(true);
+    mine.storeReachable = false;
+    later.storeReachable = false;
+    const services = testServices({ connectivity: mine });
+    testServices({ connectivity: later });
+    setNetwork(new MemoryHttpClient(() => httpFailure("Failed to fetch")));
+    await services.storeClient.call("loginCustomer", { email: "asha@example.in", password: "secret" });
+    await settle();
+    expect(mine.reached).toHaveLength(1);
+    expect(later.reached).toEqual([]);
+    expect(connectivityOf(services).isOnline).toBe(false);
   });
 
   it("asks an unreachable store again now and then, and is online once it answers or a request gets through", async () => {
     vi.useFakeTimers();
     const connectivity = new MemoryConnectivity(true, true);
     connectivity.storeReachable = false;
-    const service = ConnectivityService.resetForTests(connectivity);
+    const service = connectivityOf(testServices({ connectivity }));
     await vi.advanceTimersByTimeAsync(0);
     expect(service.isOnline).toBe(false);
     await vi.advanceTimersByTimeAsync(STORE_RETRY_MS);
@@ -83,7 +99,7 @@ describe("ConnectivityService", () => {
   it("asks the store again as soon as the browser says the network is back", async () => {
     const connectivity = new MemoryConnectivity(false, true);
     connectivity.storeReachable = false;
-    const service = ConnectivityService.resetForTests(connectivity);
+    const service = connectivityOf(testServices({ connectivity }));
     await settle();
     connectivity.storeReachable = true;
     connectivity.set(true);

@@ -5,12 +5,12 @@
 import { config } from "../config";
 import { type Connectivity, WebConnectivity } from "../platform/connectivity";
 import { Listenable } from "./listenable";
+import { perSet } from "./per_set";
 
 /** How long the shop waits before asking an unreachable store again. */
 export const STORE_RETRY_MS = 15_000;
 
 export class ConnectivityService extends Listenable {
-  private static _instance: ConnectivityService | null = null;
   private _browserOnline: boolean;
   private _storeReached = true;
   private _asking: Promise<void> | null = null;
@@ -19,19 +19,7 @@ export class ConnectivityService extends Listenable {
   private _retry: ReturnType<typeof setTimeout> | null = null;
   private _stop: () => void;
 
-  static get instance(): ConnectivityService {
-    ConnectivityService._instance ??= new ConnectivityService(new WebConnectivity());
-    return ConnectivityService._instance;
-  }
-
-  /** Test seam: a fresh instance over the given connectivity. */
-  static resetForTests(connectivity: Connectivity): ConnectivityService {
-    ConnectivityService._instance?._dispose();
-    ConnectivityService._instance = new ConnectivityService(connectivity);
-    return ConnectivityService._instance;
-  }
-
-  private constructor(private readonly connectivity: Connectivity) {
+  constructor(private readonly connectivity: Connectivity) {
     super();
     this._browserOnline = connectivity.isOnline();
     this._stop = connectivity.subscribe((online) => {
@@ -84,8 +72,14 @@ export class ConnectivityService extends Listenable {
     if (this.isOnline !== was) this.notifyListeners();
   }
 
-  private _dispose(): void {
+  /** Stops listening to the browser and asking the store. */
+  dispose(): void {
     this._stop();
     if (this._retry !== null) clearTimeout(this._retry);
   }
 }
+
+/** The set's connectivity: the browser's word (or the port handed in) and the store's. */
+export const connectivityOf = perSet(
+  (services) => new ConnectivityService(services.ports.connectivity ?? new WebConnectivity()),
+);

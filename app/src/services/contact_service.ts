@@ -1,8 +1,9 @@
 // Calls and chats with the shop's people, through the phone's own dialer and WhatsApp.
 // Nothing here pretends: a caller that gets false tells the shopper the number instead.
 import { config } from "../config";
-import { launchUrl } from "../platform/url_launcher";
-import { PaymentService } from "./payment_service";
+import { launchUrl, type UrlLauncher } from "../platform/url_launcher";
+import { launcherOf, type PaymentService, paymentOf } from "./payment_service";
+import { perSet } from "./per_set";
 
 export type Desk = "helpline" | "franchise";
 
@@ -21,21 +22,25 @@ export function phoneText(number: string): string {
   return number;
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: calls and chats are one static namespace, as payments are.
 export class ContactService {
+  constructor(
+    private readonly _launcher: UrlLauncher,
+    private readonly _payments: PaymentService,
+  ) {}
+
   /** The desk's number as the shopper reads it. */
   static numberText(desk: Desk): string {
     return phoneText(numberOf(desk));
   }
 
   /** Opens the phone's dialer on the desk's number; false when nothing could. */
-  static call(desk: Desk): Promise<boolean> {
-    return launchUrl(`tel:${numberOf(desk)}`);
+  call(desk: Desk): Promise<boolean> {
+    return launchUrl(this._launcher, `tel:${numberOf(desk)}`);
   }
 
   /** Opens a WhatsApp chat with the support number about the franchise. */
-  static chatAboutFranchise(): Promise<boolean> {
-    return PaymentService.launchWhatsAppSupport(FRANCHISE_CHAT);
+  chatAboutFranchise(): Promise<boolean> {
+    return this._payments.launchWhatsAppSupport(FRANCHISE_CHAT);
   }
 
   /** The WhatsApp support number as the shopper reads it. */
@@ -43,3 +48,6 @@ export class ContactService {
     return phoneText(`+${config.whatsAppNumber}`);
   }
 }
+
+/** The set's calls and chats. */
+export const contactOf = perSet((services) => new ContactService(launcherOf(services), paymentOf(services)));

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrderItem } from "../models/order";
-import { type HttpResult, httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
+import { type HttpResult, httpResponse, MemoryHttpClient } from "../platform/http_client";
 import { type JsonObject, stringifyJson } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { currentServices, testServices } from "../test/services";
+import { currentServices, setNetwork, testServices } from "../test/services";
 import { customerOrdersOf } from "./customer_orders_service";
 import { orderHistoryOf } from "./order_history_service";
 
@@ -16,7 +16,7 @@ function storeListing(...answers: (JsonObject[] | Promise<JsonObject[]>)[]): Mem
     const orders = await (answers.shift() ?? []);
     return httpResponse(200, stringifyJson({ orders }));
   });
-  setHttpClientForTests(client);
+  setNetwork(client);
   return client;
 }
 
@@ -49,7 +49,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setHttpClientForTests(null);
+  setNetwork(null);
 });
 
 describe("CustomerOrdersService", () => {

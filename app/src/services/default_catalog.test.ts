@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { overrideConfigForTests } from "../config";
+import { MemoryAssetBundle } from "../platform/asset_bundle";
 import { DEFAULT_CATALOG_TEXT, getDefaultProducts } from "../test/default_products";
+import { setConfig } from "../test/services";
 import { loadDefaultProducts, readDefaultCatalog, slugOf } from "./default_catalog";
+import catalogFile from "./default_catalog.json?url";
 
 const HOST = "https://img.example";
-overrideConfigForTests({ imageHost: HOST });
+setConfig({ imageHost: HOST });
 const photo = (id: string) => `${HOST}/photo-${id}?auto=format&fit=crop&w=600&q=80`;
 
 const products = getDefaultProducts();
@@ -98,7 +100,7 @@ describe("getDefaultProducts", () => {
   });
 
   it("returns a new list of new records on every call", async () => {
-    const again = await loadDefaultProducts();
+    const again = await loadDefaultProducts(new MemoryAssetBundle({ [catalogFile]: DEFAULT_CATALOG_TEXT }));
     expect(again).not.toBe(products);
     expect(again).toEqual(products);
     again.forEach((p, i) => {

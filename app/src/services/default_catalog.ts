@@ -3,7 +3,7 @@
 // Its rows are data, not code: default_catalog.json, a file of the build (precached for
 // offline starts) fetched beside the store's list instead of run with the first screen.
 import { Product } from "../models/product";
-import { loadAssetText } from "../platform/asset_bundle";
+import type { AssetBundle } from "../platform/asset_bundle";
 import { photoUrl } from "../utils/catalog_images";
 import catalogUrl from "./default_catalog.json?url";
 
@@ -217,14 +217,7 @@ export function readDefaultCatalog(text: string): Product[] {
   return buildDefaultProducts(typed);
 }
 
-let readRows: () => Promise<string> = () => loadAssetText(catalogUrl);
-
-/** Test seam: where the rows' text comes from (null: the build's file). */
-export function setDefaultCatalogSourceForTests(source: (() => Promise<string>) | null): void {
-  readRows = source ?? (() => loadAssetText(catalogUrl));
-}
-
 /** The 75 built-in products in id order, new records on every call; rejects when the file cannot be had. */
-export async function loadDefaultProducts(): Promise<Product[]> {
-  return readDefaultCatalog(await readRows());
+export async function loadDefaultProducts(assets: AssetBundle): Promise<Product[]> {
+  return readDefaultCatalog(await assets.loadText(catalogUrl));
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OrderItem, UserOrder } from "../models/order";
 import { AWAITING_UPI_PAYMENT } from "../models/placed_order";
-import { httpResponse, MemoryHttpClient, setHttpClientForTests } from "../platform/http_client";
+import { httpResponse, MemoryHttpClient } from "../platform/http_client";
 import { type JsonObject, parseJson, stringifyJson } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { currentServices, testServices } from "../test/services";
+import { currentServices, setNetwork, testServices } from "../test/services";
 import { MAX_KEPT_ORDERS, type OrderHistoryService, orderHistoryOf } from "./order_history_service";
 
 const KEY = "tl_placed_orders";
@@ -47,7 +47,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setHttpClientForTests(null);
+  setNetwork(null);
 });
 
 describe("keeping orders", () => {
@@ -176,7 +176,7 @@ describe("damaged saves", () => {
 describe("refresh", () => {
   function storeAnswers(status: number, body: string) {
     const client = new MemoryHttpClient(() => httpResponse(status, body));
-    setHttpClientForTests(client);
+    setNetwork(client);
     return client;
   }
 
@@ -241,7 +241,7 @@ describe("refresh from a store with real steps", () => {
 
   function storeSays(...answers: JsonObject[]) {
     const client = new MemoryHttpClient(() => httpResponse(200, stringifyJson({ order: answers.shift() ?? {} })));
-    setHttpClientForTests(client);
+    setNetwork(client);
   }
 
   it("keeps the store's status, steps, courier, AWB and estimate, and reads them back after a restart", async () => {

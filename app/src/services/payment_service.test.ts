@@ -1,30 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { config } from "../config";
-import {
-  type AppPlatform,
-  isAllowedIntentUrl,
-  MemoryUrlLauncher,
-  setUrlLauncherForTests,
-} from "../platform/url_launcher";
+import { type AppPlatform, isAllowedIntentUrl, MemoryUrlLauncher } from "../platform/url_launcher";
 import { PaymentService, upiIntentLink, upiLink } from "./payment_service";
 
 const payee = config.payeeUpiId;
 const body = (am: string, note: string) => `${payee}&pn=Tovilark%20Lifestyle&am=${am}&cu=INR&tn=${note}`;
 
 let launcher: MemoryUrlLauncher;
+let payments: PaymentService;
 
-function useLauncher(openable: Iterable<string> | ((url: string) => boolean), platform: AppPlatform = "other"): void {
+function setLauncher(openable: Iterable<string> | ((url: string) => boolean), platform: AppPlatform = "other"): void {
   launcher = new MemoryUrlLauncher(openable);
   launcher.platformKind = platform;
-  setUrlLauncherForTests(launcher);
+  payments = new PaymentService(launcher);
 }
 
-beforeEach(() => useLauncher(() => true));
-afterEach(() => setUrlLauncherForTests(null));
+beforeEach(() => setLauncher(() => true));
 
 describe("launchUpiPayment", () => {
   it("opens the Google Pay link for 799 and order #TL-202611-3420 in the external app", async () => {
-    expect(await PaymentService.launchUpiPayment("#TL-202611-3420", "gpay", 799)).toBe(true);
+    expect(await payments.launchUpiPayment("#TL-202611-3420", "gpay", 799)).toBe(true);
     const expected = `tez://upi/pay?pa=${payee}&pn=Tovilark%20Lifestyle&am=799.00&cu=INR&tn=Order%20%23TL-202611-3420`;
     expect(launcher.checked).toEqual([expected]);
     expect(launcher.launched).toEqual([{ url: expected, mode: "externalApplication" }]);
@@ -52,23 +47,23 @@ describe("launchUpiPayment", () => {
   });
 
   it("falls back to the generic link when the chosen app is missing", async () => {
-    useLauncher(["upi:"]);
-    expect(await PaymentService.launchUpiPayment("#TL-9", "phonepe", 500)).toBe(true);
+    setLauncher(["upi:"]);
+    expect(await payments.launchUpiPayment("#TL-9", "phonepe", 500)).toBe(true);
     const generic = `upi://pay?pa=${body("500.00", "Order%20%23TL-9")}`;
     expect(launcher.checked).toEqual([`phonepe://pay?pa=${body("500.00", "Order%20%23TL-9")}`, generic]);
     expect(launcher.launched).toEqual([{ url: generic, mode: "externalApplication" }]);
   });
 
   it("gives false when no app can open either link, without launching", async () => {
-    useLauncher([]);
-    expect(await PaymentService.launchUpiPayment("#TL-9", "paytm", 500)).toBe(false);
+    setLauncher([]);
+    expect(await payments.launchUpiPayment("#TL-9", "paytm", 500)).toBe(false);
     expect(launcher.checked).toHaveLength(2);
     expect(launcher.launched).toEqual([]);
   });
 
   it("gives the launcher's answer when the app refuses", async () => {
     launcher.launchResult = false;
-    expect(await PaymentService.launchUpiPayment("#TL-9", "gpay", 500)).toBe(false);
+    expect(await payments.launchUpiPayment("#TL-9", "gpay", 500)).toBe(false);
   });
 });
 
@@ -83,8 +78,8 @@ describe("launchUpiPayment on a phone", () => {
     ["gpay", "com.google.android.apps.nbu.paisa.user"],
     ["paytm", "net.one97.paytm"],
   ])("Android hands the generic link to %s's package, with the generic link as the fallback", async (app, pkg) => {
-    useLauncher(() => true, "android");
-    expect(await PaymentService.launchUpiPayment("#TL-4", app, 458)).toBe(true);
+    setLauncher(() => true, "android");
+    expect(await payments.launchUpiPayment("#TL-4", app, 458)).toBe(true);
     expect(launcher.launched).toEqual([{ url: intentFor(pkg), mode: "externalApplication" }]);
     expect(upiIntentLink("#TL-4", app, 458)).toBe(intentFor(pkg));
     // The browser's launcher lets exactly this link through.
@@ -92,26 +87,26 @@ describe("launchUpiPayment on a phone", () => {
   });
 
   it("Android follows the generic link when no app took the chosen one", async () => {
-    useLauncher(() => true, "android");
+    setLauncher(() => true, "android");
     launcher.launchResult = false;
-    expect(await PaymentService.launchUpiPayment("#TL-4", "phonepe", 458)).toBe(false);
+    expect(await payments.launchUpiPayment("#TL-4", "phonepe", 458)).toBe(false);
     expect(launcher.launched.map((l) => l.url)).toEqual([intentFor("com.phonepe.app"), generic]);
   });
 
   it("Android opens any other app id by the generic link alone", async () => {
-    useLauncher(() => true, "android");
-    await PaymentService.launchUpiPayment("#TL-4", "bhim", 458);
+    setLauncher(() => true, "android");
+    await payments.launchUpiPayment("#TL-4", "bhim", 458);
     expect(launcher.launched.map((l) => l.url)).toEqual([generic]);
   });
 
   it("an iPhone opens the chosen app's own link, then the generic one when that app is missing", async () => {
-    useLauncher((url) => url.startsWith("tez:") || url.startsWith("upi:"), "ios");
+    setLauncher((url) => url.startsWith("tez:") || url.startsWith("upi:"), "ios");
     launcher.launchResult = true;
-    expect(await PaymentService.launchUpiPayment("#TL-4", "gpay", 458)).toBe(true);
+    expect(await payments.launchUpiPayment("#TL-4", "gpay", 458)).toBe(true);
     expect(launcher.launched.map((l) => l.url)).toEqual([`tez://upi/pay?pa=${body("458.00", "Order%20%23TL-4")}`]);
 
-    useLauncher((url) => url.startsWith("upi:"), "ios");
-    expect(await PaymentService.launchUpiPayment("#TL-4", "paytm", 458)).toBe(true);
+    setLauncher((url) => url.startsWith("upi:"), "ios");
+    expect(await payments.launchUpiPayment("#TL-4", "paytm", 458)).toBe(true);
     expect(launcher.checked).toEqual([`paytmmp://pay?pa=${body("458.00", "Order%20%23TL-4")}`, generic]);
     expect(launcher.launched.map((l) => l.url)).toEqual([generic]);
   });
@@ -120,7 +115,7 @@ describe("launchUpiPayment on a phone", () => {
 describe("launchWhatsAppSupport", () => {
   it("opens the click-to-chat link with the message encoded, without asking first", async () => {
     const message = "Hi, I need assistance with Order #TL-202611-3420 (AWB: BD2611229482).";
-    expect(await PaymentService.launchWhatsAppSupport(message)).toBe(true);
+    expect(await payments.launchWhatsAppSupport(message)).toBe(true);
     expect(launcher.checked).toEqual([]);
     expect(launcher.launched).toEqual([
       {
@@ -133,8 +128,8 @@ describe("launchWhatsAppSupport", () => {
   });
 
   it("gives false when nothing opens the link", async () => {
-    useLauncher([]);
-    expect(await PaymentService.launchWhatsAppSupport("Hi & thanks?")).toBe(false);
+    setLauncher([]);
+    expect(await payments.launchWhatsAppSupport("Hi & thanks?")).toBe(false);
     expect(launcher.launched[0]?.url).toMatch(/\?text=Hi%20%26%20thanks%3F$/);
   });
 });

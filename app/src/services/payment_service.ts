@@ -1,6 +1,14 @@
 // Payment and support happen in other apps, reached through links.
 import { config } from "../config";
-import { type AppPlatform, appPlatform, canLaunchUrl, launchUrl } from "../platform/url_launcher";
+import {
+  type AppPlatform,
+  appPlatform,
+  canLaunchUrl,
+  launchUrl,
+  type UrlLauncher,
+  WebUrlLauncher,
+} from "../platform/url_launcher";
+import { perSet } from "./per_set";
 import { encodeUriComponent } from "./uri_component";
 
 const GENERIC_UPI_PREFIX = "upi://pay?pa=";
@@ -62,17 +70,20 @@ export function whatsAppSupportLink(message: string): string {
   return `https://wa.me/${config.whatsAppNumber}?text=${encodeUriComponent(message)}`;
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: payments are one static namespace by design.
 export class PaymentService {
+  constructor(private readonly _launcher: UrlLauncher) {}
+
   /**
    * Opens the chosen UPI app, else any UPI app through the generic link: also when
    * the chosen app's link was opened but no app took it (it is not installed).
    * True when one was opened; false otherwise or on any failure.
    */
-  static async launchUpiPayment(orderNumber: string, upiAppId: string, amount: number): Promise<boolean> {
+  async launchUpiPayment(orderNumber: string, upiAppId: string, amount: number): Promise<boolean> {
     try {
-      for (const link of upiLaunchLinks(orderNumber, upiAppId, amount, appPlatform())) {
-        if ((await canLaunchUrl(link)) && (await launchUrl(link, { mode: "externalApplication" }))) return true;
+      for (const link of upiLaunchLinks(orderNumber, upiAppId, amount, appPlatform(this._launcher))) {
+        const launcher = this._launcher;
+        if ((await canLaunchUrl(launcher, link)) && (await launchUrl(launcher, link, { mode: "externalApplication" })))
+          return true;
       }
       return false;
     } catch {
@@ -81,11 +92,17 @@ export class PaymentService {
   }
 
   /** Opens the support chat with the message typed in; not asked about first. */
-  static async launchWhatsAppSupport(message: string): Promise<boolean> {
+  async launchWhatsAppSupport(message: string): Promise<boolean> {
     try {
-      return await launchUrl(whatsAppSupportLink(message));
+      return await launchUrl(this._launcher, whatsAppSupportLink(message));
     } catch {
       return false;
     }
   }
 }
+
+/** The set's way to other apps: the launcher handed in, else the browser's. */
+export const launcherOf = perSet((services) => services.ports.launcher ?? new WebUrlLauncher());
+
+/** The set's payments and support chat. */
+export const paymentOf = perSet((services) => new PaymentService(launcherOf(services)));

@@ -1,6 +1,7 @@
 // Sharing an address of the shop: the phone's share sheet, else the address copied.
-import { absoluteAppUrl, shareSheet } from "../platform/share";
-import { ClipboardService } from "./clipboard_service";
+import { absoluteAppUrl, type ShareSheet, WebShareSheet } from "../platform/share";
+import { type ClipboardService, clipboardOf } from "./clipboard_service";
+import { perSet } from "./per_set";
 
 /** What became of a share: sent through the sheet, closed by the shopper, copied instead, or neither. */
 export type ShareOutcome =
@@ -10,22 +11,23 @@ export type ShareOutcome =
   | { readonly kind: "failed"; readonly url: string };
 
 export class ShareService {
-  private static _instance: ShareService | null = null;
-
-  static get instance(): ShareService {
-    ShareService._instance ??= new ShareService();
-    return ShareService._instance;
-  }
-
-  private constructor() {}
+  constructor(
+    private readonly _sheet: ShareSheet,
+    private readonly _clipboard: ClipboardService,
+  ) {}
 
   /** Shares `path` of this shop ("/product/12") under `title`. Never rejects. */
   async shareAddress(title: string, path: string): Promise<ShareOutcome> {
     const url = absoluteAppUrl(path);
-    const result = await shareSheet().share({ title, text: title, url });
+    const result = await this._sheet.share({ title, text: title, url });
     if (result === "shared") return { kind: "shared" };
     if (result === "cancelled") return { kind: "cancelled" };
-    const copied = await ClipboardService.instance.copyText(url);
+    const copied = await this._clipboard.copyText(url);
     return copied ? { kind: "copied", url } : { kind: "failed", url };
   }
 }
+
+/** The set's sharing: the sheet handed in (else the browser's), copying through the set's clipboard. */
+export const shareOf = perSet(
+  (services) => new ShareService(services.ports.share ?? new WebShareSheet(), clipboardOf(services)),
+);

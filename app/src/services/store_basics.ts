@@ -128,9 +128,17 @@ export interface DoctorApplicationForm {
   phone: string;
 }
 
-/** What the routes need of the client: the HTTP port, the address and the time limit. */
+/** Told whether the store answered: the set's connectivity (services/connectivity_service.ts). */
+export interface StoreReachability {
+  storeAnswered(): void;
+  storeUnreachable(): void;
+}
+
+/** What the routes need of the client: the HTTP port, the set's connectivity, the address and the time limit. */
 export interface StoreBase {
   readonly http: HttpClient;
+  /** Its code is the offline strip's, fetched when first told. */
+  connectivity(): Promise<StoreReachability>;
   url(path: string): string;
   timeout(seconds: number): number;
 }

@@ -4,7 +4,6 @@
 import type { HttpRequest, HttpResult } from "../platform/http_client";
 import { double, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
 import { isSameOrigin } from "../platform/page_origin";
-import { ConnectivityService } from "./connectivity_service";
 import {
   type CreateOrderOutcome,
   type CreateOrderRequest,
@@ -44,8 +43,10 @@ const JSON_BODY = { "Content-Type": "application/json" } as const;
 // answer) has the shop ask whether it is offline, where the browser may not know.
 async function send(base: StoreBase, request: HttpRequest): Promise<HttpResult> {
   const result = await base.http.send(request);
-  if (result.ok) ConnectivityService.instance.storeAnswered();
-  else if (!result.timedOut) ConnectivityService.instance.storeUnreachable();
+  // Told before the caller hears the answer; a connectivity whose code cannot be had hears nothing.
+  const connectivity = await base.connectivity().catch(() => null);
+  if (result.ok) connectivity?.storeAnswered();
+  else if (!result.timedOut) connectivity?.storeUnreachable();
   return result;
 }
 

@@ -1,16 +1,16 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { config, overrideConfigForTests } from "../config";
+import { config } from "../config";
 import { CartItem } from "../models/cart_item";
 import { Product } from "../models/product";
-import { MemoryAssetBundle, setAssetBundleForTests } from "../platform/asset_bundle";
+import { MemoryAssetBundle } from "../platform/asset_bundle";
 import { type HttpClient, httpResponse, MemoryHttpClient, send } from "../platform/http_client";
 import { type JsonObject, stringifyJson } from "../platform/json";
 import { DEFAULT_CATALOG_TEXT, getDefaultProducts } from "../test/default_products";
-import { loadDefaultProducts, setDefaultCatalogSourceForTests } from "./default_catalog";
+import { currentServices, setAssets, setConfig, setDefaultCatalogRows, setNetwork } from "../test/services";
 import type { CreateOrderRequest } from "./store_basics";
-import { CATALOG_ASSET, StoreClient } from "./store_client";
+import { CATALOG_ASSET, type StoreClient } from "./store_client";
 import { encodeUriComponent } from "./uri_component";
 
 // ---- a scripted store server on a free loopback port ----
@@ -51,7 +51,7 @@ const slow: Script = (_req, res) => {
   res.on("close", () => clearTimeout(timer));
 };
 
-// The client's HTTP port, and the share of each time limit it keeps.
+// The test's network, and the share of each time limit it keeps.
 let http: HttpClient;
 let timeScale: number;
 let store: StoreClient;
@@ -97,20 +97,20 @@ const originalBase = config.storeBaseUrl;
 beforeEach(() => {
   received = [];
   script = json(500, '{"success":false,"message":"not scripted"}');
-  overrideConfigForTests({ storeBaseUrl: liveBase });
+  setConfig({ storeBaseUrl: liveBase });
   http = { send };
   timeScale = 1;
-  store = new StoreClient({ send: (request) => http.send({ ...request, timeoutMs: request.timeoutMs * timeScale }) });
-  setAssetBundleForTests(new MemoryAssetBundle());
+  setNetwork({ send: (request) => http.send({ ...request, timeoutMs: request.timeoutMs * timeScale }) });
+  setAssets(new MemoryAssetBundle());
+  store = currentServices().storeClient;
 });
 
 afterEach(() => {
-  overrideConfigForTests({ storeBaseUrl: originalBase });
-  setAssetBundleForTests(null);
+  setConfig({ storeBaseUrl: originalBase });
 });
 
 function useDeadServer(): void {
-  overrideConfigForTests({ storeBaseUrl: deadBase });
+  setConfig({ storeBaseUrl: deadBase });
 }
 
 /** Lets pending promises settle until `done` holds (bounded by turns, not by a clock). */
@@ -316,7 +316,7 @@ describe("createOrder", () => {
   it("sends the key as the header too to a store on the page's own origin", async () => {
     const client = new MemoryHttpClient(() => httpResponse(201, '{"success":true}'));
     http = client;
-    overrideConfigForTests({ storeBaseUrl: "/wp-json/tovilark/v1" });
+    setConfig({ storeBaseUrl: "/wp-json/tovilark/v1" });
     await place({ idempotencyKey: "k-3f9a_Zq" });
     expect(client.requests[0]?.headers?.["Idempotency-Key"]).toBe("k-3f9a_Zq");
     expect(client.requests[0]?.body).toContain(',"idempotency_key":"k-3f9a_Zq"}');
@@ -491,7 +491,7 @@ describe("fetchProducts", () => {
   const localJson = '[{"id":12,"name":"Local Twelve","price":300},{"id":5,"name":"Local Five","price":200}]';
 
   function withAsset(text: string): void {
-    setAssetBundleForTests(new MemoryAssetBundle({ [CATALOG_ASSET]: text }));
+    setAssets(new MemoryAssetBundle({ [CATALOG_ASSET]: text }));
   }
 
   const names = (products: readonly Product[]) => products.map((p) => `${p.id}:${p.name}`);
@@ -513,7 +513,7 @@ describe("fetchProducts", () => {
     const catalog = await store.fetchProducts();
     expect(catalog).toHaveLength(75);
     expect(catalog.map((p) => p.id)).toEqual(getDefaultProducts().map((p) => p.id));
-    expect(names(catalog)).toEqual(names(await loadDefaultProducts()));
+    expect(names(catalog)).toEqual(names(getDefaultProducts()));
   });
 
   it.each([
@@ -580,7 +580,7 @@ describe("fetchProducts", () => {
 
   describe("when the built-in catalog's file cannot be had", () => {
     beforeEach(() => {
-      setDefaultCatalogSourceForTests(() => Promise.reject(new Error("offline before it was kept")));
+      setDefaultCatalogRows(() => Promise.reject(new Error("offline before it was kept")));
     });
 
     it("is the store's list in store order", async () => {
@@ -597,7 +597,7 @@ describe("fetchProducts", () => {
     it("is empty with no store either, and the next call asks again instead of keeping nothing", async () => {
       useDeadServer();
       expect(await store.fetchProducts()).toEqual([]);
-      setDefaultCatalogSourceForTests(() => Promise.resolve(DEFAULT_CATALOG_TEXT));
+      setDefaultCatalogRows(() => Promise.resolve(DEFAULT_CATALOG_TEXT));
       expect(await store.fetchProducts()).toHaveLength(75);
     });
   });
@@ -619,7 +619,7 @@ describe("fetchProducts", () => {
     ["the store answers first", "store"],
   ])("asks the asset and the store at the same time and merges the same way when %s", async (_case, first) => {
     const asset = new HeldAssetBundle({ [CATALOG_ASSET]: localJson });
-    setAssetBundleForTests(asset);
+    setAssets(asset);
     let answerStore: () => void = () => {};
     const storeHeld = new Promise<void>((resolve) => {
       answerStore = resolve;
@@ -644,7 +644,7 @@ describe("fetchProducts", () => {
 
   it("keeps the local list when the store answers before an asset that turns out unusable", async () => {
     const asset = new HeldAssetBundle({ [CATALOG_ASSET]: "[{" });
-    setAssetBundleForTests(asset);
+    setAssets(asset);
     http = new MemoryHttpClient(() => httpResponse(200, '[{"id":3,"name":"Server Three"}]'));
     const loading = store.fetchProducts();
     await waitUntil(() => true);

@@ -3,12 +3,12 @@
 // reached through call(). Nothing rejects: each route answers a typed outcome.
 import { config } from "../config";
 import { Product } from "../models/product";
-import { loadAssetText } from "../platform/asset_bundle";
+import { type AssetBundle, WebAssetBundle } from "../platform/asset_bundle";
 import type { HttpClient } from "../platform/http_client";
 import { isJsonObject, type JsonValue, parseJson } from "../platform/json";
 import { loadOnce } from "../utils/load_once";
 import { loadDefaultProducts } from "./default_catalog";
-import type { StoreBase, Unreachable } from "./store_basics";
+import type { StoreBase, StoreReachability, Unreachable } from "./store_basics";
 import type { StoreRoutes } from "./store_calls";
 
 export const CATALOG_ASSET = "assets/data/catalog.json";
@@ -31,14 +31,26 @@ export function preloadStoreRoutes(): Promise<void> {
   );
 }
 
+/** What the client is handed by its set. */
+export interface StoreClientPorts {
+  readonly http: HttpClient;
+  /** The files beside the app (the catalog asset, the built-in rows); the web's when left out. */
+  readonly assets?: AssetBundle;
+  /** The set's connectivity, told whether the store answered each route's request. */
+  readonly connectivity: () => Promise<StoreReachability>;
+}
+
 export class StoreClient {
   /** The catalog: empty until the first fetchProducts has finished, then never replaced. */
   private _products: readonly Product[] = [];
   private readonly _base: StoreBase;
+  private readonly _assets: AssetBundle;
 
-  constructor(http: HttpClient) {
+  constructor({ http, assets, connectivity }: StoreClientPorts) {
+    this._assets = assets ?? new WebAssetBundle();
     this._base = {
       http,
+      connectivity,
       // Read at each call: the base address is a deployment setting.
       url: (path) => config.storeBaseUrl + path,
       timeout: (seconds) => seconds * 1000,
@@ -66,9 +78,9 @@ export class StoreClient {
       // Any trouble with the server keeps the local list.
       () => [] as Product[],
     );
-    const builtIn = loadDefaultProducts().catch(() => [] as Product[]);
+    const builtIn = loadDefaultProducts(this._assets).catch(() => [] as Product[]);
     // A build without the asset never asks for it (the answer could only be a 404).
-    let local = __CATALOG_ASSET__ ? await loadLocalProducts() : null;
+    let local = __CATALOG_ASSET__ ? await loadLocalProducts(this._assets) : null;
     if (local === null || local.length === 0) local = await builtIn;
     const remote = await remoteAnswer;
     const catalog: readonly Product[] = remote.length > 0 ? mergeCatalog(local, remote) : local;
@@ -113,9 +125,9 @@ export class StoreClient {
 }
 
 /** The catalog asset's products; null when the asset cannot be read or used. */
-async function loadLocalProducts(): Promise<Product[] | null> {
+async function loadLocalProducts(assets: AssetBundle): Promise<Product[] | null> {
   try {
-    const decoded = parseJson(await loadAssetText(CATALOG_ASSET));
+    const decoded = parseJson(await assets.loadText(CATALOG_ASSET));
     if (!Array.isArray(decoded)) return [];
     return decoded.map((element) => {
       if (!isJsonObject(element)) throw new TypeError("A catalog entry is not an object");

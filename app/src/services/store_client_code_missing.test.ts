@@ -1,14 +1,17 @@
 // The routes beyond the catalog are a chunk of their own; when it cannot be had
 // (offline before the phone kept it) each call still answers, as when the store is unreachable.
-import { describe, expect, it, vi } from "vitest";
-import { send } from "../platform/http_client";
-import { StoreClient } from "./store_client";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { currentServices } from "../test/services";
+import type { StoreClient } from "./store_client";
 
 vi.mock("./store_calls", () => {
   throw new Error("Failed to fetch dynamically imported module");
 });
 
-const store = new StoreClient({ send });
+let store: StoreClient;
+beforeEach(() => {
+  store = currentServices().storeClient;
+});
 
 describe("store calls whose code cannot be loaded", () => {
   it.each([

@@ -2,16 +2,13 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { config, overrideConfigForTests } from "../config";
-import { send } from "../platform/http_client";
+import { config } from "../config";
+import { currentServices, setConfig } from "../test/services";
 import type { OrderLookupRequest } from "./store_basics";
-import { StoreClient } from "./store_client";
-
-const client = new StoreClient({ send });
 
 /** The order the lookup found, or null for any other outcome. */
 async function fetchOrder(orderNumber: string, access: Omit<OrderLookupRequest, "orderNumber">) {
-  const reply = await client.call("fetchOrder", { orderNumber, ...access });
+  const reply = await currentServices().storeClient.call("fetchOrder", { orderNumber, ...access });
   return reply.kind === "ok" ? reply.order : null;
 }
 
@@ -43,14 +40,14 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  overrideConfigForTests({ storeBaseUrl: originalBase });
+  setConfig({ storeBaseUrl: originalBase });
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
 beforeEach(() => {
   received = [];
   answer = { status: 200, body: '{"order":{"order_number":"#TL-202611-1001","order_status":"Shipped"}}' };
-  overrideConfigForTests({ storeBaseUrl: base });
+  setConfig({ storeBaseUrl: base });
 });
 
 describe("fetchOrder", () => {
@@ -91,7 +88,9 @@ describe("fetchOrder", () => {
   });
 
   it("says when the store cannot be reached", async () => {
-    overrideConfigForTests({ storeBaseUrl: deadBase });
-    expect(await client.call("fetchOrder", { orderNumber: "#TL-1", orderKey: "abc" })).toEqual({ kind: "unreachable" });
+    setConfig({ storeBaseUrl: deadBase });
+    expect(await currentServices().storeClient.call("fetchOrder", { orderNumber: "#TL-1", orderKey: "abc" })).toEqual({
+      kind: "unreachable",
+    });
   });
 });

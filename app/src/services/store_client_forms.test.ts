@@ -1,14 +1,14 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { config, overrideConfigForTests } from "../config";
-import { send as fetchSend, type HttpClient, MemoryHttpClient } from "../platform/http_client";
+import { config } from "../config";
+import { MemoryHttpClient } from "../platform/http_client";
+import { currentServices, setConfig, setNetwork } from "../test/services";
 import type { FormOutcome } from "./store_basics";
-import { StoreClient } from "./store_client";
+import type { StoreClient } from "./store_client";
 
-// The HTTP port the client was handed; a case may swap in a scripted one.
-let http: HttpClient;
-const store = new StoreClient({ send: (request) => http.send(request) });
+// The client of the test's set, on the real network unless a case scripts one.
+let store: StoreClient;
 
 // A scripted store on a free loopback port.
 interface Received {
@@ -62,11 +62,11 @@ const originalBase = config.storeBaseUrl;
 beforeEach(() => {
   received = [];
   replyWith(201, '{"success":true,"message":"Received."}');
-  overrideConfigForTests({ storeBaseUrl: liveBase });
-  http = { send: fetchSend };
+  setConfig({ storeBaseUrl: liveBase });
+  store = currentServices().storeClient;
 });
 afterEach(() => {
-  overrideConfigForTests({ storeBaseUrl: originalBase });
+  setConfig({ storeBaseUrl: originalBase });
 });
 
 const SENDS: [string, () => Promise<FormOutcome>, string, string][] = [
@@ -173,13 +173,13 @@ describe("the sign-up form operations", () => {
   });
 
   it("says so when the store cannot be reached", async () => {
-    overrideConfigForTests({ storeBaseUrl: deadBase });
+    setConfig({ storeBaseUrl: deadBase });
     expect(await store.call("requestConsultation", "9876543210")).toEqual({ kind: "unreachable" });
   });
 
   it("gives each send 12 seconds for the whole exchange", async () => {
     const client = new MemoryHttpClient(() => ({ ok: false, error: "timed out", timedOut: true }));
-    http = client;
+    setNetwork(client);
     for (const [, send] of SENDS) expect((await send()).kind).toBe("unreachable");
     expect(client.requests.map((request) => request.timeoutMs)).toEqual([12_000, 12_000, 12_000, 12_000]);
   });

@@ -7,12 +7,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { simulatedPayment } from "../../../store-server/src/payments/provider_simulator";
 import { type RunningServer, startServer } from "../../../store-server/src/server";
 import { type TestDatabaseChoice, testDatabase } from "../../../store-server/src/test_support";
-import { config, overrideConfigForTests } from "../config";
+import { config } from "../config";
 import { UserOrder } from "../models/order";
 import type { Product } from "../models/product";
 import { isJsonNumber, type JsonObject, jsonNumberValue } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { currentServices, testServices } from "../test/services";
+import { currentServices, setConfig, testServices } from "../test/services";
 import { estimateText, parseOrderMoment } from "../utils/delivery_date";
 import type { AuthService } from "./auth_service";
 import type { CartService } from "./cart_service";
@@ -47,11 +47,11 @@ beforeAll(async () => {
     logLevel: "silent",
     paymentWebhookSecret: PROVIDER_SECRET,
   });
-  overrideConfigForTests({ storeBaseUrl: `${shop.url}/wp-json/tovilark/v1` });
+  setConfig({ storeBaseUrl: `${shop.url}/wp-json/tovilark/v1` });
 });
 
 afterAll(async () => {
-  overrideConfigForTests({ storeBaseUrl: originalBase });
+  setConfig({ storeBaseUrl: originalBase });
   await shop.close();
   await database.drop();
   rmSync(dataDir, { recursive: true, force: true });

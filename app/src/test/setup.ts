@@ -1,24 +1,17 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
-import { MemoryConnectivity } from "../platform/connectivity";
-import { ConnectivityService } from "../services/connectivity_service";
-import { setDefaultCatalogSourceForTests } from "../services/default_catalog";
-import { DEFAULT_CATALOG_TEXT } from "./default_products";
-import { forgetTestServices } from "./services";
+import { forgetTestServices, testServices } from "./services";
 // Parts a screen fetches ahead once the phone is idle (a sheet's drawing, the Home
 // search sheets) are here before a test taps, as on a phone that has had a moment.
 import "../screens/home/home_search_sheets";
 import { preloadSheetView } from "../ui/bottom_sheet";
 import { preloadLaterSheets } from "../ui/later_bottom_sheet";
 import { preloadSnackBarView } from "../ui/snack_bar";
-import { buildSearchIndexesAtOnceForTests } from "../utils/product_index_build";
 
 await preloadSheetView();
 await preloadLaterSheets();
 await preloadSnackBarView();
-// Likewise the search index, which a phone builds in the idle moments after the catalog arrives.
-buildSearchIndexesAtOnceForTests(true);
 
 // Shared CI machines can be slow: give findBy/waitFor room before they give up.
 configure({ asyncUtilTimeout: 5000 });
@@ -77,10 +70,8 @@ if (typeof HTMLDialogElement !== "undefined" && typeof HTMLDialogElement.prototy
 }
 
 beforeEach(() => {
-  // jsdom serves no files: the built-in catalog's rows come from the file on disk.
-  setDefaultCatalogSourceForTests(() => Promise.resolve(DEFAULT_CATALOG_TEXT));
-  // Online, and a store that answers when asked whether it is there; tests that mean otherwise say so.
-  ConnectivityService.resetForTests(new MemoryConnectivity());
+  // A set for the test, which the store client reports to; tests that need their own build it.
+  testServices();
 });
 
 afterEach(() => {

@@ -1,16 +1,18 @@
 // Strips above every screen: the shop is offline, or a new version waits for a reload.
 
 import { MdCloudOff, MdSystemUpdate } from "react-icons/md";
-import { AppUpdateService } from "../services/app_update_service";
-import { ConnectivityService } from "../services/connectivity_service";
+import { appUpdateOf } from "../services/app_update_service";
+import { connectivityOf } from "../services/connectivity_service";
 import styles from "./app_banners.module.css";
+import { useServices } from "./services_context";
 import { useListenable } from "./use_listenable";
 
 export const OFFLINE_TEXT = "You're offline: showing the shop as last saved. Orders need a connection.";
 
 export function AppBanners() {
-  const connectivity = ConnectivityService.instance;
-  const updates = AppUpdateService.instance;
+  const services = useServices();
+  const connectivity = connectivityOf(services);
+  const updates = appUpdateOf(services);
   useListenable(connectivity);
   useListenable(updates);
   const offline = !connectivity.isOnline;

@@ -23,6 +23,8 @@ async function home() {
   const { useNavigator } = await import("./navigator");
   const { MemoryBrowserHistory } = await import("../platform/browser_history");
   const { MemoryViewport } = await import("../platform/viewport");
+  const { ServicesProvider } = await import("./services_context");
+  const { testServices } = await import("../test/services");
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per test, from that test's fresh modules
   function Home() {
@@ -39,7 +41,11 @@ async function home() {
       </>
     );
   }
-  render(<AppRoot shell={<Home />} history={new MemoryBrowserHistory()} viewport={new MemoryViewport()} />);
+  render(
+    <ServicesProvider value={testServices()}>
+      <AppRoot shell={<Home />} history={new MemoryBrowserHistory()} viewport={new MemoryViewport()} />
+    </ServicesProvider>,
+  );
   return {
     /** Lets the sheets' code arrive, and waits until it (and the sheet's drawing) is here. */
     async codeArrives() {

@@ -4,12 +4,12 @@
 
 import { type ReactNode, type Ref, useEffect, useRef, useState } from "react";
 import { MdArrowBack, MdClose } from "react-icons/md";
-import { setSystemUIOverlayStyle } from "../platform/system_ui";
 import { systemBarStyle } from "../theme/system_bars";
 import { IconButton } from "./icon_button";
 import { useIsVisible, useNavigator, useRoute } from "./navigator";
 import { PullToRefresh } from "./pull_to_refresh";
 import styles from "./scaffold.module.css";
+import { useServices } from "./services_context";
 import { useSnackBarClearance } from "./snack_bar";
 
 export interface AppBarProps {
@@ -28,11 +28,12 @@ export function AppBar({ title, leading, automaticallyImplyLeading = true, actio
   const route = useRoute();
   const navigator = useNavigator();
   const visible = useIsVisible();
+  const { systemUI } = useServices().ports;
 
   // Header bars reassert the system-bar style when they come into view.
   useEffect(() => {
-    if (visible) setSystemUIOverlayStyle(systemBarStyle);
-  }, [visible]);
+    if (visible) systemUI.setSystemUIOverlayStyle(systemBarStyle);
+  }, [visible, systemUI]);
 
   let lead = leading;
   if (lead === undefined && automaticallyImplyLeading && !route.isShell) {

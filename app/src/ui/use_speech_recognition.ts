@@ -3,7 +3,8 @@
 // settled phrase once, and drops whatever arrives after the view closed.
 
 import { useCallback, useEffect, useRef, useState } from "react";
-import { type SpeechSession, speechRecognizer } from "../platform/speech_recognition";
+import { type SpeechSession, webSpeechRecognizer } from "../platform/speech_recognition";
+import { useServices } from "./services_context";
 import { useAlive } from "./use_alive";
 
 export type ListeningState =
@@ -18,7 +19,8 @@ export interface SpeechRecognition {
 }
 
 export function useSpeechRecognition(lang: string, onPhrase: (text: string) => void): SpeechRecognition {
-  const [recognizer] = useState(speechRecognizer);
+  const given = useServices().ports.speech;
+  const [recognizer] = useState(() => given ?? webSpeechRecognizer());
   const [state, setState] = useState<ListeningState>(() =>
     recognizer.available ? { status: "listening", heard: "" } : { status: "unavailable", reason: "unsupported" },
   );

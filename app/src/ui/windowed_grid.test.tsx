@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { resetLayoutProbeForTests } from "../platform/viewport";
 import { loadWindowedRows, WindowedGrid } from "./windowed_grid";
 import { arrangeCells } from "./windowed_list";
 import { OVERSCAN_ROWS, withFocusedRow } from "./windowed_rows";
@@ -16,6 +15,9 @@ async function windowingArrived() {
 const items = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, name: `Item ${i + 1}` }));
 type Item = (typeof items)[number];
 
+// Set by fakeLayout: the grid is told the page is laid out.
+let laidOut: boolean | undefined;
+
 function grid(list: readonly Item[] = items) {
   return (
     <div data-testid="scroller" style={{ overflowY: "auto" }}>
@@ -26,6 +28,7 @@ function grid(list: readonly Item[] = items) {
         renderItem={(item) => <button type="button">{item.name}</button>}
         label="Things"
         cellClassName="cell"
+        laidOut={laidOut}
       />
     </div>
   );
@@ -49,7 +52,7 @@ const STRIDE = 100;
 let scrollTop = 0;
 
 function fakeLayout() {
-  resetLayoutProbeForTests();
+  laidOut = true;
   Object.defineProperty(document.documentElement, "clientHeight", { configurable: true, value: 915 });
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === "scroller" ? VIEW : 0;
@@ -87,7 +90,7 @@ async function scrollTo(px: number) {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  resetLayoutProbeForTests();
+  laidOut = undefined;
   Reflect.deleteProperty(document.documentElement, "clientHeight");
   scrollTop = 0;
 });

@@ -49,9 +49,12 @@ function useRowWindow(): RowWindow | null {
   return loaded;
 }
 
-/** Windowed in a browser; without a layout engine nothing can be measured, so every item is drawn. */
-export function WindowedGrid<T>(props: WindowedGridProps<T>) {
-  const [laidOut] = useState(hasLayout);
+/**
+ * Windowed in a browser; without a layout engine nothing can be measured, so every item is
+ * drawn. `laidOut` says which (asked of the page when left out; a test faking a layout says so).
+ */
+export function WindowedGrid<T>(props: WindowedGridProps<T> & { laidOut?: boolean }) {
+  const [laidOut] = useState(() => props.laidOut ?? hasLayout());
   return laidOut ? <LaidOutGrid {...props} /> : <GridList {...props} from={0} to={props.items.length} />;
 }
 

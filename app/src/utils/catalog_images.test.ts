@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { overrideConfigForTests } from "../config";
+import { setConfig } from "../test/services";
 import { KEYWORD_ROWS, photoUrl, pictureSrcSet, resolveImage, SKU_PHOTOS } from "./catalog_images";
 
 const HOST = "https://img.example";
-overrideConfigForTests({ imageHost: HOST });
-afterEach(() => overrideConfigForTests({ imageHost: HOST }));
+setConfig({ imageHost: HOST });
+afterEach(() => setConfig({ imageHost: HOST }));
 
 const url = (id: string) => `${HOST}/photo-${id}?auto=format&fit=crop&w=600&q=80`;
 const resolve = resolveImage;
@@ -16,7 +16,7 @@ describe("photoUrl", () => {
   });
 
   it("follows a changed host", () => {
-    overrideConfigForTests({ imageHost: "/local" });
+    setConfig({ imageHost: "/local" });
     expect(photoUrl("1")).toBe("/local/photo-1?auto=format&fit=crop&w=600&q=80");
   });
 });

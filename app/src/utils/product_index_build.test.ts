@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultProducts } from "../test/default_products";
-import {
-  buildSearchIndexesAtOnceForTests,
-  builtSearchIndex,
-  searchIndexFor,
-  searchIndexReady,
-} from "./product_index_build";
+import { builtSearchIndex, searchIndexFor, searchIndexReady } from "./product_index_build";
 
 beforeEach(() => {
   vi.useFakeTimers();
-  buildSearchIndexesAtOnceForTests(false);
 });
 afterEach(() => {
   vi.useRealTimers();
-  buildSearchIndexesAtOnceForTests(true);
 });
 
 describe("the search index of a catalog", () => {

@@ -18,9 +18,8 @@ interface Build {
 }
 
 const builds = new WeakMap<readonly Product[], Build>();
-let atOnce = false;
 
-function buildFor(products: readonly Product[]): Build {
+function buildFor(products: readonly Product[], atOnce: boolean): Build {
   const known = builds.get(products);
   if (known) return known;
   const index = new ProductIndex(products);
@@ -53,9 +52,12 @@ function buildFor(products: readonly Product[]): Build {
   return build;
 }
 
+// `atOnce`: a build started here is done at once, not in idle moments (the set's
+// `buildIndexesAtOnce`: tests, as on a phone that has had a moment).
+
 /** The catalog's index if it is built; starts building it (in idle moments) if not. */
-export function searchIndexFor(products: readonly Product[]): ProductIndex | null {
-  const build = buildFor(products);
+export function searchIndexFor(products: readonly Product[], atOnce = false): ProductIndex | null {
+  const build = buildFor(products, atOnce);
   return build.ready ? build.index : null;
 }
 
@@ -66,11 +68,6 @@ export function builtSearchIndex(products: readonly Product[]): ProductIndex | n
 }
 
 /** Settles with the catalog's index once it is built, starting the build if need be. */
-export function searchIndexReady(products: readonly Product[]): Promise<ProductIndex> {
-  return buildFor(products).done;
-}
-
-/** Test seam: indexes built at once when first asked for, as on a phone that has had a moment. */
-export function buildSearchIndexesAtOnceForTests(on: boolean): void {
-  atOnce = on;
+export function searchIndexReady(products: readonly Product[], atOnce = false): Promise<ProductIndex> {
+  return buildFor(products, atOnce).done;
 }

@@ -2,13 +2,12 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrderItem } from "../../models/order";
-import { type HttpRequest, httpResponse, MemoryHttpClient, setHttpClientForTests } from "../../platform/http_client";
+import { type HttpRequest, httpResponse, MemoryHttpClient } from "../../platform/http_client";
 import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { setUrlLauncherForTests } from "../../platform/url_launcher";
 import { orderHistoryOf } from "../../services/order_history_service";
 import { renderWithProviders } from "../../test/render";
-import { currentServices, testServices } from "../../test/services";
+import { currentServices, setNetwork, testServices } from "../../test/services";
 import { BrowseScreen } from "../browse/browse_screen";
 import { OrderHistoryScreen } from "./order_history_screen";
 
@@ -31,7 +30,7 @@ function storeWith(states: Record<string, JsonObject> | null = {}, listed: JsonO
       ? httpResponse(404, '{"success":false,"message":"No such order."}')
       : httpResponse(200, stringifyJson({ order }));
   });
-  setHttpClientForTests(client);
+  setNetwork(client);
   return client;
 }
 
@@ -76,8 +75,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setHttpClientForTests(null);
-  setUrlLauncherForTests(null);
+  setNetwork(null);
 });
 
 describe("OrderHistoryScreen", () => {
@@ -234,7 +232,7 @@ describe("OrderHistoryScreen with an unpaid UPI order", () => {
   it("offers Pay now and Enter payment reference for that same order, and only for it", async () => {
     const client = storeWith();
     const launched: string[] = [];
-    setUrlLauncherForTests({
+    currentServices().setLauncher({
       canLaunchUrl: async () => true,
       launchUrl: async (url) => {
         launched.push(url);
@@ -259,7 +257,7 @@ describe("OrderHistoryScreen with an unpaid UPI order", () => {
     await user.click(unpaid.getByRole("button", { name: "Enter payment reference" }));
     const sheet = within(await screen.findByRole("dialog", { name: "Verify UPI Payment" }));
     expect(sheet.getByText("Order #TL-UPI • Amount: ₹357")).toBeInTheDocument();
-    setHttpClientForTests(
+    setNetwork(
       new MemoryHttpClient((request) => {
         client.requests.push(request);
         return httpResponse(200, '{"success":true,"verification":"received","message":"Held."}');

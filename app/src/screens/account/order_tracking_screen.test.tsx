@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { OrderItem, OrderMilestone, UserOrder } from "../../models/order";
-import { MemoryClipboard, setClipboardForTests } from "../../platform/clipboard";
+import { MemoryClipboard } from "../../platform/clipboard";
 import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
-import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
+import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { renderWithProviders } from "../../test/render";
+import { testServices } from "../../test/services";
 import { OrderTrackingScreen } from "./order_tracking_screen";
 
 const step = (title: string, isCompleted: boolean, isCurrent: boolean) =>
@@ -31,13 +32,8 @@ let clipboard: MemoryClipboard;
 let launcher: MemoryUrlLauncher;
 beforeEach(() => {
   clipboard = new MemoryClipboard();
-  setClipboardForTests(clipboard);
   launcher = new MemoryUrlLauncher();
-  setUrlLauncherForTests(launcher);
-});
-afterEach(() => {
-  setClipboardForTests(null);
-  setUrlLauncherForTests(null);
+  testServices({ clipboard, launcher });
 });
 
 const row = (title: string) => screen.getByRole("heading", { level: 3, name: title }).closest("li") as HTMLElement;

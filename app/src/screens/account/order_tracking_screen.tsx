@@ -12,12 +12,13 @@ import {
   MdRadioButtonUnchecked,
 } from "react-icons/md";
 import type { OrderItem, OrderMilestone, UserOrder } from "../../models/order";
-import { ClipboardService } from "../../services/clipboard_service";
-import { PaymentService } from "../../services/payment_service";
+import { clipboardOf } from "../../services/clipboard_service";
+import { paymentOf } from "../../services/payment_service";
 import { Button } from "../../ui/button";
 import { IconButton } from "../../ui/icon_button";
 import { NetworkImage } from "../../ui/network_image";
 import { AppBar, Scaffold } from "../../ui/scaffold";
+import { useServices } from "../../ui/services_context";
 import { useSnackBar } from "../../ui/snack_bar";
 import { useAlive } from "../../ui/use_alive";
 import { formatRupees } from "../../utils/money";
@@ -37,6 +38,7 @@ export interface OrderTrackingScreenProps {
 export function OrderTrackingScreen({ order: given, refresh }: OrderTrackingScreenProps) {
   const snackBar = useSnackBar();
   const alive = useAlive();
+  const services = useServices();
   const [order, setOrder] = useState(given);
 
   useEffect(() => {
@@ -51,7 +53,7 @@ export function OrderTrackingScreen({ order: given, refresh }: OrderTrackingScre
   }, [refresh]);
 
   const copyAwb = async () => {
-    const copied = await ClipboardService.instance.copyText(order.awbNumber);
+    const copied = await clipboardOf(services).copyText(order.awbNumber);
     if (!alive()) return;
     snackBar.show(
       copied
@@ -133,7 +135,7 @@ export function OrderTrackingScreen({ order: given, refresh }: OrderTrackingScre
           variant="outlined"
           fullWidth
           icon={<MdChatBubbleOutline className={styles.whatsAppIcon} />}
-          onClick={() => void PaymentService.launchWhatsAppSupport(supportMessage(order))}
+          onClick={() => void paymentOf(services).launchWhatsAppSupport(supportMessage(order))}
         >
           Need Help With This Order? (WhatsApp Desk)
         </Button>

@@ -23,7 +23,7 @@ import { useScreenRoutes } from "../../components/screen_routes";
 import { trackingRoute } from "../../components/tracking_route";
 import { config } from "../../config";
 import type { UserOrder } from "../../models/order";
-import { ContactService } from "../../services/contact_service";
+import { ContactService, contactOf } from "../../services/contact_service";
 import { orderHistoryOf } from "../../services/order_history_service";
 import { IconButton } from "../../ui/icon_button";
 import { useNavigator } from "../../ui/navigator";
@@ -89,7 +89,7 @@ export function AccountView({ orders, onLogout, onOpenAuth, onOpenAssistant }: A
   // The dialer opens on the number; where none can, the shopper is given the number.
   const alive = useAlive();
   const callHelpline = async () => {
-    if ((await ContactService.call("helpline")) || !alive()) return;
+    if ((await contactOf(services).call("helpline")) || !alive()) return;
     say(`Call our Parent Care Helpline on ${ContactService.numberText("helpline")} (Mon–Sun 9AM–9PM).`);
   };
 

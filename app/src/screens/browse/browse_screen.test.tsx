@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { config, type DefaultProfile, overrideConfigForTests } from "../../config";
+import { config, type DefaultProfile } from "../../config";
 import { UserOrder } from "../../models/order";
 import {
   type HttpRequest,
@@ -9,13 +9,12 @@ import {
   httpFailure,
   httpResponse,
   MemoryHttpClient,
-  setHttpClientForTests,
 } from "../../platform/http_client";
 import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
+import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { renderWithProviders } from "../../test/render";
-import { currentServices, testServices } from "../../test/services";
+import { currentServices, setConfig, setNetwork, testServices } from "../../test/services";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { deliveryAddressText, NO_ORDERS_TEXT } from "./account_view";
 import { BrowseScreen } from "./browse_screen";
@@ -40,7 +39,7 @@ function store(routes: { login?: Route; register?: Route; orders?: Route } = {})
     if (path.endsWith("/customer/orders")) return routes.orders ? routes.orders(request) : json({ orders: [] });
     return httpResponse(404, stringifyJson({ success: false, message: "Not found" }));
   });
-  setHttpClientForTests(client);
+  setNetwork(client);
   return client;
 }
 
@@ -79,8 +78,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setHttpClientForTests(null);
-  setUrlLauncherForTests(null);
+  setNetwork(null);
   vi.useRealTimers();
 });
 
@@ -123,8 +121,8 @@ describe("BrowseScreen account view", () => {
   });
 
   describe("in a demo build", () => {
-    beforeEach(() => overrideConfigForTests({ demoBuild: true, defaultProfile: DEMO_PROFILE }));
-    afterEach(() => overrideConfigForTests({ demoBuild: false, defaultProfile: null }));
+    beforeEach(() => setConfig({ demoBuild: true, defaultProfile: DEMO_PROFILE }));
+    afterEach(() => setConfig({ demoBuild: false, defaultProfile: null }));
 
     it("shows the founder's profile with no one's contact details, and the sample order to track", async () => {
       const client = store();
@@ -364,7 +362,7 @@ describe("BrowseScreen account view", () => {
   it("24/7 Dedicated Parent Support opens the dialer on the helpline", async () => {
     const launcher = new MemoryUrlLauncher();
     launcher.platformKind = "android";
-    setUrlLauncherForTests(launcher);
+    currentServices().setLauncher(launcher);
     store();
     const user = userEvent.setup();
     const view = await openHub();
@@ -374,7 +372,7 @@ describe("BrowseScreen account view", () => {
   });
 
   it("24/7 Dedicated Parent Support gives the number where no dialer opens", async () => {
-    setUrlLauncherForTests(new MemoryUrlLauncher(() => false));
+    currentServices().setLauncher(new MemoryUrlLauncher(() => false));
     store();
     const user = userEvent.setup();
     const view = await openHub();

@@ -8,27 +8,25 @@ import {
   httpFailure,
   httpResponse,
   MemoryHttpClient,
-  setHttpClientForTests,
 } from "../../platform/http_client";
 import { parseJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
+import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { FORM_UNREACHABLE } from "../../services/store_basics";
 import { renderWithProviders } from "../../test/render";
-import { currentServices, testServices } from "../../test/services";
+import { currentServices, setNetwork, testServices } from "../../test/services";
 import { FranchiseView } from "./franchise_view";
 
 beforeEach(() => {
   testServices({ store: new MemoryKeyValueStore() });
 });
 afterEach(() => {
-  setHttpClientForTests(null);
-  setUrlLauncherForTests(null);
+  setNetwork(null);
 });
 
 function scriptStore(route: (request: HttpRequest) => HttpResult | Promise<HttpResult>): MemoryHttpClient {
   const client = new MemoryHttpClient(route);
-  setHttpClientForTests(client);
+  setNetwork(client);
   return client;
 }
 
@@ -143,7 +141,7 @@ describe("FranchiseView", () => {
   it("Call Desk opens the dialer on the desk's number, and says nothing more", async () => {
     const launcher = new MemoryUrlLauncher();
     launcher.platformKind = "android";
-    setUrlLauncherForTests(launcher);
+    currentServices().setLauncher(launcher);
     const user = userEvent.setup();
     const view = openPage();
     await user.click(screen.getByRole("button", { name: "Call Desk" }));
@@ -153,7 +151,7 @@ describe("FranchiseView", () => {
 
   it("WhatsApp opens a chat with the support number about the franchise", async () => {
     const launcher = new MemoryUrlLauncher();
-    setUrlLauncherForTests(launcher);
+    currentServices().setLauncher(launcher);
     const user = userEvent.setup();
     openPage();
     await user.click(screen.getByRole("button", { name: "WhatsApp" }));
@@ -167,7 +165,7 @@ describe("FranchiseView", () => {
     ["Call Desk", "Call the Tovilark Franchise Desk on +91 98765 43210 📞"],
     ["WhatsApp", "WhatsApp could not be opened. Message us on +91 98110 45277 💬"],
   ])("%s that cannot open anything gives the shopper the number instead", async (label, text) => {
-    setUrlLauncherForTests(new MemoryUrlLauncher(() => false));
+    currentServices().setLauncher(new MemoryUrlLauncher(() => false));
     const user = userEvent.setup();
     const view = openPage();
     await user.click(screen.getByRole("button", { name: label }));
@@ -334,7 +332,7 @@ describe("FranchiseView", () => {
   it("against a store without the route offers the same text over WhatsApp instead of confirming", async () => {
     scriptStore(() => httpResponse(404, '{"code":"rest_no_route","message":"No route was found."}'));
     const launcher = new MemoryUrlLauncher();
-    setUrlLauncherForTests(launcher);
+    currentServices().setLauncher(launcher);
     await currentServices().auth.logout();
     const user = userEvent.setup();
     const view = openPage();

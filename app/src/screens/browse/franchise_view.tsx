@@ -2,7 +2,8 @@
 
 import type { ReactNode } from "react";
 import { MdArchitecture, MdCampaign, MdChat, MdPhone, MdPointOfSale, MdSync, MdWorkspacePremium } from "react-icons/md";
-import { ContactService } from "../../services/contact_service";
+import { ContactService, contactOf } from "../../services/contact_service";
+import { useServices } from "../../ui/services_context";
 import { useSnackBar } from "../../ui/snack_bar";
 import { useAlive } from "../../ui/use_alive";
 import { useFranchiseApplicationModal } from "./franchise_application_sheet";
@@ -15,13 +16,14 @@ export function FranchiseView() {
   const snackBar = useSnackBar();
   const _openFranchiseApplicationModal = useFranchiseApplicationModal();
   const alive = useAlive();
+  const contact = contactOf(useServices());
   // The dialer and WhatsApp open for real; where they cannot, the shopper gets the number.
   const callDesk = async () => {
-    if ((await ContactService.call("franchise")) || !alive()) return;
+    if ((await contact.call("franchise")) || !alive()) return;
     snackBar.show({ text: `Call the Tovilark Franchise Desk on ${ContactService.numberText("franchise")} 📞` });
   };
   const chatWithDesk = async () => {
-    if ((await ContactService.chatAboutFranchise()) || !alive()) return;
+    if ((await contact.chatAboutFranchise()) || !alive()) return;
     snackBar.show({ text: `WhatsApp could not be opened. Message us on ${ContactService.whatsAppText()} 💬` });
   };
 

@@ -1,13 +1,13 @@
 // Checkout across a reload: the form as typed, and a UPI order placed but not paid.
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type HttpRequest, httpResponse, MemoryHttpClient, setHttpClientForTests } from "../../platform/http_client";
+import { type HttpRequest, httpResponse, MemoryHttpClient } from "../../platform/http_client";
 import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
+import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { checkoutDraftOf } from "../../services/checkout_draft_service";
 import { renderWithProviders } from "../../test/render";
-import { currentServices, testServices } from "../../test/services";
+import { currentServices, setNetwork, testServices } from "../../test/services";
 import { testProduct } from "../../test/shop_fixtures";
 import { CheckoutScreen } from "./checkout_screen";
 
@@ -18,12 +18,12 @@ let launcher: MemoryUrlLauncher;
 
 function storeAnswers(route: (request: HttpRequest) => JsonObject) {
   client = new MemoryHttpClient((request) => httpResponse(200, stringifyJson(route(request))));
-  setHttpClientForTests(client);
+  setNetwork(client);
 }
 
-/** What a reload keeps: the phone's store. Everything in memory starts again. */
+/** What a reload keeps: the phone's store (and its apps). Everything in memory starts again. */
 async function reload() {
-  testServices({ store });
+  testServices({ store, launcher });
   await currentServices().auth.init();
   await currentServices().cart.init();
 }
@@ -31,14 +31,12 @@ async function reload() {
 beforeEach(async () => {
   store = new MemoryKeyValueStore();
   launcher = new MemoryUrlLauncher(["upi:", "phonepe:", "tez:", "paytmmp:"]);
-  setUrlLauncherForTests(launcher);
   storeAnswers(() => ({ success: false }));
   await reload();
   currentServices().cart.addItem(romper, "0-3M", "Honey Amber");
 });
 afterEach(() => {
-  setHttpClientForTests(null);
-  setUrlLauncherForTests(null);
+  setNetwork(null);
 });
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;

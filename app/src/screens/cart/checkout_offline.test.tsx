@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryConnectivity } from "../../platform/connectivity";
-import { httpFailure, MemoryHttpClient, setHttpClientForTests } from "../../platform/http_client";
+import { httpFailure, MemoryHttpClient } from "../../platform/http_client";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import type { CartService } from "../../services/cart_service";
-import { ConnectivityService } from "../../services/connectivity_service";
 import { renderWithProviders } from "../../test/render";
-import { currentServices, testServices } from "../../test/services";
+import { currentServices, setNetwork, testServices } from "../../test/services";
 import { takeSnackBar, testProduct } from "../../test/shop_fixtures";
 import { CheckoutScreen, OFFLINE_ORDER_MESSAGE } from "./checkout_screen";
 
@@ -15,15 +14,13 @@ let cart: CartService;
 let connectivity: MemoryConnectivity;
 
 beforeEach(() => {
-  testServices({ store: new MemoryKeyValueStore() });
-  cart = currentServices().cart;
   connectivity = new MemoryConnectivity(true);
-  ConnectivityService.resetForTests(connectivity);
+  testServices({ store: new MemoryKeyValueStore(), connectivity });
+  cart = currentServices().cart;
 });
 
 afterEach(() => {
-  setHttpClientForTests(null);
-  ConnectivityService.resetForTests(new MemoryConnectivity(true));
+  setNetwork(null);
 });
 
 const confirm = () => fireEvent.click(screen.getByRole("button", { name: /^Pay & Confirm Order/ }));
@@ -34,7 +31,7 @@ describe("placing an order offline", () => {
     [false, OFFLINE_ORDER_MESSAGE],
     [true, "Failed to reach Tovilark server. Please check internet connection."],
   ])("online %s: says %j and keeps the bag and the form", async (online, message) => {
-    setHttpClientForTests(new MemoryHttpClient(() => httpFailure("Failed to fetch")));
+    setNetwork(new MemoryHttpClient(() => httpFailure("Failed to fetch")));
     connectivity.set(online);
     cart.addItem(romper, "0-3M", "Honey Amber");
     const { snackBars } = renderWithProviders(<CheckoutScreen />, { as: "pushed" });

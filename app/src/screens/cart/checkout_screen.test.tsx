@@ -1,18 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  type HttpRequest,
-  type HttpResult,
-  httpResponse,
-  MemoryHttpClient,
-  setHttpClientForTests,
-} from "../../platform/http_client";
+import { type HttpRequest, type HttpResult, httpResponse, MemoryHttpClient } from "../../platform/http_client";
 import { double, type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
+import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import type { CartService } from "../../services/cart_service";
 import { renderWithProviders } from "../../test/render";
-import { currentServices, testServices } from "../../test/services";
+import { currentServices, setNetwork, testServices } from "../../test/services";
 import { takeSnackBar, testProduct } from "../../test/shop_fixtures";
 import { CheckoutScreen } from "./checkout_screen";
 
@@ -27,7 +21,7 @@ function reply(body: JsonObject, status = 200): HttpResult {
 /** A store that answers each request from `route`, and lets a test hold an answer back. */
 function scriptStore(route: (request: HttpRequest) => HttpResult | Promise<HttpResult>): MemoryHttpClient {
   const client = new MemoryHttpClient(route);
-  setHttpClientForTests(client);
+  setNetwork(client);
   return client;
 }
 
@@ -60,12 +54,11 @@ beforeEach(async () => {
   await logInCustomer();
   cart = currentServices().cart;
   launcher = new MemoryUrlLauncher(["upi:", "phonepe:", "tez:", "paytmmp:"]);
-  setUrlLauncherForTests(launcher);
+  currentServices().setLauncher(launcher);
 });
 
 afterEach(() => {
-  setHttpClientForTests(null);
-  setUrlLauncherForTests(null);
+  setNetwork(null);
 });
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
@@ -331,7 +324,7 @@ describe("CheckoutScreen UPI verification", () => {
 
   it("opens the sheet even when no UPI app can be opened", async () => {
     launcher = new MemoryUrlLauncher([]);
-    setUrlLauncherForTests(launcher);
+    currentServices().setLauncher(launcher);
     await placeUpiOrder(() => reply({ success: false }));
     expect(launcher.launched).toHaveLength(0);
   });
@@ -528,7 +521,7 @@ describe("CheckoutScreen: one press, one order", () => {
   it("stays busy while the payment app opens, then shows one sheet", async () => {
     const opening = deferred<boolean>();
     const client = scriptStore(() => reply({ success: true, order_number: "#TL-U", order_key: "key-U" }));
-    setUrlLauncherForTests({ canLaunchUrl: async () => true, launchUrl: () => opening.promise });
+    currentServices().setLauncher({ canLaunchUrl: async () => true, launchUrl: () => opening.promise });
     cart.addItem(romper, "0-3M", "Honey Amber");
     openCheckout();
     fireEvent.click(confirmButton());

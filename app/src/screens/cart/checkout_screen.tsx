@@ -16,7 +16,7 @@ import {
   type PlacingPhase,
   type UpiApp,
 } from "../../services/checkout_service";
-import { ConnectivityService } from "../../services/connectivity_service";
+import { connectivityOf } from "../../services/connectivity_service";
 import { deliveryPincodeOf } from "../../services/delivery_pincode_service";
 import type { Services } from "../../services/services";
 import { useBottomSheet } from "../../ui/bottom_sheet";
@@ -173,7 +173,7 @@ export function CheckoutScreen() {
       case "unreachable":
         // Nothing is lost: the bag and the form stay as they are for the next try.
         snackBar.show({
-          text: ConnectivityService.instance.isOnline ? outcome.message : OFFLINE_ORDER_MESSAGE,
+          text: connectivityOf(services).isOnline ? outcome.message : OFFLINE_ORDER_MESSAGE,
           tone: "red",
         });
         return;

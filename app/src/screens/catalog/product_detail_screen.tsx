@@ -7,7 +7,7 @@ import { MdFavorite, MdFavoriteBorder, MdOutlineShoppingBag, MdShare } from "rea
 import { useScreenRoutes } from "../../components/screen_routes";
 import type { Product } from "../../models/product";
 import { deliveryPincodeOf } from "../../services/delivery_pincode_service";
-import { ShareService } from "../../services/share_service";
+import { shareOf } from "../../services/share_service";
 import { useBottomSheet } from "../../ui/bottom_sheet";
 import { Button } from "../../ui/button";
 import { IconButton } from "../../ui/icon_button";
@@ -80,7 +80,8 @@ export function ProductDetailScreen({ product }: ProductDetailScreenProps) {
   const snackBar = useSnackBar();
   const sheet = useBottomSheet();
   const routes = useScreenRoutes();
-  const { cart } = useServices();
+  const services = useServices();
+  const { cart } = services;
 
   const _openSizeGuideModal = () => {
     sheet.open((close) => <SizeGuideSheet onClose={() => close()} />);
@@ -93,7 +94,7 @@ export function ProductDetailScreen({ product }: ProductDetailScreenProps) {
 
   const alive = useAlive();
   const share = async () => {
-    const outcome = await ShareService.instance.shareAddress(
+    const outcome = await shareOf(services).shareAddress(
       product.name,
       formatAddress({ kind: "product", id: product.id }),
     );

@@ -5,7 +5,6 @@ import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
 import { currentServices, testServices } from "../../test/services";
-import { buildSearchIndexesAtOnceForTests } from "../../utils/product_index_build";
 import { ProductListScreen } from "./product_list_screen";
 
 let catalog: Product[] = [];
@@ -16,7 +15,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  buildSearchIndexesAtOnceForTests(true);
 });
 
 const names = (list: HTMLElement) =>
@@ -68,7 +66,7 @@ describe("ProductListScreen: forgiving matches", () => {
   });
 
   it("marks the results busy, not empty, while the index is still being built, then adds its matches", async () => {
-    buildSearchIndexesAtOnceForTests(false);
+    testServices({ store: new MemoryKeyValueStore(), buildIndexesAtOnce: false });
     await open("kapde");
     // Still hidden (nothing added yet), so found among the hidden ones.
     const more = screen.getByRole("list", { name: "More results", hidden: true });

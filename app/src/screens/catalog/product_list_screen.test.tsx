@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product, type ProductFields } from "../../models/product";
-import { MemoryAssetBundle, setAssetBundleForTests } from "../../platform/asset_bundle";
-import { httpFailure, MemoryHttpClient, setHttpClientForTests } from "../../platform/http_client";
+import { MemoryAssetBundle } from "../../platform/asset_bundle";
+import { httpFailure, MemoryHttpClient } from "../../platform/http_client";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
-import { currentServices, testServices } from "../../test/services";
+import { currentServices, setAssets, setNetwork, testServices } from "../../test/services";
 import { MainNavScreen } from "../main_nav_screen";
 import { ADDRESS_PAUSE_MS, ProductListScreen } from "./product_list_screen";
 
@@ -32,8 +32,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setAssetBundleForTests(null);
-  setHttpClientForTests(null);
+  setAssets(null);
+  setNetwork(null);
 });
 
 function withCatalog(list: readonly Product[] = catalog) {
@@ -249,8 +249,8 @@ describe("ProductListScreen", () => {
   });
 
   it("lists the built-in catalog through the real loader when the asset and the server are missing", async () => {
-    setAssetBundleForTests(new MemoryAssetBundle());
-    setHttpClientForTests(new MemoryHttpClient(() => httpFailure("offline")));
+    setAssets(new MemoryAssetBundle());
+    setNetwork(new MemoryHttpClient(() => httpFailure("offline")));
     renderWithProviders(<ProductListScreen />);
     const expected = getDefaultProducts();
     await waitFor(() => expect(shown()).toHaveLength(expected.length));

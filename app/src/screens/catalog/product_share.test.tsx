@@ -1,10 +1,10 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../../models/product";
-import { MemoryClipboard, setClipboardForTests } from "../../platform/clipboard";
+import { MemoryClipboard } from "../../platform/clipboard";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { MemoryShareSheet, type ShareResult, setShareSheetForTests } from "../../platform/share";
+import { MemoryShareSheet, type ShareResult } from "../../platform/share";
 import { renderWithProviders } from "../../test/render";
 import { testServices } from "../../test/services";
 import { SnackBarQueue } from "../../ui/snack_bar";
@@ -17,16 +17,9 @@ let sheet: MemoryShareSheet;
 let clipboard: MemoryClipboard;
 
 beforeEach(() => {
-  testServices({ store: new MemoryKeyValueStore() });
   sheet = new MemoryShareSheet();
   clipboard = new MemoryClipboard();
-  setShareSheetForTests(sheet);
-  setClipboardForTests(clipboard);
-});
-
-afterEach(() => {
-  setShareSheetForTests(null);
-  setClipboardForTests(null);
+  testServices({ store: new MemoryKeyValueStore(), share: sheet, clipboard });
 });
 
 describe("Share on the product page", () => {

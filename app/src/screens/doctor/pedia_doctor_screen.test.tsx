@@ -1,21 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { overrideConfigForTests } from "../../config";
+
 import {
   type HttpRequest,
   type HttpResult,
   httpFailure,
   httpResponse,
   MemoryHttpClient,
-  setHttpClientForTests,
 } from "../../platform/http_client";
 import { parseJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { MemoryUrlLauncher, setUrlLauncherForTests } from "../../platform/url_launcher";
+import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { FORM_UNREACHABLE } from "../../services/store_basics";
 import { renderWithProviders } from "../../test/render";
-import { testServices } from "../../test/services";
+import { currentServices, setConfig, setNetwork, testServices } from "../../test/services";
 import { AppBar, Scaffold } from "../../ui/scaffold";
 import { type SnackBarOptions, SnackBarQueue } from "../../ui/snack_bar";
 import { COLIC_CARD, DOCTOR_QUESTIONS, FEVER_CARD } from "./doctor_content";
@@ -40,13 +39,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setHttpClientForTests(null);
-  setUrlLauncherForTests(null);
+  setNetwork(null);
 });
 
 function scriptStore(route: (request: HttpRequest) => HttpResult | Promise<HttpResult>): MemoryHttpClient {
   const client = new MemoryHttpClient(route);
-  setHttpClientForTests(client);
+  setNetwork(client);
   return client;
 }
 
@@ -236,7 +234,7 @@ describe("priority access", () => {
   it("offers the number over WhatsApp support when the store lacks the route", async () => {
     scriptStore(() => httpResponse(404, "{}"));
     const launcher = new MemoryUrlLauncher();
-    setUrlLauncherForTests(launcher);
+    currentServices().setLauncher(launcher);
     const { user } = open();
     await user.type(mobile() as HTMLElement, "98765 43210");
     await user.click(screen.getByRole("button", { name: "Join" }));
@@ -303,7 +301,7 @@ describe("doctor onboarding sheet", () => {
   it("offers the filled form over WhatsApp when the store lacks the route", async () => {
     scriptStore(() => httpResponse(404, "{}"));
     const launcher = new MemoryUrlLauncher();
-    setUrlLauncherForTests(launcher);
+    currentServices().setLauncher(launcher);
     const { user } = open();
     await user.click(screen.getByRole("button", { name: "Apply" }));
     for (const [i, value] of FILLED.entries()) await user.type(fields()[i] as HTMLElement, value);
@@ -345,7 +343,7 @@ describe("child profile sheet", () => {
     testServices({ store: store });
   });
   afterEach(() => {
-    overrideConfigForTests({ demoBuild: false });
+    setConfig({ demoBuild: false });
   });
 
   const openSheet = async () => {
@@ -391,7 +389,7 @@ describe("child profile sheet", () => {
   });
 
   it("shows the sample child only in a demo build, as selected; tapping it only closes the sheet", async () => {
-    overrideConfigForTests({ demoBuild: true });
+    setConfig({ demoBuild: true });
     const { user } = await openSheet();
     const child = within(sheet()).getByRole("button", { name: /Baby Lunor \(6 Months\)/ });
     expect(child).toHaveTextContent("Infant • Last vaccinated: 14 days ago");

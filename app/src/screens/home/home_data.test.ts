@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { config, overrideConfigForTests } from "../../config";
+import { config } from "../../config";
 import { Product } from "../../models/product";
 import { getDefaultProducts } from "../../test/default_products";
+import { setConfig } from "../../test/services";
 import { ageFilters, featuredTitle, filteredProducts, homeCategories, isNetworkImage } from "./home_data";
 
 const base = getDefaultProducts()[0] as Product;
@@ -52,10 +53,10 @@ describe("featuredTitle", () => {
 
 describe("category tiles", () => {
   const host = config.imageHost;
-  afterEach(() => overrideConfigForTests({ imageHost: host }));
+  afterEach(() => setConfig({ imageHost: host }));
 
   it("build their pictures on the image host and count them as network pictures", () => {
-    overrideConfigForTests({ imageHost: "/stock-photos" });
+    setConfig({ imageHost: "/stock-photos" });
     const tiles = homeCategories();
     expect(tiles.map((t) => t.name)).toEqual([
       "Diapers & Baby Wipes",
@@ -77,7 +78,7 @@ describe("category tiles", () => {
     ["assets/images/cat_toys.jpg", false],
     ["/stock-photosX/photo-1", false],
   ])("%s is a network picture: %s", (image, network) => {
-    overrideConfigForTests({ imageHost: "/stock-photos" });
+    setConfig({ imageHost: "/stock-photos" });
     expect(isNetworkImage(image)).toBe(network);
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../../models/product";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { MemorySpeechRecognizer, setSpeechRecognizerForTests } from "../../platform/speech_recognition";
+import { MemorySpeechRecognizer } from "../../platform/speech_recognition";
 import { getDefaultProducts } from "../../test/default_products";
 import { expectNamesStartWithVisibleText, visibleText } from "../../test/names";
 import { renderWithProviders } from "../../test/render";
@@ -32,11 +32,9 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
-  setSpeechRecognizerForTests(new MemorySpeechRecognizer());
-  testServices({ store: new MemoryKeyValueStore() });
+  testServices({ store: new MemoryKeyValueStore(), speech: new MemorySpeechRecognizer() });
 });
 afterEach(() => {
-  setSpeechRecognizerForTests(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

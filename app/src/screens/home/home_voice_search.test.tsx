@@ -1,11 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import {
-  MemorySpeechRecognizer,
-  type SpeechEvent,
-  setSpeechRecognizerForTests,
-} from "../../platform/speech_recognition";
+import { MemorySpeechRecognizer, type SpeechEvent } from "../../platform/speech_recognition";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
 import { currentServices, testServices } from "../../test/services";
@@ -16,12 +12,10 @@ let recognizer: MemorySpeechRecognizer;
 
 beforeEach(() => {
   recognizer = new MemorySpeechRecognizer();
-  setSpeechRecognizerForTests(recognizer);
-  testServices({ store: new MemoryKeyValueStore() });
+  testServices({ store: new MemoryKeyValueStore(), speech: recognizer });
   vi.spyOn(currentServices().storeClient, "fetchProducts").mockResolvedValue(getDefaultProducts());
 });
 afterEach(() => {
-  setSpeechRecognizerForTests(null);
   vi.restoreAllMocks();
 });
 

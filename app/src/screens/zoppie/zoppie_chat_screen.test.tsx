@@ -1,18 +1,12 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../../models/product";
-import {
-  type HttpResult,
-  httpFailure,
-  httpResponse,
-  MemoryHttpClient,
-  setHttpClientForTests,
-} from "../../platform/http_client";
+import { type HttpResult, httpFailure, httpResponse, MemoryHttpClient } from "../../platform/http_client";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { ZoppieService } from "../../services/zoppie_service";
 import { getDefaultProducts } from "../../test/default_products";
 import { renderWithProviders } from "../../test/render";
-import { currentServices, testServices } from "../../test/services";
+import { currentServices, setNetwork, testServices } from "../../test/services";
 import { useNavigator } from "../../ui/navigator";
 import { SnackBarQueue } from "../../ui/snack_bar";
 import { ZoppieChatScreen, type ZoppieChatScreenProps } from "./zoppie_chat_screen";
@@ -31,7 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  setHttpClientForTests(null);
+  setNetwork(null);
 });
 
 // A shell that opens the chat as the app does: a full-screen dialog.
@@ -311,7 +305,7 @@ describe("ZoppieChatScreen products and actions", () => {
   it("books the video call with the store, busy and once, and confirms only after its answer", async () => {
     const answer: { resolve: (result: HttpResult) => void } = { resolve: () => {} };
     const client = new MemoryHttpClient(() => new Promise<HttpResult>((resolve) => (answer.resolve = resolve)));
-    setHttpClientForTests(client);
+    setNetwork(client);
     const { shown, sheet, phone } = await openBooking();
     expect(within(sheet).getByText("1-on-1 Consultation with Certified MD Pediatrician")).toBeInTheDocument();
     expect(phone.value).toBe("+91 ");
@@ -353,7 +347,7 @@ describe("ZoppieChatScreen products and actions", () => {
     ],
     ["a store without the route", httpResponse(404, '{"success":false,"message":"No such path."}'), /WhatsApp instead/],
   ])("with %s keeps the sheet and the number and confirms nothing", async (_case, reply, message) => {
-    setHttpClientForTests(new MemoryHttpClient(() => reply));
+    setNetwork(new MemoryHttpClient(() => reply));
     const { shown, sheet } = await openBooking();
     fireEvent.click(within(sheet).getByRole("button", { name: "Confirm Video Appointment" }));
     await advance(300);
