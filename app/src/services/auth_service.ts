@@ -1,10 +1,12 @@
 // The shopper's session: who is logged in and the profile that fills checkout
 // and the account view, mirrored in the key-value store under "tl_" keys.
-import { config } from "../config";
+
 import { member } from "../models/json_fields";
 import { isJsonInt, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
 import type { TabChannel } from "../platform/tab_channel";
+import { config } from "../settings/config";
 import { loadOnce } from "../utils/load_once";
+import type { AuthOutcome, SessionFields, SessionPort } from "./auth_types";
 import { Listenable } from "./listenable";
 import type { Ports } from "./ports";
 import { SESSION_KEYS } from "./session_keys";
@@ -12,31 +14,17 @@ import { networkFailure } from "./store_basics";
 import type { StoreClient } from "./store_client";
 import { isLater, type Stamp, stampFromJson, stampToJson, TabClock } from "./tab_sync";
 
-/** What login and register give: on failure "message" is the server's own value, whatever its type. */
-export interface AuthOutcome {
-  success: boolean;
-  message: JsonValue;
-}
+export type { AuthOutcome, SessionPort } from "./auth_types";
 
 const SESSION_CHANNEL = "tl_session";
 /** What a session is called while no one is logged in. */
 export const GUEST_NAME = "Shopper";
 
-/** What the sign-in code (auth_sign_in.ts) may do to the session. */
-export interface SessionPort {
-  /** Takes a whole session (a login's fields, as the other tabs get them) and tells the other tabs. */
-  take(session: JsonObject): void;
-  notify(): void;
-  keyValueStore: Ports["keyValueStore"];
-  /** The store client the sign-in calls go through. */
-  store: () => StoreClient;
-}
-
 // Logging in and registering are rare and come with their own code, fetched once the
 // phone is idle or at the first press; restoring the session needs none of it.
 const signInCode = loadOnce(() => import("./auth_sign_in"));
 
-export class AuthService extends Listenable {
+export class AuthService extends Listenable implements SessionFields {
   private _isLoggedIn = false;
   private _token: string | undefined;
   private _userId: number | undefined;

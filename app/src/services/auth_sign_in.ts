@@ -1,7 +1,7 @@
 // Logging in and registering: the store's reply taken as the session, saved on the
 // phone and told to the other tabs. Its own chunk: restoring a session needs none of it.
 import type { JsonObject } from "../platform/json";
-import type { AuthOutcome, AuthService, SessionPort } from "./auth_service";
+import type { AuthOutcome, SessionFields, SessionPort } from "./auth_types";
 import { SESSION_KEYS } from "./session_keys";
 import type { SignInOutcome } from "./store_basics";
 
@@ -26,7 +26,7 @@ export interface Registration {
 }
 
 export async function login(
-  session: AuthService,
+  session: SessionFields,
   port: SessionPort,
   email: string,
   password: string,
@@ -38,7 +38,7 @@ export async function login(
   return { success: true, message: `Welcome back, ${session.name}!` };
 }
 
-export async function register(session: AuthService, port: SessionPort, form: Registration): Promise<AuthOutcome> {
+export async function register(session: SessionFields, port: SessionPort, form: Registration): Promise<AuthOutcome> {
   const { name, email, phone, password } = form;
   const reply = await port.store().call("registerCustomer", { name, email, phone, password });
   if (reply.kind !== "ok") return { success: false, message: failureText(reply, "Registration failed.") };
@@ -54,7 +54,7 @@ function failureText(reply: Exclude<SignInOutcome, { kind: "ok" }>, fallback: st
 
 /** Takes a successful reply's session. */
 async function adopt(
-  session: AuthService,
+  session: SessionFields,
   port: SessionPort,
   reply: Extract<SignInOutcome, { kind: "ok" }>,
   fallbacks: Fallbacks,
@@ -78,7 +78,7 @@ async function adopt(
 
 // One write after another; an absent id leaves what the store holds. An absent
 // token removes the stored one: it may be another account's, and tokens are sent.
-async function save(session: AuthService, port: SessionPort): Promise<void> {
+async function save(session: SessionFields, port: SessionPort): Promise<void> {
   try {
     const store = await port.keyValueStore();
     await store.setBool(SESSION_KEYS.isLoggedIn, session.isLoggedIn);

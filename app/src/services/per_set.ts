@@ -1,5 +1,5 @@
 // Services whose code comes with the screens that use them, kept one per set.
-import type { Services } from "./services";
+import type { Services } from "./service_set";
 
 /**
  * A service whose code comes with the screens that use it: one per set, built the first

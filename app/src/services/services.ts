@@ -1,24 +1,17 @@
 // The app's services as one set, built from the platform's ports: one for the app in
 // main.tsx, one for the page drawn at build, and a fresh one for each test. Screens
 // reach the set through ui/services_context.ts.
-import { configure } from "../config";
+import { configure } from "../settings/config";
 import { AuthService } from "./auth_service";
 import { CartService } from "./cart_service";
 import type { Ports } from "./ports";
 import { SaveNoticeService } from "./save_notice_service";
+import type { Services } from "./service_set";
 import { StoreClient } from "./store_client";
 import { WishlistService } from "./wishlist_service";
 
 export type { Ports } from "./ports";
-
-export interface Services {
-  readonly ports: Ports;
-  readonly saveNotices: SaveNoticeService;
-  readonly auth: AuthService;
-  readonly cart: CartService;
-  readonly wishlist: WishlistService;
-  readonly storeClient: StoreClient;
-}
+export type { Services } from "./service_set";
 
 export function createServices(ports: Ports): Services {
   const saveNotices = new SaveNoticeService();
