@@ -6,10 +6,10 @@ import { VitePWA } from "vite-plugin-pwa";
 import { classImports } from "./build/class_imports.js";
 import { readableClassNames, shortClassNames, styleModules } from "./build/class_names.js";
 import { firstFrame } from "./build/first_frame.js";
+import { navigationDenylist, runtimeCaching } from "./build/offline_caching.js";
 import { precompress } from "./build/precompress.js";
 import { startPreloads } from "./build/start_preloads.js";
 import { iconChunks } from "./icon_chunks.js";
-import { navigationDenylist, runtimeCaching } from "./src/offline_caching.js";
 import { themePlugin } from "./theme_plugin.js";
 
 const REACT = /node_modules\/(react|react-dom|scheduler)\//;
@@ -72,7 +72,7 @@ export default defineConfig(({ command, mode }) => {
         base: "/",
       }),
       // Home's first screen drawn into index.html, before the offline worker lists it.
-      firstFrame({ entry: "src/home_page.tsx" }),
+      firstFrame({ entry: "src/start/home_page.tsx" }),
       // The offline worker: the app shell precached, the catalog and pictures kept at run
       // time. The app registers it itself and lets a new version wait for the shopper.
       VitePWA({

@@ -35,7 +35,7 @@ export async function startShop(): Promise<Shop> {
  * What React reports when it cannot take over the page drawn at build as it stands: a
  * mismatch (in production, minified error 418, "Hydration failed…") or a boundary it had
  * to draw again. Attributes that differ are not reported in production; the component
- * test of the drawing (app/src/home_page.test.tsx) runs React in development for them.
+ * test of the drawing (app/src/start/home_page.test.tsx) runs React in development for them.
  */
 export const HYDRATION_TROUBLE = /hydrat|Minified React error #(418|419|421|422|423|425)\b/i;
 

@@ -1,5 +1,5 @@
 // Home's first screen drawn into index.html at build, by React's server renderer from the
-// app's own components (src/home_page.tsx), so a phone paints it with the page instead of
+// app's own components (src/start/home_page.tsx), so a phone paints it with the page instead of
 // after the scripts; the app then takes it over (main.tsx). The drawing comes from a
 // server build of that module with this same config, so its CSS module class names are
 // the page's, and it is written before the offline worker lists the page to precache.

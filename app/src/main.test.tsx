@@ -28,7 +28,7 @@ vi.mock("./platform/system_ui", () => ({
     setSystemUIOverlayStyle = (style: object) => log.push(`bars ${JSON.stringify(style)}`);
   },
 }));
-vi.mock("./app", () => ({ TovilarkApp: () => null, prepareApp: () => Promise.resolve() }));
+vi.mock("./start/app", () => ({ TovilarkApp: () => null, prepareApp: () => Promise.resolve() }));
 vi.mock("react-dom/client", () => ({
   createRoot: () => ({ render: () => log.push("first frame") }),
   hydrateRoot: () => log.push("drawn Home taken over"),

@@ -1,13 +1,13 @@
 import { StrictMode, startTransition } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
-import { prepareApp, TovilarkApp } from "./app";
 import { send } from "./platform/http_client";
 import { openKeyValueStore } from "./platform/key_value_store";
 import { showsDrawnHome } from "./platform/start_page";
 import { WebSystemUI } from "./platform/system_ui";
 import { openTabChannel } from "./platform/tab_channel";
 import { createServices } from "./services/services";
-import { runStartupSteps } from "./startup";
+import { prepareApp, TovilarkApp } from "./start/app";
+import { runStartupSteps } from "./start/startup";
 import { systemBarStyle } from "./theme/system_bars";
 
 // Module scripts run once the document is parsed, so the platform services are ready

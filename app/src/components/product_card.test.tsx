@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { config } from "../config";
 import { Product, type ProductFields } from "../models/product";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { config } from "../settings/config";
 import { getDefaultProducts } from "../test/default_products";
 import { expectNamesStartWithVisibleText } from "../test/names";
 import { renderWithProviders } from "../test/render";

@@ -2,8 +2,8 @@
 // hand in the reference of a payment already made. Checkout (after a reload) and Order
 // History both offer it, so paying never needs a second order.
 
-import { config } from "../config";
 import { checkoutOf, type PlacedOrder } from "../services/checkout_service";
+import { config } from "../settings/config";
 import { useBottomSheet } from "../ui/bottom_sheet";
 import { Button } from "../ui/button";
 import { useServices } from "../ui/services_context";

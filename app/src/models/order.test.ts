@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { config } from "../config";
 import { type JsonObject, parseJson } from "../platform/json";
+import { config } from "../settings/config";
 import { OrderItem, UserOrder } from "./order";
 
 // A Monday morning: two working days later is Wednesday.

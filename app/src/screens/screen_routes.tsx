@@ -1,6 +1,6 @@
 // The app's routes table: every screen, its address and its own chunk of code.
 // Screens and shared components open each other through it, never by import.
-// Home is here; every other screen comes with a table of its own (later_routes),
+// Home is here; every other screen comes with a table of its own (other_screens),
 // fetched once Home's first frame is up, so that frame needs none of them.
 
 import type { ReactNode } from "react";
@@ -9,29 +9,29 @@ import type { UserOrder } from "../models/order";
 import type { Product } from "../models/product";
 import { AuthService } from "../services/auth_service";
 import { preloadStoreRoutes } from "../services/store_client";
-import { lazyScreen } from "../ui/lazy_screen";
+import { fetchedScreen } from "../ui/fetched_screen";
 import { type AppLocation, formatAddress, TAB_NAMES, type TabName, tabUnder } from "../utils/app_address";
-import type { LaterName, LaterProps } from "./later_routes";
+import type { OtherScreenName, OtherScreenProps } from "./other_screens";
 
-const Home = lazyScreen(() => import("./home/home_screen").then((m) => m.HomeScreen));
+const Home = fetchedScreen(() => import("./home/home_screen").then((m) => m.HomeScreen));
 
-type LaterTable = typeof import("./later_routes");
-let laterTable: LaterTable | null = null;
+type OtherScreensTable = typeof import("./other_screens");
+let otherScreensTable: OtherScreensTable | null = null;
 // Suspends like a screen while the table's code is on its way; a failed fetch shows the
 // screen's "could not be loaded" and is tried again from there.
-const Later = lazyScreen(() =>
-  import("./later_routes").then((table) => {
-    laterTable = table;
-    return table.LaterScreen;
+const Later = fetchedScreen(() =>
+  import("./other_screens").then((table) => {
+    otherScreensTable = table;
+    return table.OtherScreen;
   }),
 );
 
-function later<N extends LaterName>(name: N, props: LaterProps<N>): ReactNode {
+function later<N extends OtherScreenName>(name: N, props: OtherScreenProps<N>): ReactNode {
   return <Later.Screen name={name} props={props} />;
 }
 
 /** The later table's entry of each tab but Home, in bar order. */
-const TAB_SCREENS: Readonly<Record<Exclude<TabName, "home">, LaterName>> = {
+const TAB_SCREENS: Readonly<Record<Exclude<TabName, "home">, OtherScreenName>> = {
   categories: "productList",
   collections: "collections",
   browse: "browse",
@@ -39,9 +39,9 @@ const TAB_SCREENS: Readonly<Record<Exclude<TabName, "home">, LaterName>> = {
 };
 
 /** The screens a location shows: the tab under it and the screen on top. */
-function screensAt(location: AppLocation): LaterName[] {
+function screensAt(location: AppLocation): OtherScreenName[] {
   const tab = tabUnder(location);
-  const names: LaterName[] = tab === "home" ? [] : [TAB_SCREENS[tab]];
+  const names: OtherScreenName[] = tab === "home" ? [] : [TAB_SCREENS[tab]];
   if (location.kind !== "tab") names.push(location.kind);
   return names;
 }
@@ -73,7 +73,7 @@ export const screenRoutes: ScreenRoutes = {
     fullscreenDialog: true,
   }),
   productListCount: (options: ProductListOptions, products: readonly Product[]) =>
-    laterTable?.productListCount(options, products) ?? null,
+    otherScreensTable?.productListCount(options, products) ?? null,
   tabs: ({ initialBrowseView, onBrowseViewChange }: TabOptions) => [
     <Home.Screen key="home" />,
     later("productList", {}),
@@ -85,7 +85,7 @@ export const screenRoutes: ScreenRoutes = {
     const tab = TAB_NAMES[index];
     if (tab === undefined) return false;
     if (tab === "home") return Home.loaded;
-    return laterTable?.laterScreens[TAB_SCREENS[tab]].loaded ?? false;
+    return otherScreensTable?.otherScreens[TAB_SCREENS[tab]].loaded ?? false;
   },
   preloadFor: async (location: AppLocation) => {
     const names = screensAt(location);
@@ -94,7 +94,8 @@ export const screenRoutes: ScreenRoutes = {
       names.length === 0
         ? null
         : Later.preload().then(
-            () => laterTable && Promise.all(names.map((name) => laterTable?.laterScreens[name].preload())),
+            () =>
+              otherScreensTable && Promise.all(names.map((name) => otherScreensTable?.otherScreens[name].preload())),
           );
     await Promise.all([home, others]);
   },
@@ -103,7 +104,7 @@ export const screenRoutes: ScreenRoutes = {
     // screens that make them.
     await Promise.all([
       Home.preload(),
-      Later.preload().then(() => laterTable?.preloadAllLater()),
+      Later.preload().then(() => otherScreensTable?.preloadAllOthers()),
       preloadStoreRoutes(),
       AuthService.preload(),
     ]);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DefaultProfile } from "../config";
 import { type HttpResult, httpFailure, httpResponse, MemoryHttpClient } from "../platform/http_client";
 import { MemoryKeyValueStore, type StoredValue } from "../platform/key_value_store";
 import { MemoryTabChannels } from "../platform/tab_channel";
+import type { DefaultProfile } from "../settings/config";
 import { currentServices, otherTab, setConfig, setNetwork, testServices } from "../test/services";
 import type { AuthService } from "./auth_service";
 

@@ -5,13 +5,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../../store-server/src/server";
-import { config } from "../config";
 import { KeptOrder } from "../models/placed_order";
 import { Product } from "../models/product";
 import { send } from "../platform/http_client";
 import { double, type JsonObject, parseJson } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { MemoryUrlLauncher } from "../platform/url_launcher";
+import { config } from "../settings/config";
 import { currentServices, setConfig, setNetwork, testServices } from "../test/services";
 import type { CartService } from "./cart_service";
 import {

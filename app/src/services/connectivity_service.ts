@@ -2,8 +2,9 @@
 // word is taken, and the store's: a store request that could not connect, or a page the
 // offline worker started, has the store asked directly; while it cannot be reached the
 // shop is offline, and it is asked again now and then until it answers.
-import { config } from "../config";
+
 import { type Connectivity, WebConnectivity } from "../platform/connectivity";
+import { config } from "../settings/config";
 import { Listenable } from "./listenable";
 import { perSet } from "./per_set";
 

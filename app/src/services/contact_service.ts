@@ -1,7 +1,8 @@
 // Calls and chats with the shop's people, through the phone's own dialer and WhatsApp.
 // Nothing here pretends: a caller that gets false tells the shopper the number instead.
-import { config } from "../config";
+
 import { launchUrl, type UrlLauncher } from "../platform/url_launcher";
+import { config } from "../settings/config";
 import { launcherOf, type PaymentService, paymentOf } from "./payment_service";
 import { perSet } from "./per_set";
 

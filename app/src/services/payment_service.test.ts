@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { config } from "../config";
 import { type AppPlatform, isAllowedIntentUrl, MemoryUrlLauncher } from "../platform/url_launcher";
+import { config } from "../settings/config";
 import { PaymentService, upiIntentLink, upiLink } from "./payment_service";
 
 const payee = config.payeeUpiId;

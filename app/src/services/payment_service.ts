@@ -1,5 +1,5 @@
 // Payment and support happen in other apps, reached through links.
-import { config } from "../config";
+
 import {
   type AppPlatform,
   appPlatform,
@@ -8,6 +8,7 @@ import {
   type UrlLauncher,
   WebUrlLauncher,
 } from "../platform/url_launcher";
+import { config } from "../settings/config";
 import { perSet } from "./per_set";
 import { encodeUriComponent } from "./uri_component";
 

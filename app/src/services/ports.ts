@@ -1,6 +1,6 @@
 // What the services need of the platform, handed in when the set is built: the
 // browser's own in main.tsx, in-memory ones in tests and in the page drawn at build.
-import type { AppConfig } from "../config";
+
 import type { AssetBundle } from "../platform/asset_bundle";
 import type { Clipboard } from "../platform/clipboard";
 import type { Connectivity } from "../platform/connectivity";
@@ -11,6 +11,7 @@ import type { SpeechRecognizer } from "../platform/speech_recognition";
 import type { SystemUI } from "../platform/system_ui";
 import type { TabChannel } from "../platform/tab_channel";
 import type { UrlLauncher } from "../platform/url_launcher";
+import type { AppConfig } from "../settings/config";
 
 export interface Ports {
   /** Opens the key-value store; rejects when the device offers none (storage disabled, say). */

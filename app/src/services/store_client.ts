@@ -1,15 +1,16 @@
 // The app's only caller of the store. The catalog's reading is here, in the first
-// screen's code; every other route is written once in store_calls.ts, a chunk of its own
+// screen's code; every other route is written once in store_routes.ts, a chunk of its own
 // reached through call(). Nothing rejects: each route answers a typed outcome.
-import { config } from "../config";
+
 import { Product } from "../models/product";
 import { type AssetBundle, WebAssetBundle } from "../platform/asset_bundle";
 import type { HttpClient } from "../platform/http_client";
 import { isJsonObject, type JsonValue, parseJson } from "../platform/json";
+import { config } from "../settings/config";
 import { loadOnce } from "../utils/load_once";
 import { loadDefaultProducts } from "./default_catalog";
 import type { StoreBase, StoreReachability, Unreachable } from "./store_basics";
-import type { StoreRoutes } from "./store_calls";
+import type { StoreRoutes } from "./store_routes";
 
 export const CATALOG_ASSET = "assets/data/catalog.json";
 
@@ -21,11 +22,11 @@ export type RouteRequest<K extends RouteName> = Parameters<StoreRoutes[K]>[1];
 /** Every route's outcome has "unreachable" among its kinds: what a call whose code cannot be had answers too. */
 export type RouteOutcome<K extends RouteName> = Awaited<ReturnType<StoreRoutes[K]>>;
 
-const laterRoutes = loadOnce(() => import("./store_calls").then((code) => code.storeRoutes));
+const storeRoutesCode = loadOnce(() => import("./store_routes").then((code) => code.storeRoutes));
 
 /** Fetches the other routes' code ahead (when the phone is idle), so a first press finds it here. */
 export function preloadStoreRoutes(): Promise<void> {
-  return laterRoutes().then(
+  return storeRoutesCode().then(
     () => undefined,
     () => undefined,
   );
@@ -111,7 +112,7 @@ export class StoreClient {
   /** One of the routes beyond the catalog; "unreachable" when its code cannot be had (offline before it was kept). */
   call<K extends RouteName>(name: K, request: RouteRequest<K>): Promise<RouteOutcome<K>> {
     type Route = (base: StoreBase, request: RouteRequest<K>) => Promise<RouteOutcome<K>>;
-    return laterRoutes().then(
+    return storeRoutesCode().then(
       (routes) => (routes[name] as Route)(this._base, request),
       (error: unknown): RouteOutcome<K> => {
         const missing: Unreachable = {

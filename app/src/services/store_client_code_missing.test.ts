@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { currentServices } from "../test/services";
 import type { StoreClient } from "./store_client";
 
-vi.mock("./store_calls", () => {
+vi.mock("./store_routes", () => {
   throw new Error("Failed to fetch dynamically imported module");
 });
 

@@ -2,7 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { config } from "../config";
+import { config } from "../settings/config";
 import { currentServices, setConfig } from "../test/services";
 import type { OrderLookupRequest } from "./store_basics";
 

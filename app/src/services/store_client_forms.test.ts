@@ -1,8 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { config } from "../config";
 import { MemoryHttpClient } from "../platform/http_client";
+import { config } from "../settings/config";
 import { currentServices, setConfig, setNetwork } from "../test/services";
 import type { FormOutcome } from "./store_basics";
 import type { StoreClient } from "./store_client";

@@ -4,7 +4,6 @@
 // and the files served beside the app are outside the phone: every set a test builds (a
 // reload, another tab) sends through the same ones, which the test may choose.
 
-import { type AppConfig, configure } from "../config";
 import { type AssetBundle, WebAssetBundle } from "../platform/asset_bundle";
 import { MemoryConnectivity } from "../platform/connectivity";
 import { FetchHttpClient, type HttpClient, type HttpRequest } from "../platform/http_client";
@@ -15,6 +14,7 @@ import { type LaunchOptions, type UrlLauncher, WebUrlLauncher } from "../platfor
 import { connectivityOf } from "../services/connectivity_service";
 import catalogFile from "../services/default_catalog.json?url";
 import { createServices, type Ports, type Services } from "../services/services";
+import { type AppConfig, configure } from "../settings/config";
 import { DEFAULT_CATALOG_TEXT } from "./default_products";
 
 // The network is not among them: every set of a test sends through the one setNetwork chose.

@@ -5,13 +5,13 @@ import { forgetTestServices, testServices } from "./services";
 // Parts a screen fetches ahead once the phone is idle (a sheet's drawing, the Home
 // search sheets) are here before a test taps, as on a phone that has had a moment.
 import "../screens/home/home_search_sheets";
-import { preloadSheetView } from "../ui/bottom_sheet";
-import { preloadLaterSheets } from "../ui/later_bottom_sheet";
-import { preloadSnackBarView } from "../ui/snack_bar";
+import { preloadSheetPanel } from "../ui/bottom_sheet";
+import { preloadLaterSheets } from "../ui/fetched_bottom_sheet";
+import { preloadSnackBarDrawing } from "../ui/snack_bar";
 
-await preloadSheetView();
+await preloadSheetPanel();
 await preloadLaterSheets();
-await preloadSnackBarView();
+await preloadSnackBarDrawing();
 
 // Shared CI machines can be slow: give findBy/waitFor room before they give up.
 configure({ asyncUtilTimeout: 5000 });

@@ -6,14 +6,14 @@ import "../theme/global.css";
 import type { CSSProperties, ReactNode } from "react";
 import type { BrowserHistory } from "../platform/browser_history";
 import { browserViewport, type Viewport } from "../platform/viewport";
-import { lazyPart } from "./lazy_part";
+import { fetchedPart } from "./fetched_part";
 import { Navigator, type ScreenRoute } from "./navigator";
 import { SnackBarHost, type SnackBarQueue } from "./snack_bar";
 import { useViewportInsets, ViewportContext } from "./use_viewport";
 
 // The offline and update strips show only once something is off, so their code (and
 // the connectivity and update services') follows the first screen instead of leading it.
-const AppBanners = lazyPart(() => import("./app_banners").then((m) => m.AppBanners));
+const AppBanners = fetchedPart(() => import("./app_banners").then((m) => m.AppBanners));
 
 export interface AppRootProps {
   /** The navigation shell, at the bottom of the screen stack. */

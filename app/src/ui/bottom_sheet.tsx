@@ -6,10 +6,10 @@
 
 import { type ReactNode, useMemo } from "react";
 import type { BottomSheetOptions } from "./bottom_sheet_types";
-import type { SheetViewProps } from "./bottom_sheet_view";
-import { lazyPart } from "./lazy_part";
+import { fetchedPart } from "./fetched_part";
 import type { BackRegistry, LayerOverlays } from "./nav_context";
 import { type OverlayHandle, overlayOpener, useOverlayOpener } from "./overlay_controller";
+import type { SheetPanelProps } from "./sheet_panel";
 import { useWhenIdle } from "./use_when_idle";
 
 export type { BottomSheetOptions } from "./bottom_sheet_types";
@@ -25,14 +25,14 @@ export interface BottomSheetOpener {
 // phone is idle after it mounts (not before the first frame), so a tap finds it here;
 // a sheet opened sooner shows once it has arrived, and one whose code cannot be had
 // (offline before it was kept) closes again.
-const View = lazyPart(() => import("./bottom_sheet_view").then((m) => m.SheetView)) as unknown as {
-  Part: <T>(props: SheetViewProps<T>) => ReactNode;
+const View = fetchedPart(() => import("./sheet_panel").then((m) => m.SheetPanel)) as unknown as {
+  Part: <T>(props: SheetPanelProps<T>) => ReactNode;
   preload(): Promise<void>;
   readonly loaded: boolean;
 };
 
 /** Fetches the sheet's drawing now rather than when the phone is next idle. */
-export function preloadSheetView(): Promise<void> {
+export function preloadSheetPanel(): Promise<void> {
   return View.preload();
 }
 

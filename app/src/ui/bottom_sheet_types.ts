@@ -1,5 +1,5 @@
 // How a sheet is asked for: read by the opener (bottom_sheet.tsx) and by the drawing
-// (bottom_sheet_view.tsx), which comes in a chunk of its own.
+// (sheet_panel.tsx), which comes in a chunk of its own.
 import type { Radius } from "../theme/app_theme";
 
 export interface BottomSheetOptions {

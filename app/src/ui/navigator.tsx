@@ -24,8 +24,8 @@ import {
 } from "react";
 import { type BrowserHistory, webBrowserHistory } from "../platform/browser_history";
 import { BackStack, type StackLayer } from "./back_stack";
+import { retryFailedScreens } from "./fetched_screen";
 import { historySync } from "./history_sync";
-import { retryFailedScreens } from "./lazy_screen";
 import {
   BackRegistryContext,
   isScreenRoute,

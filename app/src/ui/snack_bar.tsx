@@ -14,10 +14,10 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { lazyPart } from "./lazy_part";
+import { fetchedPart } from "./fetched_part";
 import { RouteContext } from "./nav_context";
 import styles from "./snack_bar.module.css";
-import type { QueuedSnackBar, SnackBarOptions, SnackBarViewProps } from "./snack_bar_types";
+import type { QueuedSnackBar, SnackBarDrawingProps, SnackBarOptions } from "./snack_bar_types";
 import { useWhenIdle } from "./use_when_idle";
 
 export type { QueuedSnackBar, SnackBarOptions, SnackBarTone } from "./snack_bar_types";
@@ -229,10 +229,13 @@ export function SnackBarHost({ children, queue: given }: SnackBarHostProps) {
 
 // The bar's drawing is its own chunk, fetched once the phone is idle after the first
 // frame; a snack bar asked for sooner is drawn when it arrives, and its time starts then.
-const View = lazyPart<SnackBarViewProps>(() => import("./snack_bar_view").then((m) => m.SnackBarView), PlainBar);
+const View = fetchedPart<SnackBarDrawingProps>(
+  () => import("./snack_bar_drawing").then((m) => m.SnackBarDrawing),
+  PlainBar,
+);
 
 /** Fetches the bar's drawing now rather than when the phone is next idle. */
-export function preloadSnackBarView(): Promise<void> {
+export function preloadSnackBarDrawing(): Promise<void> {
   return View.preload();
 }
 
@@ -257,7 +260,7 @@ function SnackBarRegion({ queue, clearance }: { queue: SnackBarQueue; clearance:
 
 // The drawing could not be had (offline before it was kept): the message is said all
 // the same, and the queue goes on. The next snack bar asks for the drawing again.
-function PlainBar({ item, onShown }: SnackBarViewProps) {
+function PlainBar({ item, onShown }: SnackBarDrawingProps) {
   useEffect(() => onShown(item.id), [item.id, onShown]);
   return <div className={styles.plain}>{item.options.text}</div>;
 }

@@ -1,4 +1,4 @@
-// What a snack bar is, for the queue (snack_bar.tsx) and its drawing (snack_bar_view.tsx)
+// What a snack bar is, for the queue (snack_bar.tsx) and its drawing (snack_bar_drawing.tsx)
 // alike: the drawing comes in a chunk of its own, and each side needs the other's types.
 import type { ReactNode } from "react";
 import type { Radius } from "../theme/app_theme";
@@ -25,7 +25,7 @@ export interface QueuedSnackBar {
   readonly seen?: () => boolean;
 }
 
-export interface SnackBarViewProps {
+export interface SnackBarDrawingProps {
   item: QueuedSnackBar;
   /** Told once the bar is on screen, so its time starts. */
   onShown: (id: number) => void;

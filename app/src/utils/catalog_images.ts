@@ -6,7 +6,7 @@ import {
   PRODUCT_PHOTO_QUERY,
   SKU_PHOTOS,
 } from "@tovilark/pricing/pictures";
-import { config } from "../config";
+import { config } from "../settings/config";
 
 export { DEFAULT_PHOTO_ID, PRODUCT_PHOTO_QUERY };
 

@@ -21,10 +21,10 @@ import {
 } from "react-icons/md";
 import { useScreenRoutes } from "../../components/screen_routes";
 import { trackingRoute } from "../../components/tracking_route";
-import { config } from "../../config";
 import type { UserOrder } from "../../models/order";
 import { ContactService, contactOf } from "../../services/contact_service";
 import { orderHistoryOf } from "../../services/order_history_service";
+import { config } from "../../settings/config";
 import { IconButton } from "../../ui/icon_button";
 import { useNavigator } from "../../ui/navigator";
 import { useServices } from "../../ui/services_context";

@@ -1,7 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { config, type DefaultProfile } from "../../config";
 import { UserOrder } from "../../models/order";
 import {
   type HttpRequest,
@@ -13,6 +12,7 @@ import {
 import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryUrlLauncher } from "../../platform/url_launcher";
+import { config, type DefaultProfile } from "../../settings/config";
 import { renderWithProviders } from "../../test/render";
 import { currentServices, setConfig, setNetwork, testServices } from "../../test/services";
 import { AppBar, Scaffold } from "../../ui/scaffold";

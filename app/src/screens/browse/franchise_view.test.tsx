@@ -1,7 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { config } from "../../config";
 import {
   type HttpRequest,
   type HttpResult,
@@ -13,6 +12,7 @@ import { parseJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { FORM_UNREACHABLE } from "../../services/store_basics";
+import { config } from "../../settings/config";
 import { renderWithProviders } from "../../test/render";
 import { currentServices, setNetwork, testServices } from "../../test/services";
 import { FranchiseView } from "./franchise_view";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { config } from "../../config";
 import { Product } from "../../models/product";
+import { config } from "../../settings/config";
 import { getDefaultProducts } from "../../test/default_products";
 import { setConfig } from "../../test/services";
 import { ageFilters, featuredTitle, filteredProducts, homeCategories, isNetworkImage } from "./home_data";

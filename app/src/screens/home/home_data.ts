@@ -1,8 +1,8 @@
 // The home tab's fixed content (age chips, category tiles, banners, trust
 // highlights) and the age filter of its featured grid.
 
-import { config } from "../../config";
 import type { Product } from "../../models/product";
+import { config } from "../../settings/config";
 import { photoUrl } from "../../utils/catalog_images";
 
 export const ALL_AGES = "All";

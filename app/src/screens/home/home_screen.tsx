@@ -6,8 +6,8 @@ import { BrandHeaderAppBar } from "../../components/brand_header_app_bar";
 import { FloatingZoppieFab } from "../../components/floating_zoppie_fab";
 import { type ProductListOptions, useScreenRoutes } from "../../components/screen_routes";
 import type { Product } from "../../models/product";
-import { useLaterBottomSheet } from "../../ui/later_bottom_sheet";
-import { lazyPart } from "../../ui/lazy_part";
+import { useFetchedBottomSheet } from "../../ui/fetched_bottom_sheet";
+import { fetchedPart } from "../../ui/fetched_part";
 import { useNavigator } from "../../ui/navigator";
 import { CircularProgress } from "../../ui/progress";
 import { Scaffold } from "../../ui/scaffold";
@@ -30,10 +30,10 @@ import {
 export const SCAN_NOTICE_MS = 1400;
 export const SCAN_WAIT_MS = 1500;
 // The voice and picture search sheets are their own chunk, fetched once Home is up.
-const VoiceSearchSheet = lazyPart(() => import("./home_search_sheets").then((m) => m.VoiceSearchSheet));
-const VisualSearchSheet = lazyPart(() => import("./home_search_sheets").then((m) => m.VisualSearchSheet));
+const VoiceSearchSheet = fetchedPart(() => import("./home_search_sheets").then((m) => m.VoiceSearchSheet));
+const VisualSearchSheet = fetchedPart(() => import("./home_search_sheets").then((m) => m.VisualSearchSheet));
 // The text search sheet brings the search index's code, which the product list shares.
-const TextSearchSheet = lazyPart(() => import("./home_text_search_sheet").then((m) => m.TextSearchSheet));
+const TextSearchSheet = fetchedPart(() => import("./home_text_search_sheet").then((m) => m.TextSearchSheet));
 
 const SIZE_CHART_TEXT = "All Tovilark garments feature pediatrician-approved diaper ease sizing.";
 
@@ -92,7 +92,7 @@ export function HomeScreen() {
   const state = useHomeScreenState();
   const navigator = useNavigator();
   const routes = useScreenRoutes();
-  const sheet = useLaterBottomSheet();
+  const sheet = useFetchedBottomSheet();
   const snackBar = useSnackBar();
   useWhenIdle(() => {
     void VoiceSearchSheet.preload();

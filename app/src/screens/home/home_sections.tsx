@@ -3,8 +3,8 @@
 import { MdCameraAlt, MdLocationOn, MdMic, MdSearch, MdStar } from "react-icons/md";
 import { ProductCard } from "../../components/product_card";
 import type { Product } from "../../models/product";
+import { fetchedPart } from "../../ui/fetched_part";
 import { IconButton } from "../../ui/icon_button";
-import { lazyPart } from "../../ui/lazy_part";
 import { AssetImage, NetworkImage } from "../../ui/network_image";
 import { Pager } from "../../ui/pager";
 import { CircularProgress } from "../../ui/progress";
@@ -54,7 +54,7 @@ export function SearchAndDeliverTo({ onSearch, onCamera, onMicrophone }: SearchA
 
 // The place and its "Change" are drawn once their code is here (never in the page
 // rendered at build).
-const KeptPincode = lazyPart(() => import("./kept_pincode").then((m) => m.KeptPincode));
+const KeptPincode = fetchedPart(() => import("./kept_pincode").then((m) => m.KeptPincode));
 
 interface HeroBannerCarouselProps {
   current: number;

@@ -5,21 +5,21 @@
 import { DELIVERY_WORKING_DAYS } from "@tovilark/pricing/order-status";
 import { useEffect } from "react";
 import { deliveryPincodeOf } from "../../services/delivery_pincode_service";
-import { useLaterBottomSheet } from "../../ui/later_bottom_sheet";
-import { lazyPart } from "../../ui/lazy_part";
+import { useFetchedBottomSheet } from "../../ui/fetched_bottom_sheet";
+import { fetchedPart } from "../../ui/fetched_part";
 import { useServices } from "../../ui/services_context";
 import { useListenable } from "../../ui/use_listenable";
 import styles from "./kept_pincode.module.css";
 
 // The sheet's form comes when first asked for.
-const PincodeSheet = lazyPart(() => import("./pincode_sheet").then((m) => m.PincodeSheet));
+const PincodeSheet = fetchedPart(() => import("./pincode_sheet").then((m) => m.PincodeSheet));
 
 export function KeptPincode() {
   const services = useServices();
   const kept = deliveryPincodeOf(services);
   useListenable(kept);
   useEffect(() => void deliveryPincodeOf(services).init(), [services]);
-  const sheet = useLaterBottomSheet();
+  const sheet = useFetchedBottomSheet();
   const { pincode } = kept;
   return (
     <>

@@ -2,15 +2,15 @@
 // at the address the browser opened (reload, bookmark or shared link).
 
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { webBrowserHistory } from "./platform/browser_history";
-import { pageTakenOver } from "./platform/start_page";
-import { screenRoutes } from "./screens/screen_routes";
-import type { Services } from "./services/services";
+import { webBrowserHistory } from "../platform/browser_history";
+import { pageTakenOver } from "../platform/start_page";
+import { screenRoutes } from "../screens/screen_routes";
+import type { Services } from "../services/services";
+import { SnackBarQueue } from "../ui/snack_bar";
+import { useWhenIdle } from "../ui/use_when_idle";
+import { isHomeAddress } from "../utils/app_address";
 import { HOME_START, ShopFrame } from "./shop_frame";
 import type { StartStack, StartState } from "./start_location";
-import { SnackBarQueue } from "./ui/snack_bar";
-import { useWhenIdle } from "./ui/use_when_idle";
-import { isHomeAddress } from "./utils/app_address";
 
 // Called first thing, so the first screen's code is fetched while start-up restores the
 // session, the bag and the catalog. Main waits for it too: a first render without it would
@@ -49,7 +49,7 @@ export function TovilarkApp({ services }: { services: Services }) {
   // The offline worker and its code wait until the first screen is up.
   useWhenIdle(() => {
     if (!import.meta.env.PROD) return;
-    void import("./services/app_update_service").then(
+    void import("../services/app_update_service").then(
       ({ appUpdateOf }) => appUpdateOf(services).start("/sw.js"),
       () => {
         // Its code could not be had: the shop runs without the offline worker this time.

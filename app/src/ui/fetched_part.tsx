@@ -5,7 +5,7 @@
 import { type ComponentType, type JSX, useEffect, useState } from "react";
 import { loadOnce } from "../utils/load_once";
 
-export interface LazyPart<P extends object> {
+export interface FetchedPart<P extends object> {
   /** Draws the part once its code has arrived (at once when it already has). */
   readonly Part: (props: P) => JSX.Element | null;
   /** Fetches the code (once; again after a failure); settles when it has arrived or failed. */
@@ -15,10 +15,10 @@ export interface LazyPart<P extends object> {
 }
 
 /** `failed`, when given, is drawn instead while the code cannot be had (the part asks again when next drawn). */
-export function lazyPart<P extends object>(
+export function fetchedPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   failed?: ComponentType<P>,
-): LazyPart<P> {
+): FetchedPart<P> {
   let component: ComponentType<P> | null = null;
   const fetch = loadOnce(load);
   // Settles either way: a failed fetch is tried again when next asked.

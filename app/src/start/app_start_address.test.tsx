@@ -1,9 +1,9 @@
 import { expect, it, vi } from "vitest";
-import { testServices } from "./test/services";
+import { testServices } from "../test/services";
 
 // The shop opened at an address other than Home's: what the first frame waits for.
 const { preloadFor } = vi.hoisted(() => ({ preloadFor: vi.fn(() => Promise.resolve()) }));
-vi.mock("./screens/screen_routes", () => ({ screenRoutes: { preloadFor } }));
+vi.mock("../screens/screen_routes", () => ({ screenRoutes: { preloadFor } }));
 
 it.each([
   ["/bag", { kind: "bag" }],

@@ -1,11 +1,11 @@
 // An order's address opened at start (reload, shared link): the orders kept on this
 // phone are read first, so the first frame finds the order. Loaded only for such an address.
-import type { ScreenRoute, ScreenRoutes } from "./components/screen_routes";
-import { trackingRoute } from "./components/tracking_route";
-import { sampleOrder } from "./screens/browse/sample_order";
-import { orderHistoryOf } from "./services/order_history_service";
-import type { Services } from "./services/services";
-import { orderAddressNumber } from "./utils/app_address";
+import type { ScreenRoute, ScreenRoutes } from "../components/screen_routes";
+import { trackingRoute } from "../components/tracking_route";
+import { sampleOrder } from "../screens/browse/sample_order";
+import { orderHistoryOf } from "../services/order_history_service";
+import type { Services } from "../services/services";
+import { orderAddressNumber } from "../utils/app_address";
 
 /**
  * Finds the screen of the order with this number: the tracking of one placed here (or of the

@@ -15,7 +15,7 @@ let code: SheetCode | null = null;
 const fetchSheets = loadOnce(() =>
   import("./bottom_sheet").then(async (sheets) => {
     code = sheets;
-    await sheets.preloadSheetView();
+    await sheets.preloadSheetPanel();
     return sheets;
   }),
 );
@@ -25,11 +25,11 @@ export function preloadLaterSheets(): Promise<SheetCode | null> {
   return fetchSheets().catch(() => null);
 }
 
-export interface LaterBottomSheet {
+export interface FetchedBottomSheet {
   open(build: SheetBuilder<void>, options?: BottomSheetOptions): void;
 }
 
-export function useLaterBottomSheet(): LaterBottomSheet {
+export function useFetchedBottomSheet(): FetchedBottomSheet {
   const layer = useContext(LayerOverlaysContext);
   const registry = useContext(BackRegistryContext);
   const visible = useIsVisible();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { ScreenRoutes } from "./components/screen_routes";
-import { UserOrder } from "./models/order";
-import { Product } from "./models/product";
+import type { ScreenRoutes } from "../components/screen_routes";
+import { UserOrder } from "../models/order";
+import { Product } from "../models/product";
+import { parseAddress } from "../utils/app_address_reading";
 import { resolveStart, type StartLookups } from "./start_location";
-import { parseAddress } from "./utils/app_address_reading";
 
 // Each route names itself, so the stack reads as text.
 const routes = {

@@ -1,5 +1,5 @@
 import { expect, it, vi } from "vitest";
-import { testServices } from "./test/services";
+import { testServices } from "../test/services";
 
 // The start screen's code arrives when the test says.
 const { arrived, preloadFor } = vi.hoisted(() => {
@@ -10,7 +10,7 @@ const { arrived, preloadFor } = vi.hoisted(() => {
   return { arrived: arrive, preloadFor: vi.fn(() => arrived) };
 });
 
-vi.mock("./screens/screen_routes", () => ({ screenRoutes: { preloadFor } }));
+vi.mock("../screens/screen_routes", () => ({ screenRoutes: { preloadFor } }));
 
 it("is ready to draw the first frame only once the start screen's code is here", async () => {
   const { prepareApp } = await import("./app");

@@ -3,17 +3,17 @@
 // at; the build draws it at Home's into the page (home_page.tsx), so the page and the
 // app's first frame are one tree.
 
-import { SaveNoticeSnackBars } from "./components/save_notice_snack_bars";
-import { ScreenRoutesContext } from "./components/screen_routes";
-import type { BrowserHistory } from "./platform/browser_history";
-import type { Viewport } from "./platform/viewport";
-import { MainNavScreen } from "./screens/main_nav_screen";
-import { screenRoutes } from "./screens/screen_routes";
-import type { Services } from "./services/services";
+import { SaveNoticeSnackBars } from "../components/save_notice_snack_bars";
+import { ScreenRoutesContext } from "../components/screen_routes";
+import type { BrowserHistory } from "../platform/browser_history";
+import type { Viewport } from "../platform/viewport";
+import { MainNavScreen } from "../screens/main_nav_screen";
+import { screenRoutes } from "../screens/screen_routes";
+import type { Services } from "../services/services";
+import { AppRoot } from "../ui/app_root";
+import { ServicesProvider } from "../ui/services_context";
+import type { SnackBarQueue } from "../ui/snack_bar";
 import type { StartStack } from "./start_location";
-import { AppRoot } from "./ui/app_root";
-import { ServicesProvider } from "./ui/services_context";
-import type { SnackBarQueue } from "./ui/snack_bar";
 
 /** The shell on Home, nothing above it. */
 export const HOME_START: StartStack = { tabIndex: 0, browseView: 0, screens: [], notFound: null };

@@ -2,11 +2,11 @@
 // the shell on the tab the screen belongs to, and the screen on top, so back lands
 // on the shell and never outside the app. Loaded only for an address other than Home's.
 
-import type { ScreenRoute, ScreenRoutes } from "./components/screen_routes";
-import type { Product } from "./models/product";
-import type { Services } from "./services/services";
-import { type AppLocation, orderAddressNumber, TAB_NAMES, tabUnder } from "./utils/app_address";
-import { parseAddress } from "./utils/app_address_reading";
+import type { ScreenRoute, ScreenRoutes } from "../components/screen_routes";
+import type { Product } from "../models/product";
+import type { Services } from "../services/services";
+import { type AppLocation, orderAddressNumber, TAB_NAMES, tabUnder } from "../utils/app_address";
+import { parseAddress } from "../utils/app_address_reading";
 
 export interface StartLookups {
   readonly products: readonly Product[];
@@ -42,7 +42,7 @@ export async function prepareStart(
   let findOrder: (number: string) => ScreenRoute | null = () => null;
   const ordersReady =
     location?.kind === "order"
-      ? import("./start_order")
+      ? import("./order_at_address")
           .then(({ orderFinder }) => orderFinder(routes, services))
           .then(
             (finder) => {

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, it, vi } from "vitest";
 import { type AppLocation, TAB_NAMES, tabUnder } from "../utils/app_address";
-import type { LaterScreens } from "./later_routes";
+import type { OtherScreens } from "./other_screens";
 
 // The table of the screens but Home is its own chunk. Each test takes a fresh routes table
 // whose later half arrives (or fails) when the test says.
@@ -14,12 +14,12 @@ beforeEach(() => {
   vi.resetModules();
   fetches = [];
   arrived = false;
-  vi.doMock("./later_routes", async (importOriginal) => {
+  vi.doMock("./other_screens", async (importOriginal) => {
     const ok = arrived || (await new Promise<boolean>((resolve) => fetches.push(resolve)));
     if (!ok) throw new Error("offline before the chunk was kept");
     return importOriginal();
   });
-  return () => vi.doUnmock("./later_routes");
+  return () => vi.doUnmock("./other_screens");
 });
 
 /** Lets every fetch of the table in flight end, and waits until the wishlist's code has settled too. */
@@ -86,7 +86,7 @@ it("says a pushed screen could not be loaded when its table cannot be had, and o
   expect(await screen.findByText("Your Wishlist is Empty")).toBeInTheDocument();
 });
 
-it.each<[AppLocation, (keyof LaterScreens)[]]>([
+it.each<[AppLocation, (keyof OtherScreens)[]]>([
   [{ kind: "bag" }, ["bag"]],
   [{ kind: "order", number: "TL-89421" }, ["browse", "order"]],
   [{ kind: "tab", tab: "doctor" }, ["doctor"]],
@@ -100,8 +100,8 @@ it.each<[AppLocation, (keyof LaterScreens)[]]>([
   expect(ready).toBe(false);
   await arrive(true);
   await vi.waitFor(() => expect(ready).toBe(true), { timeout: 15_000 });
-  const { laterScreens } = await import("./later_routes");
-  for (const name of names) expect(laterScreens[name].loaded).toBe(true);
+  const { otherScreens } = await import("./other_screens");
+  for (const name of names) expect(otherScreens[name].loaded).toBe(true);
   const tab = TAB_NAMES.indexOf(tabUnder(location));
   expect(screenRoutes.tabLoaded(tab)).toBe(true);
 });

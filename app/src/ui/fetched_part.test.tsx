@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { useLayoutEffect } from "react";
 import { describe, expect, it } from "vitest";
-import { lazyPart } from "./lazy_part";
+import { fetchedPart } from "./fetched_part";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -30,10 +30,10 @@ function Preloader({ preload }: { preload: () => Promise<void> }) {
   return null;
 }
 
-describe("lazyPart", () => {
+describe("fetchedPart", () => {
   it("draws nothing while its code is on its way, then the part, and at once once it is here", async () => {
     const code = deferred<typeof Greeting>();
-    const part = lazyPart(() => code.promise);
+    const part = fetchedPart(() => code.promise);
     const first = render(<part.Part name="Asha" />);
     expect(first.container).toBeEmptyDOMElement();
     await act(async () => code.resolve(Greeting));
@@ -46,7 +46,7 @@ describe("lazyPart", () => {
   });
 
   it("draws the part when its code came between its first drawing and its effects", () => {
-    const part = lazyPart(() => codeInHand);
+    const part = fetchedPart(() => codeInHand);
     render(
       <>
         <part.Part name="Meera" />
@@ -58,7 +58,7 @@ describe("lazyPart", () => {
 
   it("fetches its code once for every part and preload", async () => {
     let loads = 0;
-    const part = lazyPart(async () => {
+    const part = fetchedPart(async () => {
       loads++;
       return Greeting;
     });
@@ -78,7 +78,7 @@ describe("lazyPart", () => {
   it("asks again after a failed fetch", async () => {
     const attempts = [deferred<typeof Greeting>(), deferred<typeof Greeting>()];
     let next = 0;
-    const part = lazyPart(() => (attempts[next++] as (typeof attempts)[number]).promise);
+    const part = fetchedPart(() => (attempts[next++] as (typeof attempts)[number]).promise);
     const failed = part.preload();
     attempts[0]?.reject(new Error("offline"));
     await failed;

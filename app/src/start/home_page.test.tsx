@@ -2,16 +2,16 @@ import { act, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { hydrateRoot, type Root } from "react-dom/client";
 import { afterEach, expect, it, vi } from "vitest";
+import { httpFailure } from "../platform/http_client";
+import type { CartService } from "../services/cart_service";
+import type { StoreClient } from "../services/store_client";
+import type { WishlistService } from "../services/wishlist_service";
+import { getDefaultProducts } from "../test/default_products";
+import { setNetwork, testServices } from "../test/services";
 import { drawHomePage } from "./home_page";
-import { httpFailure } from "./platform/http_client";
-import type { CartService } from "./services/cart_service";
-import type { StoreClient } from "./services/store_client";
-import type { WishlistService } from "./services/wishlist_service";
-import { getDefaultProducts } from "./test/default_products";
-import { setNetwork, testServices } from "./test/services";
 
 afterEach(() => {
-  vi.doUnmock("./platform/viewport");
+  vi.doUnmock("../platform/viewport");
   document.body.replaceChildren();
   vi.restoreAllMocks();
 });
@@ -69,8 +69,8 @@ it("is taken over by the app as it stands, with no mismatch, and then shows the 
   const root = pageRoot(await (await import("./home_page")).drawHomePage());
   vi.resetModules();
   // A phone with a bottom safe area, which the page drawn at build cannot know.
-  vi.doMock("./platform/viewport", async (original) => {
-    const viewport = await original<typeof import("./platform/viewport")>();
+  vi.doMock("../platform/viewport", async (original) => {
+    const viewport = await original<typeof import("../platform/viewport")>();
     const phone = new viewport.MemoryViewport({ bottomInset: 34 });
     return { ...viewport, browserViewport: () => phone };
   });

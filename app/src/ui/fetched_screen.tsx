@@ -4,7 +4,7 @@
 
 import { type ComponentType, type JSX, use } from "react";
 
-export interface LazyScreen<P extends object> {
+export interface FetchedScreen<P extends object> {
   /** Renders the screen, suspending only while its code is still on its way. */
   readonly Screen: (props: P) => JSX.Element;
   /** Fetches the code (once; again after a failure); settles when it has arrived or failed. */
@@ -26,7 +26,7 @@ export function retryFailedScreens(): Promise<unknown> {
   return Promise.all([...failedLoads].map((preload) => preload()));
 }
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function fetchedScreen<P extends object>(load: () => Promise<ComponentType<P>>): FetchedScreen<P> {
   let component: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
 

@@ -10,7 +10,7 @@ beforeEach(() => {
   const arrival = new Promise<boolean>((resolve) => {
     arrive = resolve;
   });
-  vi.doMock("./snack_bar_view", async (importOriginal) => {
+  vi.doMock("./snack_bar_drawing", async (importOriginal) => {
     if (!(await arrival)) throw new Error("offline before the chunk was kept");
     return importOriginal();
   });
@@ -18,14 +18,14 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.doUnmock("./snack_bar_view");
+  vi.doUnmock("./snack_bar_drawing");
 });
 
 let drawing: () => Promise<void> = () => Promise.resolve();
 
 async function host() {
-  const { SnackBarHost, SnackBarQueue, preloadSnackBarView } = await import("./snack_bar");
-  drawing = preloadSnackBarView;
+  const { SnackBarHost, SnackBarQueue, preloadSnackBarDrawing } = await import("./snack_bar");
+  drawing = preloadSnackBarDrawing;
   const queue = new SnackBarQueue();
   render(
     <SnackBarHost queue={queue}>

@@ -33,14 +33,14 @@ interface DragState {
   captured: boolean;
 }
 
-export interface SheetViewProps<T> {
+export interface SheetPanelProps<T> {
   controller: OverlayController<T>;
   onExited: () => void;
   options: BottomSheetOptions;
   children: ReactNode;
 }
 
-export function SheetView<T>({ controller, onExited, options, children }: SheetViewProps<T>) {
+export function SheetPanel<T>({ controller, onExited, options, children }: SheetPanelProps<T>) {
   const open = useSyncExternalStore(controller.subscribe, controller.isOpen, controller.isOpen);
   const panelRef = useRef<HTMLDivElement>(null);
   const drag = useRef<DragState | null>(null);

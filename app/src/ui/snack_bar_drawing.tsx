@@ -2,8 +2,8 @@
 
 import { type CSSProperties, useEffect } from "react";
 import { radiusVar } from "../theme/app_theme";
-import type { SnackBarTone, SnackBarViewProps } from "./snack_bar_types";
-import styles from "./snack_bar_view.module.css";
+import styles from "./snack_bar_drawing.module.css";
+import type { SnackBarDrawingProps, SnackBarTone } from "./snack_bar_types";
 
 const TONE_CLASS: Record<SnackBarTone, string | undefined> = {
   amber: styles.amber,
@@ -14,7 +14,7 @@ const TONE_CLASS: Record<SnackBarTone, string | undefined> = {
   default: styles.default,
 };
 
-export function SnackBarView({ item, onShown }: SnackBarViewProps) {
+export function SnackBarDrawing({ item, onShown }: SnackBarDrawingProps) {
   const { id, options } = item;
   useEffect(() => onShown(id), [id, onShown]);
   const barStyle: CSSProperties | undefined = options.radius ? { borderRadius: radiusVar(options.radius) } : undefined;

@@ -5,16 +5,16 @@
 
 import { StrictMode } from "react";
 import { prerender } from "react-dom/static";
-import { MemoryBrowserHistory } from "./platform/browser_history";
-import { httpFailure } from "./platform/http_client";
-import { MemoryKeyValueStore } from "./platform/key_value_store";
-import { MemorySystemUI } from "./platform/system_ui";
-import { MemoryTabChannels } from "./platform/tab_channel";
-import { MemoryViewport } from "./platform/viewport";
-import { screenRoutes } from "./screens/screen_routes";
-import { createServices, type Services } from "./services/services";
+import { MemoryBrowserHistory } from "../platform/browser_history";
+import { httpFailure } from "../platform/http_client";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { MemorySystemUI } from "../platform/system_ui";
+import { MemoryTabChannels } from "../platform/tab_channel";
+import { MemoryViewport } from "../platform/viewport";
+import { screenRoutes } from "../screens/screen_routes";
+import { createServices, type Services } from "../services/services";
+import { SnackBarQueue } from "../ui/snack_bar";
 import { HOME_START, ShopFrame } from "./shop_frame";
-import { SnackBarQueue } from "./ui/snack_bar";
 
 /** Nothing is known of the shopper yet: a set of services that has read nothing. */
 function unreadServices(): Services {

@@ -19,7 +19,7 @@ beforeEach(() => {
 
 async function home() {
   const { AppRoot } = await import("./app_root");
-  const { useLaterBottomSheet, preloadLaterSheets } = await import("./later_bottom_sheet");
+  const { useFetchedBottomSheet, preloadLaterSheets } = await import("./fetched_bottom_sheet");
   const { useNavigator } = await import("./navigator");
   const { MemoryBrowserHistory } = await import("../platform/browser_history");
   const { MemoryViewport } = await import("../platform/viewport");
@@ -28,7 +28,7 @@ async function home() {
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per test, from that test's fresh modules
   function Home() {
-    const sheet = useLaterBottomSheet();
+    const sheet = useFetchedBottomSheet();
     const navigator = useNavigator();
     return (
       <>

@@ -1,10 +1,10 @@
 import { beforeEach, expect, it } from "vitest";
-import type { ScreenRoutes } from "./components/screen_routes";
-import type { UserOrder } from "./models/order";
-import { MemoryKeyValueStore } from "./platform/key_value_store";
-import { orderHistoryOf } from "./services/order_history_service";
-import { orderFinder } from "./start_order";
-import { currentServices, testServices } from "./test/services";
+import type { ScreenRoutes } from "../components/screen_routes";
+import type { UserOrder } from "../models/order";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { orderHistoryOf } from "../services/order_history_service";
+import { currentServices, testServices } from "../test/services";
+import { orderFinder } from "./order_at_address";
 
 /** The routes table as far as an order's address goes: each route says what it would show. */
 const routes = {
