@@ -1,6 +1,6 @@
 // One cart line. Its JSON form is both the saved cart line and the order line
 // the store server receives.
-import { isJsonInt, isJsonObject, type JsonObject } from "../platform/json";
+import { isJsonInt, isJsonObject, type JsonObject } from "../lib/json";
 import { member, parseDecimalInt, textForm, textOf } from "./json_fields";
 import { Product } from "./product";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { double, type JsonObject, parseJson } from "../platform/json";
+import { double, type JsonObject, parseJson } from "../lib/json";
 import { isMissing, member, parseDecimalInt, parseDecimalNumber, textForm, textOf } from "./json_fields";
 
 describe("json_fields", () => {

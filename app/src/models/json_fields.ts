@@ -1,5 +1,5 @@
 // How every reader of outside JSON treats absent, null and odd values.
-import { formatDouble, JsonDouble, type JsonObject, type JsonValue, stringifyJson } from "../platform/json";
+import { formatDouble, JsonDouble, type JsonObject, type JsonValue, stringifyJson } from "../lib/json";
 
 /** A key is missing when it is absent or holds JSON null. */
 export function isMissing(object: JsonObject, key: string): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type JsonObject, parseJson } from "../platform/json";
+import { type JsonObject, parseJson } from "../lib/json";
 import { config } from "../settings/config";
 import { OrderItem, UserOrder } from "./order";
 

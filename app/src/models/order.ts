@@ -1,6 +1,6 @@
 // An order as the shopper sees it: lines and a shipment timeline. The timeline is
 // drawn from the order's own data, not from a tracking service, by order_timeline.ts.
-import { isJsonInt, isJsonObject, type JsonObject } from "../platform/json";
+import { isJsonInt, isJsonObject, type JsonObject } from "../lib/json";
 import { DEFAULT_PHOTO_ID, photoUrl } from "../utils/catalog_images";
 import {
   type CalendarDay,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type JsonObject, parseJson, stringifyJson } from "../platform/json";
+import { type JsonObject, parseJson, stringifyJson } from "../lib/json";
 import { type OrderMilestone, UserOrder } from "./order";
 
 // Saturday 2 Jan 2027 on the phone: no estimate may be counted from it.

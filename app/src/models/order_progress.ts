@@ -12,7 +12,7 @@ import {
   PAYMENT_STATUS_TEXT,
 } from "@tovilark/pricing/order-status";
 import type { OrderJson, OrderMoveJson } from "@tovilark/pricing/schemas";
-import { isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
+import { isJsonObject, type JsonObject, type JsonValue } from "../lib/json";
 import { type CalendarDay, estimateText, orderTimeText, parseOrderMoment, stepText } from "../utils/delivery_date";
 import { member, textOf } from "./json_fields";
 

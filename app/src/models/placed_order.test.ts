@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson, stringifyJson } from "../platform/json";
+import { parseJson, stringifyJson } from "../lib/json";
 import { CartItem } from "./cart_item";
 import { OrderItem } from "./order";
 import { buildPlacedOrder, KeptOrder } from "./placed_order";

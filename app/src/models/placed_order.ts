@@ -1,7 +1,7 @@
 // Orders placed on this phone: the timeline the checkout shows right after placing
 // one, and the record the phone keeps of it afterwards.
 import { PAYMENT_STATUS_TEXT } from "@tovilark/pricing/order-status";
-import { double, isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
+import { double, isJsonObject, type JsonObject, type JsonValue } from "../lib/json";
 import {
   addWorkingDays,
   type CalendarDay,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { double, type JsonObject, parseJson, stringifyJson } from "../platform/json";
+import { double, type JsonObject, parseJson, stringifyJson } from "../lib/json";
 import { setConfig } from "../test/services";
 import { cleanHtmlText, discountPercentOf, Product, type ProductFields, parseList, readNumber } from "./product";
 

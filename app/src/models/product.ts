@@ -2,7 +2,6 @@
 // reference between the catalog, cart lines and wishlist entries.
 
 import type { ProductJson } from "@tovilark/pricing/schemas";
-import { htmlCharacter } from "../platform/html_entities";
 import {
   double,
   isJsonInt,
@@ -11,7 +10,8 @@ import {
   type JsonObject,
   type JsonValue,
   jsonNumberValue,
-} from "../platform/json";
+} from "../lib/json";
+import { htmlCharacter } from "../platform/html_entities";
 import { resolveImage } from "../utils/catalog_images";
 import { isMissing, member, parseDecimalInt, parseDecimalNumber, textForm, textOf } from "./json_fields";
 

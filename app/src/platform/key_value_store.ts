@@ -2,7 +2,7 @@
 // "shared preferences"). Every operation is asynchronous and may fail; callers
 // catch failures themselves.
 
-import { parseJson, stringifyJson } from "./json";
+import { parseJson, stringifyJson } from "../lib/json";
 
 export interface KeyValueStore {
   /** The stored text, or null when the key is absent. Rejects when the key holds another type. */

@@ -1,8 +1,8 @@
 // The shopper's session: who is logged in and the profile that fills checkout
 // and the account view, mirrored in the key-value store under "tl_" keys.
 
+import { isJsonInt, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../lib/json";
 import { member } from "../models/json_fields";
-import { isJsonInt, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
 import type { TabChannel } from "../platform/tab_channel";
 import { config } from "../settings/config";
 import { loadOnce } from "../utils/load_once";

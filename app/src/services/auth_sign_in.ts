@@ -1,6 +1,6 @@
 // Logging in and registering: the store's reply taken as the session, saved on the
 // phone and told to the other tabs. Its own chunk: restoring a session needs none of it.
-import type { JsonObject } from "../platform/json";
+import type { JsonObject } from "../lib/json";
 import type { AuthOutcome, SessionFields, SessionPort } from "./auth_types";
 import { SESSION_KEYS } from "./session_keys";
 import type { SignInOutcome } from "./store_basics";

@@ -1,6 +1,6 @@
 // What the session (auth_service.ts) and its sign-in code (auth_sign_in.ts, a chunk of
 // its own) tell each other, apart from both, so neither imports the other back.
-import type { JsonObject, JsonValue } from "../platform/json";
+import type { JsonObject, JsonValue } from "../lib/json";
 import type { Ports } from "./ports";
 import type { StoreClient } from "./store_client";
 

@@ -1,8 +1,8 @@
 import { PRICING_CASES } from "@tovilark/pricing/cases";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type JsonObject, parseJson, stringifyJson } from "../lib/json";
 import { CartItem } from "../models/cart_item";
 import { Product } from "../models/product";
-import { type JsonObject, parseJson, stringifyJson } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { currentServices, testServices } from "../test/services";
 import type { CartService } from "./cart_service";

@@ -1,9 +1,9 @@
 // The shopper's bag: lines, at most one coupon, and its prices. Saved and kept the same
 // across tabs by the synced-collection skeleton.
 import { COUPON_RATES, findCoupon, priceBag, shippingFeeFor, storedCouponRate } from "@tovilark/pricing";
+import { isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../lib/json";
 import { CartItem, cartKey } from "../models/cart_item";
 import type { Product } from "../models/product";
-import { isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
 import type { KeyValueStore } from "../platform/key_value_store";
 import type { Ports } from "./ports";
 import type { SaveNoticeService } from "./save_notice_service";

@@ -2,7 +2,7 @@
 // it was; cleared once the store has the order. A UPI order that is placed but not yet paid
 // is remembered too, so checkout can offer to pay that order instead of placing another.
 import { isPaymentMethod, isUpiApp, type PaymentMethod, type UpiApp } from "@tovilark/pricing/payment-methods";
-import { isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
+import { isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../lib/json";
 import { Listenable } from "./listenable";
 import { perSet } from "./per_set";
 import type { Ports } from "./ports";

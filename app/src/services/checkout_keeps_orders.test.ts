@@ -1,9 +1,9 @@
 // Every order the store accepts through the checkout is kept on the phone, as the store answered.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { double, type JsonObject, stringifyJson } from "../lib/json";
 import { AWAITING_UPI_PAYMENT } from "../models/placed_order";
 import { Product } from "../models/product";
 import { type HttpRequest, type HttpResult, httpResponse, MemoryHttpClient } from "../platform/http_client";
-import { double, type JsonObject, stringifyJson } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { MemoryUrlLauncher } from "../platform/url_launcher";
 import { currentServices, setNetwork, testServices } from "../test/services";

@@ -4,6 +4,7 @@
 import { PAYMENT_STATUS_TEXT, referenceReceivedText } from "@tovilark/pricing/order-status";
 import { type PaymentMethod, paymentMethodText, type UpiApp, upiAppOf } from "@tovilark/pricing/payment-methods";
 import { hasLetterOrDigit, indianMobile, isEmail, isIndianPincode } from "@tovilark/pricing/validation";
+import { double, stringifyJson } from "../lib/json";
 import { CartItem } from "../models/cart_item";
 import {
   AWAITING_UPI_PAYMENT,
@@ -12,7 +13,6 @@ import {
   type OrderNames,
   orderItemsFromCart,
 } from "../models/placed_order";
-import { double, stringifyJson } from "../platform/json";
 import { randomId } from "../platform/random_id";
 import type { AuthService } from "./auth_service";
 import type { CartService } from "./cart_service";

@@ -2,7 +2,7 @@
 // care is for. Nothing is made up: the list starts empty (a demo build shows its sample
 // child beside it, which is never stored).
 import { hasLetterOrDigit } from "@tovilark/pricing/validation";
-import { isJsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
+import { isJsonObject, type JsonValue, parseJson, stringifyJson } from "../lib/json";
 import { randomId } from "../platform/random_id";
 import { config } from "../settings/config";
 import { Listenable } from "./listenable";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type JsonObject, stringifyJson } from "../lib/json";
 import { OrderItem } from "../models/order";
 import { type HttpResult, httpResponse, MemoryHttpClient } from "../platform/http_client";
-import { type JsonObject, stringifyJson } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { currentServices, setNetwork, testServices } from "../test/services";
 import { customerOrdersOf } from "./customer_orders_service";

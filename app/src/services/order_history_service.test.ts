@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type JsonObject, parseJson, stringifyJson } from "../lib/json";
 import { OrderItem, UserOrder } from "../models/order";
 import { AWAITING_UPI_PAYMENT } from "../models/placed_order";
 import { httpResponse, MemoryHttpClient } from "../platform/http_client";
-import { type JsonObject, parseJson, stringifyJson } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { currentServices, setNetwork, testServices } from "../test/services";
 import { MAX_KEPT_ORDERS, type OrderHistoryService, orderHistoryOf } from "./order_history_service";

@@ -1,10 +1,11 @@
 // The orders the store accepted from this phone, kept on the phone so "Order History"
 // and "Track order" show the shopper's own orders, with or without an account.
+
+import { isJsonInt, type JsonObject, parseJson, stringifyJson } from "../lib/json";
 import { textOf } from "../models/json_fields";
 import { hashedOrderNumber, type OrderItem, type UserOrder } from "../models/order";
 import { progressStatusText, readOrderProgress, readProgressAwb } from "../models/order_progress";
 import { KeptOrder, type OrderNames } from "../models/placed_order";
-import { isJsonInt, type JsonObject, parseJson, stringifyJson } from "../platform/json";
 import { DEFAULT_DELIVERY_DAYS, deliveryDaysOr } from "../utils/delivery_date";
 import { Listenable } from "./listenable";
 import { perSet } from "./per_set";

@@ -2,9 +2,9 @@
 // texts a screen shows for a store that cannot be reached.
 import type { PaymentVerification } from "@tovilark/pricing/order-status";
 import type { Customer } from "@tovilark/pricing/schemas";
+import type { JsonObject, JsonValue } from "../lib/json";
 import type { OrderNames } from "../models/placed_order";
 import type { HttpClient } from "../platform/http_client";
-import type { JsonObject, JsonValue } from "../platform/json";
 
 // Every route answers one of these, never a rejection: a screen tells them apart by kind.
 /** `reason`: why the store could not be heard, where a screen shows it (sign-in does). */

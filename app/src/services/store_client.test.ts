@@ -1,11 +1,11 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type JsonObject, stringifyJson } from "../lib/json";
 import { CartItem } from "../models/cart_item";
 import { Product } from "../models/product";
 import { MemoryAssetBundle } from "../platform/asset_bundle";
 import { type HttpClient, httpResponse, MemoryHttpClient, send } from "../platform/http_client";
-import { type JsonObject, stringifyJson } from "../platform/json";
 import { config } from "../settings/config";
 import { DEFAULT_CATALOG_TEXT, getDefaultProducts } from "../test/default_products";
 import { currentServices, setAssets, setConfig, setDefaultCatalogRows, setNetwork } from "../test/services";

@@ -2,10 +2,10 @@
 // screen's code; every other route is written once in store_routes.ts, a chunk of its own
 // reached through call(). Nothing rejects: each route answers a typed outcome.
 
+import { isJsonObject, type JsonValue, parseJson } from "../lib/json";
 import { Product } from "../models/product";
 import { type AssetBundle, WebAssetBundle } from "../platform/asset_bundle";
 import type { HttpClient } from "../platform/http_client";
-import { isJsonObject, type JsonValue, parseJson } from "../platform/json";
 import { config } from "../settings/config";
 import { loadOnce } from "../utils/load_once";
 import { loadDefaultProducts } from "./default_catalog";

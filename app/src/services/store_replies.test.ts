@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type JsonObject, parseJson } from "../platform/json";
+import { type JsonObject, parseJson } from "../lib/json";
 import { readLoginResult, readOrderReply, readPaymentVerified } from "./store_replies";
 
 const record = (text: string) => parseJson(text) as JsonObject;

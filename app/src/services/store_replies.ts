@@ -1,8 +1,8 @@
 // Typed readings of the store's reply objects, made in one place: the store client
 // reads every reply through these, so no caller fishes fields out of a reply by hand.
 import type { Customer, OrderCreatedReply, SessionReply, VerifyReply } from "@tovilark/pricing/schemas";
+import { isJsonInt, isJsonNumber, isJsonObject, type JsonObject, type JsonValue } from "../lib/json";
 import { member, textForm, textOf } from "../models/json_fields";
-import { isJsonInt, isJsonNumber, isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
 import type { CreateOrderOutcome, SignInOutcome, VerifyPaymentOutcome } from "./store_basics";
 
 /** A number or text the store gave; null when it gave none, a blank text or something else. */

@@ -1,8 +1,9 @@
 // The store's routes beyond the catalog: sign-up and login, the forms, orders and
 // payments, each written once and answering a typed outcome. Their own chunk, loaded on
 // first use (StoreClient.call), so the first screen carries only the catalog's reading.
+
+import { double, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../lib/json";
 import type { HttpRequest, HttpResult } from "../platform/http_client";
-import { double, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
 import { isSameOrigin } from "../platform/page_origin";
 import {
   type CreateOrderOutcome,

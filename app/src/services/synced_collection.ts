@@ -1,7 +1,7 @@
 // The save-and-sync skeleton the bag and the wishlist share: restored once from the
 // key-value store, every change stamped and sent to the other tabs, saved at once (not
 // awaited) and notified synchronously. Each keeps its own stored form and merge rules.
-import { isJsonObject, type JsonObject, parseJson, stringifyJson } from "../platform/json";
+import { isJsonObject, type JsonObject, parseJson, stringifyJson } from "../lib/json";
 import type { KeyValueStore } from "../platform/key_value_store";
 import type { TabChannel } from "../platform/tab_channel";
 import { Listenable } from "./listenable";

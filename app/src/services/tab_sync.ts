@@ -3,7 +3,7 @@
 // coupon, the session) the change with the latest stamp wins in every tab, whatever
 // order the messages arrive in, so the tabs end up alike and each save holds every
 // tab's lines.
-import { isJsonInt, type JsonValue } from "../platform/json";
+import { isJsonInt, type JsonValue } from "../lib/json";
 
 /** When a change was made (ms since the epoch) and by which tab, to break ties. */
 export type Stamp = readonly [time: number, tab: string];

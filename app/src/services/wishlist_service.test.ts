@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type JsonObject, parseJson } from "../lib/json";
 import { Product } from "../models/product";
-import { type JsonObject, parseJson } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { currentServices, testServices } from "../test/services";
 import type { WishlistService } from "./wishlist_service";

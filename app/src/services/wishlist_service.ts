@@ -1,7 +1,8 @@
 // The shopper's favourites, kept as whole product records so the wishlist shows
 // them as they were saved even when the catalog has changed since.
+
+import { isJsonInt, isJsonObject, type JsonObject, parseJson, stringifyJson } from "../lib/json";
 import { Product } from "../models/product";
-import { isJsonInt, isJsonObject, type JsonObject, parseJson, stringifyJson } from "../platform/json";
 import type { KeyValueStore } from "../platform/key_value_store";
 import type { Ports } from "./ports";
 import type { SaveNoticeService } from "./save_notice_service";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type JsonObject, parseJson, stringifyJson } from "../lib/json";
 import { Product } from "../models/product";
-import { type JsonObject, parseJson, stringifyJson } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { MemoryTabChannels } from "../platform/tab_channel";
 import { currentServices, otherTab, testServices } from "../test/services";

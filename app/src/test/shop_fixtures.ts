@@ -1,7 +1,7 @@
 // Products with round prices for the bag and checkout tests.
 import { act } from "@testing-library/react";
+import { double } from "../lib/json";
 import { Product } from "../models/product";
-import { double } from "../platform/json";
 import { DEFAULT_SNACK_BAR_MS, type SnackBarQueue } from "../ui/snack_bar";
 
 export function testProduct(id: number, name: string, price: number): Product {

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type JsonObject, parseJson, stringifyJson } from "../../lib/json";
 import { OrderItem } from "../../models/order";
 import { type HttpRequest, httpResponse, MemoryHttpClient } from "../../platform/http_client";
-import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { orderHistoryOf } from "../../services/order_history_service";
 import { renderWithProviders } from "../../test/render";

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { type JsonObject, parseJson, stringifyJson } from "../../lib/json";
 import { OrderItem, OrderMilestone, UserOrder } from "../../models/order";
 import { MemoryClipboard } from "../../platform/clipboard";
-import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { renderWithProviders } from "../../test/render";
 import { testServices } from "../../test/services";

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type JsonObject, parseJson, stringifyJson } from "../../lib/json";
 import { UserOrder } from "../../models/order";
 import {
   type HttpRequest,
@@ -9,7 +10,6 @@ import {
   httpResponse,
   MemoryHttpClient,
 } from "../../platform/http_client";
-import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { config, type DefaultProfile } from "../../settings/config";

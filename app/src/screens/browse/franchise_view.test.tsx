@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { parseJson } from "../../lib/json";
 import {
   type HttpRequest,
   type HttpResult,
@@ -8,7 +9,6 @@ import {
   httpResponse,
   MemoryHttpClient,
 } from "../../platform/http_client";
-import { parseJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { FORM_UNREACHABLE } from "../../services/store_basics";

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { double, type JsonObject, stringifyJson } from "../../lib/json";
 import { CartItem } from "../../models/cart_item";
 import { Product } from "../../models/product";
-import { double, type JsonObject, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import type { CartService } from "../../services/cart_service";
 import { renderWithProviders } from "../../test/render";

@@ -1,8 +1,8 @@
 // Checkout across a reload: the form as typed, and a UPI order placed but not paid.
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type JsonObject, parseJson, stringifyJson } from "../../lib/json";
 import { type HttpRequest, httpResponse, MemoryHttpClient } from "../../platform/http_client";
-import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { checkoutDraftOf } from "../../services/checkout_draft_service";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { double, type JsonObject, parseJson, stringifyJson } from "../../lib/json";
 import { type HttpRequest, type HttpResult, httpResponse, MemoryHttpClient } from "../../platform/http_client";
-import { double, type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import type { CartService } from "../../services/cart_service";
