@@ -1,7 +1,7 @@
 // What the store client's two halves share: the outcome shapes, the requests and the
 // texts a screen shows for a store that cannot be reached.
 import type { PaymentVerification } from "@tovilark/pricing/order-status";
-import type { Customer } from "@tovilark/pricing/schemas";
+import type { Customer, DoctorApplication, FranchiseApplication } from "@tovilark/pricing/schemas";
 import type { JsonObject, JsonValue } from "../lib/json";
 import type { OrderNames } from "../models/placed_order";
 import type { HttpClient } from "../platform/http_client";
@@ -109,24 +109,8 @@ export type FormOutcome =
   | Unreachable
   | MissingRoute;
 
-export interface FranchiseApplicationForm {
-  /** A tier id: "micro", "kiosk", "smart", "hub" or "flagship". */
-  tier: string;
-  name: string;
-  phone: string;
-  email: string;
-  city: string;
-  state: string;
-  spaceStatus: string;
-}
-
-export interface DoctorApplicationForm {
-  name: string;
-  specialization: string;
-  registrationNumber: string;
-  hospital: string;
-  phone: string;
-}
+export type FranchiseApplicationForm = FranchiseApplication;
+export type DoctorApplicationForm = DoctorApplication;
 
 /** Told whether the store answered: the set's connectivity (services/connectivity_service.ts). */
 export interface StoreReachability {

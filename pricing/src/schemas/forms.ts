@@ -25,3 +25,24 @@ export type DoctorBody = Static<typeof DoctorBody>;
 /** A video-call request or a place on the priority list: a phone number alone. */
 export const PhoneBody = Type.Object({ phone: shortText(20) });
 export type PhoneBody = Static<typeof PhoneBody>;
+
+/** A franchise application as the app sends it and the store keeps it, read from its body. */
+export interface FranchiseApplication {
+  /** A tier id: "micro", "kiosk", "smart", "hub" or "flagship". */
+  tier: string;
+  name: string;
+  phone: string;
+  email: string;
+  city: string;
+  state: string;
+  spaceStatus: string;
+}
+
+/** A doctor's application as the app sends it and the store keeps it, read from its body. */
+export interface DoctorApplication {
+  name: string;
+  specialization: string;
+  registrationNumber: string;
+  hospital: string;
+  phone: string;
+}

@@ -1,27 +1,12 @@
 // The sign-up forms the app sends: franchise and doctor applications, video-call
 // requests and the priority list, each in a table of its own; and the console's inbox of
 // them, where staff read an entry and mark it handled with a note.
+import type { DoctorApplication, FranchiseApplication } from "@tovilark/pricing/schemas";
 import type { FormEntry, FormKind, FormsState } from "../staff/view_models.js";
 import { type AuditActor, writeAudit } from "./audit_repository.js";
 import type { Engine } from "./engine.js";
 
-export interface FranchiseApplication {
-  tier: string;
-  name: string;
-  phone: string;
-  email: string;
-  city: string;
-  state: string;
-  spaceStatus: string;
-}
-
-export interface DoctorApplication {
-  name: string;
-  specialization: string;
-  registrationNumber: string;
-  hospital: string;
-  phone: string;
-}
+export type { DoctorApplication, FranchiseApplication };
 
 export class FormsRepository {
   constructor(private readonly engine: Engine) {}

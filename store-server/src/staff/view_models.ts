@@ -3,6 +3,7 @@
 // (numbers), times are epoch milliseconds shown in `PageContext.timeZone`. Types only, one
 // block per page, kept in one file so a page and its route agree at a glance.
 import type { OrderEvent, OrderStatus } from "@tovilark/pricing/order-status";
+import type { DoctorApplication, FranchiseApplication } from "@tovilark/pricing/schemas";
 import type { MoveFormField } from "../orders/move_form.js";
 import type { OrderMove } from "../orders/order_moves.js";
 import type { PictureKind } from "../pictures/kinds.js";
@@ -225,22 +226,8 @@ export function isFormKind(value: unknown): value is FormKind {
 
 /** Each kind's fields, as forms_repository.ts keeps them. */
 export interface FormFieldsByKind {
-  "franchise-applications": {
-    tier: string;
-    name: string;
-    phone: string;
-    email: string;
-    city: string;
-    state: string;
-    spaceStatus: string;
-  };
-  "doctor-applications": {
-    name: string;
-    specialization: string;
-    registrationNumber: string;
-    hospital: string;
-    phone: string;
-  };
+  "franchise-applications": FranchiseApplication;
+  "doctor-applications": DoctorApplication;
   "consultation-requests": { phone: string };
   "priority-list": { phone: string };
 }
