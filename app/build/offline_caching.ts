@@ -43,6 +43,7 @@ function storeOrigin(base: string): string {
  * "images" point).
  */
 export function picturePattern(settings: CachingSettings): RegExp {
+  // The contract's PHOTO_PATH: the build's config loader cannot read the contract's TypeScript.
   const stock = `${prefix(settings.imageHost)}/photo-[A-Za-z0-9_-]+`;
   const uploads = `${storeOrigin(settings.storeBaseUrl)}/wp-content/uploads/[^?#]+`;
   return new RegExp(`^(?:${stock}|${uploads})(?:\\?[^#]*)?$`);

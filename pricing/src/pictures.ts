@@ -9,8 +9,11 @@ export const PRODUCT_PHOTO_QUERY = "auto=format&fit=crop&w=600&q=80";
 /** The photo of a product (or an order line) nothing else gives a picture. */
 export const DEFAULT_PHOTO_ID = "1522771930-78848d9293e8";
 
+/** Where a photo sits on the stock-photo host, before its id. */
+export const PHOTO_PATH = "/photo-";
+
 export function photoUrl(imageHost: string, photoId: string, query: string = PRODUCT_PHOTO_QUERY): string {
-  return `${imageHost}/photo-${photoId}?${query}`;
+  return `${imageHost}${PHOTO_PATH}${photoId}?${query}`;
 }
 
 // Photo id and the SKUs that use it.

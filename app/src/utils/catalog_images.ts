@@ -3,6 +3,7 @@
 import {
   photoUrl as contractPhotoUrl,
   DEFAULT_PHOTO_ID,
+  PHOTO_PATH,
   PRODUCT_PHOTO_QUERY,
   SKU_PHOTOS,
 } from "@tovilark/pricing/pictures";
@@ -24,7 +25,7 @@ const PICTURE_WIDTHS = [200, 300, 400, 500, 600];
  * anywhere else, whose host may not. Never wider than the picture asked for.
  */
 export function pictureSrcSet(url: string): string | undefined {
-  if (!url.startsWith(`${config.imageHost}/photo-`)) return undefined;
+  if (!url.startsWith(`${config.imageHost}${PHOTO_PATH}`)) return undefined;
   const asked = /[?&]w=(\d+)(?=&|$)/.exec(url);
   if (!asked) return undefined;
   const widest = Number(asked[1]);

@@ -2,6 +2,7 @@
 // right with no internet. A catalog id draws its kind of product; each id always draws
 // the same picture, so it is cached for a year. Like the photo host, `auto=format` answers
 // WebP to browsers that take it (drawn from the same SVG), and the SVG to everyone else.
+import { PHOTO_PATH } from "@tovilark/pricing/pictures";
 import type { FastifyInstance } from "fastify";
 import { drawProduct, neutralPlaceholderSvg } from "../pictures/draw.js";
 import { kindOfPhoto } from "../pictures/kinds.js";
@@ -78,7 +79,7 @@ export function pictureRoutes(app: FastifyInstance, options: PictureRouteOptions
     });
 
   app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
-    "/stock-photos/photo-:id",
+    `/stock-photos${PHOTO_PATH}:id`,
     {
       schema: {
         params: { type: "object", required: ["id"], properties: { id: { type: "string", maxLength: 200 } } },
