@@ -24,7 +24,7 @@ export function openSqliteFile(path: string, busyTimeoutMs: number): SqliteDb {
   // The busy timeout comes first: another process may be setting up the same file.
   const db = new Database(path, { timeout: busyTimeoutMs });
   try {
-    db.pragma("journal_mode = WAL");
+    switchToWal(db, busyTimeoutMs);
     db.pragma("synchronous = FULL");
     db.pragma("foreign_keys = ON");
   } catch (error) {
@@ -32,6 +32,23 @@ export function openSqliteFile(path: string, busyTimeoutMs: number): SqliteDb {
     throw error;
   }
   return db;
+}
+
+// Turning a new file to WAL needs it to itself, and SQLite may refuse at once, without
+// waiting, while another process starting on the same file holds it: ask again for as long
+// as the busy timeout allows.
+function switchToWal(db: SqliteDb, busyTimeoutMs: number): void {
+  const giveUpAt = Date.now() + busyTimeoutMs;
+  for (;;) {
+    try {
+      db.pragma("journal_mode = WAL");
+      return;
+    } catch (error) {
+      const refused = error instanceof Error && "code" in error && error.code === "SQLITE_BUSY";
+      if (!refused || Date.now() >= giveUpAt) throw error;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+    }
+  }
 }
 
 function busy(error: unknown): unknown {
