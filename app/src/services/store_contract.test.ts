@@ -8,7 +8,7 @@ import { simulatedPayment } from "../../../store-server/src/payments/provider_si
 import { type RunningServer, startServer } from "../../../store-server/src/server";
 import { type TestDatabaseChoice, testDatabase } from "../../../store-server/src/test_support";
 import { config } from "../config";
-import { UserOrder } from "../models/order";
+import { Order } from "../models/order";
 import type { Product } from "../models/product";
 import { isJsonNumber, type JsonObject, jsonNumberValue } from "../platform/json";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
@@ -257,7 +257,7 @@ describe("the app against the reference store", () => {
 
   it("turns the lookup's orders into timelines of the store's real steps", async () => {
     const raw = await listedOrders(EMAIL, PHONE, auth.serverToken);
-    const orders = raw.map((order) => UserOrder.fromApiJson(order));
+    const orders = raw.map((order) => Order.fromStoreJson(order).tracking());
     const byNumber = new Map(orders.map((order) => [order.orderNumber, order]));
     const step = (number: string, title: string) => {
       const found = byNumber.get(number)?.milestones.find((milestone) => milestone.title === title);

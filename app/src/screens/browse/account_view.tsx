@@ -22,7 +22,7 @@ import {
 import { useScreenRoutes } from "../../components/screen_routes";
 import { trackingRoute } from "../../components/tracking_route";
 import { config } from "../../config";
-import type { UserOrder } from "../../models/order";
+import type { OrderView } from "../../models/order";
 import { ContactService, contactOf } from "../../services/contact_service";
 import { orderHistoryOf } from "../../services/order_history_service";
 import { IconButton } from "../../ui/icon_button";
@@ -44,7 +44,7 @@ export const COMING_SOON = {
 } as const;
 
 export interface AccountViewProps {
-  orders: readonly UserOrder[];
+  orders: readonly OrderView[];
   onLogout: () => void;
   onOpenAuth: () => void;
   onOpenAssistant: () => void;
