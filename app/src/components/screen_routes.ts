@@ -3,7 +3,7 @@
 // address and fetches each screen's code as its own chunk.
 import type { ReactNode } from "react";
 import { createContext, useContext } from "react";
-import type { UserOrder } from "../models/order";
+import type { OrderView } from "../models/order";
 import type { Product } from "../models/product";
 import type { ScreenRoute } from "../ui/navigator";
 import type { AppLocation } from "../utils/app_address";
@@ -37,7 +37,7 @@ export interface ScreenRoutes {
   cart(): ScreenRoute;
   checkout(): ScreenRoute;
   /** `refresh` asks the store for the order's newest status (orders kept on the phone). */
-  orderTracking(order: UserOrder, refresh?: () => Promise<UserOrder | null>): ScreenRoute;
+  orderTracking(order: OrderView, refresh?: () => Promise<OrderView | null>): ScreenRoute;
   /**
    * The orders placed on this phone, with the store's for a logged-in customer; `lookFor`
    * (an order number without "#") opens that order's tracking once the store has listed it.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { OrderItem, type UserOrder } from "../models/order";
+import { OrderItem, type OrderView } from "../models/order";
 import { httpResponse, MemoryHttpClient } from "../platform/http_client";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { orderHistoryOf } from "../services/order_history_service";
@@ -18,9 +18,9 @@ const diapers = new OrderItem({
 
 /** The routes table as far as tracking goes: it keeps the refresh it is handed. */
 function routesKeepingRefresh() {
-  const kept: { refresh?: () => Promise<UserOrder | null> } = {};
+  const kept: { refresh?: () => Promise<OrderView | null> } = {};
   const routes = {
-    orderTracking: (_order: UserOrder, refresh?: () => Promise<UserOrder | null>) => {
+    orderTracking: (_order: OrderView, refresh?: () => Promise<OrderView | null>) => {
       kept.refresh = refresh;
       return { name: "orderTracking" };
     },
@@ -68,7 +68,7 @@ describe("the tracking screen of an order just placed", () => {
       }),
     );
     const { routes, kept } = routesKeepingRefresh();
-    placedTrackingRoute(routes, currentServices(), {} as UserOrder, {
+    placedTrackingRoute(routes, currentServices(), {} as OrderView, {
       orderNumber: "#TL-202701-10000001",
       placedAt: PLACED,
     });
@@ -80,7 +80,7 @@ describe("the tracking screen of an order just placed", () => {
   it("keeps the checkout's own timeline for a store that keeps no history of its orders", async () => {
     storeAnswers(JSON.stringify({ order: { order_number: "#TL-202701-10000001", order_status: "Processing" } }));
     const { routes, kept } = routesKeepingRefresh();
-    placedTrackingRoute(routes, currentServices(), {} as UserOrder, {
+    placedTrackingRoute(routes, currentServices(), {} as OrderView, {
       orderNumber: "#TL-202701-10000001",
       placedAt: PLACED,
     });
@@ -116,7 +116,7 @@ describe("the tracking screen of an order-history row", () => {
     listingOnly('{"orders":[{"order_number":"#TL-202701-10000001","order_status":"Out for Delivery"}]}');
     const entry = kept
       ? orderHistoryOf(currentServices()).entries([])[0]
-      : { key: "store", kept: null, order: { orderNumber: "TL-202701-10000001" } as UserOrder };
+      : { key: "store", kept: null, order: { orderNumber: "TL-202701-10000001" } as OrderView };
     if (entry === undefined) throw new Error("the order is not kept");
     const { routes, kept: handed } = routesKeepingRefresh();
     trackingRoute(routes, currentServices(), entry);

@@ -1,6 +1,6 @@
 // The tracking screen of an order-history row, apart from the routes table so the
 // orders kept on the phone load only with the screens that show them.
-import { hashedOrderNumber, type UserOrder } from "../models/order";
+import { hashedOrderNumber, type OrderView } from "../models/order";
 import type { AuthService } from "../services/auth_service";
 import { customerOrdersOf } from "../services/customer_orders_service";
 import { type OrderEntry, orderHistoryOf } from "../services/order_history_service";
@@ -30,7 +30,7 @@ export function trackingRoute(routes: ScreenRoutes, services: Services, entry: O
   const refresh = async () => {
     const history = orderHistoryOf(services);
     await Promise.all([history.refresh(kept.id, storeToken(services.auth)), listed.refresh()]);
-    return history.orders.find((order) => order.id === kept.id)?.toUserOrder() ?? null;
+    return history.orders.find((order) => order.id === kept.id)?.tracking() ?? null;
   };
   return routes.orderTracking(entry.order, refresh);
 }
@@ -43,7 +43,7 @@ export function trackingRoute(routes: ScreenRoutes, services: Services, entry: O
 export function placedTrackingRoute(
   routes: ScreenRoutes,
   services: Services,
-  tracked: UserOrder,
+  tracked: OrderView,
   placed: { orderNumber: string | null; placedAt: Date },
 ): ScreenRoute {
   const refresh = async () => {
@@ -54,7 +54,7 @@ export function placedTrackingRoute(
     );
     if (kept === undefined) return null;
     const fresh = await history.refresh(kept.id, storeToken(services.auth));
-    return fresh?.progress == null ? null : fresh.toUserOrder();
+    return fresh?.progress == null ? null : fresh.tracking();
   };
   return routes.orderTracking(tracked, refresh);
 }

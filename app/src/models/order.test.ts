@@ -1,20 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { type JsonObject, parseJson } from "../lib/json";
 import { config } from "../settings/config";
-import { OrderItem, UserOrder } from "./order";
+import { Order, OrderItem, type OrderView } from "./order";
 
 // A Monday morning: two working days later is Wednesday.
 const TODAY = new Date(2026, 10, 16, 9, 30);
 
-function order(json: string, today = TODAY): UserOrder {
-  return UserOrder.fromApiJson(parseJson(json) as JsonObject, today);
+function order(json: string, today = TODAY): OrderView {
+  return Order.fromStoreJson(parseJson(json) as JsonObject, today).tracking();
 }
 
 function line(json: string): OrderItem {
   return OrderItem.fromApiJson(parseJson(json) as JsonObject);
 }
 
-describe("UserOrder.fromApiJson", () => {
+describe("Order.fromStoreJson", () => {
   it("gives every fallback for an empty object", () => {
     const o = order("{}");
     expect(o.orderNumber).toBe("#TL-202611-0001");

@@ -1,182 +1,244 @@
-// An order as the shopper sees it: lines and a shipment timeline. The timeline is
-// drawn from the order's own data, not from a tracking service, by order_timeline.ts.
-import { isJsonInt, isJsonObject, type JsonObject } from "../lib/json";
-import { DEFAULT_PHOTO_ID, photoUrl } from "../utils/catalog_images";
+// The one order model: an order the store listed, or one this phone placed and keeps.
+// Read once from the store's reply or from the phone's own record; every screen's view
+// of it (tracking, an Order History row, the checkout's success, its unpaid UPI order)
+// comes from here, and every timeline from orderTimeline().
+import { upiAppOf } from "@tovilark/pricing/payment-methods";
+import { double, isJsonInt, isJsonObject, type JsonObject, type JsonValue } from "../lib/json";
 import {
+  addWorkingDays,
   type CalendarDay,
+  DEFAULT_DELIVERY_DAYS,
   deliveryDaysOr,
-  estimatedDelivery,
   localDay,
   type OrderMoment,
+  orderTimeText,
   parseOrderMoment,
+  stepText,
 } from "../utils/delivery_date";
-import { member, parseDecimalInt, parseDecimalNumber, textForm, textOf } from "./json_fields";
+import { member, textOf } from "./json_fields";
+import { type ListedWording, type OrderFields, placedTime } from "./order_fields";
+import { OrderItem } from "./order_item";
 import {
   type OrderProgress,
-  type ProgressInput,
+  orderProgressJson,
   progressStatusText,
   readOrderProgress,
   readProgressAwb,
 } from "./order_progress";
-import { hashedOrderNumber, type OrderMilestone, orderTimeline } from "./order_timeline";
+import { listedView, type OrderView, placedHereView, stepsView } from "./order_view";
+import { AWAITING_UPI_PAYMENT, orderItemsFromCart, type PlacedOrder } from "./placed_order";
 
+export type { ListedWording, OrderFields } from "./order_fields";
+export { OrderItem, type OrderItemFields } from "./order_item";
 export { hashedOrderNumber, OrderMilestone, type OrderMilestoneFields } from "./order_timeline";
+export { OrderView, type OrderViewFields } from "./order_view";
 
-export interface OrderItemFields {
-  readonly name: string;
-  readonly size: string;
-  readonly quantity: number;
-  /** Rupees, as shown on the line. */
-  readonly price: number;
-  readonly image: string;
-}
+/** An order this phone keeps: it has the phone's own id and its placement time. */
+export type KeptOrder = Order & { readonly id: string; readonly placedAt: Date };
 
-export class OrderItem implements OrderItemFields {
-  readonly name: string;
-  readonly size: string;
-  readonly quantity: number;
-  readonly price: number;
-  readonly image: string;
+/** A change that keeps an order what it is (kept or listed). */
+export type OrderChange = Partial<Omit<OrderFields, "id" | "placedAt" | "listed">>;
 
-  constructor(fields: OrderItemFields) {
-    this.name = fields.name;
-    this.size = fields.size;
-    this.quantity = fields.quantity;
-    this.price = fields.price;
-    this.image = fields.image;
-    Object.freeze(this);
-  }
+const ENDED: readonly (string | null)[] = ["cancelled", "refunded"];
 
-  /** One line of a store order; every missing or odd value has a fallback. */
-  static fromApiJson(line: JsonObject): OrderItem {
-    const quantity = member(line, "quantity");
-    return new OrderItem({
-      name: textOf(line, "name") ?? "Organic Essential",
-      size: textOf(line, "size") ?? "Standard",
-      quantity: isJsonInt(quantity)
-        ? quantity
-        : (parseDecimalInt(quantity === undefined ? "1" : textForm(quantity)) ?? 1),
-      price: parseDecimalNumber(textOf(line, "price") ?? "499") ?? 499,
-      image: textOf(line, "image") ?? photoUrl(DEFAULT_PHOTO_ID),
-    });
-  }
-}
-
-export interface UserOrderFields {
-  readonly orderNumber: string;
-  readonly status: string;
-  readonly awbNumber: string;
-  readonly estimatedDelivery: string;
+export class Order implements OrderFields {
+  readonly id: string | null;
+  readonly orderNumber: string | null;
+  readonly awbNumber: string | null;
+  readonly orderKey: string | null;
   readonly items: readonly OrderItem[];
-  readonly milestones: readonly OrderMilestone[];
-  /** When the order was placed (for ordering lists); absent when the order names no date. */
-  readonly placedAt?: number;
-  /** The courier the store named; absent for the usual one. */
-  readonly carrier?: string;
-  /** The store's time of delivery, once delivered. */
-  readonly deliveredAt?: string;
-}
+  readonly total: number | null;
+  readonly paymentStatus: string | null;
+  readonly status: string | null;
+  readonly placedAt: Date | null;
+  readonly deliveryDays: number;
+  readonly progress: OrderProgress | null;
+  readonly paymentMethod: string | null;
+  readonly listed: ListedWording | null;
 
-export class UserOrder implements UserOrderFields {
-  readonly orderNumber: string;
-  readonly status: string;
-  readonly awbNumber: string;
-  readonly estimatedDelivery: string;
-  readonly items: readonly OrderItem[];
-  readonly milestones: readonly OrderMilestone[];
-  readonly placedAt: number | undefined;
-  readonly carrier: string | undefined;
-  readonly deliveredAt: string | undefined;
-
-  constructor(fields: UserOrderFields) {
+  constructor(fields: OrderFields) {
+    this.id = fields.id;
     this.orderNumber = fields.orderNumber;
-    this.status = fields.status;
     this.awbNumber = fields.awbNumber;
-    this.estimatedDelivery = fields.estimatedDelivery;
+    this.orderKey = fields.orderKey;
     this.items = Object.freeze([...fields.items]);
-    this.milestones = Object.freeze([...fields.milestones]);
-    this.placedAt = fields.placedAt;
-    this.carrier = fields.carrier;
-    this.deliveredAt = fields.deliveredAt;
+    this.total = fields.total;
+    this.paymentStatus = fields.paymentStatus;
+    this.status = fields.status;
+    this.placedAt = fields.placedAt === null ? null : new Date(fields.placedAt.getTime());
+    this.deliveryDays = fields.deliveryDays;
+    this.progress = fields.progress;
+    this.paymentMethod = fields.paymentMethod;
+    this.listed = fields.listed;
     Object.freeze(this);
   }
 
-  /** "Estimated Delivery: …", "Delivered …", or null when there is nothing true to say. */
-  get deliveryLine(): string | null {
-    if (this.deliveredAt !== undefined) return this.deliveredAt === "" ? "Delivered" : `Delivered ${this.deliveredAt}`;
-    return this.estimatedDelivery === "" ? null : `Estimated Delivery: ${this.estimatedDelivery}`;
+  with<T extends Order>(this: T, changes: OrderChange): T {
+    return new Order({ ...this, ...changes }) as T;
+  }
+
+  /** A kept order: named by the phone and placed at a known time. */
+  static kept(fields: OrderFields & { readonly id: string; readonly placedAt: Date }): KeptOrder {
+    return new Order(fields) as KeptOrder;
+  }
+
+  /** The order the checkout placed, as the store accepted it; not kept yet. */
+  static placed(placed: PlacedOrder): Order {
+    return new Order({
+      id: null,
+      orderNumber: placed.orderNumber,
+      awbNumber: placed.awbNumber,
+      orderKey: placed.orderKey,
+      items: orderItemsFromCart(placed.lines),
+      total: placed.total,
+      paymentStatus: placed.paymentStatus,
+      status: "Processing",
+      placedAt: placed.placedAt,
+      deliveryDays: DEFAULT_DELIVERY_DAYS,
+      progress: null,
+      paymentMethod: placed.paymentMethod,
+      listed: null,
+    });
   }
 
   /**
-   * One order object of the store's order lookup. Never fails. The estimate counts
-   * from the order's date, or from `today` when the order names none.
+   * One order object of the store's order lookup. Never fails. An order that names no
+   * date counts its estimate from `today`.
    */
-  static fromApiJson(order: JsonObject, today: Date = new Date()): UserOrder {
-    const items: OrderItem[] = [];
+  static fromStoreJson(order: JsonObject, today: Date = new Date()): Order {
     const lines = member(order, "items");
-    if (Array.isArray(lines)) {
-      for (const line of lines) {
-        if (isJsonObject(line)) items.push(OrderItem.fromApiJson(line));
-      }
-    }
-
+    const items = Array.isArray(lines) ? lines.filter(isJsonObject).map((line) => OrderItem.fromApiJson(line)) : [];
     const progress = readOrderProgress(order);
-    if (progress !== null) return storeProgressOrder(order, progress, items);
-
-    const number = textOf(order, "order_number");
-    const status = textOf(order, "order_status") ?? "Processing";
-    const awbNumber = textOf(order, "awb_number") ?? "BD2611221001";
-    const created = textOf(order, "created_at") ?? "Today";
-    const payment = textOf(order, "payment_status") ?? "Payment Recorded";
-    const placed = parseOrderMoment(created);
-    const timeline = orderTimeline({
-      kind: "listed",
-      orderNumber: number ?? "",
-      awbNumber,
-      paymentStatus: payment,
-      createdText: created,
-      placedDay: placed?.day ?? localDay(today),
-      deliveryDays: deliveryDaysOr(member(order, "delivery_days")),
-    });
-
-    return new UserOrder({
-      orderNumber: number ?? "#TL-202611-0001",
-      status,
-      awbNumber,
-      estimatedDelivery: timeline.estimatedDelivery,
+    const created = textOf(order, "created_at");
+    // A store with real steps: nothing made up. Without: the list's fixed wording, "Today" for no date.
+    const placed = progress === null ? parseOrderMoment(created ?? "Today") : placedMoment(created, progress);
+    return new Order({
+      id: null,
+      orderNumber: textOf(order, "order_number") ?? null,
+      awbNumber: progress === null ? (textOf(order, "awb_number") ?? null) : readProgressAwb(order),
+      orderKey: null,
       items,
-      milestones: timeline.milestones,
-      placedAt: placed?.sortKey,
+      total: null,
+      paymentStatus: textOf(order, "payment_status") ?? null,
+      status: textOf(order, "order_status") ?? null,
+      placedAt: placed === null ? null : new Date(placed.sortKey),
+      deliveryDays: deliveryDaysOr(member(order, "delivery_days")),
+      progress,
+      paymentMethod: textOf(order, "payment_method") ?? null,
+      listed: {
+        createdText: created ?? null,
+        estimateFrom: placed?.day ?? (progress === null ? localDay(today) : null),
+      },
     });
   }
-}
 
-export interface ProgressOrderInput extends Omit<ProgressInput, "placedSubtitle"> {
-  readonly orderNumber: string;
-  /** The store's "order_status"; null when it sent none. */
-  readonly orderStatus: string | null;
-  readonly items: readonly OrderItem[];
-  readonly placedAt: number | undefined;
-}
+  /** A kept order with what the store now says of it: its status, payment, AWB, and real steps when it keeps them. */
+  withStoreReply<T extends Order>(this: T, found: JsonObject): T {
+    const progress = readOrderProgress(found);
+    const orderStatus = textOf(found, "order_status") ?? null;
+    return this.with({
+      status: progress === null ? (orderStatus ?? this.status) : progressStatusText(progress, orderStatus),
+      paymentStatus: textOf(found, "payment_status") ?? this.paymentStatus,
+      // A store with real steps names the AWB once the order is shipped, and only then.
+      awbNumber: progress === null ? (this.awbNumber ?? textOf(found, "awb_number") ?? null) : readProgressAwb(found),
+      deliveryDays: isJsonInt(found.delivery_days) ? deliveryDaysOr(found.delivery_days) : this.deliveryDays,
+      progress: progress ?? this.progress,
+    });
+  }
 
-/** An order with the store's real steps. Nothing is made up: no AWB, date or time it did not give. */
-export function progressOrder(input: ProgressOrderInput): UserOrder {
-  const view = orderTimeline({
-    ...input,
-    kind: "steps",
-    placedSubtitle: `Order ${input.orderNumber === "" ? "number pending" : hashedOrderNumber(input.orderNumber)}`,
-  });
-  return new UserOrder({
-    orderNumber: input.orderNumber,
-    status: progressStatusText(input.progress, input.orderStatus),
-    awbNumber: input.awbNumber ?? "",
-    estimatedDelivery: view.estimatedDelivery,
-    items: input.items,
-    milestones: view.milestones,
-    placedAt: input.placedAt,
-    carrier: input.progress.carrier ?? undefined,
-    deliveredAt: view.deliveredAt,
-  });
+  /** A record the phone kept, or null when it lacks what makes it an order (an id and a placement time). */
+  static fromKeptJson(value: JsonValue): KeptOrder | null {
+    if (!isJsonObject(value)) return null;
+    const id = textOf(value, "id");
+    const placedText = textOf(value, "placed_at");
+    const placedMs = placedText === undefined ? Number.NaN : Date.parse(placedText);
+    if (id === undefined || id === "" || !Number.isFinite(placedMs)) return null;
+    const lines = member(value, "items");
+    const total = Number(textOf(value, "total") ?? "0");
+    return Order.kept({
+      id,
+      orderNumber: textOf(value, "order_number") ?? null,
+      awbNumber: textOf(value, "awb_number") ?? null,
+      orderKey: textOf(value, "order_key") ?? null,
+      items: Array.isArray(lines) ? lines.filter(isJsonObject).map((line) => OrderItem.fromApiJson(line)) : [],
+      total: Number.isFinite(total) ? total : 0,
+      paymentStatus: textOf(value, "payment_status") ?? "Payment Recorded",
+      status: textOf(value, "order_status") ?? "Processing",
+      placedAt: new Date(placedMs),
+      deliveryDays: deliveryDaysOr(member(value, "delivery_days")),
+      progress: readOrderProgress(value),
+      paymentMethod: textOf(value, "payment_method") ?? null,
+      listed: null,
+    });
+  }
+
+  /** The phone's record of a kept order, in the form every version of the app has written. */
+  toKeptJson(): JsonObject {
+    return {
+      id: this.id,
+      order_number: this.orderNumber,
+      awb_number: this.awbNumber,
+      order_key: this.orderKey,
+      items: this.items.map((item) => ({
+        name: item.name,
+        size: item.size,
+        quantity: item.quantity,
+        price: double(item.price),
+        image: item.image,
+      })),
+      total: double(this.total ?? 0),
+      payment_status: this.paymentStatus,
+      order_status: this.status,
+      placed_at: (this.placedAt ?? new Date(0)).toISOString(),
+      delivery_days: this.deliveryDays,
+      payment_method: this.paymentMethod,
+      ...orderProgressJson(this.progress),
+    };
+  }
+
+  /** The order as tracking and Order History show it on `today`. */
+  tracking(today: Date = new Date()): OrderView {
+    if (this.listed !== null)
+      return this.progress === null ? listedView(this, this.listed) : stepsView(this, this.progress);
+    if (this.progress !== null) return stepsView(this, this.progress);
+    const placedAt = this._placedAt;
+    const sameDay = sameCalendarDay(localDay(placedAt), localDay(today));
+    const dispatchDay: CalendarDay = addWorkingDays(localDay(placedAt), 1);
+    return placedHereView(
+      this,
+      orderTimeText(placedAt),
+      sameDay ? "Tomorrow, 10:00 AM" : `${stepText(dispatchDay)}, 10:00 AM`,
+    );
+  }
+
+  /** The order the checkout's success shows the moment the store has accepted it. */
+  get justPlaced(): OrderView {
+    return placedHereView(this, "Just now", "Tomorrow, 10:00 AM");
+  }
+
+  /**
+   * A kept order that still waits for its UPI payment, in the form paying it needs; null for
+   * any other (paid, cash on delivery, ended, or without a number to pay for).
+   */
+  get unpaidUpi(): PlacedOrder | null {
+    if (this.orderNumber === null || this.paymentStatus !== AWAITING_UPI_PAYMENT) return null;
+    if (this.progress !== null && ENDED.includes(this.progress.statusCode)) return null;
+    return {
+      orderNumber: this.orderNumber,
+      awbNumber: this.awbNumber,
+      orderKey: this.orderKey,
+      lines: [],
+      total: this.total ?? 0,
+      paymentMethod: this.paymentMethod ?? "UPI",
+      upiApp: upiAppOf(this.paymentMethod ?? ""),
+      paymentStatus: this.paymentStatus,
+      placedAt: this._placedAt,
+    };
+  }
+
+  private get _placedAt(): Date {
+    return placedTime(this);
+  }
 }
 
 // When the order's date names no day, the moment of its first move does.
@@ -188,21 +250,6 @@ function placedMoment(created: string | undefined, progress: OrderProgress): Ord
   return Number.isFinite(at) ? { day: localDay(new Date(at)), sortKey: at } : null;
 }
 
-function storeProgressOrder(order: JsonObject, progress: OrderProgress, items: readonly OrderItem[]): UserOrder {
-  const created = textOf(order, "created_at");
-  const placed = placedMoment(created, progress);
-  const ownEstimate: CalendarDay | null =
-    placed === null ? null : estimatedDelivery(placed.day, deliveryDaysOr(member(order, "delivery_days")));
-  return progressOrder({
-    orderNumber: textOf(order, "order_number") ?? "",
-    orderStatus: textOf(order, "order_status") ?? null,
-    items,
-    placedAt: placed?.sortKey,
-    progress,
-    paymentStatus: textOf(order, "payment_status") ?? null,
-    awbNumber: readProgressAwb(order),
-    placedText: created ?? "",
-    ownEstimate,
-    paymentMethod: textOf(order, "payment_method") ?? null,
-  });
+function sameCalendarDay(a: CalendarDay, b: CalendarDay): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
 }

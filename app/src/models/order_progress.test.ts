@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { type JsonObject, parseJson, stringifyJson } from "../lib/json";
-import { type OrderMilestone, UserOrder } from "./order";
+import { Order, type OrderMilestone, type OrderView } from "./order";
 
 // Saturday 2 Jan 2027 on the phone: no estimate may be counted from it.
 const TODAY = new Date(2027, 0, 2, 9, 0);
 
-function storeOrder(fields: JsonObject): UserOrder {
-  return UserOrder.fromApiJson(parseJson(stringifyJson(fields)) as JsonObject, TODAY);
+function storeOrder(fields: JsonObject): OrderView {
+  return Order.fromStoreJson(parseJson(stringifyJson(fields)) as JsonObject, TODAY).tracking();
 }
 
 /** "state title | subtitle | time" — state: done, now (current), done+now, or ahead. */
-function steps(order: UserOrder): string[] {
+function steps(order: OrderView): string[] {
   const state = (m: OrderMilestone) =>
     m.isCompleted && m.isCurrent ? "done+now" : m.isCompleted ? "done" : m.isCurrent ? "now" : "ahead";
   return order.milestones.map((m) => `${state(m)} ${m.title} | ${m.subtitle} | ${m.time}`);

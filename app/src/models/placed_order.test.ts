@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { parseJson, stringifyJson } from "../lib/json";
 import { CartItem } from "./cart_item";
-import { OrderItem } from "./order";
-import { buildPlacedOrder, KeptOrder } from "./placed_order";
+import { type KeptOrder, Order, OrderItem } from "./order";
 import { Product } from "./product";
 
 const bib = new OrderItem({ name: "Bib", size: "6m–3y", quantity: 1, price: 119, image: "/p.svg" });
@@ -15,10 +14,20 @@ const bibLine = new CartItem(
 
 /** The order the checkout shows right after the store accepted it (an empty number or AWB: none given). */
 function placedOrder(orderNumber: string, awbNumber: string, paymentStatus: string, placedAt: Date) {
-  return buildPlacedOrder({ orderNumber, awbNumber, lines: [bibLine], paymentStatus, placedAt });
+  return Order.placed({
+    orderNumber,
+    awbNumber,
+    orderKey: null,
+    lines: [bibLine],
+    paymentStatus,
+    placedAt,
+    total: 119,
+    paymentMethod: "COD",
+    upiApp: null,
+  }).justPlaced;
 }
 
-describe("buildPlacedOrder", () => {
+describe("Order.justPlaced", () => {
   it.each([
     // placed, estimate, last step
     [new Date(2026, 10, 21, 11, 0), "Tuesday, 24 Nov 2026", "Tuesday, 24 Nov"],
@@ -52,7 +61,7 @@ describe("buildPlacedOrder", () => {
   });
 });
 
-describe("KeptOrder", () => {
+describe("a kept Order", () => {
   const placedAt = new Date(2027, 0, 3, 15, 35);
   const base = {
     id: "k1",
@@ -66,8 +75,10 @@ describe("KeptOrder", () => {
     placedAt,
     deliveryDays: 2,
     progress: null,
+    paymentMethod: null,
+    listed: null,
   };
-  const cancelled = new KeptOrder({
+  const cancelled = Order.kept({
     ...base,
     status: "Cancelled",
     progress: {
@@ -83,14 +94,14 @@ describe("KeptOrder", () => {
       estimatedDelivery: null,
     },
   });
-  const roundTrip = (order: KeptOrder) => KeptOrder.fromJson(parseJson(stringifyJson(order.toJson())));
+  const roundTrip = (order: KeptOrder) => Order.fromKeptJson(parseJson(stringifyJson(order.toKeptJson())));
 
   it.each([
     ["with the store's real steps", cancelled],
-    ["without them", new KeptOrder(base)],
+    ["without them", Order.kept(base)],
     [
       "shipped, with courier, AWB and estimate",
-      new KeptOrder({
+      Order.kept({
         ...base,
         awbNumber: "BD0372948561",
         progress: { statusCode: "shipped", history: [], carrier: "Blue Dart Air", estimatedDelivery: "2027-01-06" },
@@ -99,16 +110,25 @@ describe("KeptOrder", () => {
   ])("reads back what it saved, %s", (_name, order) => {
     const back = roundTrip(order);
     expect(back).toEqual(order);
-    expect(back?.toUserOrder(placedAt)).toEqual(order.toUserOrder(placedAt));
+    expect(back?.tracking(placedAt)).toEqual(order.tracking(placedAt));
+  });
+
+  it("writes the record in the form phones already keep", () => {
+    expect(stringifyJson(Order.kept({ ...base, paymentMethod: "UPI (gpay)" }).toKeptJson())).toBe(
+      '{"id":"k1","order_number":"#TL-202701-1","awb_number":null,"order_key":"key-1",' +
+        '"items":[{"name":"Bib","size":"6m–3y","quantity":1,"price":119.0,"image":"/p.svg"}],"total":119.0,' +
+        `"payment_status":"Awaiting UPI Payment","order_status":"Processing","placed_at":"${placedAt.toISOString()}",` +
+        '"delivery_days":2,"payment_method":"UPI (gpay)","status_code":null,"history":null,"carrier":null,"estimated_delivery":null}',
+    );
   });
 
   it("reads a record saved before the store had real steps as one without them", () => {
     const old = parseJson(
       '{"id":"k0","order_number":"#TL-OLD","awb_number":"BD1","placed_at":"2026-11-20T04:35:00.000Z","payment_status":"Pending Cash on Delivery","order_status":"Processing"}',
     );
-    const back = KeptOrder.fromJson(old);
+    const back = Order.fromKeptJson(old);
     expect(back?.progress).toBeNull();
-    expect(back?.toUserOrder().milestones.map((m) => m.title)).toEqual([
+    expect(back?.tracking().milestones.map((m) => m.title)).toEqual([
       "Order Placed",
       "Payment Status",
       "Packing at Central Warehouse",
@@ -118,7 +138,7 @@ describe("KeptOrder", () => {
   });
 
   it("shows an unpaid UPI order the store cancelled as cancelled, with no estimate", () => {
-    const shown = cancelled.toUserOrder(placedAt);
+    const shown = cancelled.tracking(placedAt);
     expect(shown.status).toBe("Cancelled");
     expect(shown.milestones.map((m) => [m.title, m.isCompleted, m.isCurrent])).toEqual([
       ["Order Placed", true, false],

@@ -5,7 +5,7 @@
 
 import type { ReactNode } from "react";
 import type { ProductListOptions, ScreenRoutes, TabOptions, ZoppieChatOptions } from "../components/screen_routes";
-import type { UserOrder } from "../models/order";
+import type { OrderView } from "../models/order";
 import type { Product } from "../models/product";
 import { AuthService } from "../services/auth_service";
 import { preloadStoreRoutes } from "../services/store_client";
@@ -58,7 +58,7 @@ export const screenRoutes: ScreenRoutes = {
   wishlist: () => ({ screen: later("wishlist", {}), address: formatAddress({ kind: "wishlist" }) }),
   cart: () => ({ screen: later("bag", {}), address: formatAddress({ kind: "bag" }) }),
   checkout: () => ({ screen: later("checkout", {}), address: formatAddress({ kind: "checkout" }) }),
-  orderTracking: (order: UserOrder, refresh?: () => Promise<UserOrder | null>) => ({
+  orderTracking: (order: OrderView, refresh?: () => Promise<OrderView | null>) => ({
     screen: later("order", { order, refresh }),
     address: formatAddress({ kind: "order", number: order.orderNumber }),
   }),

@@ -95,7 +95,7 @@ describe("the checkout keeps accepted orders", () => {
     expect(orderHistoryOf(currentServices()).orders).toHaveLength(1);
     expect(kept?.paymentStatus).toBe(checking);
     // Until the store has seen the money the payment step is in progress, not done.
-    expect(kept?.toUserOrder().milestones[1]).toMatchObject({
+    expect(kept?.tracking().milestones[1]).toMatchObject({
       subtitle: checking,
       isCompleted: false,
       isCurrent: true,

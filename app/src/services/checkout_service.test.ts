@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../../store-server/src/server";
 import { double, type JsonObject, parseJson } from "../lib/json";
-import { KeptOrder } from "../models/placed_order";
+import { Order, type OrderFields } from "../models/order";
 import { Product } from "../models/product";
 import { send } from "../platform/http_client";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
@@ -20,7 +20,6 @@ import {
   type CheckoutService,
   checkoutOf,
   type PlacedOrder,
-  unpaidUpiOrder,
   validateCheckoutForm,
 } from "./checkout_service";
 
@@ -412,9 +411,9 @@ describe("verifyPayment", () => {
   });
 });
 
-describe("unpaidUpiOrder", () => {
-  const kept = (changes: Partial<ConstructorParameters<typeof KeptOrder>[0]> = {}) =>
-    new KeptOrder({
+describe("Order.unpaidUpi", () => {
+  const kept = (changes: Partial<Omit<OrderFields, "id" | "placedAt">> = {}) =>
+    Order.kept({
       id: "k1",
       orderNumber: "#TL-1",
       awbNumber: null,
@@ -427,11 +426,12 @@ describe("unpaidUpiOrder", () => {
       deliveryDays: 2,
       progress: null,
       paymentMethod: "UPI (gpay)",
+      listed: null,
       ...changes,
     });
 
   it("gives what paying the order needs: its number, key, total, gateway and app", () => {
-    expect(unpaidUpiOrder(kept())).toMatchObject({
+    expect(kept().unpaidUpi).toMatchObject({
       orderNumber: "#TL-1",
       orderKey: "key-1",
       total: 799,
@@ -440,7 +440,7 @@ describe("unpaidUpiOrder", () => {
       placedAt: new Date(2026, 10, 21, 11, 0),
     });
     // Kept before the method was noted: any UPI app will do.
-    expect(unpaidUpiOrder(kept({ paymentMethod: null }))).toMatchObject({ paymentMethod: "UPI", upiApp: null });
+    expect(kept({ paymentMethod: null }).unpaidUpi).toMatchObject({ paymentMethod: "UPI", upiApp: null });
   });
 
   it.each([
@@ -453,7 +453,7 @@ describe("unpaidUpiOrder", () => {
       { progress: { statusCode: "cancelled", history: [], carrier: null, estimatedDelivery: null } },
     ],
   ])("offers nothing for %s", (_case, changes) => {
-    expect(unpaidUpiOrder(kept(changes))).toBeNull();
+    expect(kept(changes).unpaidUpi).toBeNull();
   });
 });
 

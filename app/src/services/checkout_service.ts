@@ -2,17 +2,11 @@
 // press, opens the UPI app, verifies the payment and empties the bag. Screens
 // only show the typed outcomes this gives.
 import { PAYMENT_STATUS_TEXT, referenceReceivedText } from "@tovilark/pricing/order-status";
-import { type PaymentMethod, paymentMethodText, type UpiApp, upiAppOf } from "@tovilark/pricing/payment-methods";
+import { type PaymentMethod, paymentMethodText, type UpiApp } from "@tovilark/pricing/payment-methods";
 import { hasLetterOrDigit, indianMobile, isEmail, isIndianPincode } from "@tovilark/pricing/validation";
 import { double, stringifyJson } from "../lib/json";
 import { CartItem } from "../models/cart_item";
-import {
-  AWAITING_UPI_PAYMENT,
-  type JustPlaced,
-  type KeptOrder,
-  type OrderNames,
-  orderItemsFromCart,
-} from "../models/placed_order";
+import { orderItemsFromCart, type PlacedOrder } from "../models/placed_order";
 import { randomId } from "../platform/random_id";
 import type { AuthService } from "./auth_service";
 import type { CartService } from "./cart_service";
@@ -24,7 +18,7 @@ import { perSet } from "./per_set";
 import { CREATE_ORDER_UNREACHABLE } from "./store_basics";
 import type { RouteOutcome, StoreClient } from "./store_client";
 
-export type { PaymentMethod, UpiApp };
+export type { PaymentMethod, PlacedOrder, UpiApp };
 
 export interface CheckoutForm {
   readonly name: string;
@@ -45,14 +39,6 @@ export interface CheckoutRequest {
   readonly upiApp: UpiApp;
   /** The shopper typed the e-mail (a guest), so it is checked when given. */
   readonly emailTyped?: boolean;
-}
-
-/** An order the store accepted, with everything the phone keeps about it. */
-export interface PlacedOrder extends OrderNames, JustPlaced {
-  readonly total: number;
-  /** The payment method as sent: "UPI (gpay)", "CARD" or "COD". */
-  readonly paymentMethod: string;
-  readonly upiApp: UpiApp | null;
 }
 
 export type PlaceOutcome =
@@ -117,27 +103,6 @@ export function validateCheckoutForm(form: CheckoutForm, emailTyped = false): Ch
 }
 
 const VERIFY_UNREACHABLE = "Network error during payment verification.";
-const ENDED: readonly (string | null)[] = ["cancelled", "refunded"];
-
-/**
- * An order kept on this phone that still waits for its UPI payment, in the form paying it
- * needs; null for any other (paid, cash on delivery, ended, or without a number to pay for).
- */
-export function unpaidUpiOrder(kept: KeptOrder): PlacedOrder | null {
-  if (kept.orderNumber === null || kept.paymentStatus !== AWAITING_UPI_PAYMENT) return null;
-  if (kept.progress !== null && ENDED.includes(kept.progress.statusCode)) return null;
-  return {
-    orderNumber: kept.orderNumber,
-    awbNumber: kept.awbNumber,
-    orderKey: kept.orderKey,
-    lines: [],
-    total: kept.total,
-    paymentMethod: kept.paymentMethod ?? "UPI",
-    upiApp: upiAppOf(kept.paymentMethod ?? ""),
-    paymentStatus: kept.paymentStatus,
-    placedAt: kept.placedAt,
-  };
-}
 
 export type OrderListener = (order: PlacedOrder) => void;
 

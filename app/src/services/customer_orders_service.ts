@@ -1,7 +1,7 @@
 // The store's orders of the customer the store signed in, for every screen that shows
 // orders: the hub's tiles, Order History, an order's address. Each answer also updates
 // the orders kept on this phone, so a kept order shows the newest status either gave.
-import { UserOrder } from "../models/order";
+import { Order, type OrderView } from "../models/order";
 import type { AuthService } from "./auth_service";
 import { Listenable } from "./listenable";
 import { type OrderHistoryService, orderHistoryOf } from "./order_history_service";
@@ -9,7 +9,7 @@ import { perSet } from "./per_set";
 import type { StoreClient } from "./store_client";
 
 export class CustomerOrdersService extends Listenable {
-  private _orders: readonly UserOrder[] = [];
+  private _orders: readonly OrderView[] = [];
   /** The session token the orders were listed to. */
   private _owner: string | undefined;
   private _lookup: { token: string; done: Promise<void> } | undefined;
@@ -24,7 +24,7 @@ export class CustomerOrdersService extends Listenable {
   }
 
   /** The signed-in customer's orders as the store last listed them; none for anyone else. */
-  get orders(): readonly UserOrder[] {
+  get orders(): readonly OrderView[] {
     const token = this._session.serverToken;
     return token !== undefined && token === this._owner ? this._orders : [];
   }
@@ -49,7 +49,7 @@ export class CustomerOrdersService extends Listenable {
       if (ticket !== this._ticket || this._session.serverToken !== token) return;
       // Nothing listed is also what a failed lookup gives; an order never leaves the list, so keep the last one.
       if (found.length === 0 && this._owner === token) return;
-      this._orders = found.map((order) => UserOrder.fromApiJson(order));
+      this._orders = found.map((order) => Order.fromStoreJson(order).tracking());
       this._owner = token;
       history.absorbStoreOrders(found, askedAt);
       this.notifyListeners();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type JsonObject, parseJson, stringifyJson } from "../lib/json";
-import { OrderItem, UserOrder } from "../models/order";
+import { Order, OrderItem } from "../models/order";
 import { AWAITING_UPI_PAYMENT } from "../models/placed_order";
 import { httpResponse, MemoryHttpClient } from "../platform/http_client";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
@@ -80,7 +80,7 @@ describe("keeping orders", () => {
     orderHistoryOf(currentServices()).record(accepted({ orderNumber: null, awbNumber: null, orderKey: null }));
     const back = (await restored()).orders[0];
     expect(back).toMatchObject({ orderNumber: null, awbNumber: null, orderKey: null });
-    const shown = back?.toUserOrder(PLACED);
+    const shown = back?.tracking(PLACED);
     expect(shown?.orderNumber).toBe("");
     expect(shown?.milestones[0]?.subtitle).toBe("Order placed · number pending");
   });
@@ -108,11 +108,11 @@ describe("keeping orders", () => {
   it("records a verified UPI payment on the kept order", async () => {
     const history = orderHistoryOf(currentServices());
     const id = history.record(accepted({ paymentStatus: AWAITING_UPI_PAYMENT }));
-    expect(history.orders[0]?.toUserOrder(PLACED).milestones[1]).toMatchObject({ isCompleted: false });
+    expect(history.orders[0]?.tracking(PLACED).milestones[1]).toMatchObject({ isCompleted: false });
     history.updatePaymentStatus(id, "Verified (UPI Ref: 432198765432)");
     const back = (await restored()).orders[0];
     expect(back?.paymentStatus).toBe("Verified (UPI Ref: 432198765432)");
-    expect(back?.toUserOrder(PLACED).milestones[1]).toMatchObject({
+    expect(back?.tracking(PLACED).milestones[1]).toMatchObject({
       subtitle: "Verified (UPI Ref: 432198765432)",
       isCompleted: true,
     });
@@ -191,7 +191,7 @@ describe("refresh", () => {
     expect(client.requests[0]?.url).toMatch(/\/orders\/TL-202611-1001\?order_key=key-1001$/);
     expect(fresh).toMatchObject({ status: "Shipped", paymentStatus: "Verified (UPI Ref: 1)", deliveryDays: 4 });
     // Friday + four working days, Sunday skipped.
-    expect(fresh?.toUserOrder(PLACED).estimatedDelivery).toBe("Wednesday, 25 Nov 2026");
+    expect(fresh?.tracking(PLACED).estimatedDelivery).toBe("Wednesday, 25 Nov 2026");
     expect((await restored()).orders[0]?.status).toBe("Shipped");
   });
 
@@ -259,7 +259,7 @@ describe("refresh from a store with real steps", () => {
       estimated_delivery: "2026-11-24",
       history: shippedAnswer.history,
     });
-    const shown = (await restored()).orders[0]?.toUserOrder(PLACED);
+    const shown = (await restored()).orders[0]?.tracking(PLACED);
     expect(shown?.status).toBe("Shipped");
     expect(shown?.carrier).toBe("Blue Dart Air");
     expect(shown?.deliveryLine).toBe("Estimated Delivery: Tuesday, 24 Nov 2026");
@@ -312,7 +312,7 @@ describe("refresh from a store with real steps", () => {
 });
 
 describe("entries", () => {
-  const storeOrder = (json: string) => UserOrder.fromApiJson(parseJson(json) as JsonObject, PLACED);
+  const storeOrder = (json: string) => Order.fromStoreJson(parseJson(json) as JsonObject, PLACED).tracking();
 
   it("adds the store's orders once per number, newest first, undated ones last", () => {
     const history = orderHistoryOf(currentServices());

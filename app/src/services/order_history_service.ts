@@ -1,12 +1,11 @@
 // The orders the store accepted from this phone, kept on the phone so "Order History"
 // and "Track order" show the shopper's own orders, with or without an account.
 
-import { isJsonInt, type JsonObject, parseJson, stringifyJson } from "../lib/json";
+import { type JsonObject, parseJson, stringifyJson } from "../lib/json";
 import { textOf } from "../models/json_fields";
-import { hashedOrderNumber, type OrderItem, type UserOrder } from "../models/order";
-import { progressStatusText, readOrderProgress, readProgressAwb } from "../models/order_progress";
-import { KeptOrder, type OrderNames } from "../models/placed_order";
-import { DEFAULT_DELIVERY_DAYS, deliveryDaysOr } from "../utils/delivery_date";
+import { hashedOrderNumber, type KeptOrder, Order, type OrderItem, type OrderView } from "../models/order";
+import type { OrderNames } from "../models/placed_order";
+import { DEFAULT_DELIVERY_DAYS } from "../utils/delivery_date";
 import { Listenable } from "./listenable";
 import { perSet } from "./per_set";
 import type { Ports } from "./ports";
@@ -17,7 +16,7 @@ const HISTORY_KEY = "tl_placed_orders";
 /** The newest this many are kept, so the save stays small on a busy phone. */
 export const MAX_KEPT_ORDERS = 100;
 
-/** What the checkout learns when the store accepts an order. */
+/** What the checkout hands in to keep: the history gives the order its id, status and steps. */
 export interface AcceptedOrder extends OrderNames {
   items: readonly OrderItem[];
   total: number;
@@ -28,10 +27,10 @@ export interface AcceptedOrder extends OrderNames {
   paymentMethod?: string;
 }
 
-/** One row of the order history: a kept order, or one only the store told us about. */
+/** One row of Order History: its key, the view it draws, and the kept order behind it (null for one only the store listed). */
 export interface OrderEntry {
   readonly key: string;
-  readonly order: UserOrder;
+  readonly order: OrderView;
   readonly kept: KeptOrder | null;
 }
 
@@ -40,20 +39,6 @@ let idCounter = 0;
 function newId(now: Date): string {
   idCounter++;
   return `${now.getTime().toString(36)}-${idCounter.toString(36)}-${Math.floor(Math.random() * 1e9).toString(36)}`;
-}
-
-/** A kept order with what the store said of it: its status, payment, AWB, and real steps when it keeps them. */
-function withStoreState(order: KeptOrder, found: JsonObject): KeptOrder {
-  const progress = readOrderProgress(found);
-  const orderStatus = textOf(found, "order_status") ?? null;
-  return order.with({
-    status: progress === null ? (orderStatus ?? order.status) : progressStatusText(progress, orderStatus),
-    paymentStatus: textOf(found, "payment_status") ?? order.paymentStatus,
-    // A store with real steps names the AWB once the order is shipped, and only then.
-    awbNumber: progress === null ? (order.awbNumber ?? textOf(found, "awb_number") ?? null) : readProgressAwb(found),
-    deliveryDays: isJsonInt(found.delivery_days) ? deliveryDaysOr(found.delivery_days) : order.deliveryDays,
-    progress: progress ?? order.progress,
-  });
 }
 
 function newestFirst(a: KeptOrder, b: KeptOrder): number {
@@ -95,7 +80,7 @@ export class OrderHistoryService extends Listenable {
       if (text !== null && text !== "") {
         const parsed = parseJson(text);
         if (Array.isArray(parsed)) {
-          saved = parsed.map((entry) => KeptOrder.fromJson(entry)).filter((order) => order !== null);
+          saved = parsed.map((entry) => Order.fromKeptJson(entry)).filter((order) => order !== null);
         }
       }
     } catch {
@@ -129,7 +114,7 @@ export class OrderHistoryService extends Listenable {
       );
       return same.id;
     }
-    const order = new KeptOrder({
+    const order = Order.kept({
       id: newId(placedAt),
       orderNumber: accepted.orderNumber,
       awbNumber: accepted.awbNumber,
@@ -142,6 +127,7 @@ export class OrderHistoryService extends Listenable {
       deliveryDays: accepted.deliveryDays ?? DEFAULT_DELIVERY_DAYS,
       progress: null,
       paymentMethod: accepted.paymentMethod ?? null,
+      listed: null,
     });
     this._orders = [order, ...this._orders].sort(newestFirst).slice(0, MAX_KEPT_ORDERS);
     this._changed();
@@ -171,7 +157,7 @@ export class OrderHistoryService extends Listenable {
       token,
     });
     if (reply.kind !== "ok" || !this._newer(id, askedAt)) return null;
-    return this._replace(id, (order) => withStoreState(order, reply.order));
+    return this._replace(id, (order) => order.withStoreReply(reply.order));
   }
 
   /**
@@ -189,9 +175,9 @@ export class OrderHistoryService extends Listenable {
     this._orders = this._orders.map((order) => {
       const found = order.orderNumber === null ? undefined : byNumber.get(hashedOrderNumber(order.orderNumber));
       if (found === undefined || !this._newer(order.id, askedAt.getTime())) return order;
-      const next = withStoreState(order, found);
+      const next = order.withStoreReply(found);
       // The same state again is neither saved nor drawn again.
-      if (stringifyJson(next.toJson()) === stringifyJson(order.toJson())) return order;
+      if (stringifyJson(next.toKeptJson()) === stringifyJson(order.toKeptJson())) return order;
       changed = true;
       return next;
     });
@@ -209,13 +195,13 @@ export class OrderHistoryService extends Listenable {
    * The kept orders and the store's orders for the logged-in customer, one row per order
    * number, newest first. Orders without a date go last, in the store's order.
    */
-  entries(storeOrders: readonly UserOrder[], today: Date = new Date()): OrderEntry[] {
+  entries(storeOrders: readonly OrderView[], today: Date = new Date()): OrderEntry[] {
     const keptNumbers = new Set(
       this._orders.flatMap((order) => (order.orderNumber === null ? [] : [hashedOrderNumber(order.orderNumber)])),
     );
     const rows: OrderEntry[] = this._orders.map((kept) => ({
       key: `kept:${kept.id}`,
-      order: kept.toUserOrder(today),
+      order: kept.tracking(today),
       kept,
     }));
     const seen = new Set<string>();
@@ -252,7 +238,7 @@ export class OrderHistoryService extends Listenable {
     try {
       await this.init();
       const store = await this._keyValueStore();
-      await store.setString(HISTORY_KEY, stringifyJson(this._orders.map((order) => order.toJson())));
+      await store.setString(HISTORY_KEY, stringifyJson(this._orders.map((order) => order.toKeptJson())));
     } catch {
       // The orders stay in memory; the next change writes them all.
     }

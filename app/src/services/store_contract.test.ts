@@ -1,5 +1,6 @@
 // The app's real services against the real reference store server over loopback HTTP:
 // the contract as both sides actually speak it, not as either side's own tests script it.
+
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,7 +9,7 @@ import { simulatedPayment } from "../../../store-server/src/payments/provider_si
 import { type RunningServer, startServer } from "../../../store-server/src/server";
 import { type TestDatabaseChoice, testDatabase } from "../../../store-server/src/test_support";
 import { isJsonNumber, type JsonObject, jsonNumberValue } from "../lib/json";
-import { UserOrder } from "../models/order";
+import { Order } from "../models/order";
 import type { Product } from "../models/product";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { config } from "../settings/config";
@@ -257,7 +258,7 @@ describe("the app against the reference store", () => {
 
   it("turns the lookup's orders into timelines of the store's real steps", async () => {
     const raw = await listedOrders(EMAIL, PHONE, auth.serverToken);
-    const orders = raw.map((order) => UserOrder.fromApiJson(order));
+    const orders = raw.map((order) => Order.fromStoreJson(order).tracking());
     const byNumber = new Map(orders.map((order) => [order.orderNumber, order]));
     const step = (number: string, title: string) => {
       const found = byNumber.get(number)?.milestones.find((milestone) => milestone.title === title);

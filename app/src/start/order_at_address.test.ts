@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from "vitest";
 import type { ScreenRoutes } from "../components/screen_routes";
-import type { UserOrder } from "../models/order";
+import type { OrderView } from "../models/order";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { orderHistoryOf } from "../services/order_history_service";
 import { currentServices, testServices } from "../test/services";
@@ -8,7 +8,7 @@ import { orderFinder } from "./order_at_address";
 
 /** The routes table as far as an order's address goes: each route says what it would show. */
 const routes = {
-  orderTracking: (order: UserOrder) => ({ screen: null, address: `tracking ${order.orderNumber}` }),
+  orderTracking: (order: OrderView) => ({ screen: null, address: `tracking ${order.orderNumber}` }),
   orderHistory: (options: { lookFor?: string } = {}) => ({ screen: null, address: `history ${options.lookFor}` }),
 } as unknown as ScreenRoutes;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ScreenRoutes } from "../components/screen_routes";
-import { UserOrder } from "../models/order";
+import { OrderView } from "../models/order";
 import { Product } from "../models/product";
 import { parseAddress } from "../utils/app_address_reading";
 import { resolveStart, type StartLookups } from "./start_location";
@@ -14,12 +14,12 @@ const routes = {
   wishlist: () => ({ screen: "wishlist" }),
   cart: () => ({ screen: "bag" }),
   checkout: () => ({ screen: "checkout" }),
-  orderTracking: (o: UserOrder) => ({ screen: `tracking ${o.orderNumber}` }),
+  orderTracking: (o: OrderView) => ({ screen: `tracking ${o.orderNumber}` }),
   orderHistory: () => ({ screen: "order history" }),
   zoppieChat: (o: { doctorMode: boolean }) => ({ screen: `assistant ${o.doctorMode ? "health" : "shopping"}` }),
 } as unknown as ScreenRoutes;
 
-const order = new UserOrder({
+const order = new OrderView({
   orderNumber: "#TL-7",
   status: "Processing",
   awbNumber: "",

@@ -9,7 +9,6 @@ import { trackingRoute } from "../../components/tracking_route";
 import { UnpaidUpiActions } from "../../components/unpaid_upi_order";
 import { hashedOrderNumber } from "../../models/order";
 import type { AuthService } from "../../services/auth_service";
-import { unpaidUpiOrder } from "../../services/checkout_service";
 import { customerOrdersOf } from "../../services/customer_orders_service";
 import { type OrderEntry, orderHistoryOf } from "../../services/order_history_service";
 import { useNavigator } from "../../ui/navigator";
@@ -106,7 +105,7 @@ export function OrderHistoryScreen({ lookFor }: OrderHistoryScreenProps) {
 // Beside the row, not in it: the row itself is one button.
 function UnpaidRow({ row }: { row: OrderEntry }) {
   const snackBar = useSnackBar();
-  const unpaid = row.kept === null ? null : unpaidUpiOrder(row.kept);
+  const unpaid = row.kept === null ? null : row.kept.unpaidUpi;
   if (unpaid === null) return null;
   const number = hashedOrderNumber(unpaid.orderNumber ?? "");
   return (
@@ -125,7 +124,7 @@ function UnpaidRow({ row }: { row: OrderEntry }) {
 function summary(row: OrderEntry): string {
   const count = row.order.items.reduce((sum, item) => sum + item.quantity, 0);
   const parts = [`${count} ${count === 1 ? "item" : "items"}`];
-  if (row.kept !== null) parts.push(formatRupees(row.kept.total));
+  if (row.kept !== null) parts.push(formatRupees(row.kept.total ?? 0));
   const placed = row.order.milestones[0]?.time;
   if (placed !== undefined && placed !== "") parts.push(`Placed ${placed}`);
   return parts.join(" • ");

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type JsonObject, parseJson, stringifyJson } from "../../lib/json";
-import { OrderItem, OrderMilestone, UserOrder } from "../../models/order";
+import { Order, OrderItem, OrderMilestone, OrderView } from "../../models/order";
 import { MemoryClipboard } from "../../platform/clipboard";
 import { MemoryUrlLauncher } from "../../platform/url_launcher";
 import { renderWithProviders } from "../../test/render";
@@ -11,8 +11,8 @@ import { OrderTrackingScreen } from "./order_tracking_screen";
 const step = (title: string, isCompleted: boolean, isCurrent: boolean) =>
   new OrderMilestone({ title, subtitle: `${title} detail`, time: `${title} time`, isCompleted, isCurrent });
 
-function order(items: OrderItem[] = []): UserOrder {
-  return new UserOrder({
+function order(items: OrderItem[] = []): OrderView {
+  return new OrderView({
     orderNumber: "#TL-202611-3420",
     status: "Processing",
     awbNumber: "BD2611229482",
@@ -93,7 +93,9 @@ describe("OrderTrackingScreen", () => {
 describe("OrderTrackingScreen with the store's real steps", () => {
   const move = (status: string, time: string) => ({ status, at: "2027-01-03T10:05:00.000Z", time });
   const storeOrder = (fields: JsonObject) =>
-    UserOrder.fromApiJson(parseJson(stringifyJson({ order_number: "#TL-202701-48302917", ...fields })) as JsonObject);
+    Order.fromStoreJson(
+      parseJson(stringifyJson({ order_number: "#TL-202701-48302917", ...fields })) as JsonObject,
+    ).tracking();
   const stateOf = (title: string) => within(row(title)).getByRole("img").getAttribute("aria-label");
 
   it("marks the step in progress, shows the store's courier and estimate, and no AWB before there is one", () => {

@@ -11,7 +11,7 @@ import {
   MdOutlineShoppingBag,
   MdRadioButtonUnchecked,
 } from "react-icons/md";
-import type { OrderItem, OrderMilestone, UserOrder } from "../../models/order";
+import type { OrderItem, OrderMilestone, OrderView } from "../../models/order";
 import { clipboardOf } from "../../services/clipboard_service";
 import { paymentOf } from "../../services/payment_service";
 import { Button } from "../../ui/button";
@@ -24,15 +24,15 @@ import { useAlive } from "../../ui/use_alive";
 import { formatRupees } from "../../utils/money";
 import styles from "./order_tracking_screen.module.css";
 
-export function supportMessage(order: UserOrder): string {
+export function supportMessage(order: OrderView): string {
   const number = order.orderNumber === "" ? "(number pending)" : order.orderNumber;
   return `Hi, I need assistance with Order ${number} (AWB: ${order.awbNumber === "" ? "pending" : order.awbNumber}).`;
 }
 
 export interface OrderTrackingScreenProps {
-  order: UserOrder;
+  order: OrderView;
   /** The order as the store sees it now; null leaves the order shown as it is. */
-  refresh?: () => Promise<UserOrder | null>;
+  refresh?: () => Promise<OrderView | null>;
 }
 
 export function OrderTrackingScreen({ order: given, refresh }: OrderTrackingScreenProps) {

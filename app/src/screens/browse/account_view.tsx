@@ -21,7 +21,7 @@ import {
 } from "react-icons/md";
 import { useScreenRoutes } from "../../components/screen_routes";
 import { trackingRoute } from "../../components/tracking_route";
-import type { UserOrder } from "../../models/order";
+import type { OrderView } from "../../models/order";
 import { ContactService, contactOf } from "../../services/contact_service";
 import { orderHistoryOf } from "../../services/order_history_service";
 import { config } from "../../settings/config";
@@ -44,7 +44,7 @@ export const COMING_SOON = {
 } as const;
 
 export interface AccountViewProps {
-  orders: readonly UserOrder[];
+  orders: readonly OrderView[];
   onLogout: () => void;
   onOpenAuth: () => void;
   onOpenAssistant: () => void;

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type JsonObject, parseJson, stringifyJson } from "../../lib/json";
-import { UserOrder } from "../../models/order";
+import { Order } from "../../models/order";
 import {
   type HttpRequest,
   type HttpResult,
@@ -451,7 +451,7 @@ describe("BrowseScreen late results", () => {
     let answer: (result: HttpResult) => void = () => {};
     store({ orders: () => new Promise<HttpResult>((resolve) => (answer = resolve)) });
     await currentServices().auth.init();
-    const mapped = vi.spyOn(UserOrder, "fromApiJson");
+    const mapped = vi.spyOn(Order, "fromStoreJson");
     const view = await openHub();
     view.unmount();
     await act(async () => answer(json({ orders: [{ order_number: "#TL-LATE" }] })));

@@ -1,12 +1,12 @@
 // The order "Track order" shows when the store has none for this shopper, so the
 // tracking page can always be seen.
 
-import { OrderItem, OrderMilestone, UserOrder } from "../../models/order";
+import { OrderItem, OrderMilestone, OrderView } from "../../models/order";
 import { photoUrl } from "../../utils/catalog_images";
 
 /** Built on each call, so the picture follows the image host setting. */
-export function sampleOrder(): UserOrder {
-  return new UserOrder({
+export function sampleOrder(): OrderView {
+  return new OrderView({
     orderNumber: "#TL-89421",
     status: "Out for Delivery",
     awbNumber: "BD-EXP-8942190",

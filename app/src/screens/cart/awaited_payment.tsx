@@ -6,7 +6,7 @@ import { useEffect } from "react";
 import { UnpaidUpiActions } from "../../components/unpaid_upi_order";
 import { hashedOrderNumber } from "../../models/order";
 import { checkoutDraftOf } from "../../services/checkout_draft_service";
-import { type PlacedOrder, unpaidUpiOrder } from "../../services/checkout_service";
+import type { PlacedOrder } from "../../services/checkout_service";
 import { orderHistoryOf } from "../../services/order_history_service";
 import { useServices } from "../../ui/services_context";
 import { useListenable } from "../../ui/use_listenable";
@@ -26,7 +26,7 @@ export function AwaitedPayment({ onPaid }: { onPaid: (order: PlacedOrder, notice
     awaited === null
       ? undefined
       : history.orders.find((o) => o.orderNumber === awaited.orderNumber && o.placedAt.getTime() === awaited.placedAt);
-  const unpaid = kept === undefined ? null : unpaidUpiOrder(kept);
+  const unpaid = kept === undefined ? null : kept.unpaidUpi;
   if (unpaid === null) return null;
   const number = hashedOrderNumber(unpaid.orderNumber ?? "");
   // The bag is what was ordered: the success dialog and tracking list its lines.

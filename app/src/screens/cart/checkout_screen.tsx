@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { useScreenRoutes } from "../../components/screen_routes";
 import { placedTrackingRoute } from "../../components/tracking_route";
 import { UpiVerificationSheet } from "../../components/upi_verification_sheet";
-import { buildPlacedOrder } from "../../models/placed_order";
+import { Order } from "../../models/order";
 import type { AuthService } from "../../services/auth_service";
 import { checkoutDraftOf } from "../../services/checkout_draft_service";
 import {
@@ -127,7 +127,7 @@ export function CheckoutScreen() {
   // store's word when it still has a UPI reference to check.
   const _finalizeOrderSuccess = (order: PlacedOrder, paymentNotice: string | null = null) => {
     if (!alive()) return;
-    const tracked = buildPlacedOrder(order);
+    const tracked = Order.placed(order).justPlaced;
     dialogs.open(
       (close) => (
         <OrderSuccessDialog
