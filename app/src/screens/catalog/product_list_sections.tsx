@@ -136,15 +136,22 @@ const renderCard = (product: Product) => <ProductCard product={product} pictureS
 const KEPT_CARDS = 24;
 /**
  * Cell keys by product, so a narrower search keeps the cards that stay as drawn,
- * pictures and all; two products sharing an id are told apart by order.
+ * pictures and all; two products sharing an id are told apart by order. Worked out
+ * only as far as the cells asked for: a grid of 10,000 draws a screenful, and each key
+ * typed would otherwise key the whole list.
  */
-export function productKeys(products: readonly Product[]): string[] {
+export function productKeys(products: readonly Product[]): (index: number) => string {
+  const keys: string[] = [];
   const seen = new Map<number, number>();
-  return products.map(({ id }) => {
-    const nth = seen.get(id) ?? 0;
-    seen.set(id, nth + 1);
-    return `${id}#${nth}`;
-  });
+  return (index) => {
+    while (keys.length <= index && keys.length < products.length) {
+      const id = (products[keys.length] as Product).id;
+      const nth = seen.get(id) ?? 0;
+      seen.set(id, nth + 1);
+      keys.push(`${id}#${nth}`);
+    }
+    return keys[index] ?? `#${index}`;
+  };
 }
 
 export const ProductContent = memo(function ProductContent({
@@ -186,8 +193,8 @@ export const ProductContent = memo(function ProductContent({
 });
 
 const ProductGrid = memo(function ProductGrid({ products, label }: { products: readonly Product[]; label: string }) {
-  const keys = useMemo(() => productKeys(products), [products]);
-  const itemKey = useCallback((_: Product, index: number) => keys[index] ?? index, [keys]);
+  const keyAt = useMemo(() => productKeys(products), [products]);
+  const itemKey = useCallback((_: Product, index: number) => keyAt(index), [keyAt]);
   return (
     <WindowedGrid
       items={products}
