@@ -44,18 +44,18 @@ function switchToWal(db: SqliteDb, busyTimeoutMs: number): void {
       db.pragma("journal_mode = WAL");
       return;
     } catch (error) {
-      const refused = error instanceof Error && "code" in error && error.code === "SQLITE_BUSY";
-      if (!refused || Date.now() >= giveUpAt) throw error;
+      if (!isBusy(error) || Date.now() >= giveUpAt) throw error;
       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
     }
   }
 }
 
+function isBusy(error: unknown): boolean {
+  return error instanceof Error && "code" in error && (error.code === "SQLITE_BUSY" || error.code === "SQLITE_LOCKED");
+}
+
 function busy(error: unknown): unknown {
-  if (error instanceof Error && "code" in error && (error.code === "SQLITE_BUSY" || error.code === "SQLITE_LOCKED")) {
-    return new DatabaseBusyError("another store process held the database too long");
-  }
-  return error;
+  return isBusy(error) ? new DatabaseBusyError("another store process held the database too long") : error;
 }
 
 export class SqliteEngine implements Engine {
