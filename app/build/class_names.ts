@@ -41,11 +41,18 @@ export function readableClassNames(root: string): ScopedName {
 
 export function shortClassNames(root: string, modules: readonly string[]): ScopedName {
   const places = new Map(modules.map((path, at) => [path, at.toString(36)]));
+  // Asked once per class: each file's names are read once per text of it.
+  const namesOf = new Map<string, string[]>();
   return (name, file, css) => {
     const path = relative(root, file.split("?")[0] ?? file);
     const place = places.get(path);
     if (place === undefined) throw new Error(`${path} is not among the app's style modules`);
-    const at = declaredNames(css).indexOf(name);
+    let names = namesOf.get(css);
+    if (names === undefined) {
+      names = declaredNames(css);
+      namesOf.set(css, names);
+    }
+    const at = names.indexOf(name);
     if (at < 0) throw new Error(`${path} uses the class ${name} without declaring it`);
     return `_${place}_${at.toString(36)}`;
   };
