@@ -80,10 +80,20 @@ for (const viewport of [
 
     test("the page drawn at build is the app's first frame, and the takeover moves nothing", async ({ page, shop }) => {
       await page.addInitScript(() => {
-        const seen = { shifts: 0 };
+        const seen = { shifts: 0, moved: [] as string[] };
         (window as unknown as { __tlShifts: typeof seen }).__tlShifts = seen;
+        type Shift = { value: number; sources?: { node?: Node; previousRect: DOMRect; currentRect: DOMRect }[] };
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) seen.shifts += (entry as unknown as { value: number }).value;
+          for (const entry of list.getEntries() as unknown as Shift[]) {
+            seen.shifts += entry.value;
+            // What moved, so a failure says where to look.
+            for (const { node, previousRect: was, currentRect: now } of entry.sources ?? []) {
+              const what = node instanceof Element ? node.outerHTML.slice(0, 120) : (node?.nodeName ?? "?");
+              seen.moved.push(
+                `${what}: ${was.x},${was.y} ${was.width}×${was.height} → ${now.x},${now.y} ${now.width}×${now.height}`,
+              );
+            }
+          }
         }).observe({ type: "layout-shift", buffered: true });
       });
       const release = await holdTheApp(page);
@@ -98,9 +108,10 @@ for (const viewport of [
       release();
       await expectTakenOver(page);
       expect(await boxes(page)).toEqual(drawn);
-      expect(
-        await page.evaluate(() => (window as unknown as { __tlShifts: { shifts: number } }).__tlShifts.shifts),
-      ).toBe(0);
+      const { shifts, moved } = await page.evaluate(
+        () => (window as unknown as { __tlShifts: { shifts: number; moved: string[] } }).__tlShifts,
+      );
+      expect(shifts, moved.join("\n")).toBe(0);
     });
   });
 }
